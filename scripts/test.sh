@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# The one test command: installs what is missing, starts the test services, type-checks and runs every test.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh test
+bash scripts/test-services.sh
+export TZ=Asia/Shanghai
+npx tsc --noEmit -p tsconfig.json
+npx vitest run

@@ -1,0 +1,3 @@
+export * from './enums.js';
+export * from './constants.js';
+export { TList } from './TList.js';
