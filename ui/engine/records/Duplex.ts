@@ -1,0 +1,1 @@
+export type TDuplex = 'simplex' | 'shortEdge' | 'longEdge';
