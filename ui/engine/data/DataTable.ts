@@ -1,0 +1,70 @@
+import { ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TColumnType } from '../../model/header/index.js';
+import { DataColumn } from './DataColumn.js';
+import { DataColumnList } from './DataColumnList.js';
+import { DataRow } from './DataRow.js';
+import { DataRowList } from './DataRowList.js';
+
+export type DataLanguage = 'zh' | 'en';
+
+export class DataTable {
+  iniTableName: string | undefined = undefined;
+  language: DataLanguage;
+  readonly columns = new DataColumnList();
+  readonly dataRows: DataRowList;
+  private storedTableName = '';
+
+  constructor(language: DataLanguage = 'zh') {
+    this.language = language;
+    this.dataRows = new DataRowList(this);
+  }
+
+  /** The host's name wins over a name set later. */
+  get tableName(): string {
+    return this.iniTableName ? this.iniTableName : this.storedTableName;
+  }
+
+  set tableName(name: string) {
+    this.storedTableName = name;
+  }
+
+  getRowNoName(): string {
+    return this.language === 'zh' ? ROW_NUMBER_NAME_ZH : ROW_NUMBER_NAME_EN;
+  }
+
+  /** Appends a column under the first free name among name, name2, name3, … */
+  newColumn(name: string, columnType: TColumnType = TColumnType.String): DataColumn {
+    let columnName = name;
+    for (let suffix = 2; this.isNameTaken(columnName); suffix++) columnName = `${name}${suffix}`;
+    const column = new DataColumn(columnName, columnType, this.columns.length);
+    this.columns.add(column);
+    return column;
+  }
+
+  getColumn(name: string): DataColumn | undefined {
+    return this.columns.getColumn(name);
+  }
+
+  newRow(): DataRow {
+    const row = new DataRow(this);
+    this.dataRows.add(row);
+    return row;
+  }
+
+  clear(): void {
+    this.columns.clear();
+    this.dataRows.clear();
+    this.dataRows.sorted = false;
+  }
+
+  isEmpty(): boolean {
+    return this.columns.length === 0;
+  }
+
+  existImageColumn(): boolean {
+    return this.columns.some((column) => column.isImage);
+  }
+
+  private isNameTaken(name: string): boolean {
+    return this.columns.some((column) => column.columnName === name || column.preColumnName === name);
+  }
+}
