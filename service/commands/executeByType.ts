@@ -1,0 +1,119 @@
+import { redactExecuteParam } from '../log/redactExecuteParam.js';
+import { isMainWindowExecuteType, isPrintExecuteType, isUnseenExecuteType } from '../job/ExecuteType.js';
+import type { NoticeChannel } from '../job/NoticeChannel.js';
+import { MISSING_DATA_MESSAGE, rightsText } from '../job/rightsMessages.js';
+import type { CommandContext } from './CommandContext.js';
+import type { HostCommand } from './HostCommand.js';
+
+type ExecuteParam = Record<string, unknown>;
+
+/**
+ * "ExecuteByType": resets and fills the job from one JSON parameter, checks it and starts it. Runs without
+ * waiting from start to reply, so no other command can see a half-filled job. Returns the reply text.
+ */
+export function executeByType(context: CommandContext, command: HostCommand, channel: NoticeChannel): string {
+  const { job, config, log, windows } = context;
+  const state = job.state;
+  const data = state.printData;
+  state.webSocketContext = channel;
+  job.iniData();
+
+  const param = parseParam(command.param);
+  if (param === undefined) {
+    log.log(`ExecuteByType refused: the parameter is not a JSON object (${command.param.length} characters)`);
+    return refuseForMissingData(context, command);
+  }
+
+  state.executingByType = param.excuteType === undefined || param.excuteType === null
+    ? 'design'
+    : String(param.excuteType).toLowerCase();
+  fillJob(context, command, param);
+  if (config.isLogPrintData()) void log.logPrintData(redactExecuteParam(param));
+
+  if (data.reportName === '' || data.reportData === '') {
+    log.log('ExecuteByType refused: report name or print data missing');
+    return refuseForMissingData(context, command);
+  }
+
+  if (!context.session.firstJobSeen) {
+    context.session.firstJobSeen = true;
+    if (config.isShowLoading()) windows.showWindow('loadingWindow');
+  }
+
+  const executeType = state.executingByType;
+  if (isPrintExecuteType(executeType)) {
+    if (!job.handleCheckPrintExportLimit({ isPrint: true }).success) {
+      log.log('ExecuteByType refused: no print right left');
+      windows.showMessageBox(rightsText('commandNoPrint', config.isEnglish()));
+      state.makeIdle();
+      return command.methodName;
+    }
+    if (typeof param.printerName === 'string') state.apiPrinterName = param.printerName;
+    windows.sendExecuteType('printApiWindow', executeType);
+  } else if (isMainWindowExecuteType(executeType)) {
+    if (isUnseenExecuteType(executeType)) windows.prepareUnseenExport?.();
+    windows.sendExecuteType('mainWindow', executeType);
+  } else {
+    log.log(`ExecuteByType refused: unknown execute type ${JSON.stringify(executeType.slice(0, 40))}`);
+    state.makeIdle();
+  }
+  return command.methodName;
+}
+
+function refuseForMissingData(context: CommandContext, command: HostCommand): string {
+  context.windows.showMessageBox(MISSING_DATA_MESSAGE);
+  context.job.state.makeIdle();
+  return command.methodName;
+}
+
+function parseParam(text: string): ExecuteParam | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed as ExecuteParam : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Given members are kept as they come; only absent ones (or null) take the default. */
+function fillJob(context: CommandContext, command: HostCommand, param: ExecuteParam): void {
+  const state = context.job.state;
+  const data = state.printData;
+  data.token = textOf(param.token) ?? '';
+  data.reportName = textOf(param.reportName) ?? '';
+  const caption = textOf(param.reportCaption) ?? '';
+  data.reportCaption = caption === '' ? data.reportName : caption;
+  if (param.allowPrint !== undefined && param.allowPrint !== null) data.allowPrint = flagOf(param.allowPrint);
+  else data.allowPrint = true;
+  if (param.allowExport !== undefined && param.allowExport !== null) data.allowExport = flagOf(param.allowExport);
+  else data.allowExport = true;
+  data.printTimesLimit = integerOf(param.printTimesLimit) ?? -1;
+  data.dynamicBaseStyle = textOf(param.baseTemplate) ?? '';
+  data.reportData = printDataText(param.printData);
+  data.reportType = integerOf(param.reportType) ?? command.reportType;
+  data.pageId = textOf(param.pageId) ?? '';
+  const copies = integerOf(param.printCopies);
+  if (copies !== undefined && copies > 0) state.printCopies = copies;
+}
+
+function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : String(value);
+}
+
+function flagOf(value: unknown): boolean {
+  return typeof value === 'boolean' ? value : Boolean(value);
+}
+
+function integerOf(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
+  if (typeof value === 'string' && /^\s*[-+]?\d+/.test(value)) return Number.parseInt(value, 10);
+  return undefined;
+}
+
+/** The print data is a JSON text; a host that sends the object itself gets it as text. */
+function printDataText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
+  return '';
+}

@@ -1,0 +1,172 @@
+import { copyFileSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { decodeText } from '../files/decodeText.js';
+import { errorMessage } from '../files/FileResult.js';
+import {
+  DEFAULT_HTTP_SERVER_PORT, DEFAULT_LANGUAGE, DEFAULT_SOCKET_SERVER_PORT, DEFAULT_YUN_PRINT_URL, SettingKey,
+} from './settingKeys.js';
+
+type SettingsObject = Record<string, unknown>;
+export type ConfigFaultReporter = (message: string) => void;
+
+interface LoadedSettings {
+  settings: SettingsObject;
+  /** Set when the file exists but cannot be used; the defaults then apply. */
+  fault?: string;
+}
+
+/**
+ * Config.CFG, read afresh at every use so a change made by hand takes effect at the next read.
+ * A file that cannot be read or parsed gives the defaults and is reported once per change of the file.
+ */
+export class PrintConfig {
+  private lastReportedFault = '';
+
+  constructor(readonly configPath: string, private reportFault: ConfigFaultReporter = () => {}) {}
+
+  setFaultReporter(reporter: ConfigFaultReporter): void {
+    this.reportFault = reporter;
+  }
+
+  /** The value of the first stored key equal to `key` without regard to case; "" when missing. */
+  getConfigData(key: string): unknown {
+    const { settings } = this.load();
+    const storedKey = findKey(settings, key);
+    return storedKey === undefined ? '' : settings[storedKey];
+  }
+
+  /** Replaces the value under the stored spelling of the key, or adds the key as given. */
+  setConfigData(key: string, value: unknown): void {
+    const { settings, fault } = this.load();
+    if (fault !== undefined) this.keepUnusableFile();
+    const storedKey = findKey(settings, key) ?? key;
+    settings[storedKey] = value;
+    this.writeSettings(settings);
+  }
+
+  getLang(): string {
+    const value = this.getConfigData(SettingKey.language);
+    const text = typeof value === 'string' ? value : value === null ? '' : String(value);
+    return text === '' ? DEFAULT_LANGUAGE : text;
+  }
+
+  setLang(code: string): void {
+    this.setConfigData(SettingKey.language, code);
+  }
+
+  isEnglish(): boolean {
+    return this.getLang() !== DEFAULT_LANGUAGE;
+  }
+
+  getServerPort(): number {
+    return readPort(this.getConfigData(SettingKey.socketServerPort), DEFAULT_SOCKET_SERVER_PORT);
+  }
+
+  getHttpServerPort(): number {
+    return readPort(this.getConfigData(SettingKey.httpServerPort), DEFAULT_HTTP_SERVER_PORT);
+  }
+
+  yunPrintUrl(): string {
+    const value = this.getConfigData(SettingKey.yunPrintUrl);
+    return typeof value === 'string' && value !== '' ? value : DEFAULT_YUN_PRINT_URL;
+  }
+
+  isShowLoading(): boolean {
+    return this.getConfigData(SettingKey.showLoading) !== false;
+  }
+
+  isHighQuality(): boolean {
+    return this.getConfigData(SettingKey.highQuality) !== false;
+  }
+
+  setHighQuality(on: boolean): void {
+    this.setConfigData(SettingKey.highQuality, on);
+  }
+
+  isDownImageWithAuth(): boolean {
+    return this.getConfigData(SettingKey.downImageWithAuth) === true;
+  }
+
+  isLog(): boolean {
+    return this.getConfigData(SettingKey.log) === true;
+  }
+
+  isLogPrintData(): boolean {
+    return this.getConfigData(SettingKey.logPrintData) === true;
+  }
+
+  isLogPrintHtml(): boolean {
+    return this.getConfigData(SettingKey.logPrintHtml) === true;
+  }
+
+  isListenAllInterfaces(): boolean {
+    return this.getConfigData(SettingKey.listenAllInterfaces) === true;
+  }
+
+  private load(): LoadedSettings {
+    let text: string;
+    try {
+      text = decodeText(readFileSync(this.configPath));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { settings: {} };
+      return this.fallBack(`${this.configPath} cannot be read, using default settings: ${errorMessage(error)}`);
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      if (isSettingsObject(parsed)) return { settings: parsed };
+      return this.fallBack(`${this.configPath} does not hold a JSON object, using default settings`);
+    } catch (error) {
+      return this.fallBack(`${this.configPath} is not valid JSON, using default settings: ${errorMessage(error)}`);
+    }
+  }
+
+  private fallBack(message: string): LoadedSettings {
+    const stamp = `${message}|${fileStamp(this.configPath)}`;
+    if (stamp !== this.lastReportedFault) {
+      this.lastReportedFault = stamp;
+      this.reportFault(message);
+    }
+    return { settings: {}, fault: message };
+  }
+
+  /** Before the first write over an unusable file, keep it beside so nothing typed by hand is lost. */
+  private keepUnusableFile(): void {
+    try {
+      copyFileSync(this.configPath, `${this.configPath}.bak`);
+    } catch {
+      // Unreadable files cannot be copied either; the write below still restores a working file.
+    }
+  }
+
+  private writeSettings(settings: SettingsObject): void {
+    mkdirSync(dirname(this.configPath), { recursive: true });
+    // Written beside and renamed, so a reader never sees half a file.
+    const temporary = `${this.configPath}.${process.pid}.tmp`;
+    writeFileSync(temporary, JSON.stringify(settings), 'utf8');
+    renameSync(temporary, this.configPath);
+  }
+}
+
+function findKey(settings: SettingsObject, key: string): string | undefined {
+  const wanted = key.toLowerCase();
+  return Object.keys(settings).find((stored) => stored.toLowerCase() === wanted);
+}
+
+function isSettingsObject(value: unknown): value is SettingsObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readPort(value: unknown, fallback: number): number {
+  if (value === '' || value === null || value === undefined) return fallback;
+  const port = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+  return Number.isFinite(port) ? port : fallback;
+}
+
+function fileStamp(path: string): string {
+  try {
+    const stats = statSync(path);
+    return `${stats.mtimeMs}:${stats.size}`;
+  } catch {
+    return 'unreadable';
+  }
+}
