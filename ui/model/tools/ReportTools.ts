@@ -1,12 +1,19 @@
-import type { TBarcodeType, TFieldType, TLineType, TReportType } from '../header/index.js';
+import type { TBarcodeType, TFieldType, TFormatKind, TLineType, TReportType } from '../header/index.js';
+import { browerIsSafari } from './browserEngine.js';
+import { isDate, isLongDate, isShortDate, isTime, strToDateChn } from './chineseDate.js';
+import { toMoneyUpper, toNumUpper } from './chineseWords.js';
 import { getBarIntType, getBarType, getLineDash, getReportNameExt, getReportType } from './codes.js';
 import { colorFromNumber, colorToNumber } from './colors.js';
 import { numberAdd, numberDiv, numberMul, numberSub, type NumericOperand } from './decimalArithmetic.js';
 import { toolNumber } from './decimalText.js';
+import { copy, copyPropByKey } from './copying.js';
+import { hideLoading, showLoading, showMessage } from './feedback.js';
 import { decodeField, getFieldTag, isVariableFieldType, type TDecodedField } from './fieldTags.js';
 import { toDigit } from './fixedDecimals.js';
+import { formatText } from './formatText.js';
 import { getJsonValue, getValueFromObj, type JsonValueOf } from './jsonValues.js';
 import { compareValue, isEven, isNumber, padStart, reverseString } from './numberText.js';
+import { getDigitStr } from './splitAmount.js';
 import { getPxFontSize, pixelToUM, umToPixel } from './units.js';
 
 /** The stateless helpers every part of the UI shares. */
@@ -50,11 +57,46 @@ export class ReportTools {
   static numberDiv(a: NumericOperand, b: NumericOperand): number {
     return numberDiv(a, b);
   }
+  static getDigitStr(amount: unknown, index: number, capital: boolean): string {
+    return getDigitStr(amount, index, capital);
+  }
+  static toMoneyUpper(text: unknown, decimals: number): string {
+    return toMoneyUpper(text, decimals);
+  }
+  static toNumUpper(text: unknown, decimals: number): string {
+    return toNumUpper(text, decimals);
+  }
+  static formatText(
+    text: unknown,
+    formatKind: TFormatKind,
+    decimal: number,
+    upperDecimal: number,
+    displayEmptyForZero: boolean,
+  ): string {
+    return formatText(text, formatKind, decimal, upperDecimal, displayEmptyForZero);
+  }
   static compareValue(a: unknown, b: unknown): number {
     return compareValue(a, b);
   }
   static isEven(n: number): boolean {
     return isEven(n);
+  }
+
+  // Dates and times
+  static strToDateChn(text: unknown): string {
+    return strToDateChn(text);
+  }
+  static isShortDate(text: unknown): boolean {
+    return isShortDate(text);
+  }
+  static isLongDate(text: unknown): boolean {
+    return isLongDate(text);
+  }
+  static isDate(text: unknown): boolean {
+    return isDate(text);
+  }
+  static isTime(text: unknown): boolean {
+    return isTime(text);
   }
 
   // Units
@@ -84,6 +126,14 @@ export class ReportTools {
     return getValueFromObj(value, defaultValue);
   }
 
+  // Objects
+  static copy(source: unknown, target: unknown): void {
+    copy(source, target);
+  }
+  static copyPropByKey(source: unknown, target: unknown): boolean {
+    return copyPropByKey(source, target);
+  }
+
   // Barcode types, template types, drawing
   static getBarType(code: unknown): TBarcodeType {
     return getBarType(code);
@@ -99,5 +149,20 @@ export class ReportTools {
   }
   static getLineDash(lineType: TLineType): number[] {
     return getLineDash(lineType);
+  }
+  /** Whether the page engine is Safari's (its user agent by default). */
+  static browerIsSafari(userAgent?: string): boolean {
+    return browerIsSafari(userAgent);
+  }
+
+  // Loading window and messages
+  static showLoading(): void {
+    showLoading();
+  }
+  static hideLoading(): void {
+    hideLoading();
+  }
+  static showMessage(inBox: boolean, text: string, success = false): void {
+    showMessage(inBox, text, success);
   }
 }

@@ -40,15 +40,18 @@ export function toolNumber(value: unknown): string {
   return (negative ? '-' : '') + integer + (fraction ? '.' + fraction : '');
 }
 
-/** Reads a plain decimal text ("12", "-0.50", ".5", "5.", "+3"); null for any other text. */
-export function parsePlainDecimal(text: string): DecimalDigits | null {
+/**
+ * Reads a plain decimal text ("12", "-0.50", ".5", "5.", "+3"); null for any other text.
+ * Leading zeros of the integer are dropped unless asked to be kept (the words read them as digits).
+ */
+export function parsePlainDecimal(text: string, keepLeadingZeros = false): DecimalDigits | null {
   const match = PLAIN_DECIMAL.exec(text);
   if (!match) return null;
   const [, sign, integerDigits, fractionDigits = ''] = match;
   if (!integerDigits && !fractionDigits) return null;
   return {
     negative: sign === '-',
-    integer: integerDigits.replace(/^0+/, '') || '0',
+    integer: (keepLeadingZeros ? integerDigits : integerDigits.replace(/^0+/, '')) || '0',
     fraction: fractionDigits,
   };
 }
@@ -65,7 +68,7 @@ export function isZeroDecimal(digits: DecimalDigits): boolean {
   return /^0*$/.test(digits.integer) && /^0*$/.test(digits.fraction);
 }
 
-/** Adds one to a string of digits, keeping at least its width ("099" gives "100", "99" gives "100"). */
+/** Adds one to a string of digits, keeping its width unless it overflows ("0099" gives "0100", "99" gives "100"). */
 export function incrementDigits(digits: string): string {
   const chars = digits.split('');
   for (let i = chars.length - 1; i >= 0; i--) {
@@ -97,7 +100,7 @@ export function roundDecimal(digits: DecimalDigits, places: number): DecimalDigi
     const raised = incrementDigits(integer + kept);
     result = {
       negative,
-      integer: raised.slice(0, raised.length - places).replace(/^0+(?=\d)/, '') || '0',
+      integer: raised.slice(0, raised.length - places) || '0',
       fraction: raised.slice(raised.length - places),
     };
   }
