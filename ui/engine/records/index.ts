@@ -17,3 +17,4 @@ export * from './TableFields.js';
 export * from './Variable.js';
 export * from './ExpandInfo.js';
 export * from './constants.js';
+export * from './engineNotifier.js';

@@ -1,0 +1,408 @@
+import { Mutex } from 'async-mutex';
+import type { Database } from 'sql.js';
+import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
+import type { ServiceBridge, SqliteDbData } from '../../bridge/ServiceBridge.js';
+import { TReportType } from '../../model/header/index.js';
+import {
+  errorText, getEngineNotifier, StyleInfo, StyleObj, StyleOption, styleOptionLabel, TemplateTreeNode,
+  TEMPLATE_TREE_ROOT_NAME,
+} from '../records/index.js';
+import type { StyleId } from '../records/index.js';
+import { buildLegacyDatabase, mergeLegacyDatabase } from './legacyExchange.js';
+import { loadSqlJs } from './sqlJsLoader.js';
+import {
+  CLEAR_CURRENT_STYLE, CREATE_REPORT_TABLE, CREATE_STYLE_TABLE, DELETE_OTHER_REPORTS, DELETE_OTHER_REPORT_STYLES,
+  DELETE_REPORTS, DELETE_REPORT_STYLES, DELETE_STYLE, GET_STYLE_CONTENT, MODIFY_STYLE_CONTENT, MODIFY_STYLE_NAME,
+  SET_CURRENT_STYLE, TEMPLATE_TREE_ROWS,
+} from './storeSchema.js';
+import { asText, inSavepoint, lastInsertRowId, queryRows } from './sqlStatements.js';
+import { ensureReport, findReportId, insertReportRow, insertStyleRow, listReportStyles } from './styleRows.js';
+import type { StyleRow } from './styleRows.js';
+
+/** The bridge operations the store needs. */
+export type StyleDbBridge = Pick<ServiceBridge, 'getIsUpdatedDB' | 'getSqliteDBData' | 'saveSqliteDBData'>;
+
+export interface StyleStoreOptions {
+  bridge?: () => StyleDbBridge;
+  warn?: (text: string) => void;
+}
+
+/** Revision the service gives a report.db that does not exist yet. */
+export const MISSING_FILE_REVISION = 0;
+
+// A style id from the UI may be text; the column is an integer.
+function styleIdParam(styleId: StyleId): number | string {
+  const asNumber = Number(styleId);
+  return typeof styleId === 'string' && styleId.trim() !== '' && Number.isFinite(asNumber) ? asNumber : styleId;
+}
+
+function bytesOf(data: SqliteDbData | Uint8Array | ArrayLike<number> | null | undefined): Uint8Array | undefined {
+  if (!data) return undefined;
+  if (data instanceof Uint8Array) return data;
+  if ('bytes' in data && data.bytes) return data.bytes instanceof Uint8Array ? data.bytes : new Uint8Array(data.bytes);
+  return new Uint8Array(data as ArrayLike<number>);
+}
+
+function revisionOf(data: unknown): number | undefined {
+  if (data && typeof data === 'object' && 'revision' in data && typeof data.revision === 'number') return data.revision;
+  return undefined;
+}
+
+function toStyleObj(row: StyleRow): StyleObj {
+  return new StyleObj({ id: row.id, styleName: row.styleName, isBaseStyle: row.isBaseStyle, isPrefabricate: row.isPrefabricate });
+}
+
+/**
+ * The template store of one window: an in-memory copy of report.db that knows the file revision it
+ * loaded or last wrote. Every operation runs alone, reloads first when the file changed, and a change
+ * counts as done only once the service has written it.
+ */
+export class StyleStoreSession {
+  sqliteDb: Database | undefined;
+  /** Revision of report.db the copy was loaded from or last written as. */
+  revision: number | undefined;
+  private readonly lock = new Mutex();
+  private readonly bridge: () => StyleDbBridge;
+  private readonly warn: (text: string) => void;
+
+  constructor(options: StyleStoreOptions = {}) {
+    this.bridge = options.bridge ?? getServiceBridge;
+    this.warn = options.warn ?? ((text) => getEngineNotifier().warning(text));
+  }
+
+  /** Drops the copy; the next call loads the file again. */
+  forget(): void {
+    this.sqliteDb?.close();
+    this.sqliteDb = undefined;
+    this.revision = undefined;
+  }
+
+  // ---- loading and writing back ----
+
+  iniSqliteDb(): Promise<boolean> {
+    return this.lock.runExclusive(() => this.ensureLoaded());
+  }
+
+  savePrintDbData(): Promise<boolean> {
+    return this.lock.runExclusive(() => this.writeBack());
+  }
+
+  private async ensureLoaded(): Promise<boolean> {
+    try {
+      if (this.sqliteDb && !(await this.bridge().getIsUpdatedDB(this.revision))) return true;
+      const result = await this.bridge().getSqliteDBData({ isImportSqlieDb: false });
+      if (!result.success) {
+        this.warn(result.message);
+        return this.sqliteDb !== undefined;
+      }
+      return await this.open(result.data ?? null);
+    } catch (error) {
+      this.warn(errorText(error));
+      return false;
+    }
+  }
+
+  private async open(data: SqliteDbData | null): Promise<boolean> {
+    const SQL = await loadSqlJs();
+    const bytes = bytesOf(data);
+    const db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database();
+    try {
+      db.run(CREATE_REPORT_TABLE);
+      db.run(CREATE_STYLE_TABLE);
+    } catch (error) {
+      db.close();
+      this.warn(`打开样式数据库出错：${errorText(error)}`);
+      return false;
+    }
+    this.sqliteDb?.close();
+    this.sqliteDb = db;
+    this.revision = data === null ? MISSING_FILE_REVISION : revisionOf(data);
+    if (data === null) return this.writeBack();
+    return true;
+  }
+
+  /** Hands the whole database to the service and waits until it is written. */
+  private async writeBack(): Promise<boolean> {
+    const db = this.sqliteDb;
+    if (!db) return false;
+    let bytes: Uint8Array;
+    try {
+      bytes = db.export();
+    } catch (error) {
+      this.warn(`保存样式数据库出错：${errorText(error)}`);
+      return false;
+    }
+    try {
+      const result = await this.bridge().saveSqliteDBData({ saveDbData: bytes, revision: this.revision });
+      if (result.success) {
+        this.revision = revisionOf(result.data) ?? this.revision;
+        return true;
+      }
+      this.warn(result.message);
+    } catch (error) {
+      this.warn(errorText(error));
+    }
+    // The file is the truth: a change it did not take must not linger in this copy.
+    this.forget();
+    return false;
+  }
+
+  /** Runs one operation on the loaded database; undefined when it cannot be loaded. */
+  private withDb<T>(work: (db: Database) => Promise<T | undefined>): Promise<T | undefined> {
+    return this.lock.runExclusive(async () => {
+      if (!(await this.ensureLoaded()) || !this.sqliteDb) return undefined;
+      return work(this.sqliteDb);
+    });
+  }
+
+  /**
+   * A change in a savepoint, then the write-back: true when the service wrote it, false when the
+   * write failed, undefined (after the toast) when a statement failed and nothing changed.
+   */
+  private async change<T>(db: Database, failurePrefix: string, work: () => T): Promise<{ value: T; written: boolean } | undefined> {
+    let value: T;
+    try {
+      value = inSavepoint(db, 'store_change', work);
+    } catch (error) {
+      this.warn(failurePrefix + errorText(error));
+      return undefined;
+    }
+    return { value, written: await this.writeBack() };
+  }
+
+  // ---- styles of one report ----
+
+  private async listEnsured(db: Database, reportType: TReportType, reportName: string): Promise<StyleRow[] | undefined> {
+    const rows = listReportStyles(db, reportType, reportName);
+    if (rows.length) return rows;
+    const created = await this.change(db, '获取样式信息失败：', () => ensureReport(db, reportType, reportName));
+    if (!created?.written) return undefined;
+    return listReportStyles(db, reportType, reportName);
+  }
+
+  getStyleInfo(reportType: TReportType, reportName: string): Promise<StyleInfo | undefined> {
+    return this.withDb(async (db) => {
+      try {
+        const rows = await this.listEnsured(db, reportType, reportName);
+        if (!rows || !this.sqliteDb) return undefined;
+        return styleInfoOf(rows);
+      } catch (error) {
+        this.warn(`获取样式信息失败：${errorText(error)}`);
+        return undefined;
+      }
+    });
+  }
+
+  getStyles(reportType: TReportType, reportName: string): Promise<StyleObj[] | undefined> {
+    return this.withDb(async (db) => {
+      try {
+        const rows = await this.listEnsured(db, reportType, reportName);
+        return rows?.map(toStyleObj);
+      } catch (error) {
+        this.warn(`获取样式信息失败：${errorText(error)}`);
+        return undefined;
+      }
+    });
+  }
+
+  /** The content of a style, which becomes its report's current style; "" for any failure. */
+  async getStyleContentById(styleId: StyleId): Promise<string> {
+    const content = await this.withDb(async (db) => {
+      try {
+        const rows = queryRows(db, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) });
+        if (!rows.length) return '';
+        const row = rows[0];
+        db.run(SET_CURRENT_STYLE, { $styleId: styleIdParam(styleId), $reportId: row.report_id });
+        await this.writeBack();
+        return asText(row.style_content);
+      } catch {
+        return '';
+      }
+    });
+    return content ?? '';
+  }
+
+  insertReport(reportType: TReportType, reportName: string, baseContent = '', writeBack = true): Promise<number | undefined> {
+    return this.withDb(async (db) => {
+      try {
+        const reportId = inSavepoint(db, 'store_change', () => insertReportRow(db, reportType, reportName, baseContent));
+        if (writeBack && !(await this.writeBack())) return undefined;
+        return reportId;
+      } catch (error) {
+        this.warn(`插入报表失败：${errorText(error)}`);
+        return undefined;
+      }
+    });
+  }
+
+  getReportId(reportType: TReportType, reportName: string): Promise<number | undefined> {
+    return this.withDb(async (db) => {
+      const existing = findReportId(db, reportType, reportName);
+      if (existing !== undefined) return existing;
+      const created = await this.change(db, '插入报表失败：', () => ensureReport(db, reportType, reportName).reportId);
+      return created?.written ? created.value : undefined;
+    });
+  }
+
+  /** The new style on success (returnStyle is kept for callers; the style is always given back). */
+  insertStyle(reportType: TReportType, reportName: string, styleName: string, styleContent: string, _returnStyle = true): Promise<StyleObj | undefined> {
+    return this.withDb(async (db) => {
+      const done = await this.change(db, '插入样式失败：', () => {
+        const { reportId } = ensureReport(db, reportType, reportName);
+        insertStyleRow(db, reportId, styleName, styleContent, false);
+        return lastInsertRowId(db);
+      });
+      if (!done?.written) return undefined;
+      return new StyleObj({ id: done.value, styleName, isBaseStyle: 0 });
+    });
+  }
+
+  modifyStyleContentById(styleId: StyleId, styleContent: string): Promise<boolean | undefined> {
+    return this.withDb(async (db) => {
+      const done = await this.change(db, '修改样式内容失败：', () => {
+        db.run(MODIFY_STYLE_CONTENT, { $styleId: styleIdParam(styleId), $styleContent: styleContent });
+      });
+      return done?.written;
+    });
+  }
+
+  modifyStyleName(reportType: TReportType, reportName: string, styleId: StyleId, styleName: string): Promise<boolean | undefined> {
+    return this.withDb(async (db) => {
+      const done = await this.change(db, '修改样式名称失败：', () => {
+        const { reportId } = ensureReport(db, reportType, reportName);
+        db.run(MODIFY_STYLE_NAME, { $styleId: styleIdParam(styleId), $reportId: reportId, $styleName: styleName });
+      });
+      return done?.written;
+    });
+  }
+
+  /** Deletes a style; when it was current, the report's current style goes back to the base style. */
+  deleteStyle(reportType: TReportType, reportName: string, styleId: StyleId): Promise<boolean | undefined> {
+    return this.withDb(async (db) => {
+      const done = await this.change(db, '删除样式失败：', () => {
+        const { reportId } = ensureReport(db, reportType, reportName);
+        const params = { $styleId: styleIdParam(styleId), $reportId: reportId };
+        db.run(DELETE_STYLE, params);
+        db.run(CLEAR_CURRENT_STYLE, params);
+      });
+      return done?.written;
+    });
+  }
+
+  deleteReport(reportType: TReportType, reportName: string): Promise<boolean | undefined> {
+    return this.withDb(async (db) => {
+      const done = await this.change(db, '删除报表失败：', () => {
+        const params = { $reportName: reportName, $reportType: reportType };
+        db.run(DELETE_REPORT_STYLES, params);
+        db.run(DELETE_REPORTS, params);
+      });
+      return done?.written;
+    });
+  }
+
+  /** True when another style of the report has that name; a missing report has no styles. */
+  existStyleName(reportType: TReportType, reportName: string, styleName: string, exceptId?: StyleId): Promise<boolean | undefined> {
+    return this.withDb(async (db) => {
+      try {
+        const except = exceptId === undefined || exceptId === null ? undefined : String(exceptId);
+        return listReportStyles(db, reportType, reportName).some((row) => row.styleName === styleName && String(row.id) !== except);
+      } catch (error) {
+        this.warn(`查找样式名称失败：${errorText(error)}`);
+        return undefined;
+      }
+    });
+  }
+
+  getReportTreeData(reportType: TReportType): Promise<TemplateTreeNode[] | undefined> {
+    return this.withDb(async (db) => {
+      try {
+        const nodes = [new TemplateTreeNode({ id: '0', parId: '-1', nodeName: TEMPLATE_TREE_ROOT_NAME, isRoot: true })];
+        for (const row of queryRows(db, TEMPLATE_TREE_ROWS, { $reportType: reportType })) {
+          nodes.push(new TemplateTreeNode({
+            id: String(row.id),
+            parId: String(row.par_id),
+            nodeName: asText(row.node_name),
+            isRoot: false,
+            isReport: Number(row.is_report) === 1 ? 1 : 0,
+            reportType: Number(row.report_type) as TReportType,
+            isBaseStyle: Number(row.is_base_style) === 1 ? 1 : 0,
+          }));
+        }
+        return nodes;
+      } catch (error) {
+        this.warn(`获取模板列表失败：${errorText(error)}`);
+        return undefined;
+      }
+    });
+  }
+
+  /** Keeps only the named report among the reports of its type. */
+  clearAllOtherStyles(reportType: TReportType, reportName: string): Promise<boolean | undefined> {
+    return this.withDb(async (db) => {
+      const done = await this.change(db, '清除样式失败', () => {
+        const { reportId } = ensureReport(db, reportType, reportName);
+        const params = { $reportType: reportType, $reportId: reportId };
+        db.run(DELETE_OTHER_REPORT_STYLES, params);
+        db.run(DELETE_OTHER_REPORTS, params);
+      });
+      return done?.written;
+    });
+  }
+
+  // ---- the style exchange database ----
+
+  /** Merges a user-chosen exchange database: all of it or, on a fault, nothing. */
+  importSqliteDb(): Promise<boolean | undefined> {
+    return this.withDb(async (db) => {
+      let legacyBytes: Uint8Array | undefined;
+      try {
+        const result = await this.bridge().getSqliteDBData({ isImportSqlieDb: true });
+        if (!result.success) {
+          this.warn(result.message);
+          return undefined;
+        }
+        legacyBytes = bytesOf(result.data);
+      } catch (error) {
+        this.warn(errorText(error));
+        return undefined;
+      }
+      if (!legacyBytes || legacyBytes.length === 0) return undefined;
+      const SQL = await loadSqlJs();
+      const legacy = new SQL.Database(legacyBytes);
+      try {
+        const done = await this.change(db, '导入样式库出错', () => mergeLegacyDatabase(db, legacy));
+        return done?.written;
+      } finally {
+        legacy.close();
+      }
+    });
+  }
+
+  getExportSqliteData(): Promise<Uint8Array | undefined> {
+    return this.withDb(async (db) => {
+      try {
+        return buildLegacyDatabase(await loadSqlJs(), db);
+      } catch (error) {
+        this.warn(`导出样式库出错：${errorText(error)}`);
+        return undefined;
+      }
+    });
+  }
+}
+
+function styleInfoOf(rows: StyleRow[]): StyleInfo {
+  const info = new StyleInfo();
+  let current: StyleRow | undefined;
+  let base: StyleRow | undefined;
+  rows.forEach((row, index) => {
+    info.styleNames.push(new StyleOption({ value: row.id, label: styleOptionLabel(index + 1, row.styleName), styleObj: toStyleObj(row) }));
+    if (row.isCurStyle) current = row;
+    if (row.isBaseStyle === 1) base = row;
+  });
+  const chosen = current ?? base ?? rows[0];
+  if (chosen) {
+    info.curStyleId = chosen.id;
+    info.curStyleContent = chosen.styleContent;
+  }
+  return info;
+}

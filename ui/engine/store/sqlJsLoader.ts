@@ -1,0 +1,29 @@
+import initSqlJs from 'sql.js';
+import type { SqlJsStatic } from 'sql.js';
+
+/** Maps the wasm file name sql.js asks for to the URL the app ships it under. */
+export type SqlWasmLocator = (file: string) => string;
+
+let locator: SqlWasmLocator | undefined;
+let loading: Promise<SqlJsStatic> | undefined;
+
+/**
+ * The browser build passes the URL of the bundled wasm file; in Node sql.js reads the file from its
+ * own package folder, so no locator is needed. Never a CDN.
+ */
+export function setSqlWasmLocator(next: SqlWasmLocator | undefined): void {
+  locator = next;
+  loading = undefined;
+}
+
+export function loadSqlJs(): Promise<SqlJsStatic> {
+  if (!loading) {
+    const attempt = initSqlJs(locator ? { locateFile: locator } : {});
+    // A failed start may be retried on the next call.
+    attempt.catch(() => {
+      if (loading === attempt) loading = undefined;
+    });
+    loading = attempt;
+  }
+  return loading;
+}
