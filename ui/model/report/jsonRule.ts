@@ -1,3 +1,5 @@
+import { ReportTools } from '../tools/ReportTools.js';
+
 /** A template JSON object as the readers and writers of the model handle it. */
 export type JsonObject = Record<string, unknown>;
 
@@ -8,8 +10,8 @@ export type JsonDefault = string | number | boolean;
  * booleans as 1 or 0.
  */
 export function putDefault(target: JsonObject, key: string, value: unknown, defaultValue: JsonDefault): void {
-  if (value === undefined || value === defaultValue) return;
-  target[key] = typeof value === 'boolean' ? (value ? 1 : 0) : value;
+  const written = ReportTools.getJsonValue<unknown>(value, defaultValue);
+  if (written !== undefined) target[key] = written;
 }
 
 /** Writes `key` whatever its value; only a missing value leaves it out. */
@@ -19,10 +21,7 @@ export function putAlways(target: JsonObject, key: string, value: unknown): void
 
 /** Reads `key` under the default rule: the default when absent, a boolean by its truth when the default is one. */
 export function readDefault<T extends JsonDefault>(source: JsonObject, key: string, defaultValue: T): T {
-  if (!(key in source)) return defaultValue;
-  const value = source[key];
-  if (typeof defaultValue === 'boolean') return Boolean(value) as T;
-  return value as T;
+  return ReportTools.getValueFromObj<T>(source[key], defaultValue);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
