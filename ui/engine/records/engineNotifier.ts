@@ -1,24 +1,26 @@
+import { getToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+
 /**
- * How the engine reaches the UI's toasts and message tables without importing Vue: the shell installs
- * a notifier at start-up; tests install a recording one.
+ * How the engine reaches the UI's toasts and message tables without importing Vue. By default it
+ * goes through the tools environment the shell installs; tests may install a recording one.
  */
 export interface EngineNotifier {
   warning(text: string): void;
   success(text: string): void;
   /** The current language's text of a message key (the key itself when missing). */
-  translate(key: string, params?: Record<string, unknown>): string;
+  translate(key: string): string;
 }
 
-const silentNotifier: EngineNotifier = {
-  warning: () => undefined,
-  success: () => undefined,
-  translate: (key) => key,
+const toolsNotifier: EngineNotifier = {
+  warning: (text) => getToolsEnvironment().toast('warning', text),
+  success: (text) => getToolsEnvironment().toast('success', text),
+  translate: (key) => getToolsEnvironment().translate(key),
 };
 
-let current: EngineNotifier = silentNotifier;
+let current: EngineNotifier = toolsNotifier;
 
 export function setEngineNotifier(notifier: EngineNotifier | undefined): void {
-  current = notifier ?? silentNotifier;
+  current = notifier ?? toolsNotifier;
 }
 
 export function getEngineNotifier(): EngineNotifier {
