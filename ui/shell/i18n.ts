@@ -2,6 +2,7 @@ import { createI18n } from 'vue-i18n';
 import { toAppLanguage, type AppLanguage } from './messages/appLanguage.js';
 import { enMessages } from './messages/enMessages.js';
 import { zhMessages } from './messages/zhMessages.js';
+import { setTranslateLanguage } from './messages/translate.js';
 
 export type { AppLanguage } from './messages/appLanguage.js';
 
@@ -24,6 +25,7 @@ export const i18n = createI18n({
 export function setLanguage(code: string): AppLanguage {
   const language = toAppLanguage(code);
   i18n.global.locale.value = language;
+  setTranslateLanguage(language);
   return language;
 }
 
