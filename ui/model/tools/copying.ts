@@ -76,7 +76,8 @@ function copyKnownProps(source: PropertyBag, target: PropertyBag, seen: WeakSet<
     const converted = convertTo(current, value);
     if (!converted.ok || Object.is(converted.value, current) || !isAssignable(target, key)) continue;
     target[key] = converted.value;
-    changed = true;
+    // A setter may refuse or clamp the value; only a value that reads back different is a change.
+    if (!Object.is(target[key], current)) changed = true;
   }
   return changed;
 }

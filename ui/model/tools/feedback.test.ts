@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setServiceBridge } from '../../bridge/index.js';
+import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import { ReportTools } from './ReportTools.js';
+import { setToolsEnvironment, type ToastKind } from './toolsEnvironment.js';
+
+describe('loading window and messages', () => {
+  let bridge: ReturnType<typeof createFakeBridge>;
+  let toasts: [ToastKind, string][];
+
+  beforeEach(() => {
+    bridge = createFakeBridge();
+    setServiceBridge(bridge);
+    toasts = [];
+    setToolsEnvironment({ toast: (kind, text) => toasts.push([kind, text]) });
+  });
+
+  afterEach(() => {
+    setServiceBridge(undefined);
+    setToolsEnvironment(undefined);
+  });
+
+  it('shows and hides the loading window by notices', () => {
+    ReportTools.showLoading();
+    ReportTools.hideLoading();
+    expect(bridge.calls).toEqual([
+      { operation: 'showWindow', args: ['loadingWindow'] },
+      { operation: 'closeWindow', args: ['loadingWindow'] },
+    ]);
+  });
+
+  it.each<[boolean, boolean | undefined, [ToastKind, string][], string[]]>([
+    [true, undefined, [], ['打印失败']],
+    [true, true, [], ['打印失败']],
+    [false, undefined, [['warning', '打印失败']], []],
+    [false, false, [['warning', '打印失败']], []],
+    [false, true, [['success', '打印失败']], []],
+  ])('inBox %s, success %s: toasts %j, message box %j', (inBox, success, expectedToasts, boxTexts) => {
+    if (success === undefined) ReportTools.showMessage(inBox, '打印失败');
+    else ReportTools.showMessage(inBox, '打印失败', success);
+    expect(toasts).toEqual(expectedToasts);
+    expect(bridge.calls.filter((c) => c.operation === 'showMessageBox').map((c) => c.args[0])).toEqual(boxTexts);
+  });
+
+  it('keeps a message box text as a toast in a window without the service', () => {
+    setServiceBridge(undefined);
+    ReportTools.showLoading();
+    ReportTools.showMessage(true, '没有服务');
+    expect(toasts).toEqual([['warning', '没有服务']]);
+  });
+});
