@@ -1,0 +1,43 @@
+/** Posts a detail download; resolves the reply body as text, or rejects with the client's error. */
+export interface DetailHttpClient {
+  post(url: string, body: string, headers: Readonly<Record<string, string>>): Promise<string>;
+}
+
+/** The window's fetch, reached only when a download starts, so the engine imports cleanly in Node. */
+export const fetchDetailHttpClient: DetailHttpClient = {
+  async post(url, body, headers) {
+    const response = await globalThis.fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body,
+      // The window's own cookies never travel to a host's server.
+      credentials: 'omit',
+    });
+    if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
+    return response.text();
+  },
+};
+
+let current: DetailHttpClient = fetchDetailHttpClient;
+
+export function getDetailHttpClient(): DetailHttpClient {
+  return current;
+}
+
+/** Replaces the HTTP client of detail downloads (tests, or a window with its own client). */
+export function setDetailHttpClient(client: DetailHttpClient | undefined): void {
+  current = client ?? fetchDetailHttpClient;
+}
+
+/** Only absolute http and https addresses are downloaded from. */
+export function checkDownloadAddress(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`invalid address "${url}"`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`address "${url}" is not http or https`);
+  }
+}
