@@ -5,7 +5,7 @@ import { setServiceBridge, type DownProductDataArgs } from '../../bridge/index.j
 import { TColumnType, TFieldFilter } from '../../model/header/index.js';
 import type { DataTable } from './DataTable.js';
 import { startDetailServer, type DetailServer } from './fixtures/detailServer.js';
-import { setMessageTranslator } from './messageText.js';
+import { setTranslateLanguage } from '../../shell/messages/translate.js';
 import { detailTableName, ReportDataSet, type TableOption } from './ReportDataSet.js';
 
 const fixture = (name: string): string => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
@@ -257,7 +257,7 @@ describe('table names, options and field lists', () => {
   });
 
   it('builds the table options with labels from the message tables', async () => {
-    setMessageTranslator((key) => ({ 'tableName.主表': 'Master Table', 'tableName.明细表': 'Detail Table' })[key] ?? key);
+    setTranslateLanguage('en');
     try {
       const { dataSet } = await load(JSON.stringify({ gridList: [{}, { detailName: '商品' }, {}] }));
       const details: TableOption[] = [{ value: 'stale', label: 'stale', index: 9 }];
@@ -267,11 +267,11 @@ describe('table names, options and field lists', () => {
         { value: '主表', label: 'Master Table', index: -1 },
         { value: '明细表', label: 'Detail Table', index: 0 },
         { value: '商品', label: '商品', index: 1 },
-        { value: '明细表三', label: 'tableName.明细表三', index: 2 },
+        { value: '明细表三', label: 'Detail Table 3', index: 2 },
       ]);
       expect(details).toEqual(tables.slice(1));
     } finally {
-      setMessageTranslator(undefined);
+      setTranslateLanguage('zh');
     }
   });
 

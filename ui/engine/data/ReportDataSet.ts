@@ -1,11 +1,12 @@
 import { getServiceBridge, hasServiceBridge, type CallbackParams } from '../../bridge/index.js';
 import { TFieldFilter, TList } from '../../model/header/index.js';
+import { ReportTools } from '../../model/tools/ReportTools.js';
+import { translate } from '../../shell/messages/translate.js';
 import { TableFields } from '../records/TableFields.js';
 import { chartDataOf, type ChartData } from './ChartData.js';
 import { DataTable } from './DataTable.js';
 import { DataTableList } from './DataTableList.js';
 import { getJsonString, getJsonValue, isEmptyJson, isJsonObject, type JsonObject } from './jsonReaders.js';
-import { messageText } from './messageText.js';
 import { ReportDataLoader } from './ReportDataLoader.js';
 import { isFormulaColumn, passesFieldFilter, RESERVED_COLUMN_NAMES } from './tableFieldFilter.js';
 
@@ -33,13 +34,6 @@ export function detailTableName(position: number): string {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function notifyLoadingWindow(show: boolean): void {
-  if (!hasServiceBridge()) return;
-  const bridge = getServiceBridge();
-  if (show) bridge.showWindow('loadingWindow');
-  else bridge.closeWindow('loadingWindow');
 }
 
 /** The callback record a host may put, as JSON text, in place of the report name. */
@@ -76,7 +70,7 @@ export class ReportDataSet {
    * returned promise settles with the same error text ("" on success) and never rejects.
    */
   loadDataFromJson(printData: string, isLablePrint: boolean): Promise<string> {
-    notifyLoadingWindow(true);
+    ReportTools.showLoading();
     this.isLablePrint = isLablePrint;
     this.resetTables();
     if (!printData) return Promise.resolve(this.finishLoadData(''));
@@ -146,7 +140,7 @@ export class ReportDataSet {
   }
 
   private finishLoadData(error: string): string {
-    notifyLoadingWindow(false);
+    ReportTools.hideLoading();
     let result = error;
     if (!result) result = this.placeTables();
     this.onFinishLoadData?.(result);
@@ -220,10 +214,10 @@ export class ReportDataSet {
     detailOptions.length = 0;
     tableOptions.length = 0;
     const masterName = this.masterTable.tableName;
-    tableOptions.push({ value: masterName, label: messageText(`tableName.${masterName}`), index: -1 });
+    tableOptions.push({ value: masterName, label: translate(`tableName.${masterName}`), index: -1 });
     this.detailTables.forEach((table, index) => {
       const name = table.tableName;
-      const label = table.iniTableName ? table.iniTableName : messageText(`tableName.${name}`);
+      const label = table.iniTableName ? table.iniTableName : translate(`tableName.${name}`);
       detailOptions.push({ value: name, label, index });
       tableOptions.push({ value: name, label, index });
     });

@@ -22,4 +22,3 @@ export * from './ReportDataLoader.js';
 export * from './ReportDataSet.js';
 export type { ChartData } from './ChartData.js';
 export { RESERVED_COLUMN_NAMES } from './tableFieldFilter.js';
-export * from './messageText.js';
