@@ -1,0 +1,3 @@
+export * from './HttpTransport.js';
+export * from './FetchHttpTransport.js';
+export * from './CarriedHttpTransport.js';

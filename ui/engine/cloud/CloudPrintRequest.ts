@@ -1,0 +1,151 @@
+import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport.js';
+import { isFormBody } from '../../../platform/http/HttpTransport.js';
+import type { HttpFormBody, HttpResponse, HttpTransport } from '../../../platform/http/HttpTransport.js';
+import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
+import { ReportTools } from '../../model/tools/ReportTools.js';
+import { errorText, getEngineNotifier } from '../records/index.js';
+import type { EngineNotifier } from '../records/index.js';
+import { envelopeOutcome, outcomeOrBody, parseReplyBody, refusalText } from './cloudReply.js';
+import type { CloudOutcome } from './cloudReply.js';
+
+export const ERROR_YUN_PRINT_INTERFACE = 'yunPrintRequest.errorYunPrintInterface';
+
+/** Time-out of a call that gives none; a backend that never answers must not hold a window forever. */
+export const DEFAULT_CLOUD_TIMEOUT_MS = 30_000;
+
+/** A caller's own request configuration (multipart uploads, longer time-outs). */
+export interface CloudRequestConfig {
+  headers?: Record<string, string>;
+  timeoutMs?: number;
+}
+
+/** A JSON record (fields never set are left out), a multipart form, or a browser FormData. */
+export type CloudRequestBody = object | HttpFormBody | FormData;
+
+export interface CloudRequestEnvironment {
+  transport: HttpTransport;
+  /** The backend's base address, ending with "/". */
+  baseUrl: () => Promise<string>;
+  hideLoading: () => void;
+  notifier: () => EngineNotifier;
+}
+
+const defaultEnvironment = (): CloudRequestEnvironment => ({
+  transport: new FetchHttpTransport(),
+  baseUrl: () => getServiceBridge().getYunPrintUrl(),
+  hideLoading: () => ReportTools.hideLoading(),
+  notifier: getEngineNotifier,
+});
+
+let environment = defaultEnvironment();
+
+class RequestFailure extends Error {}
+
+async function formBodyOf(form: FormData): Promise<HttpFormBody> {
+  const parts: HttpFormBody['parts'] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push({ name, value });
+    } else {
+      parts.push({ name, fileName: value.name, contentType: value.type || undefined, data: new Uint8Array(await value.arrayBuffer()) });
+    }
+  }
+  return { kind: 'form', parts };
+}
+
+/** Sends the POST and gives back the parsed reply body; throws a RequestFailure when there is no usable reply. */
+async function send(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<unknown> {
+  let response: HttpResponse;
+  try {
+    const base = await environment.baseUrl();
+    if (!base) throw new Error('no cloud print backend address is set');
+    let requestBody: string | HttpFormBody;
+    if (typeof FormData !== 'undefined' && body instanceof FormData) requestBody = await formBodyOf(body);
+    else if (isFormBody(body)) requestBody = body;
+    else requestBody = JSON.stringify(body);
+    response = await environment.transport.send({
+      url: base + path,
+      method: 'POST',
+      headers: config?.headers ?? { 'Content-Type': 'application/json' },
+      body: requestBody,
+      timeoutMs: config?.timeoutMs ?? DEFAULT_CLOUD_TIMEOUT_MS,
+    });
+  } catch (error) {
+    throw new RequestFailure(errorText(error));
+  }
+  if (response.status < 200 || response.status > 299) {
+    throw new RequestFailure(`Request failed with status code ${response.status}`);
+  }
+  return parseReplyBody(response.bodyText);
+}
+
+function warn(text: string): void {
+  environment.notifier().warning(text);
+}
+
+function interfaceError(): string {
+  return environment.notifier().translate(ERROR_YUN_PRINT_INTERFACE);
+}
+
+function reportRequestFailure(error: unknown): void {
+  environment.hideLoading();
+  warn(`${interfaceError()}: ${errorText(error)}`);
+}
+
+function reportRefusal(outcome: CloudOutcome): void {
+  // A refusal without a text still tells the user that the backend said no.
+  warn(refusalText(outcome) || interfaceError());
+}
+
+/**
+ * Requests of a window to the cloud print backend. Both calls always resolve: the data or null, true
+ * or false; every failure has already been shown as a warning toast.
+ */
+export class CloudPrintRequest {
+  /** Replaces parts of the environment (tests, or the shell's service-carried transport). */
+  static configure(next: Partial<CloudRequestEnvironment> | undefined): void {
+    environment = next ? { ...defaultEnvironment(), ...next } : defaultEnvironment();
+  }
+
+  /** The `data` of a successful reply, else null. */
+  static async post<T = unknown>(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<T | null> {
+    let reply: unknown;
+    try {
+      reply = await send(path, body, config);
+    } catch (error) {
+      reportRequestFailure(error);
+      return null;
+    }
+    const outcome = envelopeOutcome(reply);
+    if (!outcome) {
+      warn(interfaceError());
+      return null;
+    }
+    if (outcome.success !== true) {
+      reportRefusal(outcome);
+      return null;
+    }
+    return (outcome.data ?? null) as T | null;
+  }
+
+  /** True when the backend reports success. */
+  static async bPost(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<boolean> {
+    let reply: unknown;
+    try {
+      reply = await send(path, body, config);
+    } catch (error) {
+      reportRequestFailure(error);
+      return false;
+    }
+    const outcome = outcomeOrBody(reply);
+    if (!outcome) {
+      warn(interfaceError());
+      return false;
+    }
+    if (outcome.success !== true) {
+      reportRefusal(outcome);
+      return false;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,2 @@
+export * from './CloudPrintRequest.js';
+export * from './cloudReply.js';
