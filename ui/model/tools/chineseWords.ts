@@ -15,7 +15,8 @@ function readInput(value: unknown): DecimalDigits | null | 'empty' {
 
 /** Decimals -1 keep the fraction as written; any other count rounds it like toDigit does. */
 function wordDecimals(decimals: number): number {
-  return Number.isFinite(decimals) && decimals >= 0 ? Math.trunc(decimals) : -1;
+  const wanted = Number(decimals);
+  return Number.isFinite(wanted) && wanted >= 0 ? Math.trunc(wanted) : -1;
 }
 
 function dropZeroFraction(digits: DecimalDigits): DecimalDigits {

@@ -12,7 +12,8 @@ export function readLeadingNumber(value: unknown): number {
  * A value that reads as no finite number gives "0".
  */
 export function toDigit(value: unknown, places: number): string {
-  const count = Number.isFinite(places) && places > 0 ? Math.trunc(places) : 0;
+  const wanted = Number(places);
+  const count = Number.isFinite(wanted) && wanted > 0 ? Math.trunc(wanted) : 0;
   const digits = decimalOfNumber(readLeadingNumber(value));
   if (!digits) return '0';
   return decimalToText(roundDecimal(digits, count));

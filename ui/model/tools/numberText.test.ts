@@ -42,7 +42,8 @@ describe('small text helpers', () => {
 describe('compareValue', () => {
   it.each<[unknown, unknown, number]>([
     [null, 1, -1],
-    [undefined, undefined, -1],
+    [undefined, undefined, 0],
+    [null, undefined, 0],
     [1, null, 1],
     ['b', undefined, 1],
     [1, 2, -1],
@@ -56,7 +57,10 @@ describe('compareValue', () => {
     expect(ReportTools.compareValue(a, b)).toBe(expected);
   });
 
-  it('sorts missing values first', () => {
+  it('sorts missing values first and keeps their rows in order', () => {
+    const rows = [...Array(12).keys()].map((i) => ({ key: i % 3 ? null : i, i }));
+    const sorted = rows.sort((x, y) => ReportTools.compareValue(x.key, y.key)).map((row) => row.i);
+    expect(sorted).toEqual([1, 2, 4, 5, 7, 8, 10, 11, 0, 3, 6, 9]);
     expect([3, null, 1, null, 2].sort((a, b) => ReportTools.compareValue(a, b))).toEqual([null, null, 1, 2, 3]);
   });
 });

@@ -21,10 +21,15 @@ export function reverseString(text: string): string {
   return Array.from(String(text)).reverse().join('');
 }
 
-/** -1, 0 or 1 for sorting: a missing a first, then a missing b last; texts by locale order. */
+const isMissing = (value: unknown): boolean => value === null || value === undefined;
+
+/**
+ * -1, 0 or 1 for sorting: missing values (null or absent) first, texts by locale order.
+ * Two missing values are equal, so rows without a sort value keep their order in a stable sort.
+ */
 export function compareValue(a: unknown, b: unknown): number {
-  if (a === null || a === undefined) return -1;
-  if (b === null || b === undefined) return 1;
+  if (isMissing(a)) return isMissing(b) ? 0 : -1;
+  if (isMissing(b)) return 1;
   if (typeof a === 'string' && typeof b === 'string') return Math.sign(a.localeCompare(b));
   if (a === b) return 0;
   return (a as number) < (b as number) ? -1 : 1;
