@@ -1,3 +1,5 @@
+import { translate as translateMessage } from '../../shell/messages/translate.js';
+
 export type ToastKind = 'success' | 'warning';
 
 /**
@@ -22,7 +24,8 @@ function kitToast(kind: ToastKind, text: string): void {
 }
 
 const defaultEnvironment: ToolsEnvironment = {
-  translate: (key) => key,
+  // The Vue-free lookup follows the catalogue's language, so texts are right even before the shell starts.
+  translate: (key) => translateMessage(key),
   toast: kitToast,
 };
 
