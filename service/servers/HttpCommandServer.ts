@@ -32,9 +32,13 @@ export class HttpCommandServer {
 
   constructor(private readonly context: CommandContext, private readonly options: HttpServerOptions) {}
 
-  get port(): number | undefined {
+  get address(): AddressInfo | undefined {
     const address = this.server?.address();
-    return address && typeof address === 'object' ? (address as AddressInfo).port : undefined;
+    return address && typeof address === 'object' ? address : undefined;
+  }
+
+  get port(): number | undefined {
+    return this.address?.port;
   }
 
   /** Resolves once listening, or false when listening failed (logged as "httpServer:"). */
