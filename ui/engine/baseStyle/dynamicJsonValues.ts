@@ -1,0 +1,28 @@
+// Readers of the host's dynamic base style: a missing key or null takes the default.
+
+export type DynamicObject = Record<string, unknown>;
+
+export function isDynamicObject(value: unknown): value is DynamicObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function numberOr(obj: DynamicObject, key: string, fallback: number): number {
+  const value = obj[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  // Hosts that quote their numbers still mean them.
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value);
+  return fallback;
+}
+
+export function booleanOr(obj: DynamicObject, key: string, fallback: boolean): boolean {
+  const value = obj[key];
+  if (typeof value === 'boolean') return value;
+  if (value === 0 || value === 1) return value === 1;
+  return fallback;
+}
+
+export function textOr(obj: DynamicObject, key: string, fallback: string): string {
+  const value = obj[key];
+  if (value === null || value === undefined) return fallback;
+  return typeof value === 'string' ? value : String(value);
+}

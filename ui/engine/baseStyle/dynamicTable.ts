@@ -1,0 +1,79 @@
+import { TFormatKind } from '../../model/header/index.js';
+import { TCell } from '../../model/tableElement/TCell.js';
+import { TRow } from '../../model/tableElement/TRow.js';
+import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { booleanOr, isDynamicObject, numberOr, textOr } from './dynamicJsonValues.js';
+import type { DynamicObject } from './dynamicJsonValues.js';
+
+/** Cells a row keeps; further cells of the host's row are ignored. */
+export const MAX_DYNAMIC_CELLS = 101;
+
+const NONE_GIVEN = -1;
+
+function applyFormat(cell: TCell, source: DynamicObject): void {
+  const formatKind = numberOr(source, 'formatKind', NONE_GIVEN);
+  const decimal = numberOr(source, 'decimal', NONE_GIVEN);
+  if (formatKind === NONE_GIVEN) {
+    if (decimal > NONE_GIVEN) {
+      cell.formatKind = TFormatKind.DotPosition;
+      cell.decimal = decimal;
+    }
+    return;
+  }
+  cell.formatKind = formatKind as TFormatKind;
+  if (formatKind === TFormatKind.MoneyToUpper || formatKind === TFormatKind.NumToUpper) cell.upperDecimal = decimal;
+  else cell.decimal = decimal;
+}
+
+export function buildDynamicCell(source: DynamicObject, rowHeight: number): TCell {
+  const cell = new TCell();
+  cell.cellText = textOr(source, 'cellText', '');
+  cell.width = numberOr(source, 'cellWidth', 20);
+  cell.font.name = textOr(source, 'fontName', '宋体');
+  cell.font.size = numberOr(source, 'fontSize', 9);
+  cell.font.isBold = booleanOr(source, 'isBold', false);
+  cell.wordWrap = booleanOr(source, 'wordWrap', true);
+  cell.rowSpan = numberOr(source, 'rowSpan', 1);
+  cell.mergeSameValue = booleanOr(source, 'mergeSameValue', false);
+  cell.preTextFlag = textOr(source, 'preTextFlag', '');
+  applyFormat(cell, source);
+  cell.textHAlign = numberOr(source, 'hAlign', 1);
+  const lines = booleanOr(source, 'lineVisible', true);
+  cell.setBorderVisible(lines, lines, lines, lines);
+  if (rowHeight > 0) cell.origHeight = rowHeight;
+  return cell;
+}
+
+/**
+ * Merges column spans from the last cell to the first, each absorbing the following cells from the
+ * farthest to the nearest, so a span may absorb a cell that already absorbed others.
+ */
+export function applyColumnSpans(row: TRow, sources: readonly DynamicObject[]): void {
+  for (let i = row.cells.length - 1; i >= 0; i--) {
+    const span = sources[i] ? numberOr(sources[i], 'colSpan', 1) : 1;
+    if (span <= 1) continue;
+    const spanning = row.cells[i];
+    for (let j = i + span - 1; j > i; j--) {
+      const absorbed = row.cells[j];
+      if (!absorbed) continue;
+      spanning.width += absorbed.width;
+      row.removeCell(absorbed);
+    }
+  }
+}
+
+/** The table of one page object, rows read up to the first row without cells; not yet placed. */
+export function buildDynamicTable(rows: readonly unknown[]): TTableElement {
+  const table = new TTableElement();
+  for (const rowSource of rows) {
+    if (!isDynamicObject(rowSource) || !Array.isArray(rowSource.cells)) break;
+    const rowHeight = numberOr(rowSource, 'rowHeight', -1);
+    const row = new TRow();
+    row.ownerTable = table;
+    table.rows.add(row);
+    const sources = rowSource.cells.slice(0, MAX_DYNAMIC_CELLS).map((cell) => (isDynamicObject(cell) ? cell : {}));
+    for (const source of sources) row.insertCell(row.cells.length, buildDynamicCell(source, rowHeight));
+    applyColumnSpans(row, sources);
+  }
+  return table;
+}
