@@ -1,0 +1,79 @@
+import { TElementKind } from '../header/index.js';
+import { createCanvas } from '../drawing/scratchCanvas.js';
+import { TRect } from '../drawing/TRect.js';
+import { ReportTools } from '../tools/ReportTools.js';
+import { createQrcodeOptions, qrcodeModules, renderQrcodeModules } from './qrcodeRenderer.js';
+import { TReportElement, type ElementJson } from './TReportElement.js';
+
+/** Drawn in the design view of an element without text. */
+export const QRCODE_SAMPLE_TEXT = '123456789';
+const WHITE = 'rgba(255,255,255,1)';
+
+/** The modules of a text, or undefined when no QR code can hold it (a text too long). */
+function tryModules(text: string): boolean[][] | undefined {
+  try {
+    return qrcodeModules(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A QR code of the element's text, filling its content rectangle. */
+export class TQrcodeElement extends TReportElement {
+  constructor() {
+    super();
+    this.elementKind = TElementKind.Qrcode;
+    this.defualtWidth = 100;
+    this.defualtHeight = 100;
+    this.fromJsonObj({});
+  }
+
+  override getJsonObj(): ElementJson {
+    return { ClassName: 'TQrcodeElement', ...super.getJsonObj() };
+  }
+
+  override clone(): TQrcodeElement {
+    const copy = new TQrcodeElement();
+    ReportTools.copy(this, copy);
+    copy.selected = false;
+    return copy;
+  }
+
+  /** A text no QR code can hold draws nothing, as a refused barcode does, and the page goes on. */
+  override render(): void {
+    const render = this.renderCtx;
+    const ctx = render?.ctx;
+    if (!render || !ctx) return;
+    const text = this.elementText;
+    if (!render.isDesign && text === '') return;
+    const modules = tryModules(text || QRCODE_SAMPLE_TEXT);
+    if (!modules) return;
+    this.renderBorder();
+    renderQrcodeModules(createQrcodeOptions(ctx, text || QRCODE_SAMPLE_TEXT, this.getContentRect()), modules);
+    super.render();
+  }
+
+  override convertHtml(container: HTMLElement): void {
+    const text = this.elementText;
+    if (text === '') return;
+    const modules = tryModules(text);
+    if (!modules) return;
+    const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1;
+    const canvas = createCanvas(Math.ceil(this.width * ratio), Math.ceil(this.height * ratio));
+    const ctx = canvas.getContext('2d');
+    if (!ctx) return;
+    ctx.scale(ratio, ratio);
+    ctx.fillStyle = WHITE;
+    ctx.fillRect(0, 0, this.width, this.height);
+    renderQrcodeModules(createQrcodeOptions(ctx, text, new TRect(0, 0, this.width, this.height)), modules);
+    const img = container.ownerDocument.createElement('img');
+    img.style.position = 'absolute';
+    img.style.zIndex = String(this.zIndex);
+    img.style.left = `${this.x}px`;
+    img.style.top = `${this.y}px`;
+    img.style.width = `${this.width}px`;
+    img.style.height = `${this.height}px`;
+    img.src = canvas.toDataURL('image/jpeg');
+    container.appendChild(img);
+  }
+}
