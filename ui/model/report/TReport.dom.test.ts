@@ -1,0 +1,153 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TPrintPageType, TReportType } from '../header/index.js';
+import { RecordingContext } from '../drawing/RecordingContext.js';
+import { setCanvasFactory } from '../drawing/scratchCanvas.js';
+import { PrintSettings } from '../../engine/records/PrintSettings.js';
+import { TTextElement } from '../tableElement/TTextElement.js';
+import { TContentPage } from './TContentPage.js';
+import { TReport } from './TReport.js';
+
+beforeAll(() => {
+  const canvas = { getContext: () => new RecordingContext().asContext, width: 1, height: 1 };
+  setCanvasFactory(() => canvas as unknown as HTMLCanvasElement);
+});
+afterAll(() => setCanvasFactory(undefined));
+
+/** A produced report whose pages each carry one text naming the page. */
+function producedReport(type: TReportType, heights: number[]): TReport {
+  const report = new TReport(type);
+  heights.forEach((height, index) => {
+    const page = new TContentPage();
+    page.width = report.pageSetting.paperWidth;
+    page.height = height;
+    page.pageIndex = index;
+    const text = new TTextElement();
+    text.x = 30;
+    text.y = 40;
+    text.setIElementText(`P${index + 1}`);
+    page.addElement(text);
+    report.pages.add(page);
+  });
+  return report;
+}
+
+function pageDivs(html: string): HTMLElement[] {
+  const host = document.createElement('div');
+  host.innerHTML = html;
+  return [...host.querySelectorAll<HTMLElement>('#printDiv > .pageDiv')];
+}
+
+const pageNames = (divs: HTMLElement[]) => divs.map((div) => div.textContent?.trim());
+const breaks = (divs: HTMLElement[]) => divs.map((div) => div.style.pageBreakAfter === 'always');
+
+function settings(copies: number, pages: number[] | null): PrintSettings {
+  const s = new PrintSettings('默认打印机');
+  s.copies = copies;
+  if (pages) {
+    s.printPageType = TPrintPageType.CustomPage;
+    s.printPageNos = pages;
+  }
+  return s;
+}
+
+describe('print documents of fixed paper', () => {
+  it('puts every page once into one document, with breaks after all but the last', () => {
+    const report = producedReport(TReportType.Report, [1123, 1123, 1123]);
+    const [document] = report.convertHtml(null);
+    expect(report.convertHtml(null).length).toBe(1);
+    expect(document).toMatchObject({ paperOrientation: 0, paperWidthUM: 2100, paperHeightUM: 2970 });
+    const divs = pageDivs(document.htmlContent!);
+    expect(pageNames(divs)).toEqual(['P1', 'P2', 'P3']);
+    expect(breaks(divs)).toEqual([true, true, false]);
+    expect(divs[0].style.height).toBe('1118px');
+    expect(divs[0].style.width).toBe('794px');
+    expect(document.htmlContent!.startsWith('<div id="printDiv" style="position: relative;">')).toBe(true);
+  });
+
+  it('repeats selected pages copy after copy, each followed by a break when the last page is left out', () => {
+    const report = producedReport(TReportType.Report, [1123, 1123, 1123]);
+    const documents = report.convertHtml(settings(2, [1, 2]));
+    expect(documents.length).toBe(1);
+    const divs = pageDivs(documents[0].htmlContent!);
+    expect(pageNames(divs)).toEqual(['P1', 'P2', 'P1', 'P2']);
+    expect(breaks(divs)).toEqual([true, true, true, true]);
+    expect(breaks(pageDivs(report.convertHtml(settings(2, null))[0].htmlContent!))).toEqual([true, true, true, true, true, false]);
+  });
+
+  it('takes the orientation and paper of the page setting', () => {
+    const report = producedReport(TReportType.Report, [794]);
+    Object.assign(report.pageSetting, { paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100 });
+    expect(report.convertHtml(null)[0]).toMatchObject({ paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100 });
+  });
+});
+
+describe('print documents of continuous paper', () => {
+  it('gives each page a document of its own height, portrait', () => {
+    const report = producedReport(TReportType.Report, [700, 900]);
+    report.pageSetting.fixedPaperHeight = false;
+    report.pageSetting.paperOrientation = 1;
+    const documents = report.convertHtml(null);
+    expect(documents.map((d) => [d.paperOrientation, d.paperWidthUM, d.paperHeightUM])).toEqual([[0, 2100, 1852], [0, 2100, 2381]]);
+    expect(documents.map((d) => pageNames(pageDivs(d.htmlContent!)))).toEqual([['P1'], ['P2']]);
+  });
+
+  it('carries all copies of a page in its document, only the last without a break', () => {
+    const report = producedReport(TReportType.Bill, [300, 400, 500]);
+    const documents = report.convertHtml(settings(3, [1, 3]));
+    expect(documents.map((d) => d.paperHeightUM)).toEqual([793, 1322]);
+    const divs = pageDivs(documents[1].htmlContent!);
+    expect(pageNames(divs)).toEqual(['P3', 'P3', 'P3']);
+    expect(breaks(divs)).toEqual([true, true, false]);
+  });
+
+  it('gives a single continuous page one document of the first page height', () => {
+    const report = producedReport(TReportType.Bill, [321]);
+    expect(report.convertHtml(null)[0]).toMatchObject({ paperOrientation: 0, paperWidthUM: 800, paperHeightUM: 849 });
+  });
+});
+
+describe('page divisions', () => {
+  it('shifts Bill pages left by the margin when printing only', () => {
+    const report = producedReport(TReportType.Bill, [300]);
+    expect(pageDivs(report.convertHtml(settings(1, null))[0].htmlContent!)[0].style.left).toBe('-4px');
+    expect(pageDivs(report.convertHtml(null)[0].htmlContent!)[0].style.left).toBe('');
+    const host = document.createElement('div');
+    report.curPageConvertHtml(host, 0, false);
+    expect((host.firstElementChild as HTMLElement).style.left).toBe('');
+  });
+
+  it('places elements at their position plus the print offsets and keeps their stored positions', () => {
+    const report = producedReport(TReportType.Report, [1123, 1123]);
+    report.pageSetting.printOffsetLeftUM = 26;
+    report.pageSetting.printOffsetTopUM = 53;
+    const first = report.convertHtml(settings(1, null))[0].htmlContent;
+    const second = report.convertHtml(settings(1, null))[0].htmlContent;
+    expect(second).toBe(first);
+    const text = pageDivs(first!)[0].querySelector<HTMLElement>('.textElementDiv')!;
+    expect([text.style.left, text.style.top]).toEqual(['40px', '60px']);
+    const element = report.pages[0].reportElements[0];
+    expect([element.x, element.y]).toEqual([30, 40]);
+  });
+
+  it.each([
+    [true, false, true, true],
+    [true, false, false, false],
+    [false, true, false, true],
+    [false, true, true, false],
+  ])('with printBkImage %s and pdfExportBkImage %s, printing %s shows the background: %s', (printBk, pdfBk, print, shown) => {
+    const report = producedReport(TReportType.Report, [1123]);
+    Object.assign(report.pageSetting, { bkImageBase64: 'data:image/png;base64,AA AA\nBB', printBkImage: printBk, pdfExportBkImage: pdfBk });
+    const host = document.createElement('div');
+    report.curPageConvertHtml(host, 0, true, print);
+    const div = host.firstElementChild as HTMLElement;
+    expect(div.classList.contains('printBkImage')).toBe(shown);
+    if (shown) {
+      expect(div.style.backgroundImage).toContain('data:image/png;base64,AAAABB');
+      expect(div.style.backgroundSize).toBe('794px 1118px');
+    }
+  });
+
+  it('refuses a page index outside the report', () => {
+    expect(() => producedReport(TReportType.Report, [10]).curPageConvertHtml(document.createElement('div'), 3, true)).toThrow('页码超出范围');
+  });
+});

@@ -1,0 +1,304 @@
+import { CUSTOM_PAPER_NAME, TBandKind, TPaperOrientation, TPrintPageType, TReportType } from '../header/index.js';
+import { TRect } from '../drawing/TRect.js';
+import { TTableElement } from '../tableElement/TTableElement.js';
+import { ReportTools } from '../tools/ReportTools.js';
+import { PrintHtml } from '../../engine/records/PrintHtml.js';
+import type { PrintSettings } from '../../engine/records/PrintSettings.js';
+import type { TBandArea } from './TBandArea.js';
+import { TContentPage } from './TContentPage.js';
+import { TExpressionFieldList } from './TExpressionFieldList.js';
+import { type JsonObject, isJsonObject, objectEntries, readDefault, requireArray, requireObject } from './jsonRule.js';
+import { TPageList } from './TPageList.js';
+import { TPageSetting } from './TPageSetting.js';
+import type { TReportPage } from './TReportPage.js';
+import { TTemplatePage } from './TTemplatePage.js';
+
+export const PAGE_OUT_OF_RANGE = '页码超出范围';
+
+const STYLE_TYPES: Record<TReportType, string> = {
+  [TReportType.Report]: '',
+  [TReportType.Express]: 'ExpressPrint',
+  [TReportType.Barcode]: 'BarcodePrint',
+  [TReportType.Bill]: 'BillPrint',
+};
+
+/** Page divisions lose 5 px of their height so a page never spills onto the next sheet. */
+const PAGE_DIV_SHRINK = 5;
+
+function checkedType(reportType: TReportType): TReportType {
+  if (!(reportType in STYLE_TYPES)) throw new Error(`A report needs a report type, got ${String(reportType)}`);
+  return reportType;
+}
+
+/**
+ * The report document: a template of design pages or produced content pages. Its type selects the
+ * page-setting defaults, forced values and legacy reading, so a report is never without one.
+ */
+export class TReport {
+  reportName = '';
+  private type: TReportType;
+  pages = new TPageList();
+  currentPageIndex = 0;
+  pageSetting: TPageSetting;
+  expressions = new TExpressionFieldList();
+
+  constructor(reportType: TReportType) {
+    this.type = checkedType(reportType);
+    this.pageSetting = new TPageSetting(reportType);
+  }
+
+  get reportType(): TReportType {
+    return this.type;
+  }
+  set reportType(value: TReportType) {
+    this.type = checkedType(value);
+  }
+
+  get pageCount(): number {
+    return this.pages.length;
+  }
+
+  get isLabelPrint(): boolean {
+    return this.type === TReportType.Express || this.type === TReportType.Barcode;
+  }
+
+  get isSubfield(): boolean {
+    return this.pageSetting.pageRowCount > 1 || this.pageSetting.pageColumnCount > 1;
+  }
+
+  /** The design page shown; a report without pages gets a default one first. */
+  get currentTemplatePage(): TTemplatePage {
+    if (this.pages.length === 0) this.pages.add(TTemplatePage.createDefaultPage(this.pageSetting, this.type));
+    const index = this.currentPageIndex;
+    if (!Number.isInteger(index) || index < 0 || index > this.pages.length - 1) throw new Error(PAGE_OUT_OF_RANGE);
+    const page = this.pages[index];
+    if (!(page instanceof TTemplatePage)) throw new Error('The current page is not a design page');
+    return page;
+  }
+
+  get designAreaWidth(): number {
+    const s = this.pageSetting;
+    const printable = s.paperWidthUM - s.leftMarginUM - s.rightMarginUM - (s.pageColumnCount - 1) * s.subfieldColSpaceUM;
+    return Math.trunc(ReportTools.umToPixel(printable) / s.pageColumnCount);
+  }
+
+  get designAreaHeight(): number {
+    const s = this.pageSetting;
+    const detail = this.getAreaByKind(TBandKind.ReportDetail);
+    const gaps = ReportTools.umToPixel((s.pageRowCount - 1) * s.subfieldRowSpaceUM);
+    return Math.trunc((detail.visibleHeight - gaps) / s.pageRowCount);
+  }
+
+  /** The first design cell of a subfield layout; tables are placed and fitted into it. */
+  get desginAreaRect(): TRect {
+    const detail = this.getAreaByKind(TBandKind.ReportDetail);
+    return new TRect(this.pageSetting.leftMargin, detail.y, this.designAreaWidth, this.designAreaHeight);
+  }
+
+  GetStyleType(): string {
+    return STYLE_TYPES[checkedType(this.type)];
+  }
+
+  clearReport(): void {
+    checkedType(this.type);
+    this.reportName = '';
+    this.currentPageIndex = 0;
+    this.pages.clear();
+    this.expressions.clear();
+    this.pageSetting.defaultValue(this.type);
+  }
+
+  /** A report of Report defaults with one empty page of paper size, shown when there is nothing to show. */
+  static createDefaultReport(): TReport {
+    const report = new TReport(TReportType.Report);
+    const page = new TContentPage();
+    page.width = report.pageSetting.paperWidth;
+    page.height = report.pageSetting.paperHeight;
+    report.pages.add(page);
+    return report;
+  }
+
+  updateBandPosition(allPages = false): void {
+    const pages = allPages ? this.pages.filter((page) => page instanceof TTemplatePage) : [this.currentTemplatePage];
+    for (const page of pages) page.updateBandAreas(this.pageSetting);
+  }
+
+  updatePageSize(): void {
+    for (const page of this.pages) {
+      page.width = this.pageSetting.paperWidth;
+      page.height = this.pageSetting.paperHeight;
+    }
+  }
+
+  getAreaByKind(kind: TBandKind): TBandArea {
+    return this.currentTemplatePage.bandAreas.getAreaByKind(kind);
+  }
+
+  // ---- Template JSON ----
+
+  toJson(): string {
+    return JSON.stringify(this.getJsonObj());
+  }
+
+  getJsonObj(): JsonObject {
+    return {
+      ReportName: this.reportName,
+      StyleType: this.GetStyleType(),
+      PageSetting: this.pageSetting.getJsonObj(this.type),
+      Pages: this.pages.getJsonObj(),
+      ExpressionFields: this.expressions.getJsonObj(),
+      IsWebPrint: true,
+    };
+  }
+
+  /** Replaces the report by a template text; an empty text leaves it empty. */
+  fromJson(text: string): void {
+    this.clearReport();
+    if (text === '') return;
+    const root: unknown = JSON.parse(text);
+    if (!isJsonObject(root)) throw new Error('A template is a JSON object');
+    this.fromJsonObj(root);
+  }
+
+  fromJsonObj(root: JsonObject): void {
+    this.clearReport();
+    this.reportName = readDefault(root, 'ReportName', '');
+    const legacy = root.IsWebPrint !== true;
+    if (legacy && this.type === TReportType.Bill) {
+      this.readLegacyBill(root);
+    } else {
+      this.pageSetting.fromJsonObj(requireObject(root, 'PageSetting', 'Template'), this.type);
+      if (legacy && this.type === TReportType.Barcode) this.readLegacyLabelGrid(root);
+      this.pages.fromJsonObj(requireArray(root, 'Pages', 'Template'), this.type);
+    }
+    if (Array.isArray(root.ExpressionFields)) this.expressions.fromJsonObj(root.ExpressionFields);
+  }
+
+  /** Older Bill templates keep the paper in root keys and one table per page under `TableElement`. */
+  private readLegacyBill(root: JsonObject): void {
+    const setting = this.pageSetting;
+    setting.paperName = CUSTOM_PAPER_NAME;
+    setting.paperHeightUM = readDefault(root, 'PaperHeightUM', 1500);
+    setting.paperWidthUM = readDefault(root, 'PaperWidthUM', 800);
+    setting.removeEmptyRows = readDefault(root, 'RemoveEmptyRows', false);
+    setting.unFixedPaperHeight = true;
+    setting.contactPrintPage = true;
+    setting.contactOffsetUM = 0;
+    const entries = Array.isArray(root.Pages) ? objectEntries(root.Pages, 'Pages') : [];
+    for (const entry of entries) {
+      if (entry.ClassName !== 'TTemplatePage') continue;
+      const page = new TTemplatePage();
+      page.pageIndex = this.pages.length;
+      if (isJsonObject(entry.TableElement)) {
+        const table = new TTableElement();
+        table.fromJsonObj(entry.TableElement);
+        table.y = setting.topMargin;
+        page.reportElements.add(table);
+      }
+      this.pages.add(page);
+    }
+  }
+
+  /** Older label templates keep the label grid in root keys. */
+  private readLegacyLabelGrid(root: JsonObject): void {
+    const setting = this.pageSetting;
+    setting.pageColumnCount = readDefault(root, 'ColCount', 1);
+    setting.pageRowCount = readDefault(root, 'RowCount', 1);
+    setting.subfieldRowSpaceUM = readDefault(root, 'RowSpaceUM', 20);
+    setting.subfieldColSpaceUM = readDefault(root, 'ColumnSpaceUM', 20);
+  }
+
+  // ---- Print HTML ----
+
+  /** The print documents of a produced report; without settings (PDF output) every page once. */
+  convertHtml(settings: PrintSettings | null): PrintHtml[] {
+    const setting = this.pageSetting;
+    const selected = (index: number): boolean => isPageSelected(settings, index);
+    const copies = copyCount(settings);
+    const print = settings !== null;
+    if (setting.unFixedPaperHeight && this.pageCount > 1) {
+      const documents: PrintHtml[] = [];
+      this.pages.forEach((page, index) => {
+        if (!selected(index)) return;
+        const container = createPrintContainer();
+        for (let copy = 1; copy <= copies; copy++) this.curPageConvertHtml(container, index, copy === copies, print);
+        documents.push(new PrintHtml({
+          paperOrientation: TPaperOrientation.Portrait,
+          paperWidthUM: setting.paperWidthUM,
+          paperHeightUM: ReportTools.pixelToUM(page.height),
+          htmlContent: container.outerHTML,
+        }));
+      });
+      return documents;
+    }
+    const container = createPrintContainer();
+    const lastIndex = this.pageCount - 1;
+    if (print) {
+      for (let copy = 1; copy <= copies; copy++) {
+        this.pages.forEach((_page, index) => {
+          if (selected(index)) this.curPageConvertHtml(container, index, copy === copies && index === lastIndex, true);
+        });
+      }
+    } else {
+      this.pages.forEach((_page, index) => this.curPageConvertHtml(container, index, index === lastIndex, false));
+    }
+    const continuous = setting.unFixedPaperHeight;
+    const firstPage = this.pages.first();
+    return [new PrintHtml({
+      paperOrientation: continuous ? TPaperOrientation.Portrait : setting.paperOrientation,
+      paperWidthUM: setting.paperWidthUM,
+      paperHeightUM: continuous && firstPage ? ReportTools.pixelToUM(firstPage.height) : setting.paperHeightUM,
+      htmlContent: container.outerHTML,
+    })];
+  }
+
+  /** Appends the page division of one page to a container; the preview calls it with both flags off. */
+  curPageConvertHtml(container: HTMLElement, pageIndex: number, lastPage: boolean, print = false): void {
+    const page: TReportPage | undefined = this.pages[pageIndex];
+    if (!page) throw new Error(PAGE_OUT_OF_RANGE);
+    const setting = this.pageSetting;
+    const div = container.ownerDocument.createElement('div');
+    div.className = 'pageDiv';
+    const height = page.height - PAGE_DIV_SHRINK;
+    div.style.width = `${setting.paperWidth}px`;
+    div.style.height = `${height}px`;
+    div.style.overflow = 'hidden';
+    div.style.position = 'relative';
+    if (print && this.type === TReportType.Bill) div.style.left = `${-setting.leftMargin}px`;
+    const image = setting.bkImageBase64;
+    if (image && (print ? setting.printBkImage : setting.pdfExportBkImage)) {
+      div.classList.add('printBkImage');
+      div.style.backgroundImage = `url("${cssString(image.replace(/\s/g, ''))}")`;
+      div.style.backgroundSize = `${setting.paperWidth}px ${height}px`;
+    }
+    page.convertHtml(div, setting.printOffsetLeft, setting.printOffsetTop, this.type);
+    if (!lastPage) {
+      div.style.pageBreakAfter = 'always';
+      div.style.breakInside = 'avoid';
+    }
+    container.appendChild(div);
+  }
+}
+
+function isPageSelected(settings: PrintSettings | null, index: number): boolean {
+  if (!settings || settings.printPageType === TPrintPageType.AllPage) return true;
+  return settings.printPageNos.includes(index + 1);
+}
+
+function copyCount(settings: PrintSettings | null): number {
+  if (!settings) return 1;
+  const copies = Math.trunc(Number(settings.copies));
+  return Number.isFinite(copies) && copies > 1 ? copies : 1;
+}
+
+function createPrintContainer(): HTMLElement {
+  const container = document.createElement('div');
+  container.id = 'printDiv';
+  container.style.position = 'relative';
+  return container;
+}
+
+/** A data URL placed inside a quoted CSS string. */
+function cssString(text: string): string {
+  return text.replace(/["\\]/g, (c) => `\\${c}`);
+}

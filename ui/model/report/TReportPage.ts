@@ -1,0 +1,82 @@
+import type { TReportType } from '../header/index.js';
+import type { TRenderContext } from '../drawing/TRenderContext.js';
+import type { TReportElement } from '../tableElement/TReportElement.js';
+import type { JsonObject } from './jsonRule.js';
+import { TPageList } from './TPageList.js';
+import { TReportElementList } from './TReportElementList.js';
+
+/** What a template page and a produced page share: size, elements, child pages, drawing and print HTML. */
+export abstract class TReportPage {
+  width = 0;
+  height = 0;
+  pageIndex = 0;
+  elementMaxBottom = 0;
+  reportElements = new TReportElementList();
+  childPages = new TPageList();
+  tableName: string | undefined = undefined;
+  private readonly ownPromises: Promise<unknown>[] = [];
+
+  /** Picture and chart loads started while drawing. */
+  get promises(): Promise<unknown>[] {
+    return this.ownPromises;
+  }
+
+  clearPromise(): void {
+    this.promises.length = 0;
+  }
+
+  get hasTable(): boolean {
+    return this.reportElements.hasTable();
+  }
+
+  abstract getJsonObj(): JsonObject;
+
+  abstract fromJsonObj(json: JsonObject, reportType?: TReportType): void;
+
+  /** Draws the page; outside the design view every element is shifted by the print offsets while it draws. */
+  render(renderCtx: TRenderContext): void {
+    this.clearPromise();
+    this.renderElements(renderCtx);
+  }
+
+  private renderElements(renderCtx: TRenderContext): void {
+    const dx = renderCtx.isDesign ? 0 : renderCtx.offsetX;
+    const dy = renderCtx.isDesign ? 0 : renderCtx.offsetY;
+    for (const element of this.reportElements) {
+      element.ownerPage = this;
+      withShift(element, dx, dy, () => {
+        element.renderCtx = renderCtx;
+        element.render();
+      });
+    }
+    for (const child of this.childPages) child.renderElements(renderCtx);
+  }
+
+  /**
+   * Appends the print HTML of the elements and of the child pages, each placed as if moved by the
+   * offsets; stored positions stay as they are, so a page converts the same way any number of times.
+   */
+  convertHtml(container: HTMLElement, leftOffset: number, topOffset: number, reportType: TReportType): void {
+    for (const element of this.reportElements) {
+      element.ownerPage = this;
+      element.reportType = reportType;
+      withShift(element, leftOffset, topOffset, () => element.convertHtml(container));
+    }
+    for (const child of this.childPages) child.convertHtml(container, leftOffset, topOffset, reportType);
+  }
+}
+
+function withShift(element: TReportElement, dx: number, dy: number, action: () => void): void {
+  if (dx === 0 && dy === 0) {
+    action();
+    return;
+  }
+  element.x += dx;
+  element.y += dy;
+  try {
+    action();
+  } finally {
+    element.x -= dx;
+    element.y -= dy;
+  }
+}
