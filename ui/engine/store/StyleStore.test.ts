@@ -295,3 +295,39 @@ describe('write-back and other windows', () => {
     expect(await rowsOf(service.file!, 'SELECT count(*) FROM report')).toEqual([[1]]);
   });
 });
+
+describe('statement failures', () => {
+  type Case = [string, string, (store: StyleStoreSession) => Promise<unknown>, string];
+  const boom = (when: string) => `CREATE TEMP TRIGGER boom ${when} BEGIN SELECT RAISE(ABORT, 'boom'); END`;
+  const cases: Case[] = [
+    ['insertStyle', boom('BEFORE INSERT ON style'), (s) => s.insertStyle(Report, 'Sales', 'A', '{}'), '插入样式失败：boom'],
+    ['modifyStyleContentById', boom('BEFORE UPDATE ON style'), (s) => s.modifyStyleContentById(1, '{}'), '修改样式内容失败：boom'],
+    ['modifyStyleName', boom('BEFORE UPDATE ON style'), (s) => s.modifyStyleName(Report, 'Sales', 1, 'X'), '修改样式名称失败：boom'],
+    ['deleteStyle', boom('BEFORE DELETE ON style'), (s) => s.deleteStyle(Report, 'Sales', 1), '删除样式失败：boom'],
+    ['deleteReport', boom('BEFORE DELETE ON style'), (s) => s.deleteReport(Report, 'Sales'), '删除报表失败：boom'],
+    ['clearAllOtherStyles', boom('BEFORE DELETE ON style'), (s) => s.clearAllOtherStyles(Report, 'Other'), '清除样式失败boom'],
+    ['getStyleInfo of a new report', boom('BEFORE INSERT ON style'), (s) => s.getStyleInfo(Report, 'New'), '获取样式信息失败：boom'],
+    ['insertReport', boom('BEFORE INSERT ON report'), (s) => s.insertReport(Report, 'New'), '插入报表失败：boom'],
+    ['existStyleName', 'DROP TABLE style', (s) => s.existStyleName(Report, 'Sales', 'A'), '查找样式名称失败：no such table: style'],
+    ['getReportTreeData', 'DROP TABLE style', (s) => s.getReportTreeData(Report), '获取模板列表失败：no such table: style'],
+  ];
+
+  it.each(cases)('%s shows its message, yields nothing and writes nothing', async (_name, sabotage, call, message) => {
+    const { store, warnings } = windowOn(service);
+    await store.insertStyle(Report, 'Sales', 'Mine', '{}');
+    await store.insertStyle(Report, 'Other', 'Theirs', '{}');
+    const before = service.file!.slice();
+    store.sqliteDb!.run(sabotage);
+    expect(await call(store)).toBeUndefined();
+    expect(warnings).toEqual([message]);
+    expect(service.file).toEqual(before);
+    // Nothing of the failed step stays behind in the window's copy either.
+    expect(store.sqliteDb!.exec('SELECT count(*) FROM report')[0].values).toEqual([[2]]);
+  });
+});
+
+it('ships the browser wasm file with the app', async () => {
+  const { bundledSqlWasmUrl } = await import('./bundledSqlWasm.js');
+  expect(bundledSqlWasmUrl).toMatch(/sql-wasm-browser\.wasm$/);
+  expect(bundledSqlWasmUrl).not.toMatch(/^https?:/);
+});

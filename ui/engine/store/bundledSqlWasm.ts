@@ -1,0 +1,9 @@
+import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
+import { setSqlWasmLocator } from './sqlJsLoader.js';
+
+/** For the browser build: sql.js loads the wasm file bundled with the app, never from a CDN. */
+export function useBundledSqlWasm(): void {
+  setSqlWasmLocator(() => wasmUrl);
+}
+
+export const bundledSqlWasmUrl: string = wasmUrl;
