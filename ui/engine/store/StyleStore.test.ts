@@ -51,6 +51,16 @@ describe('loading report.db', () => {
     ]);
   });
 
+  it('writes the whole database on request, and nothing without one', async () => {
+    const { store } = windowOn(service);
+    expect(await store.savePrintDbData()).toBe(false);
+    await store.insertStyle(Report, 'Sales', 'A', '{}');
+    const writes = service.writes;
+    expect(await store.savePrintDbData()).toBe(true);
+    expect(service.writes).toBe(writes + 1);
+    expect(sqlite3(service.file!, 'SELECT style_name FROM style ORDER BY id;').trim().split('\n')).toEqual(['基本样式', 'A']);
+  });
+
   it('opens an empty file without writing it, and keeps the tables of an existing file', async () => {
     service.replaceFile(new Uint8Array());
     const first = windowOn(service);
