@@ -7,7 +7,12 @@ import { TTableElement } from './TTableElement.js';
 import type { TCell } from './TCell.js';
 
 beforeAll(() => {
-  const canvas = { getContext: () => new RecordingContext().asContext, width: 1, height: 1 };
+  const canvas = {
+    getContext: () => new RecordingContext().asContext,
+    toDataURL: () => 'data:image/jpeg;base64,AAAA',
+    width: 1,
+    height: 1,
+  };
   setCanvasFactory(() => canvas as unknown as HTMLCanvasElement);
 });
 afterAll(() => setCanvasFactory(undefined));
@@ -162,6 +167,34 @@ describe('money grid print HTML', () => {
     });
     expect(chars(div).map((c) => c.text)).toEqual(['1', '<']);
     expect(div.children.length).toBeGreaterThan(0);
+  });
+});
+
+describe('codes in cell print HTML', () => {
+  it('places a barcode at the padding inside the division', () => {
+    const { div } = convertOne((cell) => {
+      cell.formatKind = TFormatKind.Barcode;
+      cell.cellText = '12345';
+    }, 10, 20, 200);
+    const bar = div.querySelector<HTMLElement>('.barElementDiv');
+    expect(bar).not.toBeNull();
+    expect(bar?.style.top).toBe('2px');
+    expect(div.querySelectorAll('.barLine').length).toBeGreaterThan(10);
+    expect(div.querySelector('span')?.textContent).toBe('12345');
+  });
+
+  it('places a QR picture at the padding with the content size, and nothing for a blank text', () => {
+    const { div } = convertOne((cell) => {
+      cell.formatKind = TFormatKind.Qrcode;
+      cell.cellText = 'abc';
+    });
+    const img = div.querySelector<HTMLElement>('img');
+    expect([img?.style.left, img?.style.top, img?.style.width, img?.style.height]).toEqual(['2px', '2px', '95px', '25px']);
+    const blank = convertOne((cell) => {
+      cell.formatKind = TFormatKind.Qrcode;
+      cell.cellText = ' ';
+    });
+    expect(blank.div.querySelector('img')).toBeNull();
   });
 });
 
