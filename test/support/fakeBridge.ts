@@ -58,6 +58,7 @@ export function createFakeBridge(overrides: Partial<ServiceBridge> = {}): Servic
     getIsOnline: async () => true,
     setAuthData: () => undefined,
     getIsDownImageWithAuth: async () => false,
+    httpRequest: async () => ({ ok: false, kind: 'network', message: 'not faked' }),
   };
   const merged = { ...defaults, ...overrides } as ServiceBridge;
   const recording = {} as ServiceBridge & { calls: RecordedCall[] };

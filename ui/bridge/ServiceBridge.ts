@@ -1,34 +1,15 @@
 import type { ServiceResult } from './ServiceResult.js';
 import type { AuthData, CallbackParams, JobPrintData, SharedPrinter } from './JobPrintData.js';
+import type { ApiPrintData } from '../engine/records/ApiPrintData.js';
+import type { PrintHtml } from '../engine/records/PrintHtml.js';
+import type { PrinterEntry } from '../engine/records/PrinterEntry.js';
+import type { CarriedHttpReply } from '../../platform/http/CarriedHttpTransport.js';
+import type { HttpRequest } from '../../platform/http/HttpTransport.js';
 
-/**
- * The print job and printer entry records cross the bridge as plain JSON; the engine's record classes
- * satisfy these shapes. Kept structural so the bridge contract does not depend on the engine.
- */
-export interface BridgePrinterEntry {
-  name: string;
-  value: string;
-  isDefault: boolean;
-  [key: string]: unknown;
-}
-
-export interface BridgePrintHtml {
-  paperOrientation: number;
-  paperWidth: number;
-  paperHeight: number;
-  html: string;
-  [key: string]: unknown;
-}
-
-export interface BridgeApiPrintData {
-  deviceName?: string;
-  filePath?: string;
-  copies?: number;
-  duplex?: string;
-  printer?: unknown;
-  printHtmls: BridgePrintHtml[];
-  [key: string]: unknown;
-}
+// The print job records cross the bridge as plain JSON with the engine records' field names.
+export type BridgePrinterEntry = PrinterEntry;
+export type BridgePrintHtml = PrintHtml;
+export type BridgeApiPrintData = ApiPrintData;
 
 export interface SaveFilePathOptions {
   title: string;
@@ -108,6 +89,8 @@ export interface ServiceBridge {
   getIsOnline(): Promise<boolean>;
   setAuthData(data: AuthData): void;
   getIsDownImageWithAuth(): Promise<boolean>;
+  /** A request to another origin, carried out by the service so the window keeps same-origin rules. */
+  httpRequest(request: HttpRequest): Promise<CarriedHttpReply>;
 }
 
 export type BridgeOperation = keyof ServiceBridge;
