@@ -16,6 +16,7 @@ const MAX_MESSAGE_LENGTH = 4096;
  */
 export class PrintLog {
   private pending: Promise<void> = Promise.resolve();
+  private readonly dumpsInFlight = new Set<Promise<void>>();
 
   constructor(
     private readonly files: ServiceFiles,
@@ -38,21 +39,29 @@ export class PrintLog {
   }
 
   /** The "ExecuteByType" parameter, already stripped of its secrets by the caller. */
-  async logPrintData(text: string): Promise<void> {
-    if (!this.config.isLogPrintData()) return;
-    const result = await this.files.writeTimeStampedLogFile('.txt', text);
-    if (!result.success) this.log(`logPrintData: ${result.message}`, 'error');
+  logPrintData(text: string): Promise<void> {
+    if (!this.config.isLogPrintData()) return Promise.resolve();
+    return this.dump('.txt', text, 'logPrintData');
   }
 
-  async logPrintHtml(html: string): Promise<void> {
-    if (!this.config.isLogPrintHtml()) return;
-    const result = await this.files.writeTimeStampedLogFile('.html', html);
-    if (!result.success) this.log(`logPrintHtml: ${result.message}`, 'error');
+  logPrintHtml(html: string): Promise<void> {
+    if (!this.config.isLogPrintHtml()) return Promise.resolve();
+    return this.dump('.html', html, 'logPrintHtml');
   }
 
-  /** Resolves once every line logged so far is on disk. */
-  flush(): Promise<void> {
-    return this.pending;
+  /** Resolves once every line and dump logged so far is on disk. */
+  async flush(): Promise<void> {
+    await Promise.all(this.dumpsInFlight);
+    await this.pending;
+  }
+
+  private dump(extension: string, text: string, what: string): Promise<void> {
+    const written = this.files.writeTimeStampedLogFile(extension, text).then((result) => {
+      if (!result.success) this.log(`${what}: ${result.message}`, 'error');
+    });
+    this.dumpsInFlight.add(written);
+    void written.finally(() => this.dumpsInFlight.delete(written));
+    return written;
   }
 
   private append(level: LogLevel, message: string): void {

@@ -173,11 +173,7 @@ describe('ExecuteByType', () => {
     await host.ask(job({ reportName: 'Sales', token: 'cloud-secret', printData }));
     await test.service.core.log.flush();
     const logs = join(test.home, 'logs');
-    let dumps: string[] = [];
-    for (let i = 0; i < 50 && dumps.length === 0; i++) {
-      dumps = readdirSync(logs).filter((name) => name.endsWith('.txt'));
-      if (dumps.length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    const dumps = readdirSync(logs).filter((name) => name.endsWith('.txt'));
     expect(dumps).toHaveLength(1);
     expect(dumps[0]).toMatch(/^\d{4}_\d{2}_\d{1,2} \d{2}_\d{2}_\d{2}\.txt$/);
     const dump = readFileSync(join(logs, dumps[0]!), 'utf8');
