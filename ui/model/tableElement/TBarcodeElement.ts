@@ -181,7 +181,7 @@ export class TBarcodeElement extends TReportElement {
   /** The canvas shows sample bars for a bound or empty element. */
   private canvasText(): string {
     const text = this.storedText;
-    return !this.isBound && text !== '' ? text : BARCODE_SAMPLE_TEXT;
+    return !this.isBound && text !== '' ? text : barcodeSampleText(this._barType);
   }
 
   /** A bound element shows its field placeholder under the sample bars. */
@@ -477,6 +477,23 @@ export class TBarcodeElement extends TReportElement {
     span.textContent = text;
     div.appendChild(span);
   }
+}
+
+/** Digit counts of the fixed-length symbologies, before their check digit. */
+const FIXED_SAMPLE_LENGTHS: Partial<Record<TBarcodeType, number>> = {
+  [TBarcodeType.ean13]: 12,
+  [TBarcodeType.ean8]: 7,
+  [TBarcodeType.upc]: 11,
+};
+
+/**
+ * The sample text a bound or empty element shows: the sample digits, repeated to the length of a
+ * fixed-length symbology so that EAN and UPC codes show sample bars too.
+ */
+export function barcodeSampleText(barType: TBarcodeType): string {
+  const length = FIXED_SAMPLE_LENGTHS[barType];
+  if (!length) return BARCODE_SAMPLE_TEXT;
+  return BARCODE_SAMPLE_TEXT.repeat(Math.ceil(length / BARCODE_SAMPLE_TEXT.length)).slice(0, length);
 }
 
 /** Left of EAN-13 digit i (from 0) in the box: the first digit, then two groups of six. */
