@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { CallbackServer } from '../testing/CallbackServer.js';
 import { postCommand, sendHttp } from '../testing/hostClients.js';
 import { startTestService, TEST_MAC, TEST_VERSION, type TestService } from '../testing/testService.js';
 
@@ -105,6 +106,28 @@ describe('HTTP command server', () => {
     expect(windows.of('executeType')).toEqual([{ kind: 'executeType', window, executeType }]);
     expect(windows.of('prepareUnseenExport')).toHaveLength(unseen ? 1 : 0);
     expect(service.job.state.executingByType).toBe(executeType);
+  });
+
+  it('notifies only the callback address at the end of an HTTP job', async () => {
+    const test = await start();
+    const callbacks = await CallbackServer.start();
+    try {
+      const sent: string[] = [];
+      test.service.job.state.webSocketContext = { sendText: (text) => sent.push(text) };
+      await postCommand(test.httpUrl, 'BeginPrint');
+      await postCommand(test.httpUrl, 'SetTemplateName:Sales');
+      await postCommand(test.httpUrl, 'exportdata');
+      test.service.job.state.callBackParams = { url: callbacks.url, cookie: 'sid=1', clientParams: { shop: 'A' } };
+      test.service.job.state.exportTimes = 1;
+      test.service.job.handleCloseWindow('mainWindow');
+      const posted = await callbacks.next();
+      expect(posted.body).toBe('{"reportName":"Sales","printTimes":0,"exportTimes":1,"clientParams":{"shop":"A"}}');
+      expect(posted.headers.cookie).toBe('sid=1');
+      expect(posted.headers.token).toBeUndefined();
+      expect(sent).toEqual([]);
+    } finally {
+      await callbacks.close();
+    }
   });
 
   it('builds a job over several commands', async () => {
