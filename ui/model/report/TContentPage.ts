@@ -9,7 +9,7 @@ import { PageVariables } from './PageVariables.js';
 import type { VariableProducerContext } from './producerContracts.js';
 import { SystemVariables } from './SystemVariables.js';
 import { registerPageReaders } from './TPageList.js';
-import { TReportPage } from './TReportPage.js';
+import { readPageGeometry, TReportPage } from './TReportPage.js';
 import type { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';
 
@@ -222,9 +222,7 @@ export class TContentPage extends TReportPage {
   }
 
   fromJsonObj(json: JsonObject, reportType?: TReportType): void {
-    this.width = json.Width as number;
-    this.height = json.Height as number;
-    this.pageIndex = json.PageIndex as number;
+    readPageGeometry(this, json);
     this.reportElements.fromJsonObj(requireArray(json, 'ReportElements', 'TContentPage'));
     if (Array.isArray(json.ChildPages)) this.childPages.fromJsonObj(json.ChildPages, reportType);
   }

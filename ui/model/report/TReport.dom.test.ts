@@ -3,6 +3,7 @@ import { TPrintPageType, TReportType } from '../header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
 import { PrintSettings } from '../../engine/records/PrintSettings.js';
+import { TTableElement } from '../tableElement/TTableElement.js';
 import { TTextElement } from '../tableElement/TTextElement.js';
 import { TContentPage } from './TContentPage.js';
 import { TReport } from './TReport.js';
@@ -145,6 +146,16 @@ describe('page divisions', () => {
       expect(div.style.backgroundImage).toContain('data:image/png;base64,AAAABB');
       expect(div.style.backgroundSize).toBe('794px 1118px');
     }
+  });
+
+  it('leaves the rows of a converted table where they were', () => {
+    const report = producedReport(TReportType.Report, [1123]);
+    const table = TTableElement.createDefaultTable(50, 100, 300, 2, 2);
+    report.pages[0].reportElements.add(table);
+    report.pageSetting.printOffsetTopUM = 53;
+    const html = report.convertHtml(null)[0].htmlContent!;
+    expect(table.rows.map((row) => row.y)).toEqual([100, 120]);
+    expect(pageDivs(html)[0].querySelectorAll('.cellDiv').length).toBe(4);
   });
 
   it('refuses a page index outside the report', () => {

@@ -84,6 +84,15 @@ describe('TReport template JSON', () => {
   ])('fails on %s', (_name, text, error) => {
     expect(() => new TReport(TReportType.Report).fromJson(text)).toThrow(error);
   });
+
+  it('is left empty by a read that fails half way', () => {
+    const report = new TReport(TReportType.Report);
+    expect(() => report.fromJson(JSON.stringify({
+      ReportName: 'half', PageSetting: { LeftMarginUM: 5 }, IsWebPrint: true,
+      Pages: [{ ClassName: 'TTemplatePage', ReportElements: [] }, { ClassName: 'TTemplatePage' }],
+    }))).toThrow(/ReportElements/);
+    expect([report.reportName, report.pageCount, report.pageSetting.leftMarginUM]).toEqual(['', 0, 200]);
+  });
 });
 
 describe('legacy templates', () => {

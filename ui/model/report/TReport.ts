@@ -160,8 +160,18 @@ export class TReport {
     this.fromJsonObj(root);
   }
 
+  /** A read that fails leaves the report empty rather than half of a template. */
   fromJsonObj(root: JsonObject): void {
     this.clearReport();
+    try {
+      this.readRoot(root);
+    } catch (error) {
+      this.clearReport();
+      throw error;
+    }
+  }
+
+  private readRoot(root: JsonObject): void {
     this.reportName = readDefault(root, 'ReportName', '');
     const legacy = root.IsWebPrint !== true;
     if (legacy && this.type === TReportType.Bill) {

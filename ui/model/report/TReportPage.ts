@@ -66,6 +66,17 @@ export abstract class TReportPage {
   }
 }
 
+/** `Width`, `Height` and `PageIndex` as stored; a missing key keeps the value the page has. */
+export function readPageGeometry(page: TReportPage, json: JsonObject): void {
+  if (typeof json.Width === 'number') page.width = json.Width;
+  if (typeof json.Height === 'number') page.height = json.Height;
+  if (typeof json.PageIndex === 'number') page.pageIndex = json.PageIndex;
+}
+
+interface LaidOut {
+  refreshLayout(): void;
+}
+
 function withShift(element: TReportElement, dx: number, dy: number, action: () => void): void {
   if (dx === 0 && dy === 0) {
     action();
@@ -78,5 +89,7 @@ function withShift(element: TReportElement, dx: number, dy: number, action: () =
   } finally {
     element.x -= dx;
     element.y -= dy;
+    // A table lays its rows out from its own position while it draws or converts; put them back too.
+    if (element.isTable) (element as unknown as LaidOut).refreshLayout();
   }
 }

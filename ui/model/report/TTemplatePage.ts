@@ -8,7 +8,7 @@ import { TGroupInfo } from './TGroupInfo.js';
 import { TOrderInfoList } from './TOrderInfoList.js';
 import { registerPageReaders } from './TPageList.js';
 import type { TPageSetting } from './TPageSetting.js';
-import { TReportPage } from './TReportPage.js';
+import { readPageGeometry, TReportPage } from './TReportPage.js';
 
 const MIN_DETAIL_HEIGHT = 20;
 const MIN_REPORT_BAND_HEIGHT = 20;
@@ -40,9 +40,7 @@ export class TTemplatePage extends TReportPage {
    * showing them on reading would move elements of the margins out of the detail band.
    */
   fromJsonObj(json: JsonObject, reportType?: TReportType): void {
-    this.width = json.Width as number;
-    this.height = json.Height as number;
-    this.pageIndex = json.PageIndex as number;
+    readPageGeometry(this, json);
     this.tableName = json.TableName as string | undefined;
     this.reportElements.fromJsonObj(requireArray(json, 'ReportElements', 'TTemplatePage'));
     if (isJsonObject(json.GroupInfo)) this.groupInfo.fromJsonObj(json.GroupInfo);
