@@ -154,6 +154,15 @@ describe('TTableElement row kinds', () => {
     table.updateRowType();
     expect(table.rows.map((row) => row.rowType)).toEqual([TRowType.Header, TRowType.Detail, TRowType.Detail, TRowType.Footer]);
 
+    const chained = bound([['标题', 'x'], ['#名称', 'y'], ['', '#规格'], ['', ''], ['尾', 'w']]);
+    span(chained, 1, 0, 2);
+    span(chained, 2, 1, 2);
+    chained.updateRowType();
+    expect(chained.getEndRowIndex(1)).toBe(3);
+    expect(chained.rows.map((row) => row.rowType)).toEqual([
+      TRowType.Header, TRowType.Detail, TRowType.Detail, TRowType.Detail, TRowType.Footer,
+    ]);
+
     const grouped = bound([['#名称'], ['|金额'], ['尾']]);
     grouped.updateRowType();
     expect(grouped.rows.map((row) => row.rowType)).toEqual([TRowType.Detail, TRowType.Detail, TRowType.Footer]);

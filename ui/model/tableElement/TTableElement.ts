@@ -175,15 +175,19 @@ export class TTableElement extends TReportElement {
   /** Last row of the block that starts at row e: detail cells spanning down pull the rows they cover in. */
   getEndRowIndex(e: number): number {
     const last = this.rowCount - 1;
-    if (e >= last) return e;
     const spanOf = (index: number): number => this.rows[index]?.rowSpan ?? 1;
-    let t = e;
-    for (const cell of this.rows[e].cells) {
-      if (cell.isVisible && cell.fieldType === TFieldType.Detail) t = Math.max(t, cell.rowIndex + spanOf(e) - 1);
+    let start = e;
+    for (;;) {
+      if (start >= last) return start;
+      let t = start;
+      for (const cell of this.rows[start].cells) {
+        if (cell.isVisible && cell.fieldType === TFieldType.Detail) t = Math.max(t, cell.rowIndex + spanOf(start) - 1);
+      }
+      if (t === start) return start;
+      for (let s = start + 1; s <= t && s <= last; s++) t = Math.max(t, s + spanOf(s) - 1);
+      // The rows pulled in may start a block of their own: search again from the end reached.
+      start = Math.min(t, last);
     }
-    if (t === e) return e;
-    for (let s = e + 1; s <= t && s <= last; s++) t = Math.max(t, s + spanOf(s) - 1);
-    return this.getEndRowIndex(Math.min(t, last));
   }
 
   /** Whether rows a to b hold a Detail or GroupSum field; marks total and group-sum rows on the way. */
@@ -210,8 +214,15 @@ export class TTableElement extends TReportElement {
     if (this.rowCount === 0) return 0;
     this.refreshLayout();
     if (!force && width >= this.width) return this.width;
-    fitTableToWidth(this, width);
+    this.doUpdateByWidth(width);
     return width;
+  }
+
+  /** Fits the table to a width, wider or narrower, keeping shared column boundaries aligned. */
+  doUpdateByWidth(width: number): void {
+    if (this.rowCount === 0) return;
+    this.refreshLayout();
+    fitTableToWidth(this, width);
   }
 
   /** Scales the rows down to fit a height; the height reached, 0 without rows. */
