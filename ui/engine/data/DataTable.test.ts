@@ -6,6 +6,11 @@ import type { DataValue } from './DataValue.js';
 import { DataTable } from './DataTable.js';
 import { DataTableList } from './DataTableList.js';
 import type { SortGroupPage } from './DataRowList.js';
+import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
+
+// Production hands its template pages to the sort as they are.
+const templatePageSorts = (templatePage: TTemplatePage): SortGroupPage => templatePage;
+void templatePageSorts;
 
 function tableOf(columns: [string, TColumnType][], rows: DataValue[][], language: 'zh' | 'en' = 'zh'): DataTable {
   const table = new DataTable(language);

@@ -8,12 +8,12 @@ import { ExpressionFault } from './ExpressionFault.js';
 import { ExpressionFunc } from './ExpressionFunc.js';
 import { formulaText, leadingNumber, wholeNumber, type FormulaValue } from './FormulaValue.js';
 
-/** What the evaluator reads of a formula field. */
+/** What the evaluator reads of a formula field (`TExpressionField`); a key read as missing stays unset. */
 export interface ExpressionFieldInfo {
-  fieldName: string;
-  expressionText: string;
-  tableName: string;
-  returnType: TReturnType;
+  fieldName: string | undefined;
+  expressionText: string | undefined;
+  tableName: string | undefined;
+  returnType: TReturnType | undefined;
 }
 
 const PRIORITY: Readonly<Record<string, number>> = { '+': 1, '-': 1, '*': 2, '/': 2, '%': 2, '(': 0, ')': 0 };
@@ -85,7 +85,7 @@ export class ExpressionEvaluator {
     // Beyond 100 placeholders a name would no longer tell its call apart.
     if (this.expressionFuncs.length >= MAX_PLACEHOLDERS) throw new ExpressionFault('invalidFomula');
     const name = Func + this.expressionFuncs.length;
-    const func = new ExpressionFunc(this.expressionInfo.tableName, name, funcName, argumentText);
+    const func = new ExpressionFunc(this.expressionInfo.tableName ?? '', name, funcName, argumentText);
     this.expressionFuncs.push(func);
     return func;
   }
@@ -263,8 +263,8 @@ export class ExpressionEvaluator {
   /** Fills the formula's column in its table; a formula that fails its check is skipped. */
   calculate(dataSet: ReportDataSet, expressionFields: readonly string[]): void {
     const info = this.expressionInfo;
-    const table = dataSet.getTableByTableName(info.tableName);
-    if (!table) return;
+    const table = dataSet.getTableByTableName(info.tableName ?? '');
+    if (!table || !info.fieldName) return;
     const isMaster = table === dataSet.masterTable;
     const masterFields = [...dataSet.getMasterFields()];
     const detailFields = isMaster ? [] : [...dataSet.getTableFields(table, false)];
@@ -306,7 +306,7 @@ export class ExpressionEvaluator {
    * column of that name is there, since host data wins.
    */
   private prepareColumn(table: DataTable): number {
-    const name = this.expressionInfo.fieldName;
+    const name = this.expressionInfo.fieldName ?? '';
     let index = table.columns.getIndex(name);
     if (index >= 0 && table.columns[index].columnType !== TColumnType.Expression) return -1;
     if (index < 0) index = table.newColumn(name, TColumnType.Expression).columnIndex;

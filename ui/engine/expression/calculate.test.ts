@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { TColumnType, TReturnType } from '../../model/header/index.js';
 import type { DataTable } from '../data/DataTable.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
+import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { ExpressionEvaluator, type ExpressionFieldInfo } from './ExpressionEvaluator.js';
 
 async function loaded(data: unknown): Promise<ReportDataSet> {
@@ -11,7 +12,7 @@ async function loaded(data: unknown): Promise<ReportDataSet> {
 }
 
 function calculateAll(dataSet: ReportDataSet, fields: ExpressionFieldInfo[]): void {
-  const names = fields.map((field) => field.fieldName);
+  const names = fields.map((field) => field.fieldName ?? '');
   for (const field of fields) new ExpressionEvaluator(field).calculate(dataSet, names);
 }
 
@@ -104,5 +105,18 @@ describe('calculate', () => {
     calculateAll(dataSet, [formula('WithRate', 'Qty+Rate', '明细表'), formula('Plain', 'Qty+Price', '明细表')]);
     expect(column(dataSet.detailTables[0], 'WithRate')).toEqual(['', '']);
     expect(column(dataSet.detailTables[0], 'Plain')).toEqual(['5.5', '4']);
+  });
+
+  it('takes the formula fields of a template as they were read', async () => {
+    const dataSet = await loaded(PLAIN);
+    const field = new TExpressionField();
+    field.fromJsonObj({ FiledName: 'Joined', ExpressionText: 'Qty+Price', TableName: '明细表' });
+    expect(field.returnType).toBeUndefined();
+    new ExpressionEvaluator(field).calculate(dataSet, ['Joined']);
+    expect(column(dataSet.detailTables[0], 'Joined')).toEqual(['5.5', '4']);
+    const unnamed = new TExpressionField();
+    unnamed.fromJsonObj({ ExpressionText: 'Qty', TableName: '明细表' });
+    new ExpressionEvaluator(unnamed).calculate(dataSet, []);
+    expect(dataSet.detailTables[0].columns).toHaveLength(5);
   });
 });
