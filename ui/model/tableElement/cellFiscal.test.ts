@@ -97,6 +97,12 @@ describe('money grid on the canvas', () => {
     expect(wide.recorder.texts().map((t) => t.text)).toEqual(Array(14).fill('#'));
   });
 
+  it('shows a bound field as its label, not as an overflowing amount', () => {
+    const { cell, recorder } = gridCell(65, TFormatKind.FiscalBody, '#总金额合计');
+    cell.render();
+    expect(recorder.texts().map((t) => t.text).reverse().join('')).toBe('总金额合计');
+  });
+
   it('paints the background before the grid, and draws nothing for a blank amount', () => {
     const { cell, recorder } = gridCell(100, TFormatKind.FiscalBody, '  ');
     cell.bkColor = '#ffff00';

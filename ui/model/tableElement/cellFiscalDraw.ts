@@ -1,4 +1,4 @@
-import { TLineType } from '../header/index.js';
+import { TFieldType, TLineType } from '../header/index.js';
 import { TLine } from '../drawing/TLine.js';
 import type { TRect } from '../drawing/TRect.js';
 import type { TCell } from './TCell.js';
@@ -67,6 +67,11 @@ export function renderFiscalBody(cell: TCell, ctx: CanvasRenderingContext2D): vo
   renderFiscalLine(cell, ctx, cell.cellRect);
   const digits = fiscalBodyDigits(cell.cellText);
   if (digits.trim() === '') return;
+  // A bound field shows its tag and name in the design view: that is a label, not an amount.
+  if (cell.fieldType !== TFieldType.None) {
+    renderFiscalText(cell, ctx, digits);
+    return;
+  }
   const columns = fiscalColumnCount(cell.width, fiscalPitch(cell.acctountWidth));
   renderFiscalChars(cell, ctx, fitFiscalAmount(digits, columns));
 }

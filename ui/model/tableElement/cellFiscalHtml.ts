@@ -1,3 +1,4 @@
+import { TFieldType } from '../header/index.js';
 import type { TRect } from '../drawing/TRect.js';
 import type { TCell } from './TCell.js';
 import { getTextTop } from './textLayout.js';
@@ -67,6 +68,10 @@ export function fiscalBodyConvertHtml(cell: TCell, div: HTMLElement): void {
   fiscalLineConvetHtml(cell, div, cell.cellRect);
   const text = cell.cellText;
   if (text.trim() === '') return;
+  if (cell.fieldType !== TFieldType.None) {
+    fiscalTextConvertHtml(cell, div, text);
+    return;
+  }
   const columns = fiscalColumnCount(cell.width, fiscalPitch(cell.acctountWidth));
   fiscalCharsConvertHtml(cell, div, fitFiscalAmount(text, columns), false);
 }
