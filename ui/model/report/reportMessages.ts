@@ -7,10 +7,13 @@ export interface ReportMessageCatalogue {
   locale(): string;
 }
 
-/** Until the shell installs the UI's catalogue, texts come from the tools' environment. */
+/**
+ * Unless the shell installs a catalogue of its own, texts come from the tools' environment; its
+ * "toggleLangValue" names the other language, so the current one follows from it.
+ */
 const toolsCatalogue: ReportMessageCatalogue = {
   t: (key, params) => fillPlaceholders(getToolsEnvironment().translate(key), params),
-  locale: () => 'zh',
+  locale: () => (getToolsEnvironment().translate('toggleLangValue') === 'zh' ? 'en' : 'zh'),
 };
 
 let catalogue: ReportMessageCatalogue = toolsCatalogue;

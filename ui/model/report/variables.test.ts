@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TFieldType, TList, TPageKind, TReportType } from '../header/index.js';
+import { setToolsEnvironment } from '../tools/toolsEnvironment.js';
 import { enMessages } from '../../shell/messages/enMessages.js';
 import { flattenMessages } from '../../shell/messages/messageTree.js';
 import { zhMessages } from '../../shell/messages/zhMessages.js';
@@ -183,5 +184,20 @@ describe('SystemVariables', () => {
   it('gives nothing for an empty or unknown name', () => {
     expect(SystemVariables.getVariableValue('', printedPage(1), context())).toBe('');
     expect(SystemVariables.getVariableValue('页数', printedPage(1), context())).toBe('');
+  });
+});
+
+describe('messages without an installed catalogue', () => {
+  it('take texts and the language from the tools environment', () => {
+    const en = flattenMessages(enMessages);
+    setToolsEnvironment({ translate: (key) => en.get(key) ?? key });
+    try {
+      const page = printedPage(3);
+      expect(SystemVariables.getVariableValue('页码', page, context())).toBe('Page 3');
+      expect(SystemVariables.isEnglish()).toBe(true);
+    } finally {
+      setToolsEnvironment(undefined);
+    }
+    expect(SystemVariables.isEnglish()).toBe(false);
   });
 });

@@ -1,0 +1,23 @@
+// The report document and what it is made of.
+export { TReport, PAGE_OUT_OF_RANGE } from './TReport.js';
+export { TPageSetting, getDefaultMarginUm, getDefaultPaperName, getDefaultPaperSize, getDefaultSubfieldSpaceUm } from './TPageSetting.js';
+export type { TPaperSize } from './TPageSetting.js';
+export { TPageList } from './TPageList.js';
+export { TReportPage } from './TReportPage.js';
+export { TTemplatePage } from './TTemplatePage.js';
+export { TContentPage } from './TContentPage.js';
+export { TBandArea } from './TBandArea.js';
+export { TBandAreaList } from './TBandAreaList.js';
+export { TReportElementList, createElementOfKind } from './TReportElementList.js';
+export { TExpressionField } from './TExpressionField.js';
+export { TExpressionFieldList } from './TExpressionFieldList.js';
+export { TGroupInfo } from './TGroupInfo.js';
+export { TOrderInfo } from './TOrderInfo.js';
+export { TOrderInfoList } from './TOrderInfoList.js';
+export { VariableList } from './VariableList.js';
+export { PageVariables } from './PageVariables.js';
+export { SystemVariables } from './SystemVariables.js';
+export { setReportMessages } from './reportMessages.js';
+export type { ReportMessageCatalogue } from './reportMessages.js';
+export type { CellExpansionLookup, FieldExpansion, VariableDataRow, VariableProducerContext } from './producerContracts.js';
+export { centimetresToUM, umToCentimetres } from './centimetres.js';
