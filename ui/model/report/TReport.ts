@@ -269,7 +269,7 @@ export class TReport {
     const setting = this.pageSetting;
     const div = container.ownerDocument.createElement('div');
     div.className = 'pageDiv';
-    const height = page.height - PAGE_DIV_SHRINK;
+    const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
     div.style.width = `${setting.paperWidth}px`;
     div.style.height = `${height}px`;
     div.style.overflow = 'hidden';
