@@ -55,6 +55,9 @@ export class DataRowList extends TList<DataRow> {
       row,
       position,
       values: keys.map((key): SortKey => {
+        const raw = row.getRawValue(key.index);
+        // A stored number is its own leading number; zero-as-empty turns a zero into no number.
+        if (key.isNumber && typeof raw === 'number') return key.zeroAsEmpty && raw === 0 ? Number.NaN : raw;
         let text = row.getValueByIndex(key.index);
         if (key.zeroAsEmpty && text !== '' && isZeroText(text)) text = '';
         return key.isNumber ? leadingNumber(text) : text;

@@ -9,6 +9,9 @@ export interface GroupValueRule {
 
 /** The part of a text by which rows are grouped; counts characters, not UTF-16 units. */
 export function groupValueOf(text: string, rule: GroupValueRule): string {
+  if (rule.groupType !== TGroupType.Left && rule.groupType !== TGroupType.Right && rule.groupType !== TGroupType.Partial) {
+    return text;
+  }
   const chars = Array.from(text);
   const begin = Math.trunc(Number(rule.groupBegin) || 0);
   const end = Math.trunc(Number(rule.groupEnd) || 0);
