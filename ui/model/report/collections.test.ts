@@ -89,6 +89,8 @@ describe('TBandArea', () => {
     expect(new TBandArea(TBandKind.ReportDetail).bandName).toBe('页明细');
     expect(new TBandArea(TBandKind.PageFooter).bandName).toBe('design.bandArea.footer');
     expect(new TBandArea(TBandKind.AutoDetect).bandName).toBe('');
+    setReportMessages(null);
+    expect(new TBandArea(TBandKind.PageFooter).bandName).toBe('页脚');
   });
 });
 

@@ -1,3 +1,6 @@
+import { enMessages } from '../../shell/messages/enMessages.js';
+import { flattenMessages } from '../../shell/messages/messageTree.js';
+import { zhMessages } from '../../shell/messages/zhMessages.js';
 import { getToolsEnvironment } from '../tools/toolsEnvironment.js';
 
 /** The message catalogue as the report model sees it: texts with named placeholders, and the language. */
@@ -7,19 +10,31 @@ export interface ReportMessageCatalogue {
   locale(): string;
 }
 
+const tables: Partial<Record<'zh' | 'en', Map<string, string>>> = {};
+
+function table(language: 'zh' | 'en'): Map<string, string> {
+  tables[language] ??= flattenMessages(language === 'zh' ? zhMessages : enMessages);
+  return tables[language];
+}
+
+/** The tools' environment speaks the UI language; its "toggleLangValue" names the other one. */
+function toolsLanguage(): 'zh' | 'en' {
+  return getToolsEnvironment().translate('toggleLangValue') === 'zh' ? 'en' : 'zh';
+}
+
 /**
- * Unless the shell installs a catalogue of its own, texts come from the tools' environment; its
- * "toggleLangValue" names the other language, so the current one follows from it.
+ * Unless the shell installs a catalogue of its own, texts come from the message tables in the
+ * language of the tools' environment; a missing key reads as itself, as in the UI.
  */
-const toolsCatalogue: ReportMessageCatalogue = {
-  t: (key, params) => fillPlaceholders(getToolsEnvironment().translate(key), params),
-  locale: () => (getToolsEnvironment().translate('toggleLangValue') === 'zh' ? 'en' : 'zh'),
+const tableCatalogue: ReportMessageCatalogue = {
+  t: (key, params) => fillPlaceholders(table(toolsLanguage()).get(key) ?? key, params),
+  locale: toolsLanguage,
 };
 
-let catalogue: ReportMessageCatalogue = toolsCatalogue;
+let catalogue: ReportMessageCatalogue = tableCatalogue;
 
 export function setReportMessages(next: ReportMessageCatalogue | null): void {
-  catalogue = next ?? toolsCatalogue;
+  catalogue = next ?? tableCatalogue;
 }
 
 export function reportMessage(key: string, params?: Record<string, string | number>): string {

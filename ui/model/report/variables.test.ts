@@ -188,11 +188,12 @@ describe('SystemVariables', () => {
 });
 
 describe('messages without an installed catalogue', () => {
-  it('take texts and the language from the tools environment', () => {
-    const en = flattenMessages(enMessages);
-    setToolsEnvironment({ translate: (key) => en.get(key) ?? key });
+  it('come from the message tables in the language of the tools environment', () => {
+    const page = printedPage(3);
+    expect(SystemVariables.getVariableValue('页码', page, context())).toBe('第3页');
+    // The environment's own texts may have their placeholders filled already; only its language counts.
+    setToolsEnvironment({ translate: (key) => (key === 'toggleLangValue' ? 'zh' : '') });
     try {
-      const page = printedPage(3);
       expect(SystemVariables.getVariableValue('页码', page, context())).toBe('Page 3');
       expect(SystemVariables.isEnglish()).toBe(true);
     } finally {
