@@ -407,6 +407,8 @@ export class TBarcodeElement extends TReportElement {
       bar.style.left = `${left}px`;
       bar.style.top = `${top}px`;
       bar.style.height = `${barHeight + extra(k)}px`;
+      // The border is the bar; no content width, so the stylesheet's 1 px default adds nothing.
+      bar.style.width = '0px';
       bar.style.borderLeft = `${lw}px solid ${BAR_COLOR}`;
       div.appendChild(bar);
     }

@@ -1,4 +1,5 @@
-import jsBarcodeEncoders, { type JsBarcodeEncoding } from 'jsbarcode/bin/barcodes/index.js';
+import * as jsBarcodeModule from 'jsbarcode/bin/barcodes/index.js';
+import type { JsBarcodeEncoderClass, JsBarcodeEncoding } from 'jsbarcode/bin/barcodes/index.js';
 import { TBarcodeType } from '../header/index.js';
 
 /** A symbology's module pattern ("1" a dark module) and its human-readable text. */
@@ -28,6 +29,23 @@ const ENCODER_NAMES: Record<TBarcodeType, string> = {
   [TBarcodeType.codabar]: 'codabar',
   [TBarcodeType.msi]: 'MSI',
 };
+
+type EncoderTable = Record<string, JsBarcodeEncoderClass>;
+
+/**
+ * The encoder table of the CommonJS module: bundlers hand it over either as the default export or
+ * as an object that holds it under "default" once more.
+ */
+function resolveEncoders(module: unknown): EncoderTable {
+  let candidate: unknown = module;
+  for (let depth = 0; depth < 3 && candidate && typeof candidate === 'object'; depth++) {
+    if (typeof (candidate as EncoderTable).CODE128 === 'function') return candidate as EncoderTable;
+    candidate = (candidate as { default?: unknown }).default;
+  }
+  throw new Error('The barcode encoders could not be loaded');
+}
+
+const jsBarcodeEncoders = resolveEncoders(jsBarcodeModule);
 
 /** Symbologies whose readable text is the text as given, not the encoder's form of it. */
 const TEXT_AS_GIVEN = new Set([TBarcodeType.code39, TBarcodeType.code93, TBarcodeType.code128, TBarcodeType.codabar]);
