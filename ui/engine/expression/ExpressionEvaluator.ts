@@ -25,6 +25,13 @@ const MAX_PLACEHOLDERS = 100;
 const QUOTE_MARKS = /["‘’“”]/g;
 const BLANKS_AROUND_PARENTHESES = /\s*([()])\s*/g;
 
+interface TokenKind {
+  func: ExpressionFunc | undefined;
+  literal: boolean;
+  formulaName: boolean;
+  name: string;
+}
+
 /** A value on the evaluation stack: a token still to be resolved, or a computed value. */
 type StackEntry = { token: string } | { value: FormulaValue };
 
@@ -34,7 +41,7 @@ const isOperator = (token: string): boolean => OPERATOR_CHARS.has(token);
 export class ExpressionEvaluator {
   readonly expressionInfo: ExpressionFieldInfo;
   expressionText: string;
-  expressionFuncs: ExpressionFunc[] = [];
+  private funcs: ExpressionFunc[] = [];
   inputStack: string[] = [];
   outputStack: StackEntry[] = [];
   origOutputQueue: string[] = [];
@@ -42,10 +49,22 @@ export class ExpressionEvaluator {
   detailFields: readonly string[] = [];
   reportExpressionFields: readonly string[] = [];
   private readonly columnIndexCache = new Map<DataTable, Map<string, number>>();
+  private readonly tokenKinds = new Map<string, TokenKind>();
 
   constructor(expressionInfo: ExpressionFieldInfo) {
     this.expressionInfo = expressionInfo;
     this.expressionText = (expressionInfo.expressionText ?? '').trim();
+  }
+
+  /** The placeholders this evaluator resolves: its own, or those a call makes known to its parameters. */
+  get expressionFuncs(): ExpressionFunc[] {
+    return this.funcs;
+  }
+
+  set expressionFuncs(funcs: ExpressionFunc[]) {
+    if (funcs === this.funcs) return;
+    this.funcs = funcs;
+    this.tokenKinds.clear();
   }
 
   private get isStringFormula(): boolean {
@@ -71,6 +90,7 @@ export class ExpressionEvaluator {
     this.outputStack = [];
     this.origOutputQueue = [];
     this.expressionFuncs = [];
+    this.tokenKinds.clear();
     this.columnIndexCache.clear();
     this.expressionText = (this.expressionInfo.expressionText ?? '').trim();
     this.replaceQuoteStr();
@@ -213,22 +233,41 @@ export class ExpressionEvaluator {
   }
 
   getFieldValue(masterRow: DataRow | undefined, detailRow: DataRow | undefined, token: string, checkMode: boolean): FormulaValue {
-    const func = this.expressionFuncs.find((made) => made.expressionFuncName === token);
-    if (func) return checkMode ? '' : func.getValue(masterRow, detailRow);
-    if (PLACEHOLDER.test(token) || ReportTools.isNumber(token)) return token;
-    const name = token.trim();
-    if (this.reportExpressionFields.some((field) => field === name)) throw new ExpressionFault('cannotFomulaName');
+    const kind = this.tokenKind(token);
+    if (kind.func) return checkMode ? '' : kind.func.getValue(masterRow, detailRow);
+    if (kind.literal) return token;
+    if (kind.formulaName) throw new ExpressionFault('cannotFomulaName');
+    const name = kind.name;
     if (checkMode) {
       if (this.detailFields.some((field) => field.trim() === name)) return '';
       if (this.masterFields.some((field) => field.trim() === name)) return '';
       throw new ExpressionFault('notExistField', { fieldName: token });
     }
-    for (const row of [detailRow, masterRow]) {
-      if (!row) continue;
-      const index = this.columnIndexOf(row.dataTable, name);
-      if (index >= 0) return row.getValueByIndex(index);
+    if (detailRow) {
+      const index = this.columnIndexOf(detailRow.dataTable, name);
+      if (index >= 0) return detailRow.getValueByIndex(index);
+    }
+    if (masterRow) {
+      const index = this.columnIndexOf(masterRow.dataTable, name);
+      if (index >= 0) return masterRow.getValueByIndex(index);
     }
     throw new ExpressionFault('notExistField', { fieldName: token });
+  }
+
+  /** What a token stands for; worked out once per token, since every row asks again. */
+  private tokenKind(token: string): TokenKind {
+    let kind = this.tokenKinds.get(token);
+    if (kind) return kind;
+    const func = this.expressionFuncs.find((made) => made.expressionFuncName === token);
+    const name = token.trim();
+    kind = {
+      func,
+      literal: !func && (PLACEHOLDER.test(token) || ReportTools.isNumber(token)),
+      formulaName: this.reportExpressionFields.some((field) => field === name),
+      name,
+    };
+    this.tokenKinds.set(token, kind);
+    return kind;
   }
 
   private columnIndexOf(table: DataTable, name: string): number {

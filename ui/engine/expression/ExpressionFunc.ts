@@ -155,31 +155,37 @@ export class ExpressionFunc {
   }
 
   private compute(values: FormulaValue[]): FormulaValue {
-    const number = (index: number): number => leadingNumber(values[index]);
-    const whole = (index: number): number => Math.trunc(number(index));
     switch (this.funcName) {
-      case 'Copy': return copyText(textParam(values[0]), whole(1), whole(2));
-      case 'Left': return leftText(textParam(values[0]), whole(1));
-      case 'Right': return rightText(textParam(values[0]), whole(1));
+      case 'Copy': return copyText(textParam(values[0]), wholeAt(values, 1), wholeAt(values, 2));
+      case 'Left': return leftText(textParam(values[0]), wholeAt(values, 1));
+      case 'Right': return rightText(textParam(values[0]), wholeAt(values, 1));
       case 'LowerCase': return textParam(values[0]).toLowerCase();
       case 'UpperCase': return textParam(values[0]).toUpperCase();
-      case 'Abs': return numberResult(Math.abs(number(0)));
-      case 'Trunc': return numberResult(Math.trunc(number(0)));
+      case 'Abs': return numberResult(Math.abs(numberAt(values, 0)));
+      case 'Trunc': return numberResult(Math.trunc(numberAt(values, 0)));
       // Math.round takes halves toward +∞: 2.5 gives 3, -2.5 gives -2.
-      case 'Round': return numberResult(Math.round(number(0)));
-      case 'Floor': return numberResult(Math.floor(number(0)));
-      case 'Ceil': return numberResult(Math.ceil(number(0)));
-      case 'Max': return numberResult(Math.max(number(0), number(1)));
-      case 'Min': return numberResult(Math.min(number(0), number(1)));
-      case 'Scale': return Number.isFinite(number(0)) ? ReportTools.toDigit(number(0), Math.max(0, whole(1) || 0)) : '';
-      case 'IncDay': return incDay(textParam(values[0]), whole(1));
+      case 'Round': return numberResult(Math.round(numberAt(values, 0)));
+      case 'Floor': return numberResult(Math.floor(numberAt(values, 0)));
+      case 'Ceil': return numberResult(Math.ceil(numberAt(values, 0)));
+      case 'Max': return numberResult(Math.max(numberAt(values, 0), numberAt(values, 1)));
+      case 'Min': return numberResult(Math.min(numberAt(values, 0), numberAt(values, 1)));
+      case 'Scale': return Number.isFinite(numberAt(values, 0)) ? ReportTools.toDigit(numberAt(values, 0), Math.max(0, wholeAt(values, 1) || 0)) : '';
+      case 'IncDay': return incDay(textParam(values[0]), wholeAt(values, 1));
       case 'DaysBetween': return distance(textParam(values[0]), textParam(values[1]), MS_PER_DAY);
-      case 'IncMinute': return incMinute(textParam(values[0]), whole(1));
+      case 'IncMinute': return incMinute(textParam(values[0]), wholeAt(values, 1));
       case 'MinutesBetween': return distance(textParam(values[0]), textParam(values[1]), MS_PER_MINUTE);
       case 'If': return compareJudge(this.judgeOperator ?? '=', values[0], values[1]) ? values[2] : values[3];
       default: return '';
     }
   }
+}
+
+function numberAt(values: readonly FormulaValue[], index: number): number {
+  return leadingNumber(values[index]);
+}
+
+function wholeAt(values: readonly FormulaValue[], index: number): number {
+  return Math.trunc(leadingNumber(values[index]));
 }
 
 function copyText(text: string, start: number, count: number): string {
