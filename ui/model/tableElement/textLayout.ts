@@ -56,6 +56,16 @@ export function splitTextLines(
 ): string[] {
   ctx.font = element.font.getCssFont();
   const lines: string[] = [];
+  // Long texts repeat their characters; each is measured once per split.
+  const charWidths = new Map<string, number>();
+  const charWidth = (char: string): number => {
+    let width = charWidths.get(char);
+    if (width === undefined) {
+      width = ctx.measureText(char).width;
+      charWidths.set(char, width);
+    }
+    return width;
+  };
   for (const line of text.split('\n')) {
     if (!element.wordWrap || ctx.measureText(line).width <= rect.width) {
       lines.push(line);
@@ -64,7 +74,7 @@ export function splitTextLines(
     let current = '';
     let total = 0;
     for (const char of Array.from(line)) {
-      const width = ctx.measureText(char).width;
+      const width = charWidth(char);
       if (current !== '' && total + width > rect.width) {
         lines.push(current);
         current = '';
