@@ -204,6 +204,8 @@ export class ExpressionEvaluator {
   evalRpn(masterRow: DataRow | undefined, detailRow: DataRow | undefined, checkMode: boolean): FormulaValue {
     const queue = this.origOutputQueue;
     if (queue.length === 1) {
+      // A lone operator has no operands, rather than naming a field "+".
+      if (isOperator(queue[0])) throw new ExpressionFault('invalidFomula');
       const value = this.getFieldValue(masterRow, detailRow, queue[0], checkMode);
       return this.expressionInfo.returnType === TReturnType.Number ? wholeNumber(value) : value;
     }
