@@ -1,4 +1,4 @@
-import { RESIZE_EDGE_GAP, SCALE_RECT_COLOR, SCALE_RECT_SIZE } from '../header/index.js';
+import { RESIZE_EDGE_GAP, SCALE_RECT_COLOR, SCALE_RECT_SIZE, TList } from '../header/index.js';
 import { TRect } from '../drawing/TRect.js';
 import type { TPoint } from '../drawing/TPoint.js';
 import { MouseAction, type MouseState } from './MouseState.js';
@@ -129,25 +129,27 @@ const HANDLE_SETS: Record<HandleSet, HandleSpec[]> = {
 };
 
 /** The resize handles of one element, in hit-test order. */
-export class ScaleRects {
-  readonly items: ScaleRect[];
-
+export class ScaleRects extends TList<ScaleRect> {
   constructor(element: TReportElement, set: HandleSet = 'box') {
-    this.items = HANDLE_SETS[set].map(([cursor, rule, x, y]) => new ScaleRect(element, cursor, rule, x, y));
+    super(...HANDLE_SETS[set].map(([cursor, rule, x, y]) => new ScaleRect(element, cursor, rule, x, y)));
+  }
+
+  get items(): ScaleRect[] {
+    return this;
   }
 
   updateRectPositon(): void {
-    for (const handle of this.items) handle.updatePosition();
+    for (const handle of this) handle.updatePosition();
   }
 
   render(ctx: CanvasRenderingContext2D): void {
     ctx.fillStyle = SCALE_RECT_COLOR;
-    for (const handle of this.items) ctx.fillRect(handle.x, handle.y, SCALE_RECT_SIZE, SCALE_RECT_SIZE);
+    for (const handle of this) ctx.fillRect(handle.x, handle.y, SCALE_RECT_SIZE, SCALE_RECT_SIZE);
   }
 
   /** The first handle under the point starts a resize; otherwise the state stays as it is. */
   updateScaleState(point: TPoint, mouseState: MouseState): boolean {
-    const hit = this.items.find((handle) => handle.rect.pointInRect(point));
+    const hit = this.find((handle) => handle.rect.pointInRect(point));
     if (!hit) return false;
     mouseState.curAction = MouseAction.ElementScale;
     mouseState.scaleRect = hit;
