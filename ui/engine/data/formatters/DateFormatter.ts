@@ -9,7 +9,10 @@ function readDate(value: DataValue): Date | undefined | null {
   if (typeof value !== 'string') return null;
   if (ReportTools.isNumber(value)) return dateFromInstant(Math.trunc(Number(value.trim())));
   const date = new Date(value.replace(/-/g, '/'));
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  if (!Number.isNaN(date.getTime())) return date;
+  // ISO texts ("2024-01-05T10:00:00", with or without a zone) read as the platform reads them.
+  const iso = /^\d{4}-\d{2}-\d{2}T/.test(value.trim()) ? new Date(value.trim()) : undefined;
+  return iso && !Number.isNaN(iso.getTime()) ? iso : undefined;
 }
 
 export class DateFormatter implements ValueFormatter {
