@@ -38,7 +38,7 @@ export class TFont {
   }
 
   set fontStyles(value: string | undefined) {
-    const text = value ?? '';
+    const text = String(value ?? '');
     this.isBold = text.includes(STYLE_WORDS.bold);
     this.isItalic = text.includes(STYLE_WORDS.italic);
     this.isUnderLine = text.includes(STYLE_WORDS.underline);
