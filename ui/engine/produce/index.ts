@@ -1,0 +1,12 @@
+export { BandProducer } from './BandProducer.js';
+export { BandProducers } from './BandProducers.js';
+export { CellExpand } from './CellExpand.js';
+export { ContentProducer, type ContentProducerOptions, type FormulaCalculator } from './ContentProducer.js';
+export { GroupTotals, GROUP_END_INDEX_COLUMN } from './GroupTotals.js';
+export { labelCountOf, readDocumentExpandInfos } from './labelRuns.js';
+export { FixedWidthMeasureContext, createMeasureContext } from './measureContext.js';
+export { ProducerContext } from './ProducerContext.js';
+export { MAX_PRODUCED_PAGES, tooManyPagesMessage } from './productionLimit.js';
+export { RowProducer } from './RowProducer.js';
+export { RowProducerList } from './RowProducerList.js';
+export { TableProducer } from './TableProducer.js';

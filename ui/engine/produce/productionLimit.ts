@@ -1,0 +1,15 @@
+import { translate, translateLanguage } from '../../shell/messages/translate.js';
+
+/** More printed pages than this in one production means a layout that cannot end. */
+export const MAX_PRODUCED_PAGES = 100_000;
+
+const TOO_MANY_PAGES_KEY = 'engine.tooManyPages';
+
+/** The message thrown when production passes the page limit. */
+export function tooManyPagesMessage(limit: number): string {
+  const text = translate(TOO_MANY_PAGES_KEY, { pageCount: limit });
+  if (text !== TOO_MANY_PAGES_KEY) return text;
+  return translateLanguage() === 'en'
+    ? `The document has more than ${limit} pages; production was stopped`
+    : `页数超过${limit}页，已停止生成`;
+}
