@@ -1,0 +1,106 @@
+import { createVNode, render } from 'vue';
+import type { App } from 'vue';
+import { DialogCloseType } from './DialogCloseType.js';
+import type { DialogResult } from './DialogResult.js';
+import { prepareDialog } from './dialogRegistry.js';
+
+/** A second opening of the same dialog within this time is a double click and is ignored. */
+export const REPEAT_OPEN_GUARD_MS = 300;
+
+export const APP_MISSING_MESSAGE = 'The dialog service has no app to render dialogs in';
+
+export interface DialogServiceOptions {
+  /** Clock in milliseconds; tests pass their own. */
+  now?: () => number;
+}
+
+interface OpenDialog {
+  container: HTMLElement;
+  /** Set once the dialog has ended or was taken off the page; nothing settles after that. */
+  done: boolean;
+}
+
+const ENDING_EVENTS: readonly [string, DialogCloseType][] = [
+  ['onOk', DialogCloseType.OK],
+  ['onCancel', DialogCloseType.Cancel],
+  ['onClose', DialogCloseType.Close],
+];
+
+/**
+ * Shows the UI's modal dialogs by component name, each in a container of its own on top of the page.
+ * Dialogs never hide themselves: they emit `ok`, `cancel` or `close`, and the service unmounts them.
+ */
+export class DialogService {
+  readonly _app: App | undefined;
+  containers: HTMLElement[] | undefined;
+  lastDialogName = '';
+  lastOpenTime = 0;
+  private readonly open_: OpenDialog[] = [];
+  private readonly now: () => number;
+
+  constructor(app: App | undefined, options: DialogServiceOptions = {}) {
+    this._app = app;
+    this.now = options.now ?? Date.now;
+  }
+
+  /**
+   * Opens a dialog. The promise settles once, when the dialog ends; it stays pending when the opening
+   * was ignored (the same name again within 300 ms) or the dialog was taken off the page by `close`.
+   */
+  open<T = unknown>(name: string, props: Record<string, unknown> = {}): Promise<DialogResult<T>> {
+    if (!this.containers) this.containers = [];
+    return new Promise<DialogResult<T>>((resolve, reject) => {
+      const time = this.now();
+      if (name === this.lastDialogName && time - this.lastOpenTime < REPEAT_OPEN_GUARD_MS) return;
+      const component = prepareDialog(name);
+      const app = this._app;
+      if (!app) {
+        reject(new Error(APP_MISSING_MESSAGE));
+        return;
+      }
+      this.lastOpenTime = time;
+      this.lastDialogName = name;
+
+      const container = document.createElement('div');
+      const dialog: OpenDialog = { container, done: false };
+      this.containers!.push(container);
+      this.open_.push(dialog);
+      document.body.appendChild(container);
+
+      const handlers: Record<string, (data?: unknown) => void> = {};
+      for (const [handler, closeType] of ENDING_EVENTS) {
+        handlers[handler] = (...payload: unknown[]) => {
+          if (dialog.done) return;
+          // The dialog that ended is the one taken off the page, even if it is not the newest.
+          this.takeOff(dialog);
+          resolve(payload.length > 0 && payload[0] !== undefined ? { closeType, data: payload[0] as T } : { closeType });
+        };
+      }
+      const vnode = createVNode(component, { ...props, ...handlers });
+      vnode.appContext = app._context;
+      render(vnode, container);
+    });
+  }
+
+  /** Takes the newest dialog off the page. */
+  removeContainer(): void {
+    const dialog = this.open_[this.open_.length - 1];
+    if (dialog) this.takeOff(dialog);
+  }
+
+  /** Takes every open dialog off the page; none of their promises settles. */
+  close(): void {
+    for (const dialog of [...this.open_].reverse()) this.takeOff(dialog);
+  }
+
+  private takeOff(dialog: OpenDialog): void {
+    dialog.done = true;
+    // Unmounting (not only detaching) lets the dialog release its overlay, poppers and scroll lock.
+    render(null, dialog.container);
+    dialog.container.remove();
+    const index = this.open_.indexOf(dialog);
+    if (index >= 0) this.open_.splice(index, 1);
+    const containerIndex = this.containers?.indexOf(dialog.container) ?? -1;
+    if (containerIndex >= 0) this.containers!.splice(containerIndex, 1);
+  }
+}

@@ -1,0 +1,8 @@
+export { DialogCloseType } from './DialogCloseType.js';
+export type { DialogResult } from './DialogResult.js';
+export { DialogService, REPEAT_OPEN_GUARD_MS, APP_MISSING_MESSAGE } from './DialogService.js';
+export type { DialogServiceOptions } from './DialogService.js';
+export { DialogServicePlugin } from './DialogServicePlugin.js';
+export { useDialogService, DIALOG_SERVICE_KEY, NO_DIALOG_SERVICE_MESSAGE } from './useDialogService.js';
+export { registerDialog, hasDialog, prepareDialog } from './dialogRegistry.js';
+export type { DialogLoader, DialogModule } from './dialogRegistry.js';
