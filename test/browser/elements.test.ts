@@ -52,9 +52,7 @@ describe('report elements in Chromium', () => {
     const pattern = encodeBarcodePattern(TBarcodeType.code128, 'ABC123').data;
     expect(result.width).toBe(pattern.length * lineWidth);
     const expected = [...pattern].map((m) => m.repeat(lineWidth)).join('');
-    // An even pen is centred on the module's left edge, so its pixels start one column earlier.
-    const shift = lineWidth % 2 === 0 ? 1 : 0;
-    expect(result.drawn.slice(0, expected.length - shift)).toBe(expected.slice(shift));
+    expect(result.drawn.slice(0, expected.length)).toBe(expected);
     expect(result.barWidths).toEqual([lineWidth]);
     expect(result.barCount).toBe([...pattern].filter((m) => m === '1').length);
     expect(result.text).toBe('ABC123');

@@ -123,12 +123,15 @@ describe('barcode canvas drawing', () => {
     expect(ctx.texts()).toEqual([]);
   });
 
-  it('moves bars of an even module width by no half pixel', () => {
+  it.each([
+    [2, 1, 0],
+    [3, 1.5, 0.5],
+  ])('centres the pen of module width %s on its module: first bar at x %s', (lw, x, y1) => {
     const element = barcode({}, '12');
-    element.fromJsonObj({ Modul: 2, ModulIsScreenPx: true, ElementText: '12', Left: 0, Top: 0 });
+    element.fromJsonObj({ Modul: lw, ModulIsScreenPx: true, ElementText: '12', Left: 0, Top: 0 });
     const ctx = drawn(element);
-    expect(ctx.named('set:lineWidth')[0].args).toEqual([2]);
-    expect(bars(ctx)[0]).toMatchObject({ x: 0, y1: 0 });
+    expect(ctx.named('set:lineWidth')[0].args).toEqual([lw]);
+    expect(bars(ctx)[0]).toMatchObject({ x, y1 });
   });
 
   it('centres the code under a wider text', () => {

@@ -284,7 +284,9 @@ export class TBarcodeElement extends TReportElement {
     ctx.beginPath();
     for (let k = 0; k < pattern.length; k++) {
       if (pattern[k] !== '1') continue;
-      const x = box.left + start + k * lw + half;
+      // The pen is centred on its module, so a bar covers exactly its module's pixels, as in print;
+      // for a 1 pixel module this is the usual half-pixel shift.
+      const x = box.left + start + k * lw + lw / 2;
       ctx.moveTo(x, box.top + half);
       ctx.lineTo(x, box.top + barHeight + extra(k) + half);
     }
