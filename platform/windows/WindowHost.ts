@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+/** How a window is made; sizes are CSS pixels. */
+export interface WindowOptions {
+  /** For logs and for finding the window again; the print window has none of the service's names. */
+  name: string;
+  width: number;
+  height: number;
+  transparent?: boolean;
+  frameless?: boolean;
+  resizable?: boolean;
+  skipTaskbar?: boolean;
+  /** Downloads of its pages are reported to `onDownload` instead of being dropped. */
+  acceptDownloads?: boolean;
+}
+
+/** A page that a window's script asked the host to save; the host saves nothing by itself. */
+export interface WindowDownload {
+  suggestedFilename: string;
+  url: string;
+  /** Resolves false when the download failed or was cancelled before it finished. */
+  saveAs(path: string): Promise<boolean>;
+  cancel(): Promise<void>;
+}
+
+/** One top-level window of the service: created once, then shown and hidden. */
+export interface HostWindow {
+  readonly options: WindowOptions;
+  /** The page shown in the window; the bridge and the page engine talk to it. */
+  readonly page: Page;
+  show(): Promise<void>;
+  hide(): Promise<void>;
+  isVisible(): boolean;
+  maximize(): Promise<void>;
+  minimize(): Promise<void>;
+  isMinimized(): boolean;
+  /** Where the platform has no such state the flag is kept only for the service's own rules. */
+  setAlwaysOnTop(on: boolean): Promise<void>;
+  isAlwaysOnTop(): boolean;
+  setSize(width: number, height: number): Promise<void>;
+  getSize(): { width: number; height: number };
+  onDownload(handler: (download: WindowDownload) => void): void;
+  /** Destroys the window; safe to call twice. */
+  destroy(): Promise<void>;
+  isDestroyed(): boolean;
+}
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The desktop shell's windows. */
+export interface WindowHost {
+  /** True when windows cannot be seen (no display, or a setting asks for it). */
+  readonly headless: boolean;
+  createWindow(options: WindowOptions): Promise<HostWindow>;
+  primaryScreenSize(): ScreenSize;
+  /** Destroys every window and the engine behind them. */
+  close(): Promise<void>;
+}

@@ -1,0 +1,206 @@
+import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
+import { carryHttpRequest } from '../../platform/http/CarriedHttpTransport.js';
+import { FetchHttpTransport } from '../../platform/http/FetchHttpTransport.js';
+import type { HttpRequest, HttpTransport } from '../../platform/http/HttpTransport.js';
+import type { CallbackParams, SharedPrinter } from '../../ui/bridge/JobPrintData.js';
+import type {
+  BridgeApiPrintData, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
+} from '../../ui/bridge/ServiceBridge.js';
+import type { PrintConfig } from '../config/PrintConfig.js';
+import { postJson } from '../http/postJson.js';
+import type { PrintJob } from '../job/PrintJob.js';
+import type { PrintLog } from '../log/PrintLog.js';
+import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
+import type { BridgeHandlers } from './BridgeHandlers.js';
+import { downProductData, downProductImage, fetchBytes, type BytesGetter, type DataPoster } from './downloads.js';
+import { buildLocalPrinterList } from './localPrinters.js';
+import { isOnline, type HostLookup } from './onlineCheck.js';
+
+/** What the bridge needs of the windows. */
+export interface BridgeWindowControl {
+  handleShowWindow(name: string): void;
+  handleMiniMainWindow(): void;
+  showMessageBox(message: string): void;
+}
+
+/** The port setting of the WebSocket server. */
+export interface ServerPortControl {
+  handleGetServerPort(): number;
+  handleSetServerPort(text: string): Promise<void>;
+}
+
+export interface BridgeHostDeps {
+  job: PrintJob;
+  config: PrintConfig;
+  log: PrintLog;
+  windows: BridgeWindowControl;
+  serverPort: ServerPortControl;
+  printers: SystemPrinterPort;
+  dialogs: DialogProvider;
+  handlers: BridgeHandlers;
+  /** The tray menu follows the language. */
+  onLanguageChanged?: () => void;
+  postData?: DataPoster;
+  getBytes?: BytesGetter;
+  lookupHost?: HostLookup;
+  /** How requests that windows hand over are sent. */
+  http?: HttpTransport;
+}
+
+type Handler = (args: unknown[], caller: string) => unknown;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
+const record = (value: unknown): Record<string, unknown> =>
+  (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : {});
+const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** Operations whose failure is a `ServiceResult`; the others answer their harmless value. */
+const FAILURE_VALUES: Record<string, () => unknown> = {
+  startPrint: () => false,
+  getSaveFilePath: () => undefined,
+  getLocalPrinters: () => [],
+  getIsUpdatedDB: () => false,
+  getRemainPrintTimes: () => 0,
+  getIsOnline: () => true,
+  getIsDownImageWithAuth: () => false,
+  getLang: () => 'zh',
+  getPrintCopies: () => -1,
+  getServerPort: () => 0,
+  getReportCaption: () => '',
+  getApiPrinterName: () => '',
+  getToken: () => '',
+  getYunPrintUrl: () => '',
+  getMac: () => '',
+  httpRequest: () => ({ ok: false, kind: 'network', message: 'The service could not send the request' }),
+};
+
+/**
+ * The service's side of the bridge: one handler per operation, no state of its own. Requests never
+ * reject; a fault becomes the operation's failure answer and is logged.
+ */
+export class ServiceBridgeHost {
+  private readonly requests: Record<string, Handler>;
+  private readonly notices: Record<string, Handler>;
+  private readonly http: HttpTransport;
+
+  constructor(private readonly deps: BridgeHostDeps) {
+    this.http = deps.http ?? new FetchHttpTransport();
+    const { job, config, handlers } = deps;
+    const state = () => job.state;
+    this.requests = {
+      getPrintData: () => state().printData,
+      getLocalPrinters: async () => buildLocalPrinterList(await deps.printers.listSystemPrinters(), config.isEnglish()),
+      startPrint: ([data]) => handlers.print.startPrint(record(data) as unknown as BridgeApiPrintData),
+      exportStyle: ([json]) => handlers.styleFiles.exportStyle(text(json)),
+      exportPdf: ([data]) => handlers.print.exportPdf(record(data) as unknown as BridgeApiPrintData),
+      importStyle: () => handlers.styleFiles.importStyle(),
+      getSaveFilePath: ([options]) => this.getSaveFilePath(record(options) as Partial<SaveFilePathOptions>),
+      getServerPort: () => deps.serverPort.handleGetServerPort(),
+      downProductData: ([args]) => downProductData(
+        record(args) as unknown as DownProductDataArgs, config.isEnglish(), deps.postData ?? ((url, body, headers) => postJson(url, JSON.parse(body || '""'), headers)),
+      ),
+      downProductImage: ([args]) => downProductImage(
+        text(record(args).url), config.isDownImageWithAuth(), state().authData, deps.getBytes ?? fetchBytes,
+      ),
+      exportStyleDb: ([args]) => handlers.styleDb.exportStyleDb({ filePath: text(record(args).filePath) }),
+      getRemainPrintTimes: () => job.handleGetRemainPrintTimes(),
+      checkPrintExportLimit: ([kind]) => job.handleCheckPrintExportLimit(record(kind) as PrintExportKind),
+      getIsUpdatedDB: ([revision]) => handlers.styleDb.getIsUpdatedDB(typeof revision === 'number' ? revision : undefined),
+      getSqliteDBData: ([args]) => handlers.styleDb.getSqliteDBData({ isImportSqlieDb: record(args).isImportSqlieDb === true }),
+      saveSqliteDBData: ([args]) => handlers.styleDb.saveSqliteDBData(record(args) as unknown as SaveSqliteDbArgs),
+      getReportCaption: () => state().printData.reportCaption,
+      getPrintCopies: () => state().printCopies,
+      getApiPrinterName: () => state().apiPrinterName,
+      getLang: () => config.getLang(),
+      getMac: () => handlers.remote.getMac(),
+      getToken: () => state().printData.token,
+      getYunPrintUrl: () => config.yunPrintUrl(),
+      getIsOnline: () => isOnline(config.yunPrintUrl(), deps.lookupHost),
+      getIsDownImageWithAuth: () => config.isDownImageWithAuth(),
+      httpRequest: ([request]) => this.carry(record(request) as unknown as HttpRequest),
+    };
+    this.notices = {
+      closeWindow: ([name]) => job.handleCloseWindow(text(name)),
+      showWindow: ([name]) => deps.windows.handleShowWindow(text(name)),
+      miniMainWindow: () => deps.windows.handleMiniMainWindow(),
+      setServerPort: ([port]) => deps.serverPort.handleSetServerPort(text(port)),
+      setCallbackParam: ([params]) => {
+        state().callBackParams = record(params) as CallbackParams;
+      },
+      setLang: ([lang]) => this.setLang(text(lang)),
+      sharePrinter: ([printer]) => {
+        const shared = record(printer);
+        if (Object.keys(shared).length === 0) return;
+        handlers.remote.sharePrinter({ printerName: text(shared.printerName), shareCode: text(shared.shareCode) } as SharedPrinter);
+      },
+      unSharePrinter: ([code]) => handlers.remote.unSharePrinter(text(code)),
+      showMessageBox: ([message]) => deps.windows.showMessageBox(text(message)),
+      setAuthData: ([data]) => {
+        const auth = record(data);
+        state().authData = { authorizationName: text(auth.authorizationName), authorizationValue: text(auth.authorizationValue) };
+      },
+    };
+  }
+
+  isRequest(operation: string): boolean {
+    return Object.hasOwn(this.requests, operation);
+  }
+
+  isNotice(operation: string): boolean {
+    return Object.hasOwn(this.notices, operation);
+  }
+
+  /** Answers one request; never rejects. */
+  async request(caller: string, operation: string, args: unknown[]): Promise<unknown> {
+    const handler = this.requests[operation];
+    if (!handler) return undefined;
+    try {
+      return await handler(args, caller);
+    } catch (error) {
+      this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorText(error)}`);
+      const fallback = FAILURE_VALUES[operation];
+      return fallback ? fallback() : { success: false, message: errorText(error) };
+    }
+  }
+
+  /** Handles one notice; its effect starts before the next message of the page is read. */
+  notice(caller: string, operation: string, args: unknown[]): void {
+    const handler = this.notices[operation];
+    if (!handler) return;
+    try {
+      const outcome = handler(args, caller);
+      if (outcome instanceof Promise) {
+        outcome.catch((error: unknown) => this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorText(error)}`));
+      }
+    } catch (error) {
+      this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorText(error)}`);
+    }
+  }
+
+  private async getSaveFilePath(options: Partial<SaveFilePathOptions>): Promise<string | undefined> {
+    const fileExt = text(options.fileExt);
+    return this.deps.dialogs.showSaveDialog({
+      title: text(options.title),
+      defaultPath: text(options.defaultName) || undefined,
+      filters: fileExt ? [{ name: fileExt, extensions: [fileExt] }] : [],
+    });
+  }
+
+  private setLang(lang: string): void {
+    this.deps.config.setLang(lang);
+    this.deps.onLanguageChanged?.();
+  }
+
+  private async carry(request: HttpRequest) {
+    let protocol = '';
+    try {
+      protocol = new URL(text(request.url)).protocol;
+    } catch {
+      return { ok: false as const, kind: 'network' as const, message: `Invalid URL: ${text(request.url)}` };
+    }
+    if (protocol !== 'http:' && protocol !== 'https:') {
+      return { ok: false as const, kind: 'network' as const, message: `Unsupported protocol: ${protocol}` };
+    }
+    return carryHttpRequest(request, this.http);
+  }
+}

@@ -1,0 +1,221 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { enableAutostart } from '../../platform/autostart/xdgAutostart.js';
+import { createDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
+import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
+import type { HttpTransport } from '../../platform/http/HttpTransport.js';
+import { openPath } from '../../platform/shell/openPath.js';
+import { programCommand, relaunch, relaunchCommand } from '../../platform/shell/relaunch.js';
+import { requestSingleInstanceLock, type InstanceLock } from '../../platform/singleInstance/singleInstanceLock.js';
+import { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
+import type { Tray, TrayOptions } from '../../platform/tray/Tray.js';
+import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
+import type { ScreenSize, WindowHost } from '../../platform/windows/WindowHost.js';
+import type { BridgeHandlers } from '../bridge/BridgeHandlers.js';
+import type { BytesGetter, DataPoster } from '../bridge/downloads.js';
+import type { HostLookup } from '../bridge/onlineCheck.js';
+import { ServiceBridgeHost } from '../bridge/ServiceBridgeHost.js';
+import { unavailableHandlers } from '../bridge/unavailableHandlers.js';
+import { PrintService, type PrintServiceOptions } from '../createPrintService.js';
+import { createServiceCore, type ServiceCore } from '../createServiceCore.js';
+import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
+import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
+import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
+import { AssetRouter } from '../windows/assetRouter.js';
+import { ServiceWindows } from '../windows/ServiceWindows.js';
+import { instanceLockPath } from './instanceLockPath.js';
+import { buildTrayMenu, TRAY_TOOLTIP } from './trayMenu.js';
+import { noSystemPrinters, unavailableStyleDatabase } from './unavailablePorts.js';
+
+const APP_ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
+export const DEFAULT_UI_ROOT = join(APP_ROOT, 'dist', 'ui');
+export const SERVICE_ASSET_ROOT = join(APP_ROOT, 'service', 'pages', 'assets');
+export const AUTOSTART_ID = 'report-print';
+/** Settings of the desktop layer beside the service's own. */
+export const HEADLESS_SETTING = 'headlessWindows';
+export const CHROMIUM_PATH_SETTING = 'chromiumPath';
+/** How long a relaunched program waits for the old one to let go of the lock. */
+export const RELAUNCH_LOCK_WAIT_MS = 5000;
+
+/** What the modules of printing, templates and remote printing get to build their bridge handlers. */
+export interface HandlerContext {
+  core: ServiceCore;
+  printService: PrintService;
+  windows: ServiceWindows;
+  host: WindowHost;
+  dialogs: DialogProvider;
+}
+
+/** A module that runs beside the service (remote printing): started when the platform is ready, stopped at quit. */
+export interface ServiceCompanion {
+  start?(context: HandlerContext): void;
+  stop?(): Promise<void> | void;
+}
+
+export interface DesktopServiceOptions {
+  /** The service's file folder; from the environment when not given. */
+  home?: string;
+  argv?: string[];
+  /** Windows without a display; forced when there is none. */
+  headless?: boolean;
+  uiRoot?: string;
+  screen?: ScreenSize;
+  dialogs?: DialogProvider;
+  printers?: SystemPrinterPort;
+  styles?: StyleDatabasePort;
+  cloudPrinters?: CloudPrinterPort;
+  handlers?: (context: HandlerContext) => Partial<BridgeHandlers>;
+  companions?: ServiceCompanion[];
+  /** Where the start-at-login entry goes; false writes none. */
+  autostartFolder?: string | false;
+  createTray?: (options: TrayOptions) => Tray;
+  openFile?: (path: string) => Promise<boolean>;
+  /** Keeps trying for the lock this long (a relaunch). */
+  lockRetryMs?: number;
+  /** Ends the process; tests keep theirs. */
+  exit?: (code: number) => void;
+  printServiceOptions?: PrintServiceOptions;
+  bridge?: { postData?: DataPoster; getBytes?: BytesGetter; lookupHost?: HostLookup; http?: HttpTransport };
+}
+
+/** The running desktop service. */
+export class DesktopService {
+  private quitting: Promise<void> | undefined;
+
+  constructor(
+    readonly core: ServiceCore,
+    readonly printService: PrintService,
+    readonly host: WindowHost,
+    readonly windows: ServiceWindows,
+    readonly bridge: ServiceBridgeHost,
+    readonly tray: Tray,
+    readonly dialogs: DialogProvider,
+    private readonly lock: InstanceLock,
+    private readonly companions: ServiceCompanion[],
+    private readonly argv: string[],
+    private readonly exit: (code: number) => void,
+  ) {}
+
+  /** The tray menu again, in the language and with the settings as they are now. */
+  setTrayMenu(): void {
+    const { config } = this.core;
+    this.tray.setMenu(buildTrayMenu(
+      { english: config.isEnglish(), highQuality: config.isHighQuality(), version: this.printService.context.info.version },
+      {
+        showSetup: () => this.windows.handleShowWindow('configWindow'),
+        toggleHighQuality: () => {
+          config.setHighQuality(!config.isHighQuality());
+          this.setTrayMenu();
+        },
+        restart: () => void this.restart(),
+        exit: () => void this.quitAndExit(0),
+      },
+    ));
+  }
+
+  /** Starts a new copy marked as a relaunch, then quits. */
+  async restart(): Promise<void> {
+    relaunch(relaunchCommand(process.execPath, process.execArgv, [process.argv[0], process.argv[1] ?? '', ...this.argv]));
+    await this.quitAndExit(0);
+  }
+
+  async quitAndExit(code: number): Promise<void> {
+    await this.quit();
+    this.exit(code);
+  }
+
+  /** Stops remote printing, the tray, the windows and the servers, and lets go of the lock; once. */
+  quit(): Promise<void> {
+    this.quitting ??= (async () => {
+      for (const companion of this.companions) await Promise.resolve(companion.stop?.()).catch(() => undefined);
+      this.tray.destroy();
+      await this.windows.destroyAll();
+      await this.host.close();
+      await this.printService.close().catch(() => undefined);
+      await this.lock.release();
+      await this.core.log.flush().catch(() => undefined);
+    })();
+    return this.quitting;
+  }
+}
+
+/**
+ * Start-up: the lock first (a second start only wakes the first instance), then bridge, remote
+ * printing, tray and windows, the WebSocket server once the port setting page is ready, the HTTP server,
+ * and the start-at-login entry. Resolves undefined when another instance runs.
+ */
+export async function startDesktopService(options: DesktopServiceOptions = {}): Promise<DesktopService | undefined> {
+  const argv = options.argv ?? process.argv.slice(2);
+  const core = createServiceCore(options.home);
+  await core.files.ensureHome().catch(() => undefined);
+
+  const lock = await requestSingleInstanceLock(instanceLockPath(core.files.home), { argv, retryForMs: options.lockRetryMs ?? 0 });
+  if (!lock) return undefined;
+
+  const { config, log } = core;
+  let host: WindowHost;
+  try {
+    host = await ChromiumWindowHost.launch({
+      headless: options.headless === true || config.getConfigData(HEADLESS_SETTING) === true,
+      chromiumPath: stringSetting(config.getConfigData(CHROMIUM_PATH_SETTING)),
+      screen: options.screen,
+    });
+  } catch (error) {
+    await lock.release();
+    throw error;
+  }
+  const dialogs = options.dialogs ?? createDialogProvider();
+  const windows: ServiceWindows = new ServiceWindows({
+    host, config, log, dialogs,
+    getJob: () => printService.job,
+    router: new AssetRouter(options.uiRoot ?? DEFAULT_UI_ROOT, SERVICE_ASSET_ROOT),
+    openFile: options.openFile ?? ((path) => openPath(path)),
+  });
+  const printService = new PrintService(core, {
+    windows,
+    printers: options.printers ?? noSystemPrinters,
+    styles: options.styles ?? unavailableStyleDatabase,
+    cloudPrinters: options.cloudPrinters,
+  }, options.printServiceOptions);
+
+  let service: DesktopService | undefined;
+  const context: HandlerContext = { core, printService, windows, host, dialogs };
+  const handlers = { ...unavailableHandlers(), ...(options.handlers?.(context) ?? {}) };
+  const bridge = new ServiceBridgeHost({
+    job: printService.job, config, log, windows, dialogs, handlers,
+    serverPort: printService,
+    printers: options.printers ?? noSystemPrinters,
+    onLanguageChanged: () => service?.setTrayMenu(),
+    ...options.bridge,
+  });
+
+  const companions = options.companions ?? [];
+  for (const companion of companions) companion.start?.(context);
+
+  const tray = (options.createTray ?? ((trayOptions) => new HeadlessTray(trayOptions)))({
+    iconPath: join(SERVICE_ASSET_ROOT, 'print.png'),
+    toolTip: TRAY_TOOLTIP,
+  });
+  service = new DesktopService(core, printService, host, windows, bridge, tray, dialogs, lock, companions, argv, options.exit ?? ((code) => process.exit(code)));
+  service.setTrayMenu();
+  tray.onClick(() => windows.toggleConfigWindow());
+  lock.onSecondInstance(() => windows.handleShowWindow('configWindow'));
+
+  try {
+    await windows.createAll(bridge);
+    await printService.start();
+  } catch (error) {
+    await service.quit();
+    throw error;
+  }
+
+  if (options.autostartFolder !== false) {
+    await enableAutostart({ id: AUTOSTART_ID, name: TRAY_TOOLTIP, command: [...programCommand(), '--hidden'] }, options.autostartFolder)
+      .catch((error: unknown) => log.log(`start at login not registered: ${error instanceof Error ? error.message : String(error)}`));
+  }
+  return service;
+}
+
+function stringSetting(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}

@@ -1,0 +1,45 @@
+import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
+import type { WindowDownload } from '../../platform/windows/WindowHost.js';
+import type { PrintJob } from '../job/PrintJob.js';
+
+/** Excel title in both languages. */
+export const EXCEL_SAVE_TITLE = '导出Excel';
+
+export interface ExcelDownloadDeps {
+  job: PrintJob;
+  dialogs: DialogProvider;
+  hideLoading(): void;
+  openFile(path: string): Promise<boolean>;
+  log(message: string): void;
+}
+
+/**
+ * The engine gives no MIME type of a download, so the workbook is known by its name; the Excel export
+ * always names its file with this extension.
+ */
+export function isExcelDownload(download: Pick<WindowDownload, 'suggestedFilename'>): boolean {
+  return /\.xlsx$/i.test(download.suggestedFilename);
+}
+
+/**
+ * A workbook the main window downloads: asks where to save it, counts a completed export, ends an
+ * export job (saved or not), and opens the saved file.
+ */
+export async function handleExcelDownload(download: WindowDownload, deps: ExcelDownloadDeps): Promise<void> {
+  const { job } = deps;
+  const path = await deps.dialogs.showSaveDialog({
+    title: EXCEL_SAVE_TITLE,
+    defaultPath: download.suggestedFilename,
+    filters: [{ name: 'Excel', extensions: ['xlsx'] }, { name: 'All Files', extensions: ['*'] }],
+  });
+  let completed = false;
+  if (path) completed = await download.saveAs(path);
+  else await download.cancel();
+  deps.hideLoading();
+  if (completed) job.state.exportTimes += 1;
+  const running = job.state.executingByType;
+  if (running === 'exportdata' || running === 'exportcontentbyexcel') job.endJob(true);
+  if (completed && path) {
+    if (!(await deps.openFile(path))) deps.log(`could not open ${path}`);
+  }
+}
