@@ -1,0 +1,16 @@
+import { installWindowBridge } from '../../../ui/bridge/windowBridge.js';
+import type { ServiceBridge } from '../../../ui/bridge/ServiceBridge.js';
+
+/** What the desktop tests read back from a window. */
+interface TestWindow {
+  bridge: ServiceBridge;
+  executeTypes: string[];
+  subscribe(): void;
+}
+
+const scope = window as unknown as TestWindow;
+scope.bridge = installWindowBridge();
+scope.executeTypes = [];
+scope.subscribe = () => scope.bridge.onExecuteByType((_event, executeType) => scope.executeTypes.push(executeType));
+// "?late" holds the subscription back so a test can send first.
+if (!location.search.includes('late')) scope.subscribe();
