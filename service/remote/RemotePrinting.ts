@@ -1,0 +1,248 @@
+import type { SharedPrinter } from '../../ui/bridge/JobPrintData.js';
+import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import { ApiPrintData } from '../../ui/engine/records/ApiPrintData.js';
+import type { PrintHtml } from '../../ui/engine/records/PrintHtml.js';
+import type { PrintConfig } from '../config/PrintConfig.js';
+import { errorMessage } from '../files/FileResult.js';
+import { readMacAddress } from '../identity/macAddress.js';
+import { readClientKey } from './clientKeySetting.js';
+import { clientInfoOf, credentialsOf, type ClientInfo } from './clientIdentity.js';
+import { httpPost, type JsonPost } from './httpPost.js';
+import { MqttConnection, type MqttConnectionOptions, type RemoteLog } from './MqttConnection.js';
+import { readMqttInfo } from './MqttInfo.js';
+import type { RemotePrintHandler } from './RemotePrintHandler.js';
+import { isPieceMessage, readPiece } from './RemotePrintTaskPiece.js';
+import { parseObject, textOf, type RemoteTaskMessage } from './RemoteTaskMessage.js';
+import { SharedPrinterList, sharedPrintersOf } from './SharedPrinterList.js';
+import { TaskPieceStore } from './TaskPieceStore.js';
+
+export const GET_SHARE_PRINTERS_PATH = 'RemotePrintApi/GetSharePrinters';
+export const GET_MQTT_INFO_PATH = 'RemotePrintApi/GetMqttInfo';
+export const PRINT_CALLBACK_PATH = 'RemotePrintApi/LcbCloudPrintCallBack';
+export const PRINTER_NOT_FOUND = '未找到远程打印机：';
+/** How long the pieces of a split task wait for the rest, counted from the latest new piece. */
+export const DEFAULT_PIECE_TIMEOUT_MS = 5 * 60_000;
+
+export type MqttMessageHandler = (topic: string, payload: Buffer | string) => void;
+
+export interface RemotePrintingDeps {
+  config: PrintConfig;
+  log: RemoteLog;
+  /** `handlePrint` of the print module. */
+  print: RemotePrintHandler;
+  /** `handleGetIsOnline`: whether the cloud backend's name resolves. */
+  isOnline: () => Promise<boolean>;
+  getMacAddress?: () => string;
+  post?: JsonPost;
+  mqtt?: MqttConnectionOptions;
+  pieceTimeoutMs?: number;
+}
+
+/** The backend's record of a task's outcome. */
+interface PrintCallback {
+  clientId: string;
+  authCode: string;
+  taskKey: string;
+  success: boolean;
+  message?: string;
+}
+
+/**
+ * This client's side of remote printing: its identity at the backend, the printers it lends, the MQTT
+ * connection and the tasks that arrive over it.
+ */
+export class RemotePrinting {
+  private readonly printers = new SharedPrinterList();
+  private readonly pieces: TaskPieceStore;
+  private readonly mqtt: MqttConnection;
+  private readonly getMacAddress: () => string;
+  private onMessage: MqttMessageHandler;
+  private attempt: Promise<boolean> | undefined;
+  /** Raised by `unConnect`, so an attempt still waiting for its info does not connect after quit. */
+  private generation = 0;
+
+  constructor(private readonly deps: RemotePrintingDeps) {
+    this.getMacAddress = deps.getMacAddress ?? readMacAddress;
+    this.pieces = new TaskPieceStore(deps.pieceTimeoutMs ?? DEFAULT_PIECE_TIMEOUT_MS, (taskKey, received, total) => {
+      deps.log.log(`远程打印分段数据超时，已丢弃：${taskKey}    ${received}/${total}`, 'warn');
+    });
+    this.onMessage = (topic, payload) => void this.doRemotePrint(topic, payload);
+    this.mqtt = new MqttConnection(deps.log, (topic, payload) => this.onMessage(topic, payload), deps.mqtt);
+  }
+
+  getClientInfo(): ClientInfo {
+    return clientInfoOf(this.getMacAddress(), readClientKey(this.deps.config));
+  }
+
+  getMac(): string {
+    return this.getMacAddress();
+  }
+
+  get sharePrinters(): SharedPrinter[] {
+    return this.printers.list();
+  }
+
+  get isMqttConnected(): boolean {
+    return this.mqtt.connected;
+  }
+
+  /** Start-up: the printers this client shares, and MQTT when there are any. Never rejects. */
+  async getSharePrinter(): Promise<void> {
+    if (!(await this.deps.isOnline().catch(() => true))) return;
+    const result = await this.postToBackend(GET_SHARE_PRINTERS_PATH, credentialsOf(this.getClientInfo()));
+    if (!result.success) {
+      this.deps.log.log(`获取远程打印机失败:${result.message}`, 'warn');
+      return;
+    }
+    this.printers.replace(sharedPrintersOf(result.data));
+    if (this.printers.size > 0) await this.connectMqtt();
+  }
+
+  /** Bridge notice `sharePrinter`; resolves whether MQTT is connected afterwards. */
+  sharePrinter(printer: SharedPrinter): Promise<boolean> {
+    if (!printer.printerName && !printer.shareCode) return Promise.resolve(this.mqtt.connected);
+    this.printers.add(printer);
+    return this.connectMqtt();
+  }
+
+  /** Bridge notice `unSharePrinter`: later tasks for the code are refused. */
+  unSharePrinter(shareCode: string): void {
+    this.printers.removeCode(shareCode);
+  }
+
+  setOnMqttMessage(handler: MqttMessageHandler): void {
+    this.onMessage = handler;
+  }
+
+  connectMqtt(): Promise<boolean> {
+    if (this.mqtt.connected) return Promise.resolve(true);
+    // A client that lost its connection is re-establishing it by itself; a second one is never made.
+    if (this.mqtt.hasClient) return Promise.resolve(false);
+    this.attempt ??= this.attemptConnect().finally(() => {
+      this.attempt = undefined;
+    });
+    return this.attempt;
+  }
+
+  /** At quit: ends the connection and forgets half-received tasks. */
+  async unConnect(): Promise<void> {
+    this.generation += 1;
+    this.pieces.clear();
+    await this.mqtt.close();
+  }
+
+  /** One MQTT message: a whole task or a piece of one. Resolves once the task was printed and reported. */
+  async doRemotePrint(_topic: string, payload: Buffer | string): Promise<void> {
+    const { log } = this.deps;
+    log.log('接收一条远程打印任务');
+    const message = parseObject(payload.toString());
+    if (!message) {
+      log.log('远程打印任务不是JSON对象，已丢弃', 'warn');
+      return;
+    }
+    const task = isPieceMessage(message) ? this.addPiece(message) : message;
+    if (task) await this.printTask(task as RemoteTaskMessage);
+  }
+
+  /** Reports a task's outcome to its host and to the backend; `failure` is empty on success. */
+  async callBackRemotePrint(task: RemoteTaskMessage, failure: string): Promise<void> {
+    const { log } = this.deps;
+    const failed = failure !== '';
+    const outcome = failed ? { success: false, message: failure } : {};
+    const sent: Promise<void>[] = [];
+    const hostUrl = textOf(task.callBackUrl);
+    if (hostUrl !== '') {
+      const body = { reportName: task.reportName, params: task.callBackParams, ...outcome };
+      sent.push(httpPost(hostUrl, body, true, undefined, this.deps.post).then((result) => {
+        if (!result.success) log.log(`远程打印回调产品失败：${result.message}`, 'warn');
+      }));
+    }
+    const { clientId, authCode } = credentialsOf(this.getClientInfo());
+    const callback: PrintCallback = { clientId, authCode, taskKey: textOf(task.taskKey), success: !failed };
+    if (failed) callback.message = failure;
+    const { authCode: _withheld, ...logged } = callback;
+    log.log(`远程打印回调：${JSON.stringify(logged)}`);
+    sent.push(this.postToBackend(PRINT_CALLBACK_PATH, callback).then((result) => {
+      if (!result.success) log.log(`远程打印回调Web打印后台失败：${result.message}`, 'warn');
+    }));
+    await Promise.all(sent);
+  }
+
+  private async attemptConnect(): Promise<boolean> {
+    const generation = this.generation;
+    const info = this.getClientInfo();
+    const result = await this.postToBackend(GET_MQTT_INFO_PATH, credentialsOf(info));
+    if (!result.success) return false;
+    const mqttInfo = readMqttInfo(result.data, info.mac);
+    if (!mqttInfo) {
+      this.deps.log.log('解析mqttInfo出错', 'error');
+      return false;
+    }
+    if (generation !== this.generation) return false;
+    return this.mqtt.open(mqttInfo);
+  }
+
+  /** The whole task once its last piece is in; undefined while waiting or when the piece is unusable. */
+  private addPiece(message: object): Record<string, unknown> | undefined {
+    const { log } = this.deps;
+    const piece = readPiece(message);
+    if (typeof piece === 'string') {
+      log.log(`远程打印分段数据无效，已丢弃：${piece}`, 'warn');
+      return undefined;
+    }
+    log.log(`远程打印分段数据：${piece.taskKey}    ${piece.index + 1}/${piece.total}`);
+    const outcome = this.pieces.add(piece);
+    switch (outcome.kind) {
+      case 'duplicate':
+        log.log(`远程打印分段数据重复，已忽略：${piece.taskKey}    ${piece.index + 1}/${piece.total}`, 'warn');
+        return undefined;
+      case 'mismatch':
+        log.log(`远程打印分段数据总数不符，已丢弃：${piece.taskKey}    ${piece.total}/${outcome.expectedTotal}`, 'warn');
+        return undefined;
+      case 'waiting':
+        return undefined;
+      case 'complete': {
+        const task = parseObject(outcome.text);
+        if (!task) log.log(`远程打印分段数据拼接后不是JSON对象，已丢弃：${piece.taskKey}`, 'warn');
+        return task;
+      }
+    }
+  }
+
+  private async printTask(task: RemoteTaskMessage): Promise<void> {
+    const printerCode = textOf(task.printerCode);
+    this.deps.log.log(`远程打印机编号：${printerCode}`);
+    const printer = this.printers.find(printerCode);
+    // Reported only after printing, with what printing really gave.
+    const failure = printer ? await this.printOn(task, printer) : `${PRINTER_NOT_FOUND}${printerCode}`;
+    if (failure !== '') this.deps.log.log(failure, 'warn');
+    if (textOf(task.taskKey) !== '') await this.callBackRemotePrint(task, failure);
+  }
+
+  /** Empty on success, else why the task did not print. */
+  private async printOn(task: RemoteTaskMessage, printer: SharedPrinter): Promise<string> {
+    const printHtmls = Array.isArray(task.printHtmls)
+      ? task.printHtmls.filter((html): html is PrintHtml => typeof html === 'object' && html !== null)
+      : [];
+    if (printHtmls.length === 0) return `远程打印任务没有打印内容：${printer.printerName}`;
+    const copies = Number.isInteger(task.copies) && (task.copies ?? 0) > 0 ? task.copies : 1;
+    const job = Object.assign(new ApiPrintData({ printHtmls, copies }), {
+      reportName: task.reportName,
+      deviceName: printer.printerName,
+      isRemotePrint: true,
+    });
+    let outcome: boolean | ServiceResult;
+    try {
+      outcome = await this.deps.print(job);
+    } catch (error) {
+      return `远程打印失败：${errorMessage(error)}`;
+    }
+    if (outcome === true) return '';
+    if (outcome === false) return `远程打印失败：${printer.printerName}`;
+    return outcome.success ? '' : `远程打印失败：${outcome.message || printer.printerName}`;
+  }
+
+  private postToBackend(path: string, body: unknown): Promise<ServiceResult> {
+    return httpPost(this.deps.config.yunPrintUrl() + path, body, true, undefined, this.deps.post);
+  }
+}
