@@ -1,0 +1,9 @@
+export { ExcelExporter } from './ExcelExporter.js';
+export type { SheetImage, SheetImageExt } from './SheetImage.js';
+export { getExcelName } from './excelName.js';
+export { contentCellValue, numberColumnValue } from './cellValue.js';
+export { parseImageBase64, setAddressPictureLoader, dataUrlImageType } from './pictureSource.js';
+export type { AddressPictureLoader, SheetPicture } from './pictureSource.js';
+export { setWorkbookOffer, offerWorkbook } from './workbookDownload.js';
+export type { WorkbookOffer } from './workbookDownload.js';
+export * from './excelConstants.js';

@@ -1,0 +1,28 @@
+import { EXCEL_MIME_TYPE } from './excelConstants.js';
+
+/** Hands finished workbook bytes to whoever saves them; the service catches the page's download. */
+export type WorkbookOffer = (bytes: Uint8Array, fileName: string, mimeType: string) => void;
+
+function browserDownload(bytes: Uint8Array, fileName: string, mimeType: string): void {
+  const blob = new Blob([bytes as BlobPart], { type: mimeType });
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken its copy once the click has been handled.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+let offer: WorkbookOffer = browserDownload;
+
+export function setWorkbookOffer(next: WorkbookOffer | undefined): void {
+  offer = next ?? browserDownload;
+}
+
+export function offerWorkbook(bytes: Uint8Array, fileName: string): void {
+  offer(bytes, fileName, EXCEL_MIME_TYPE);
+}
