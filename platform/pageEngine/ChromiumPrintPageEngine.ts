@@ -1,0 +1,91 @@
+import { pathToFileURL } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { PdfPageSize, PrintPageEngine } from './PrintPageEngine.js';
+
+/** The print window's size; the PDF page size comes from each document, not from it. */
+export const PRINT_WINDOW_SIZE = { width: 800, height: 500 } as const;
+const LOAD_TIMEOUT_MS = 120_000;
+
+export interface ChromiumPrintPageEngineOptions {
+  loadTimeoutMs?: number;
+}
+
+function isBrowser(source: Browser | BrowserContext): source is Browser {
+  return typeof (source as Browser).newContext === 'function';
+}
+
+/**
+ * The print window on Chromium. Given a Browser it opens a context of its own with scripts off and
+ * nothing exposed; a BrowserContext passed in must have been made the same way.
+ */
+export class ChromiumPrintPageEngine implements PrintPageEngine {
+  private context: Promise<BrowserContext> | undefined;
+  private page: Page | undefined;
+  private readonly ownsContext: boolean;
+  private readonly loadTimeoutMs: number;
+
+  constructor(private readonly source: Browser | BrowserContext, options: ChromiumPrintPageEngineOptions = {}) {
+    this.ownsContext = isBrowser(source);
+    this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
+  }
+
+  async loadHtml(html: string): Promise<void> {
+    const page = await this.printPage();
+    // Set as the document itself, not carried in a URL, so no character of it is re-read.
+    await page.setContent(html, { waitUntil: 'load', timeout: this.loadTimeoutMs });
+  }
+
+  async loadFile(path: string): Promise<void> {
+    const page = await this.printPage();
+    const response = await page.goto(pathToFileURL(path).href, { waitUntil: 'load', timeout: this.loadTimeoutMs });
+    if (response && !response.ok()) throw new Error(`${path}: ${response.status()} ${response.statusText()}`);
+  }
+
+  async renderPdf(size: PdfPageSize): Promise<Uint8Array> {
+    const page = await this.printPage();
+    const pdf = await page.pdf({
+      width: size.width,
+      height: size.height,
+      printBackground: false,
+      preferCSSPageSize: false,
+      margin: { top: '0', right: '0', bottom: '0', left: '0' },
+    });
+    return new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength);
+  }
+
+  async close(): Promise<void> {
+    const page = this.page;
+    this.page = undefined;
+    const context = this.context;
+    this.context = undefined;
+    if (this.ownsContext && context) await (await context).close().catch(() => undefined);
+    else await page?.close().catch(() => undefined);
+  }
+
+  /** One page, reused; made again when it has crashed or was closed. */
+  private async printPage(): Promise<Page> {
+    if (this.page && !this.page.isClosed()) return this.page;
+    const context = await this.printContext();
+    const page = await context.newPage();
+    await page.setViewportSize(PRINT_WINDOW_SIZE);
+    page.on('crash', () => {
+      if (this.page === page) this.page = undefined;
+      void page.close().catch(() => undefined);
+    });
+    this.page = page;
+    return page;
+  }
+
+  private printContext(): Promise<BrowserContext> {
+    if (!this.context) {
+      const source = this.source;
+      this.context = isBrowser(source)
+        ? source.newContext({ javaScriptEnabled: false, viewport: PRINT_WINDOW_SIZE, acceptDownloads: false })
+        : Promise.resolve(source);
+      this.context.catch(() => {
+        this.context = undefined;
+      });
+    }
+    return this.context;
+  }
+}

@@ -1,0 +1,2 @@
+export * from './PrintPageEngine.js';
+export * from './ChromiumPrintPageEngine.js';

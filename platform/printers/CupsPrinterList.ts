@@ -1,0 +1,36 @@
+import type { SystemPrinter, SystemPrinterPort } from '../../service/ports/SystemPrinterPort.js';
+import { runCommand, type CommandRunner } from './runCommand.js';
+
+/** "lpstat -e": one destination name per line. */
+export function parseDestinationNames(text: string): string[] {
+  return text.split(/\r?\n/).map((line) => line.trim()).filter((line) => line !== '');
+}
+
+/** "lpstat -d": "system default destination: NAME", or "no system default destination". */
+export function parseDefaultDestination(text: string): string | undefined {
+  const match = /^system default destination:\s*(\S+)/m.exec(text);
+  return match ? match[1] : undefined;
+}
+
+export interface CupsPrinterListOptions {
+  lpstat?: string;
+  run?: CommandRunner;
+}
+
+/** The system's printers as CUPS lists them, with the default flag; no printers when CUPS cannot be asked. */
+export class CupsPrinterList implements SystemPrinterPort {
+  private readonly lpstat: string;
+  private readonly run: CommandRunner;
+
+  constructor(options: CupsPrinterListOptions = {}) {
+    this.lpstat = options.lpstat ?? 'lpstat';
+    this.run = options.run ?? runCommand;
+  }
+
+  async listSystemPrinters(): Promise<SystemPrinter[]> {
+    const [names, defaults] = await Promise.all([this.run(this.lpstat, ['-e']), this.run(this.lpstat, ['-d'])]);
+    if (names.exitCode !== 0) return [];
+    const defaultName = parseDefaultDestination(defaults.stdout);
+    return parseDestinationNames(names.stdout).map((name) => ({ name, isDefault: name === defaultName }));
+  }
+}
