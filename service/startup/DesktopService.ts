@@ -68,12 +68,16 @@ export interface DesktopServiceOptions {
   companions?: ServiceCompanion[];
   /** Where the start-at-login entry goes; false writes none. */
   autostartFolder?: string | false;
+  /** The command that starts this program; from the running process when not given. */
+  programCommand?: string[];
   createTray?: (options: TrayOptions) => Tray;
   openFile?: (path: string) => Promise<boolean>;
   /** Keeps trying for the lock this long (a relaunch). */
   lockRetryMs?: number;
   /** Ends the process; tests keep theirs. */
   exit?: (code: number) => void;
+  /** Starts the new copy on Restart. */
+  relaunch?: (command: { file: string; args: string[] }) => void;
   printServiceOptions?: PrintServiceOptions;
   bridge?: { postData?: DataPoster; getBytes?: BytesGetter; lookupHost?: HostLookup; http?: HttpTransport };
 }
@@ -94,6 +98,7 @@ export class DesktopService {
     private readonly companions: ServiceCompanion[],
     private readonly argv: string[],
     private readonly exit: (code: number) => void,
+    private readonly startCopy: (command: { file: string; args: string[] }) => void = relaunch,
   ) {}
 
   /** The tray menu again, in the language and with the settings as they are now. */
@@ -115,7 +120,7 @@ export class DesktopService {
 
   /** Starts a new copy marked as a relaunch, then quits. */
   async restart(): Promise<void> {
-    relaunch(relaunchCommand(process.execPath, process.execArgv, [process.argv[0], process.argv[1] ?? '', ...this.argv]));
+    this.startCopy(relaunchCommand(process.execPath, process.execArgv, [process.argv[0], process.argv[1] ?? '', ...this.argv]));
     await this.quitAndExit(0);
   }
 
@@ -196,7 +201,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
     iconPath: join(SERVICE_ASSET_ROOT, 'print.png'),
     toolTip: TRAY_TOOLTIP,
   });
-  service = new DesktopService(core, printService, host, windows, bridge, tray, dialogs, lock, companions, argv, options.exit ?? ((code) => process.exit(code)));
+  service = new DesktopService(core, printService, host, windows, bridge, tray, dialogs, lock, companions, argv, options.exit ?? ((code) => process.exit(code)), options.relaunch);
   service.setTrayMenu();
   tray.onClick(() => windows.toggleConfigWindow());
   lock.onSecondInstance(() => windows.handleShowWindow('configWindow'));
@@ -210,7 +215,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   }
 
   if (options.autostartFolder !== false) {
-    await enableAutostart({ id: AUTOSTART_ID, name: TRAY_TOOLTIP, command: [...programCommand(), '--hidden'] }, options.autostartFolder)
+    await enableAutostart({ id: AUTOSTART_ID, name: TRAY_TOOLTIP, command: [...(options.programCommand ?? programCommand()), '--hidden'] }, options.autostartFolder)
       .catch((error: unknown) => log.log(`start at login not registered: ${error instanceof Error ? error.message : String(error)}`));
   }
   return service;
