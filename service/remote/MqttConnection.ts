@@ -106,9 +106,10 @@ export class MqttConnection {
   async close(): Promise<void> {
     const client = this.#client;
     this.#client = undefined;
-    this.#connected = false;
     if (!client) return;
+    // The close event writes the line and clears the state.
     await client.endAsync().catch(() => client.end(true));
+    this.#connected = false;
   }
 
   private async subscribe(client: MqttClient, info: MqttInfo): Promise<void> {

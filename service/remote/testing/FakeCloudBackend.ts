@@ -25,6 +25,8 @@ export interface FakeBackendSetup {
   failWith?: string;
 }
 
+const NO_BROKER: FakeMqttInfo = { brokerUrl: '//127.0.0.1', userName: '', password: '', clientId: 'no-broker' };
+
 /** Encrypts the way the backend does, independently of the service's code. */
 export function encryptForMac(plain: string, mac: string): string {
   const key = Buffer.from(`${mac.split(':').join('')}0000000000000000`.slice(0, 16), 'latin1');
@@ -99,7 +101,7 @@ export class FakeCloudBackend {
       case 'RemotePrintApi/GetSharePrinters':
         return { result: { success: true, data: setup.sharePrinters ?? [] } };
       case 'RemotePrintApi/GetMqttInfo':
-        return { result: { success: true, data: setup.mqttInfoData ?? encryptForMac(JSON.stringify(setup.mqttInfo), setup.mac) } };
+        return { result: { success: true, data: setup.mqttInfoData ?? encryptForMac(JSON.stringify(setup.mqttInfo ?? NO_BROKER), setup.mac) } };
       case 'RemotePrintApi/LcbCloudPrintCallBack':
         return { result: { success: true } };
       default:

@@ -7,14 +7,25 @@ export class RecordingPrinter {
   readonly jobs: ApiPrintData[] = [];
   outcome: () => Promise<boolean | ServiceResult> = async () => true;
   private waiters: ((job: ApiPrintData) => void)[] = [];
+  private taken = 0;
 
   readonly handlePrint: RemotePrintHandler = (job) => {
     this.jobs.push(structuredClone(job));
-    for (const waiter of this.waiters.splice(0)) waiter(job);
+    const waiter = this.waiters.shift();
+    if (waiter) {
+      this.taken += 1;
+      waiter(job);
+    }
     return this.outcome();
   };
 
+  /** The first job not yet taken by an earlier call, waiting for it when needed. */
   nextJob(timeoutMs = 4000): Promise<ApiPrintData> {
+    const recorded = this.jobs[this.taken];
+    if (recorded) {
+      this.taken += 1;
+      return Promise.resolve(recorded);
+    }
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('nothing printed')), timeoutMs);
       this.waiters.push((job) => { clearTimeout(timer); resolve(job); });

@@ -37,6 +37,8 @@ export async function startRemoteHarness(
     print: printer.handlePrint,
     isOnline: async () => true,
     getMacAddress: () => HARNESS_MAC,
+    // Nothing listens on port 1: tests that want a broker name its port.
+    mqtt: { port: 1 },
     ...deps,
   });
   return {

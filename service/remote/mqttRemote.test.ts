@@ -1,0 +1,144 @@
+import { inspect } from 'node:util';
+import { connectAsync, type MqttClient } from 'mqtt';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CallbackServer } from '../testing/CallbackServer.js';
+import { freePort } from '../testing/freePort.js';
+import { GET_MQTT_INFO_PATH, PRINT_CALLBACK_PATH } from './RemotePrinting.js';
+import type { FakeMqttInfo } from './testing/FakeCloudBackend.js';
+import { startRemoteHarness, type RemoteHarness } from './testing/remoteHarness.js';
+import type { MqttInfo } from './MqttInfo.js';
+
+// Debian's mosquitto on loopback, started by scripts/test-services.sh.
+const BROKER_PORT = 1883;
+const topicOf = (clientId: string): string => `report-remote-test/${clientId}`;
+let serial = 0;
+
+const cleanups: (() => Promise<void>)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function uniqueInfo(password = 'broker-secret'): FakeMqttInfo {
+  serial += 1;
+  return { brokerUrl: '//127.0.0.1', userName: 'remote', password, clientId: `rt-${process.pid}-${Date.now()}-${serial}` };
+}
+
+async function harnessWithBroker(info: FakeMqttInfo, sharePrinters = [{ printerName: 'PDF', shareCode: 'S-9' }]): Promise<RemoteHarness> {
+  const harness = await startRemoteHarness({ mqttInfo: info, sharePrinters }, {
+    mqtt: { port: BROKER_PORT, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] },
+  });
+  cleanups.push(() => harness.stop());
+  return harness;
+}
+
+async function sender(): Promise<MqttClient> {
+  const client = await connectAsync(`mqtt://127.0.0.1:${BROKER_PORT}`, { clientId: `sender-${process.pid}-${++serial}`, reconnectPeriod: 0 });
+  cleanups.push(() => client.endAsync());
+  return client;
+}
+
+async function host(): Promise<CallbackServer> {
+  const server = await CallbackServer.start();
+  cleanups.push(() => server.close());
+  return server;
+}
+
+const page = { paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100, htmlContent: '<div>远程</div>' };
+const taskText = (fields: Record<string, unknown> = {}): string =>
+  JSON.stringify({ reportName: 'Delivery', printerCode: 'S-9', copies: 1, printHtmls: [page], taskKey: 'mq-1', ...fields });
+
+describe('MQTT remote printing with a real broker', () => {
+  it('receives a task that was published while the service was away', async () => {
+    const info = uniqueInfo();
+    const { remote, backend, printer, readLog } = await harnessWithBroker(info);
+    await remote.getSharePrinter();
+    expect(remote.isMqttConnected).toBe(true);
+    await remote.unConnect();
+    expect(remote.isMqttConnected).toBe(false);
+
+    const publisher = await sender();
+    await publisher.publishAsync(topicOf(info.clientId), taskText({ taskKey: 'while-away' }), { qos: 1 });
+    const reported = backend.next(PRINT_CALLBACK_PATH);
+    expect(await remote.connectMqtt()).toBe(true);
+    expect((await reported).body).toMatchObject({ taskKey: 'while-away', success: true });
+    expect(printer.jobs.map((job) => job.printHtmls)).toEqual([[page]]);
+    const log = await readLog();
+    expect(log).toContain('mqtt连接成功');
+    expect(log).toContain('mqtt连接已关闭');
+  });
+
+  it('prints a task whose pieces arrive 2, 0, 1 with one twice, once', async () => {
+    const info = uniqueInfo();
+    const { remote, backend, printer } = await harnessWithBroker(info);
+    await remote.getSharePrinter();
+    const whole = taskText({ taskKey: 'split' });
+    const cut = [0, 30, 75, whole.length];
+    const piece = (index: number): string => JSON.stringify({
+      isLargeData: true, taskKey: 'split', index, total: 3, splitData: whole.slice(cut[index], cut[index + 1]),
+    });
+    const publisher = await sender();
+    const reported = backend.next(PRINT_CALLBACK_PATH);
+    for (const index of [2, 0, 2, 1]) await publisher.publishAsync(topicOf(info.clientId), piece(index), { qos: 1 });
+    expect((await reported).body).toMatchObject({ taskKey: 'split', success: true });
+    // A late duplicate of a finished task starts a new, incomplete one and prints nothing.
+    await publisher.publishAsync(topicOf(info.clientId), piece(0), { qos: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(printer.jobs).toHaveLength(1);
+    expect(printer.jobs[0]?.printHtmls).toEqual([page]);
+  });
+
+  it('shares then prints, unshares then refuses, telling the host and the backend the code', async () => {
+    const info = uniqueInfo();
+    const { remote, backend, printer } = await harnessWithBroker(info, []);
+    await remote.getSharePrinter();
+    expect(remote.isMqttConnected).toBe(false);
+    expect(await remote.sharePrinter({ printerName: 'PDF', shareCode: 'LATE' })).toBe(true);
+    const publisher = await sender();
+    const origin = await host();
+
+    const printed = backend.next(PRINT_CALLBACK_PATH);
+    await publisher.publishAsync(topicOf(info.clientId), taskText({ printerCode: 'LATE', taskKey: 'p1' }), { qos: 1 });
+    expect((await printed).body).toMatchObject({ taskKey: 'p1', success: true });
+
+    remote.unSharePrinter('LATE');
+    const refused = backend.next(PRINT_CALLBACK_PATH);
+    await publisher.publishAsync(topicOf(info.clientId), taskText({
+      printerCode: 'LATE', taskKey: 'p2', callBackUrl: origin.url, callBackParams: { bill: 'B-1' },
+    }), { qos: 1 });
+    expect((await refused).body).toMatchObject({ taskKey: 'p2', success: false, message: '未找到远程打印机：LATE' });
+    expect(JSON.parse((await origin.next()).body)).toEqual({
+      reportName: 'Delivery', params: { bill: 'B-1' }, success: false, message: '未找到远程打印机：LATE',
+    });
+    expect(printer.jobs).toHaveLength(1);
+  });
+
+  it('makes one client for simultaneous connection requests', async () => {
+    const info = uniqueInfo();
+    const { remote, backend } = await harnessWithBroker(info);
+    expect(await Promise.all([remote.connectMqtt(), remote.connectMqtt(), remote.sharePrinter({ printerName: 'P', shareCode: 'X' })]))
+      .toEqual([true, true, true]);
+    expect(await remote.connectMqtt()).toBe(true);
+    expect(backend.requestsTo(GET_MQTT_INFO_PATH)).toHaveLength(1);
+  });
+
+  it('resolves false when no broker answers, and tries afresh at the next share', async () => {
+    const info = uniqueInfo();
+    const harness = await startRemoteHarness({ mqttInfo: info, sharePrinters: [] }, { mqtt: { port: await freePort() } });
+    cleanups.push(() => harness.stop());
+    expect(await harness.remote.connectMqtt()).toBe(false);
+    expect(await harness.remote.sharePrinter({ printerName: 'P', shareCode: 'X' })).toBe(false);
+    expect(harness.backend.requestsTo(GET_MQTT_INFO_PATH)).toHaveLength(2);
+    expect(await harness.readLog()).toMatch(/mqtt出错：|mqtt连接已关闭/);
+  });
+
+  it('keeps the broker credentials out of the log and out of a dump of the connected service', async () => {
+    const info = uniqueInfo('pw-that-must-not-leak-77');
+    const { remote, readLog } = await harnessWithBroker(info);
+    await remote.getSharePrinter();
+    expect(remote.isMqttConnected).toBe(true);
+    await remote.doRemotePrint('t', taskText({ printerCode: 'none' }));
+    for (const text of [await readLog(), inspect(remote, { depth: 12, showHidden: true }), JSON.stringify(remote)]) {
+      expect(text).not.toContain('pw-that-must-not-leak-77');
+    }
+  });
+});
