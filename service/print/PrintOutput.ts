@@ -1,0 +1,26 @@
+import type { BridgeApiPrintData } from '../../ui/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { PrintOperations } from '../bridge/BridgeHandlers.js';
+import { handleExportPdf, handlePrint, type PrintDeps } from './printDocuments.js';
+
+/** The print operations bound to the service's page engine, printer, job, lock and dialogs. */
+export class PrintOutput implements PrintOperations {
+  constructor(readonly deps: PrintDeps) {}
+
+  /** `startPrint`, and remote tasks (with `isRemotePrint` set). */
+  handlePrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult> {
+    return handlePrint(this.deps, data);
+  }
+
+  handleExportPdf(data: BridgeApiPrintData, countAsPrint = false): Promise<ServiceResult> {
+    return handleExportPdf(this.deps, data, countAsPrint);
+  }
+
+  startPrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult> {
+    return this.handlePrint(data);
+  }
+
+  exportPdf(data: BridgeApiPrintData): Promise<ServiceResult> {
+    return this.handleExportPdf(data);
+  }
+}

@@ -1,0 +1,304 @@
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import type { PdfPageSize, PrintPageEngine } from '../../platform/pageEngine/PrintPageEngine.js';
+import type { SilentPrinter, SilentPrintOutcome } from '../../platform/printers/CupsSilentPrinter.js';
+import type { SilentPrintOptions } from '../../platform/printers/lpArguments.js';
+import type { BridgeApiPrintData } from '../../ui/bridge/ServiceBridge.js';
+import { SettingKey } from '../config/settingKeys.js';
+import { createServiceCore } from '../createServiceCore.js';
+import { JobState } from '../job/JobState.js';
+import { useTempFolder } from '../testing/tempFolder.js';
+import { getContentHtml } from './contentHtml.js';
+import { pdfPageInches, printSheetMicrons } from './paperSize.js';
+import { pdfFilePathFor, withPdfExtension } from './pdfFileNames.js';
+import { handleExportPdf, handlePrint, type PrintDeps } from './printDocuments.js';
+import { PrintLock } from './PrintLock.js';
+import { SavePathGrants } from './SavePathGrants.js';
+
+const tempFolder = useTempFolder();
+
+/** Records every load; pages containing FAIL-DIRECT or FAIL-ALL refuse the direct or both loads. */
+class FakeEngine implements PrintPageEngine {
+  readonly loads: { kind: 'html' | 'file'; text: string }[] = [];
+  readonly pdfs: PdfPageSize[] = [];
+  events: string[] = [];
+
+  async loadHtml(html: string): Promise<void> {
+    this.loads.push({ kind: 'html', text: html });
+    if (html.includes('FAIL-DIRECT') || html.includes('FAIL-ALL')) throw new Error('page too large');
+  }
+
+  async loadFile(path: string): Promise<void> {
+    const text = readFileSync(path, 'utf8');
+    this.loads.push({ kind: 'file', text });
+    if (text.includes('FAIL-ALL')) throw new Error('net::ERR_FAILED');
+  }
+
+  async renderPdf(size: PdfPageSize): Promise<Uint8Array> {
+    this.pdfs.push(size);
+    const text = this.loads.at(-1)?.text ?? '';
+    return new TextEncoder().encode(`%PDF-1.4 ${/<body>(.*)<\/body>/s.exec(text)?.[1] ?? ''}`);
+  }
+
+  async close(): Promise<void> {}
+}
+
+class FakePrinter implements SilentPrinter {
+  readonly jobs: { file: string; options: SilentPrintOptions; fileExisted: boolean }[] = [];
+  events: string[] = [];
+  failFor = new Set<string>();
+  gate: Promise<void> = Promise.resolve();
+
+  async printPdfFile(file: string, options: SilentPrintOptions): Promise<SilentPrintOutcome> {
+    this.events.push(`start ${options.title}`);
+    await this.gate;
+    this.jobs.push({ file, options, fileExisted: existsSync(file) });
+    this.events.push(`end ${options.title}`);
+    if (this.failFor.has(options.printer ?? '')) return { success: false, message: 'lp: The printer or class does not exist.' };
+    return { success: true, message: '' };
+  }
+}
+
+function setUp() {
+  const home = tempFolder();
+  const core = createServiceCore(home);
+  const job = new JobState();
+  job.printData.reportName = 'Sales';
+  job.printData.reportCaption = 'Sales caption';
+  const engine = new FakeEngine();
+  const printer = new FakePrinter();
+  const dialogs = new ScriptedDialogProvider();
+  const grants = new SavePathGrants();
+  const deps: PrintDeps = {
+    engine, printer, job, dialogs, grants, lock: new PrintLock(), config: core.config, log: core.log, files: core.files,
+  };
+  return { home, core, job, engine, printer, dialogs, grants, deps };
+}
+
+const portrait = (html: string) => ({ paperOrientation: 0 as const, paperWidthUM: 2100, paperHeightUM: 2970, htmlContent: html });
+const landscape = (html: string) => ({ paperOrientation: 1 as const, paperWidthUM: 2970, paperHeightUM: 2100, htmlContent: html });
+
+function printJob(init: Partial<BridgeApiPrintData>): BridgeApiPrintData {
+  return { deviceName: 'PDF', copies: 1, duplex: 'simplex', printHtmls: [portrait('<div>a</div>')], ...init } as BridgeApiPrintData;
+}
+
+function tempFiles(home: string): string[] {
+  const dir = join(home, 'temp');
+  return existsSync(dir) ? readdirSync(dir) : [];
+}
+
+describe('paper sizes and file names', () => {
+  it('gives the printer the sheet in portrait terms and the PDF the laid-out page', () => {
+    expect(printSheetMicrons(landscape(''))).toEqual({ width: 210000, height: 297000, landscape: true });
+    expect(printSheetMicrons(portrait(''))).toEqual({ width: 210000, height: 297000, landscape: false });
+    expect(pdfPageInches(landscape(''))).toEqual({ width: `${2970 / 254}in`, height: `${2100 / 254}in` });
+  });
+
+  it.each([
+    ['/out/Sales.pdf', ['/out/Sales.pdf', '/out/Sales(1).pdf', '/out/Sales(2).pdf']],
+    ['/out/Sales', ['/out/Sales.pdf', '/out/Sales(1).pdf', '/out/Sales(2).pdf']],
+    ['/out/销售单.PDF', ['/out/销售单.PDF', '/out/销售单(1).pdf', '/out/销售单(2).pdf']],
+  ])('%s numbers its documents', (chosen, expected) => {
+    const path = withPdfExtension(chosen);
+    expect([0, 1, 2].map((index) => pdfFilePathFor(path, index))).toEqual(expected);
+  });
+});
+
+describe('print page', () => {
+  it('keeps the body exactly and escapes the caption', () => {
+    const body = '<div style="color:#ff0000">#1 &#035; 100%26 销售</div>';
+    const page = getContentHtml(body, '<b>A&B</b>');
+    expect(page).toContain(`<body>${body}</body>`);
+    expect(page).toContain('<title>&lt;b&gt;A&amp;B&lt;/b&gt;</title>');
+    expect(page).toContain('<meta charset="utf-8">');
+    expect(page).toContain('.fiscalLine { position: absolute; width: 1px; border: none; border-left: solid 1px RGB(0, 0, 0) !important; }');
+  });
+});
+
+describe('handlePrint', () => {
+  it('prints each document with its sheet, one copy and the duplex mode, and counts the copies', async () => {
+    const { deps, printer, engine, job, home } = setUp();
+    const result = await handlePrint(deps, printJob({
+      copies: 3, duplex: 'longEdge', printHtmls: [portrait('<p>#1 销售</p>'), landscape('<p>two</p>')],
+    }));
+    expect(result).toBe(true);
+    expect(job.printTimes).toBe(3);
+    expect(printer.jobs.map((entry) => entry.options)).toEqual([
+      { printer: 'PDF', title: 'Sales caption', widthMicrons: 210000, heightMicrons: 297000, landscape: false, duplex: 'longEdge', highQuality: true },
+      { printer: 'PDF', title: 'Sales caption (1)', widthMicrons: 210000, heightMicrons: 297000, landscape: true, duplex: 'longEdge', highQuality: true },
+    ]);
+    expect(engine.loads[0]).toMatchObject({ kind: 'html' });
+    expect(engine.loads[0].text).toContain('<p>#1 销售</p>');
+    expect(printer.jobs.every((entry) => entry.fileExisted)).toBe(true);
+    expect(tempFiles(home)).toEqual([]);
+  });
+
+  it('passes no resolution when high quality is off, and no printer name for the default printer', async () => {
+    const { deps, printer, core } = setUp();
+    core.config.setConfigData(SettingKey.highQuality, false);
+    await handlePrint(deps, printJob({ deviceName: '默认打印机' }));
+    expect(printer.jobs[0].options).toMatchObject({ printer: undefined, highQuality: false });
+  });
+
+  it.each([
+    ['no device name', { deviceName: '' }],
+    ['no device name at all', { deviceName: undefined }],
+  ])('%s: false, nothing printed or counted', async (_case, init) => {
+    const { deps, printer, job } = setUp();
+    expect(await handlePrint(deps, printJob(init))).toBe(false);
+    expect(printer.jobs).toEqual([]);
+    expect(job.printTimes).toBe(0);
+  });
+
+  it('resolves false when the printer refuses a document, after printing the others', async () => {
+    const { deps, printer, job } = setUp();
+    printer.failFor.add('Nowhere');
+    expect(await handlePrint(deps, printJob({ deviceName: 'Nowhere', printHtmls: [portrait('a'), portrait('b')] }))).toBe(false);
+    expect(printer.jobs).toHaveLength(2);
+    expect(job.printTimes).toBe(1);
+  });
+
+  it('loads a page through a temp file when the direct load fails, keeping "#" as it is', async () => {
+    const { deps, engine, printer, home } = setUp();
+    expect(await handlePrint(deps, printJob({ printHtmls: [portrait('<p>FAIL-DIRECT #1</p>')] }))).toBe(true);
+    expect(engine.loads.map((load) => load.kind)).toEqual(['html', 'file']);
+    expect(engine.loads[1].text).toContain('<p>FAIL-DIRECT #1</p>');
+    expect(printer.jobs).toHaveLength(1);
+    expect(tempFiles(home)).toEqual([]);
+  });
+
+  it('skips a document that cannot be loaded at all, prints the next and resolves false', async () => {
+    const { deps, printer, core, home } = setUp();
+    core.config.setConfigData(SettingKey.log, true);
+    const result = await handlePrint(deps, printJob({ printHtmls: [portrait('FAIL-ALL'), portrait('fine')] }));
+    expect(result).toBe(false);
+    expect(printer.jobs).toHaveLength(1);
+    await core.log.flush();
+    expect(readFileSync(core.log.logFilePath, 'utf8')).toContain('file页面加载失败');
+    expect(tempFiles(home)).toEqual([]);
+  });
+
+  it('prints one job after the other, in the order they were sent', async () => {
+    const { deps, printer } = setUp();
+    let open!: () => void;
+    printer.gate = new Promise((resolve) => { open = resolve; });
+    const first = handlePrint(deps, printJob({ printHtmls: [portrait('1'), portrait('2')] }));
+    const second = handlePrint(deps, printJob({ printHtmls: [portrait('3')] }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(printer.events).toEqual(['start Sales caption']);
+    open();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(printer.events).toEqual([
+      'start Sales caption', 'end Sales caption', 'start Sales caption (1)', 'end Sales caption (1)',
+      'start Sales caption', 'end Sales caption',
+    ]);
+  });
+
+  it('counts a waiting print into the job that asked, not into the job begun meanwhile', async () => {
+    const { deps, printer, job } = setUp();
+    let open!: () => void;
+    printer.gate = new Promise((resolve) => { open = resolve; });
+    const first = handlePrint(deps, printJob({ copies: 2 }));
+    const waiting = handlePrint(deps, printJob({ copies: 5 }));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(job.printTimes).toBe(7);
+    job.iniData();
+    open();
+    await Promise.all([first, waiting]);
+    expect(job.printTimes).toBe(0);
+  });
+
+  it('prints a remote task to a printer named like the PDF printer, without counting it', async () => {
+    const { deps, printer, dialogs, job } = setUp();
+    expect(await handlePrint(deps, printJob({ deviceName: 'Microsoft Print to PDF', isRemotePrint: true, copies: 2 }))).toBe(true);
+    expect(dialogs.asked).toEqual([]);
+    expect(printer.jobs[0].options.printer).toBe('Microsoft Print to PDF');
+    expect(job.printTimes).toBe(0);
+  });
+});
+
+describe('the PDF printer', () => {
+  it('asks for a file, keeps a name given without ".pdf" whole and counts one print', async () => {
+    const { deps, dialogs, job, printer, home } = setUp();
+    const out = join(home, 'out');
+    mkdirSync(out);
+    dialogs.answer(join(out, 'Sales'));
+    const result = await handlePrint(deps, printJob({ deviceName: 'microsoft print to pdf', copies: 4, printHtmls: [portrait('a'), landscape('b')] }));
+    expect(result).toEqual({ success: true, message: '' });
+    expect(dialogs.asked[0]).toEqual({
+      kind: 'save', options: { title: '导出pdf', defaultPath: 'Sales.pdf', filters: [{ name: 'pdf', extensions: ['pdf'] }] },
+    });
+    expect(readdirSync(out).sort()).toEqual(['Sales(1).pdf', 'Sales.pdf']);
+    expect(readFileSync(join(out, 'Sales(1).pdf'), 'utf8')).toBe('%PDF-1.4 b');
+    expect([job.printTimes, job.exportTimes]).toEqual([1, 0]);
+    expect(printer.jobs).toEqual([]);
+  });
+
+  it('does nothing when the dialog is cancelled', async () => {
+    const { deps, job, engine } = setUp();
+    expect(await handlePrint(deps, printJob({ deviceName: 'Microsoft Print to PDF' }))).toBe(false);
+    expect([job.printTimes, job.exportTimes, engine.loads.length]).toEqual([0, 0, 0]);
+  });
+});
+
+describe('handleExportPdf', () => {
+  it('writes the documents a window sends to the path the save dialog gave, and counts one export', async () => {
+    const { deps, grants, job, engine, home } = setUp();
+    const path = join(home, '销售单.pdf');
+    grants.grant(path);
+    const result = await handleExportPdf(deps, printJob({ deviceName: undefined, filePath: path, printHtmls: [landscape('x'), portrait('y')] }));
+    expect(result).toEqual({ success: true, message: '' });
+    expect(readdirSync(home).filter((name) => name.endsWith('.pdf')).sort()).toEqual(['销售单(1).pdf', '销售单.pdf']);
+    expect(engine.pdfs[0]).toEqual({ width: `${2970 / 254}in`, height: `${2100 / 254}in` });
+    expect([job.printTimes, job.exportTimes]).toEqual([0, 1]);
+  });
+
+  it('refuses a path that the save dialog did not return, and a second write to a granted one', async () => {
+    const { deps, grants, job, home } = setUp();
+    const path = join(home, 'a.pdf');
+    expect((await handleExportPdf(deps, printJob({ filePath: path }))).success).toBe(false);
+    expect(existsSync(path)).toBe(false);
+    grants.grant(path);
+    expect((await handleExportPdf(deps, printJob({ filePath: path }))).success).toBe(true);
+    const again = await handleExportPdf(deps, printJob({ filePath: path }));
+    expect(again.success).toBe(false);
+    expect(again.message).not.toBe('');
+    expect(job.exportTimes).toBe(1);
+  });
+
+  it('stops at the first file that cannot be written, keeps the ones before and still counts', async () => {
+    const { deps, grants, job, home } = setUp();
+    const path = join(home, 'Sales.pdf');
+    mkdirSync(join(home, 'Sales(1).pdf'));
+    grants.grant(path);
+    const result = await handleExportPdf(deps, printJob({ filePath: path, printHtmls: [portrait('a'), portrait('b'), portrait('c')] }));
+    expect(result.success).toBe(false);
+    expect(result.message).toContain('EISDIR');
+    expect(existsSync(path)).toBe(true);
+    expect(existsSync(join(home, 'Sales(2).pdf'))).toBe(false);
+    expect(job.exportTimes).toBe(1);
+  });
+
+  it('reports a page that cannot be loaded', async () => {
+    const { deps, grants, home } = setUp();
+    const path = join(home, 'x.pdf');
+    grants.grant(path);
+    const result = await handleExportPdf(deps, printJob({ filePath: path, printHtmls: [portrait('FAIL-ALL')] }));
+    expect(result).toEqual({ success: false, message: 'file页面加载失败 net::ERR_FAILED' });
+    expect(tempFiles(home)).toEqual([]);
+  });
+
+  it.each([
+    ['exportcontentbypdf', ''],
+    ['preview', 'preview'],
+  ])('while %s runs the service is idle afterwards: %j', async (running, after) => {
+    const { deps, grants, job, home } = setUp();
+    job.executingByType = running;
+    const path = join(home, 'x.pdf');
+    grants.grant(path);
+    await handleExportPdf(deps, printJob({ filePath: path }));
+    expect(job.executingByType).toBe(after);
+  });
+});

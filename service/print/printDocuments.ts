@@ -1,0 +1,209 @@
+import { writeFile } from 'node:fs/promises';
+import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
+import type { PrintPageEngine } from '../../platform/pageEngine/PrintPageEngine.js';
+import type { SilentPrinter } from '../../platform/printers/CupsSilentPrinter.js';
+import type { BridgeApiPrintData, BridgePrintHtml } from '../../ui/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import { DEFAULT_PRINTER_VALUE } from '../bridge/localPrinters.js';
+import type { PrintConfig } from '../config/PrintConfig.js';
+import { errorMessage } from '../files/FileResult.js';
+import type { ServiceFiles } from '../files/ServiceFiles.js';
+import type { JobState } from '../job/JobState.js';
+import type { PrintLog } from '../log/PrintLog.js';
+import { getContentHtml } from './contentHtml.js';
+import { hasPaperSize, pdfPageInches, printSheetMicrons } from './paperSize.js';
+import { pdfFilePathFor, withPdfExtension } from './pdfFileNames.js';
+import type { PrintLock } from './PrintLock.js';
+import { refusedPathMessage, type SavePathGrants } from './SavePathGrants.js';
+import { removeTempPrintFile, writeTempPrintFile } from './tempPrintFiles.js';
+
+/** What printing and PDF output need of the service. */
+export interface PrintDeps {
+  engine: PrintPageEngine;
+  printer: SilentPrinter;
+  /** The service's one job: counts go there, the caption titles the print page. */
+  job: JobState;
+  config: PrintConfig;
+  log: PrintLog;
+  files: ServiceFiles;
+  dialogs: DialogProvider;
+  lock: PrintLock;
+  grants: SavePathGrants;
+}
+
+/** The system's PDF printer on the machines hosts come from; a print to it becomes a PDF export. */
+export const PDF_PRINTER_NAME = 'Microsoft Print to PDF';
+export const PDF_DIALOG_TITLE = '导出pdf';
+export const PAGE_LOAD_FAILED = 'file页面加载失败';
+
+const EXPORTCONTENTBYPDF = 'exportcontentbypdf';
+
+interface LoadedDocument {
+  loaded: boolean;
+  message: string;
+  /** The temporary file the page was loaded from, when the direct load failed. */
+  tempFile?: string;
+}
+
+function documentAt(data: BridgeApiPrintData, index: number): BridgePrintHtml {
+  return data.printHtmls[index] ?? {};
+}
+
+function documentCount(data: BridgeApiPrintData): number {
+  return Array.isArray(data.printHtmls) ? data.printHtmls.length : 0;
+}
+
+function copiesOf(data: BridgeApiPrintData): number {
+  const copies = Math.trunc(Number(data.copies));
+  return Number.isFinite(copies) && copies > 0 ? copies : 1;
+}
+
+function isPdfPrinter(name: string): boolean {
+  return name.toLowerCase() === PDF_PRINTER_NAME.toLowerCase();
+}
+
+/** Loads one print page into the print window; a page too big to set directly goes through a temp file. */
+async function loadDocument(deps: PrintDeps, page: string): Promise<LoadedDocument> {
+  let loaded: LoadedDocument;
+  try {
+    await deps.engine.loadHtml(page);
+    loaded = { loaded: true, message: '' };
+  } catch (directError) {
+    let tempFile: string | undefined;
+    try {
+      tempFile = await writeTempPrintFile(deps.files, '.html', page);
+      await deps.engine.loadFile(tempFile);
+      loaded = { loaded: true, message: '', tempFile };
+    } catch (fileError) {
+      deps.log.log(`${PAGE_LOAD_FAILED} ${errorMessage(fileError)} (${errorMessage(directError)})`, 'error');
+      await removeTempPrintFile(tempFile);
+      return { loaded: false, message: `${PAGE_LOAD_FAILED} ${errorMessage(fileError)}` };
+    }
+  }
+  void deps.log.logPrintHtml(page);
+  return loaded;
+}
+
+function jobTitle(deps: PrintDeps, index: number): string {
+  const { reportCaption, reportName } = deps.job.printData;
+  const title = reportCaption || reportName || 'print';
+  return index === 0 ? title : `${title} (${index})`;
+}
+
+/** One document to the printer; true only when the printer took it. */
+export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: number): Promise<boolean> {
+  const document = documentAt(data, index);
+  if (!hasPaperSize(document)) {
+    deps.log.log(`打印失败: 第${index + 1}个文档没有纸张大小`, 'error');
+    return false;
+  }
+  const loaded = await loadDocument(deps, getContentHtml(document.htmlContent ?? '', deps.job.printData.reportCaption));
+  if (!loaded.loaded) return false;
+  let pdfFile: string | undefined;
+  try {
+    const pdf = await deps.engine.renderPdf(pdfPageInches(document));
+    pdfFile = await writeTempPrintFile(deps.files, '.pdf', pdf);
+    const sheet = printSheetMicrons(document);
+    const deviceName = String(data.deviceName);
+    const outcome = await deps.printer.printPdfFile(pdfFile, {
+      printer: deviceName === DEFAULT_PRINTER_VALUE ? undefined : deviceName,
+      title: jobTitle(deps, index),
+      widthMicrons: sheet.width,
+      heightMicrons: sheet.height,
+      landscape: sheet.landscape,
+      duplex: data.duplex,
+      highQuality: deps.config.isHighQuality(),
+    });
+    if (!outcome.success) deps.log.log(`打印失败: ${deviceName}: ${outcome.message}`, 'error');
+    return outcome.success;
+  } finally {
+    await removeTempPrintFile(pdfFile);
+    await removeTempPrintFile(loaded.tempFile);
+  }
+}
+
+/** One document as a PDF file; the result carries the first failure. */
+export async function doExportPdf(
+  result: ServiceResult, deps: PrintDeps, data: BridgeApiPrintData, filePath: string, index: number,
+): Promise<ServiceResult> {
+  const document = documentAt(data, index);
+  if (!hasPaperSize(document)) return { success: false, message: `第${index + 1}个文档没有纸张大小` };
+  const loaded = await loadDocument(deps, getContentHtml(document.htmlContent ?? '', deps.job.printData.reportCaption));
+  if (!loaded.loaded) return { success: false, message: loaded.message };
+  try {
+    const pdf = await deps.engine.renderPdf(pdfPageInches(document));
+    await writeFile(pdfFilePathFor(filePath, index), pdf);
+    return result;
+  } catch (error) {
+    return { success: false, message: errorMessage(error) };
+  } finally {
+    await removeTempPrintFile(loaded.tempFile);
+  }
+}
+
+/**
+ * Writes every document as PDF under the lock, the first to the path and the others beside it;
+ * counts one print (PDF printer) or one export, also when a file could not be written.
+ */
+async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint: boolean): Promise<ServiceResult> {
+  if (typeof data.filePath !== 'string' || data.filePath === '') return { success: false, message: 'filePath' };
+  const filePath = withPdfExtension(data.filePath);
+  const { job } = deps;
+  // Counted into the job that asked, even when another job has begun by the time the lock is free.
+  if (countAsPrint) job.printTimes += 1;
+  else job.exportTimes += 1;
+  const askedBy = job.executingByType;
+  return deps.lock.runExclusive(async () => {
+    let result: ServiceResult = { success: true, message: '' };
+    try {
+      for (let index = 0; index < documentCount(data); index++) {
+        result = await doExportPdf(result, deps, data, filePath, index);
+        if (!result.success) break;
+      }
+    } catch (error) {
+      result = { success: false, message: errorMessage(error) };
+    } finally {
+      if (askedBy === EXPORTCONTENTBYPDF && job.executingByType === EXPORTCONTENTBYPDF) job.makeIdle();
+    }
+    if (!result.success) deps.log.log(`导出pdf失败: ${result.message}`, 'error');
+    return result;
+  });
+}
+
+/** Bridge operation `exportPdf`: only to a path the service's own save dialog returned. */
+export async function handleExportPdf(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint = false): Promise<ServiceResult> {
+  if (!deps.grants.take(data?.filePath)) return { success: false, message: refusedPathMessage(deps.config.isEnglish()) };
+  return exportPdfFiles(deps, data, countAsPrint);
+}
+
+/**
+ * Bridge operation `startPrint` and remote tasks: true when every document was handed to the printer.
+ * A print to the PDF printer asks for a file first and resolves the export's result.
+ */
+export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Promise<boolean | ServiceResult> {
+  if (!data || typeof data.deviceName !== 'string' || data.deviceName === '') return false;
+  const { job } = deps;
+  if (!data.isRemotePrint && isPdfPrinter(data.deviceName)) {
+    const path = await deps.dialogs.showSaveDialog({
+      title: PDF_DIALOG_TITLE,
+      defaultPath: `${job.printData.reportName}.pdf`,
+      filters: [{ name: 'pdf', extensions: ['pdf'] }],
+    });
+    if (!path) return false;
+    return exportPdfFiles(deps, { ...data, filePath: path }, true);
+  }
+  // Counted into the job that asked, even when another job has begun by the time the lock is free.
+  if (!data.isRemotePrint) job.printTimes += copiesOf(data);
+  return deps.lock.runExclusive(async () => {
+    try {
+      let allPrinted = true;
+      for (let index = 0; index < documentCount(data); index++) {
+        if (!(await doPrint(deps, data, index))) allPrinted = false;
+      }
+      return allPrinted;
+    } catch (error) {
+      deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
+      return false;
+    }
+  });
+}
