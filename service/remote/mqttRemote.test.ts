@@ -23,9 +23,13 @@ function uniqueInfo(password = 'broker-secret'): FakeMqttInfo {
   return { brokerUrl: '//127.0.0.1', userName: 'remote', password, clientId: `rt-${process.pid}-${Date.now()}-${serial}` };
 }
 
-async function harnessWithBroker(info: FakeMqttInfo, sharePrinters = [{ printerName: 'PDF', shareCode: 'S-9' }]): Promise<RemoteHarness> {
+async function harnessWithBroker(
+  info: FakeMqttInfo,
+  sharePrinters = [{ printerName: 'PDF', shareCode: 'S-9' }],
+  reconnectPeriodMs?: number,
+): Promise<RemoteHarness> {
   const harness = await startRemoteHarness({ mqttInfo: info, sharePrinters }, {
-    mqtt: { port: BROKER_PORT, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] },
+    mqtt: { port: BROKER_PORT, reconnectPeriodMs, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] },
   });
   cleanups.push(() => harness.stop());
   return harness;
@@ -41,6 +45,14 @@ async function host(): Promise<CallbackServer> {
   const server = await CallbackServer.start();
   cleanups.push(() => server.close());
   return server;
+}
+
+async function until(condition: () => Promise<boolean> | boolean, timeoutMs = 4000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 const page = { paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100, htmlContent: '<div>远程</div>' };
@@ -110,6 +122,22 @@ describe('MQTT remote printing with a real broker', () => {
       reportName: 'Delivery', params: { bill: 'B-1' }, success: false, message: '未找到远程打印机：LATE',
     });
     expect(printer.jobs).toHaveLength(1);
+  });
+
+  it('re-establishes a lost connection by itself and keeps receiving', async () => {
+    const info = uniqueInfo();
+    const { remote, backend, readLog } = await harnessWithBroker(info, undefined, 100);
+    await remote.getSharePrinter();
+    // A second client with the same id makes the broker drop the first one.
+    const intruder = await connectAsync(`mqtt://127.0.0.1:${BROKER_PORT}`, { clientId: info.clientId, clean: false, reconnectPeriod: 0 });
+    cleanups.push(() => intruder.endAsync(true));
+    await until(async () => (await readLog()).includes('mqtt连接已关闭'));
+    await until(async () => remote.isMqttConnected);
+    const publisher = await sender();
+    const reported = backend.next(PRINT_CALLBACK_PATH);
+    await publisher.publishAsync(topicOf(info.clientId), taskText({ taskKey: 'after-loss' }), { qos: 1 });
+    expect((await reported).body).toMatchObject({ taskKey: 'after-loss', success: true });
+    expect(backend.requestsTo(GET_MQTT_INFO_PATH)).toHaveLength(1);
   });
 
   it('makes one client for simultaneous connection requests', async () => {
