@@ -1,0 +1,42 @@
+import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
+import type { TReport } from '../../model/report/TReport.js';
+import { engineText, MessageKey, tell } from '../facade/engineTexts.js';
+import { getApiPrintData } from '../facade/printJob.js';
+import { safeFileName } from './safeFileName.js';
+
+/** Title of the save dialog; Chinese in both languages. */
+export const EXPORT_PDF_TITLE = '导出pdf';
+const FILE_IN_USE_SUFFIX = ' 文件正在使用';
+
+/** Exports the produced pages to PDF: the window chooses the file and builds the documents, the service renders them. */
+export class PdfExporter {
+  /**
+   * Asks for the target file and hands the documents to the service, then tells the outcome (in the
+   * message box when `inBox`). Resolves true when the files were written. A cancelled save dialog
+   * tells nothing and, when asked to, closes the main window, which ends the job.
+   */
+  static async exportPdf(caption: string, content: TReport, closeOnCancel: boolean, inBox = false): Promise<boolean> {
+    const bridge = getServiceBridge();
+    const filePath = await bridge.getSaveFilePath({
+      title: EXPORT_PDF_TITLE,
+      fileExt: 'pdf',
+      defaultName: `${safeFileName(caption)}.pdf`,
+    });
+    if (!filePath) {
+      if (closeOnCancel) bridge.closeWindow('mainWindow');
+      return false;
+    }
+    const job = await getApiPrintData(content, null, inBox);
+    if (!job) return false;
+    job.filePath = filePath;
+    const result = await bridge.exportPdf(job);
+    if (result.success) {
+      tell(inBox, engineText(MessageKey.exportPdfSuccess), true);
+      return true;
+    }
+    const message = result.message ?? '';
+    const fail = engineText(MessageKey.exportPdfFail);
+    tell(inBox, message.includes('locked') ? fail + filePath + FILE_IN_USE_SUFFIX : fail + message);
+    return false;
+  }
+}

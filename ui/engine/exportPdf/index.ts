@@ -1,0 +1,2 @@
+export { PdfExporter, EXPORT_PDF_TITLE } from './PdfExporter.js';
+export { safeFileName } from './safeFileName.js';

@@ -1,0 +1,9 @@
+import type { StyleId } from '../records/index.js';
+
+/** A picture of the designer's cloud gallery. */
+export interface GalleryPicture {
+  id: StyleId;
+  url: string;
+  /** The picture's file name; its extension gives the picture's type. */
+  galleryName: string;
+}

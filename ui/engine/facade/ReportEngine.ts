@@ -1,0 +1,388 @@
+import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
+import type { JobPrintData } from '../../bridge/JobPrintData.js';
+import type { ServiceResult } from '../../bridge/ServiceResult.js';
+import { DEFAULT_PRINTER_NAME, TAuthType, TColumnType, TReportType } from '../../model/header/index.js';
+import { TReport } from '../../model/report/TReport.js';
+import { ReportTools } from '../../model/tools/ReportTools.js';
+import { translateLanguage } from '../../shell/messages/translate.js';
+import { DynamicBaseStyleParser } from '../baseStyle/DynamicBaseStyleParser.js';
+import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
+import type { CloudRequestBody } from '../cloud/CloudPrintRequest.js';
+import type { DataTable } from '../data/DataTable.js';
+import { ReportDataSet } from '../data/ReportDataSet.js';
+import { CellExpand } from '../produce/CellExpand.js';
+import { ContentProducer } from '../produce/ContentProducer.js';
+import { ApiParam, errorText, isFlagOn, sameStyleId, StyleObj } from '../records/index.js';
+import type { ApiPrintData, PrinterEntry, PrintSettings, StyleId, StyleInfo, TemplateTreeNode } from '../records/index.js';
+import { StyleStore } from '../store/StyleStore.js';
+import { CloudPath, MULTIPART_HEADERS } from './cloudPaths.js';
+import { engineText, MessageKey, tell } from './engineTexts.js';
+import type { GalleryPicture } from './GalleryPicture.js';
+import * as printing from './printJob.js';
+import type { PrintDialogOpener } from './printJob.js';
+import * as printers from './printers.js';
+import { emptyStyleInfo, readPrintInfo } from './printInfo.js';
+import * as styles from './styleOperations.js';
+import { checkPaperName, clearLabelGrouping, fitPageCount, fitPagesToPaper, matchPagesToTables } from './templateFit.js';
+
+/** Above this many detail rows the loading window is shown while the pages are produced. */
+const LOADING_ROW_COUNT = 100;
+
+const HTTP_ADDRESS = /^http/i;
+
+function isLabelType(reportType: TReportType): boolean {
+  return reportType === TReportType.Express || reportType === TReportType.Barcode;
+}
+
+/**
+ * The one object through which a job screen works: the job state, its styles (local store or cloud),
+ * its data, the template with its checks, production, printing and the style operations.
+ *
+ * A job that cannot be produced faithfully says so: `dataError` and `produceError` hold the message
+ * already shown in the message box, and `failed` tells the print and export screens to end the job
+ * without printing or exporting a partial document.
+ */
+export class ReportEngine {
+  readonly isLoadReport: boolean;
+  report: TReport = new TReport(TReportType.Report);
+  reportDataSet = new ReportDataSet();
+  cellExpand = new CellExpand();
+  printData: JobPrintData | undefined;
+  styleInfo: StyleInfo | undefined;
+  authType: TAuthType = TAuthType.Bussiness;
+  galleries: GalleryPicture[] = [];
+  isLocalStyle: boolean | undefined;
+  isLabelPrint: boolean | undefined;
+  onFinishLoadData: (() => void) | undefined;
+  downImagePromises: Promise<void>[] = [];
+  downedDataImage = false;
+  /** The data set's error text ("" when the data loaded). */
+  dataError = '';
+  /** The message of the last production that failed ("" when it succeeded). */
+  produceError = '';
+
+  constructor(isLoadReport = true) {
+    this.isLoadReport = isLoadReport;
+  }
+
+  /** True when the data or the last production failed; the content is then incomplete. */
+  get failed(): boolean {
+    return this.dataError !== '' || this.produceError !== '';
+  }
+
+  /** The message of the failure, "" when nothing failed. */
+  get failureMessage(): string {
+    return this.dataError || this.produceError;
+  }
+
+  private get reportType(): TReportType {
+    return this.printData?.reportType ?? this.report.reportType;
+  }
+
+  private get token(): string {
+    return this.printData?.token ?? '';
+  }
+
+  private get reportName(): string {
+    return this.printData?.reportName ?? '';
+  }
+
+  // ---- job initialisation ----
+
+  /** Loads the job; its end is reported through `onFinishLoadData`. */
+  async initialize(): Promise<void> {
+    const job = await getServiceBridge().getPrintData();
+    this.printData = job;
+    for (const info of job.expandInfos ?? []) {
+      this.cellExpand.addExpand(Number.parseInt(String(info.pageIndex), 10), info.name, info.items);
+    }
+    this.isLocalStyle = !job.token;
+    this.isLabelPrint = isLabelType(job.reportType);
+    this.reportDataSet.onFinishLoadData = (error) => {
+      void this.finishLoadData(error);
+    };
+    if (this.isLocalStyle) {
+      // A store that cannot answer has warned already; the job goes on with an empty template.
+      this.styleInfo = (await StyleStore.getStyleInfo(job.reportType, job.reportName)) ?? emptyStyleInfo();
+      void this.reportDataSet.loadDataFromJson(job.reportData, this.isLabelPrint);
+      return;
+    }
+    void CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam()).then((data) => {
+      this.applyPrintInfo(data);
+      void this.reportDataSet.loadDataFromJson(job.reportData, this.isLabelPrint ?? false);
+    });
+  }
+
+  /** Takes the cloud's style information; a reply without it gives an empty template rather than a crash. */
+  private applyPrintInfo(data: unknown): boolean {
+    const info = readPrintInfo(data);
+    if (!info) {
+      if (!this.styleInfo) this.styleInfo = emptyStyleInfo();
+      return false;
+    }
+    this.styleInfo = info.styleInfo;
+    this.authType = info.authType;
+    this.galleries = info.galleries;
+    return true;
+  }
+
+  private async finishLoadData(error: string): Promise<void> {
+    this.dataError = error;
+    if (error) tell(true, error);
+    try {
+      if (this.isLoadReport) await this.loadReport(this.styleInfo?.curStyleContent ?? '');
+    } catch (failure) {
+      tell(true, errorText(failure));
+    }
+    this.onFinishLoadData?.();
+  }
+
+  getStyleObj(styleId: StyleId | undefined): StyleObj | null {
+    if (styleId === undefined) return null;
+    const option = this.styleInfo?.styleNames.find((entry) => sameStyleId(entry.value, styleId));
+    return option?.styleObj ?? null;
+  }
+
+  // ---- template loading and checking ----
+
+  /** Loads a template text (or the job's dynamic base style where it applies) into `report`, then checks it. */
+  async loadReport(templateJson: string, allowDynamicBaseStyle = true): Promise<void> {
+    const reportType = this.reportType;
+    this.report.reportType = reportType;
+    let text = templateJson;
+    const dynamicBaseStyle = this.printData?.dynamicBaseStyle ?? '';
+    if (
+      reportType === TReportType.Report && allowDynamicBaseStyle && dynamicBaseStyle !== ''
+      && isFlagOn(this.getStyleObj(this.styleInfo?.curStyleId)?.isBaseStyle)
+    ) {
+      try {
+        const dynamic = new TReport(reportType);
+        DynamicBaseStyleParser.doParse(dynamic, dynamicBaseStyle);
+        text = dynamic.toJson();
+      } catch (error) {
+        // The host's description is unusable: say so and keep the stored base style.
+        tell(true, errorText(error));
+      }
+    }
+    try {
+      this.report.fromJson(text);
+    } catch {
+      this.report.fromJson(new TReport(reportType).toJson());
+    }
+    await this.checkReport();
+  }
+
+  /** Fits the loaded template to the data set (pages per detail table) and to the machine (paper, printer). */
+  async checkReport(): Promise<void> {
+    const report = this.report;
+    const reportType = this.reportType;
+    const details = this.reportDataSet.detailTables;
+    const labelPrint = this.isLabelPrint ?? isLabelType(reportType);
+    report.reportName = this.reportName;
+    matchPagesToTables(report, details, reportType);
+    fitPageCount(report, details, reportType, labelPrint);
+    if (labelPrint) clearLabelGrouping(report);
+    fitPagesToPaper(report, details);
+    checkPaperName(report);
+    const setting = report.pageSetting;
+    if (setting.printerName !== DEFAULT_PRINTER_NAME) {
+      const list = await printers.getAllPrinters();
+      if (!printers.findPrinter(setting.printerName, list)) setting.printerName = DEFAULT_PRINTER_NAME;
+    }
+  }
+
+  // ---- production ----
+
+  /** A new report of the produced pages; after a failure (told, and kept in `produceError`) what was produced. */
+  async produceContent(): Promise<TReport> {
+    if (!this.downedDataImage) await this.downDataImage();
+    if (this.reportDataSet.detailTables.rowCount() > LOADING_ROW_COUNT) ReportTools.showLoading();
+    const content = new TReport(this.report.reportType);
+    this.produceError = '';
+    try {
+      new ContentProducer(this.report, content, this.reportDataSet, this.cellExpand).produce();
+    } catch (error) {
+      this.produceError = engineText(MessageKey.errorParseContent) + errorText(error);
+      tell(true, this.produceError);
+    } finally {
+      ReportTools.hideLoading();
+    }
+    return content;
+  }
+
+  /** Replaces picture addresses of image columns by data URLs fetched through the service, once per engine. */
+  async downDataImage(): Promise<void> {
+    this.downedDataImage = true;
+    if ((await getServiceBridge().getIsDownImageWithAuth()) !== true) return;
+    const dataSet = this.reportDataSet;
+    if (dataSet.masterTable.existImageColumn()) this.downProductImage(dataSet.masterTable);
+    for (const table of dataSet.detailTables) if (table.existImageColumn()) this.downProductImage(table);
+    if (this.downImagePromises.length === 0) return;
+    await Promise.all(this.downImagePromises);
+    ReportTools.hideLoading();
+  }
+
+  /** Starts the downloads of one table's picture addresses; a failed one keeps its address. */
+  downProductImage(table: DataTable): void {
+    ReportTools.showLoading();
+    const bridge = getServiceBridge();
+    table.columns.forEach((column, columnIndex) => {
+      if (column.columnType !== TColumnType.Image) return;
+      for (const row of table.dataRows) {
+        const url = row.getValueByIndex(columnIndex);
+        if (url === '' || !HTTP_ADDRESS.test(url)) continue;
+        const download = bridge.downProductImage({ url }).then(
+          (result) => {
+            if (result.success && typeof result.data === 'string') row.setValueByIndex(columnIndex, result.data);
+          },
+          () => undefined,
+        );
+        this.downImagePromises.push(download);
+      }
+    });
+  }
+
+  // ---- printing and printers ----
+
+  static print(content: TReport, dialogService: PrintDialogOpener | undefined, showDialog: boolean, settings?: PrintSettings): Promise<boolean> {
+    return printing.print(content, dialogService, showDialog, settings);
+  }
+
+  static getApiPrintData(content: TReport, settings: PrintSettings | null | undefined, inBox = false): Promise<ApiPrintData | undefined> {
+    return printing.getApiPrintData(content, settings, inBox);
+  }
+
+  static doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false): Promise<boolean> {
+    return printing.doPrint(content, job, inBox);
+  }
+
+  static doRemotePrint(content: TReport, job: ApiPrintData, inBox = false): Promise<boolean> {
+    return printing.doRemotePrint(content, job, inBox);
+  }
+
+  static getAllPrinters(): Promise<PrinterEntry[]> {
+    return printers.getAllPrinters();
+  }
+
+  static findPrinter(printerName: string, list: readonly PrinterEntry[]): PrinterEntry | null {
+    return printers.findPrinter(printerName, list);
+  }
+
+  static findDefaultPrinter(list: readonly PrinterEntry[]): PrinterEntry | null {
+    return printers.findDefaultPrinter(list);
+  }
+
+  static get isEnglish(): boolean {
+    return translateLanguage() === 'en';
+  }
+
+  // ---- style operations of the job ----
+
+  getApiParam(): ApiParam {
+    const dynamicBaseStyle = this.printData?.dynamicBaseStyle ?? '';
+    return new ApiParam({
+      token: this.token,
+      reportName: this.reportName,
+      reportType: this.reportType,
+      isDynamicBaseStyle: dynamicBaseStyle === '' ? '' : true,
+    });
+  }
+
+  /** The template JSON of a style ("" when it cannot be had); locally it also becomes the current style. */
+  async getStyleContent(styleId: StyleId): Promise<string> {
+    if (this.isLocal()) return StyleStore.getStyleContentById(styleId);
+    const content = await CloudPrintRequest.post<string>(CloudPath.getStyleContent, this.paramWith({ styleId }));
+    return typeof content === 'string' ? content : '';
+  }
+
+  async getStyles(): Promise<StyleObj[] | undefined> {
+    if (this.isLocal()) return StyleStore.getStyles(this.reportType, this.reportName);
+    const list = await CloudPrintRequest.post<unknown[]>(CloudPath.getStylesByReportName, this.getApiParam());
+    return Array.isArray(list) ? list.map((entry) => new StyleObj(entry as Partial<StyleObj>)) : undefined;
+  }
+
+  async saveStyle(styleId: StyleId, styleContent: string): Promise<boolean> {
+    if (this.isLocal()) return (await StyleStore.modifyStyleContentById(styleId, styleContent)) === true;
+    return CloudPrintRequest.bPost(CloudPath.saveStyle, this.paramWith({ styleId, styleContent }));
+  }
+
+  /** Cloud styles only; a local job has no public styles and nothing happens. */
+  async updateStyleState(styleId: StyleId, isPublic: boolean): Promise<boolean | undefined> {
+    if (this.isLocal()) return undefined;
+    return CloudPrintRequest.bPost(CloudPath.updateStyleState, this.paramWith({ styleId, isPublic }));
+  }
+
+  async newStyle(styleName: string, styleContent: string): Promise<StyleObj | undefined> {
+    if (this.isLocal()) {
+      if (await styles.isLocalStyleNameTaken(this.reportType, this.reportName, styleName)) return undefined;
+      return StyleStore.insertStyle(this.reportType, this.reportName, styleName, styleContent, true);
+    }
+    const style = await CloudPrintRequest.post<Partial<StyleObj>>(CloudPath.newStyle, this.paramWith({ styleName, styleContent }));
+    return style && typeof style === 'object' ? new StyleObj(style) : undefined;
+  }
+
+  /** A multipart form with the fields "file" and "token"; always the cloud gallery. */
+  async uploadGallery(form: CloudRequestBody): Promise<GalleryPicture | undefined> {
+    const picture = await CloudPrintRequest.post<GalleryPicture>(CloudPath.uploadGallery, form, { headers: { ...MULTIPART_HEADERS } });
+    return picture && typeof picture === 'object' ? picture : undefined;
+  }
+
+  deleteGallery(id: StyleId): Promise<boolean> {
+    return CloudPrintRequest.bPost(CloudPath.deleteGallery, { token: this.token, id });
+  }
+
+  /** Reloads the style information, then calls back; nothing is called when it could not be had. */
+  async refreshStyleInfo(callback: () => void): Promise<void> {
+    if (this.isLocal()) {
+      const info = await StyleStore.getStyleInfo(this.reportType, this.reportName);
+      if (!info) return;
+      this.styleInfo = info;
+      callback();
+      return;
+    }
+    const data = await CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam());
+    if (this.applyPrintInfo(data)) callback();
+  }
+
+  private isLocal(): boolean {
+    return styles.isLocalToken(this.token);
+  }
+
+  private paramWith(fields: Partial<ApiParam>): ApiParam {
+    return new ApiParam({ ...this.getApiParam(), ...fields });
+  }
+
+  // ---- style operations of the style manager (no engine needed) ----
+
+  static modifyStyleName(param: ApiParam): Promise<boolean> {
+    return styles.modifyStyleName(param);
+  }
+
+  static deleteReport(param: ApiParam): Promise<boolean> {
+    return styles.deleteReport(param);
+  }
+
+  static deleteStyle(param: ApiParam): Promise<boolean> {
+    return styles.deleteStyle(param);
+  }
+
+  static importStyleDb(form: CloudRequestBody, token: string | null | undefined, reportType: TReportType = TReportType.Report): Promise<TemplateTreeNode[] | undefined> {
+    return styles.importStyleDb(form, token, reportType);
+  }
+
+  static getTemplatesTree(token: string | null | undefined, reportType: TReportType): Promise<TemplateTreeNode[] | undefined> {
+    return styles.getTemplatesTree(token, reportType);
+  }
+
+  static clearAllStyles(param: ApiParam): Promise<TemplateTreeNode[] | undefined> {
+    return styles.clearAllStyles(param);
+  }
+
+  static checkStyleName(param: ApiParam): Promise<boolean> {
+    return styles.checkStyleName(param);
+  }
+
+  static exportStyleDb(token: string | null | undefined, filePath: string): Promise<ServiceResult> {
+    return styles.exportStyleDb(token, filePath);
+  }
+}

@@ -1,0 +1,30 @@
+import { ReportTools } from '../../model/tools/ReportTools.js';
+import { translate, translateLanguage } from '../../shell/messages/translate.js';
+
+export const MessageKey = {
+  errorParseContent: 'engine.errorParseContent',
+  installPrinterDriver: 'engine.installPrinterDriver',
+  existStyleName: 'engine.existStyleName',
+  printFail: 'engine.printFail',
+  remotePrintSuccess: 'remotePrintTip.success',
+  printerUnEnable: 'remotePrintTip.printerUnEnable',
+  exportPdfSuccess: 'exportPdf.exportSuccess',
+  exportPdfFail: 'exportPdf.exportFail',
+} as const;
+
+// Used until the message tables carry a text of their own for a print the service could not do.
+const PRINT_FAIL_FALLBACK = { zh: '打印失败', en: 'Print failed' } as const;
+
+export function engineText(key: string, params: Record<string, unknown> = {}): string {
+  return translate(key, params);
+}
+
+export function printFailText(): string {
+  const text = translate(MessageKey.printFail);
+  return text === MessageKey.printFail ? PRINT_FAIL_FALLBACK[translateLanguage()] : text;
+}
+
+/** Tells the user: in the message box window when `inBox` (a hidden window's toasts are never seen), else as a toast. */
+export function tell(inBox: boolean, text: string, success = false): void {
+  ReportTools.showMessage(inBox, text, success);
+}

@@ -1,0 +1,56 @@
+import { TAuthType } from '../../model/header/index.js';
+import { StyleInfo, StyleObj, StyleOption } from '../records/index.js';
+import type { GalleryPicture } from './GalleryPicture.js';
+
+/** The engine's reading of the data of "ElectronPrintApi/GetPrintInfo". */
+export interface PrintInfo {
+  styleInfo: StyleInfo;
+  authType: TAuthType;
+  galleries: GalleryPicture[];
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Options with their style objects as records of their own; entries that are not objects are dropped. */
+export function readStyleInfo(value: unknown): StyleInfo | undefined {
+  if (!isRecord(value)) return undefined;
+  const options = Array.isArray(value.styleNames) ? value.styleNames.filter(isRecord) : [];
+  return new StyleInfo({
+    styleNames: options.map((option) => new StyleOption({
+      ...option,
+      styleObj: isRecord(option.styleObj) ? new StyleObj(option.styleObj) : undefined,
+    })),
+    curStyleId: value.curStyleId as StyleInfo['curStyleId'],
+    curStyleContent: typeof value.curStyleContent === 'string' ? value.curStyleContent : undefined,
+  });
+}
+
+/** The style information for an empty template: a job goes on with it when the backend sent none. */
+export function emptyStyleInfo(): StyleInfo {
+  const info = StyleInfo.defaultInfo();
+  info.curStyleContent = '';
+  return info;
+}
+
+function readGalleries(value: unknown): GalleryPicture[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(isRecord).map((entry) => ({
+    id: entry.id as GalleryPicture['id'],
+    url: typeof entry.url === 'string' ? entry.url : '',
+    galleryName: typeof entry.galleryName === 'string' ? entry.galleryName : '',
+  }));
+}
+
+/** The reply's style information, authorisation kind and gallery; undefined when it carries no style information. */
+export function readPrintInfo(data: unknown): PrintInfo | undefined {
+  if (!isRecord(data)) return undefined;
+  const styleInfo = readStyleInfo(data.styleInfo);
+  if (!styleInfo) return undefined;
+  return {
+    styleInfo,
+    authType: data.authType === TAuthType.OrvexApp ? TAuthType.OrvexApp : TAuthType.Bussiness,
+    galleries: readGalleries(data.galleries),
+  };
+}
