@@ -1,0 +1,87 @@
+import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
+import type { SaveSqliteDbArgs, SqliteDbData } from '../../ui/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { StyleDbOperations, StyleFileOperations } from '../bridge/BridgeHandlers.js';
+import type { PrintConfig } from '../config/PrintConfig.js';
+import type { ServiceFiles } from '../files/ServiceFiles.js';
+import type { JobResult } from '../job/JobResult.js';
+import type { JobState } from '../job/JobState.js';
+import type { PrintLog } from '../log/PrintLog.js';
+import type { HostStyleList, StyleDatabasePort } from '../ports/StyleDatabasePort.js';
+import type { SavePathGrants } from '../print/SavePathGrants.js';
+import { handleExportStyleDb, type BytesFetcher } from './cloudStyleDb.js';
+import { getStylesInfo, setStyleIndex } from './hostStyleCommands.js';
+import { ReportDbFile } from './ReportDbFile.js';
+import { handleExportStyle, handleImportStyle } from './styleFiles.js';
+import { handleGetIsUpdatedDB, handleGetSqliteDbData, handleSaveSqliteDbData } from './templateDatabase.js';
+
+export interface StyleDbServiceDeps {
+  files: ServiceFiles;
+  config: PrintConfig;
+  log: PrintLog;
+  job: JobState;
+  dialogs: DialogProvider;
+  grants: SavePathGrants;
+  fetchBytes?: BytesFetcher;
+}
+
+/** report.db, the cloud style database and style files: for the bridge and for the host commands. */
+export class StyleDbService implements StyleDatabasePort, StyleDbOperations, StyleFileOperations {
+  readonly file: ReportDbFile;
+
+  constructor(private readonly deps: StyleDbServiceDeps) {
+    this.file = new ReportDbFile(deps.files.getPrintDBPath());
+  }
+
+  private get databaseDeps() {
+    return { file: this.file, dialogs: this.deps.dialogs, config: this.deps.config, grants: this.deps.grants };
+  }
+
+  private get cloudDeps() {
+    const { config, job, grants, log, fetchBytes } = this.deps;
+    return { file: this.file, config, job, grants, log, fetchBytes };
+  }
+
+  private logFault = (message: string): void => this.deps.log.log(message, 'error');
+
+  // ---- bridge ----
+
+  async getIsUpdatedDB(revision?: number): Promise<boolean> {
+    return handleGetIsUpdatedDB(this.file, revision);
+  }
+
+  getSqliteDBData(args: { isImportSqlieDb: boolean }): Promise<ServiceResult<SqliteDbData | null>> {
+    return handleGetSqliteDbData(this.databaseDeps, args);
+  }
+
+  saveSqliteDBData(args: SaveSqliteDbArgs): Promise<ServiceResult<{ revision: number } | undefined>> {
+    return handleSaveSqliteDbData(this.databaseDeps, args);
+  }
+
+  exportStyleDb(args: { filePath: string }): Promise<ServiceResult> {
+    return handleExportStyleDb(this.cloudDeps, { filePath: args?.filePath });
+  }
+
+  exportStyle(templateJson: string): Promise<ServiceResult | null> {
+    return handleExportStyle(this.deps, templateJson);
+  }
+
+  importStyle(): Promise<ServiceResult<string> | null> {
+    return handleImportStyle(this.deps);
+  }
+
+  // ---- host commands ----
+
+  getStylesInfo(param: string): Promise<HostStyleList> {
+    return getStylesInfo(this.file, param, this.logFault);
+  }
+
+  async setStyleIndex(param: string): Promise<void> {
+    await setStyleIndex(this.file, param, this.logFault);
+  }
+
+  async downOfflineStyles(token: string): Promise<JobResult> {
+    const result = await handleExportStyleDb(this.cloudDeps, { token });
+    return { success: result.success, message: result.message };
+  }
+}

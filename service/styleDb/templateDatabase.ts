@@ -1,0 +1,95 @@
+import { readFile } from 'node:fs/promises';
+import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
+import type { SaveSqliteDbArgs, SqliteDbData } from '../../ui/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { PrintConfig } from '../config/PrintConfig.js';
+import { errorMessage } from '../files/FileResult.js';
+import { refusedPathMessage, type SavePathGrants } from '../print/SavePathGrants.js';
+import { isSqliteBytes, toDbBytes } from './dbBytes.js';
+import { writeFileAtomically, type ReportDbFile } from './ReportDbFile.js';
+
+export interface TemplateDatabaseDeps {
+  file: ReportDbFile;
+  dialogs: DialogProvider;
+  config: PrintConfig;
+  grants: SavePathGrants;
+}
+
+export const IMPORT_DB_DIALOG_TITLE = '导入样式数据库';
+const READ_FAILED = '读取数据库文件失败 ';
+const WRITE_FAILED = '写数据库文件失败 ';
+
+function staleRevisionMessage(english: boolean): string {
+  return english
+    ? 'The style database was changed elsewhere since it was loaded; reload it and try again'
+    : '样式数据库已在别处被修改，请重新加载后再试';
+}
+
+function notADatabaseMessage(english: boolean): string {
+  return english ? 'The data to save is not a style database' : '要保存的数据不是样式数据库';
+}
+
+/**
+ * Bridge operation `getSqliteDBData`: report.db with its revision, or a database file the user opens.
+ * A missing file or a cancelled dialog gives data null.
+ */
+export async function handleGetSqliteDbData(
+  deps: TemplateDatabaseDeps, args: { isImportSqlieDb?: boolean } | undefined,
+): Promise<ServiceResult<SqliteDbData | null>> {
+  deps.file.clearUpdated();
+  if (args?.isImportSqlieDb === true) {
+    const path = await deps.dialogs.showOpenDialog({ title: IMPORT_DB_DIALOG_TITLE, filters: [{ name: '.db', extensions: ['db'] }] });
+    if (!path) return { success: true, message: '', data: null };
+    try {
+      // Not report.db: its revision means nothing to the caller.
+      return { success: true, message: '', data: { bytes: new Uint8Array(await readFile(path)), revision: 0 } };
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { success: true, message: '', data: null };
+      return { success: false, message: READ_FAILED + errorMessage(error) };
+    }
+  }
+  try {
+    const snapshot = deps.file.read();
+    return { success: true, message: '', data: snapshot.bytes === null ? null : { bytes: snapshot.bytes, revision: snapshot.revision } };
+  } catch (error) {
+    return { success: false, message: READ_FAILED + errorMessage(error) };
+  }
+}
+
+/**
+ * Bridge operation `saveSqliteDBData`. Without `savePath` it replaces report.db whole, unless the
+ * writer's revision is not the file's current one (someone wrote in between). With `savePath` it
+ * exports to a file the user chose in the service's save dialog.
+ */
+export async function handleSaveSqliteDbData(
+  deps: TemplateDatabaseDeps, args: SaveSqliteDbArgs | undefined,
+): Promise<ServiceResult<{ revision: number } | undefined>> {
+  const english = deps.config.isEnglish();
+  const bytes = toDbBytes(args?.saveDbData);
+  if (!bytes || !isSqliteBytes(bytes)) return { success: false, message: WRITE_FAILED + notADatabaseMessage(english) };
+  const savePath = args?.savePath;
+  if (typeof savePath === 'string' && savePath !== '') {
+    if (!deps.grants.take(savePath)) return { success: false, message: refusedPathMessage(english) };
+    try {
+      writeFileAtomically(savePath, bytes);
+      return { success: true, message: '' };
+    } catch (error) {
+      return { success: false, message: WRITE_FAILED + errorMessage(error) };
+    }
+  }
+  const revision = args?.revision;
+  // Check and write are synchronous: no other write can slip in between.
+  if (typeof revision === 'number' && revision !== deps.file.revision) {
+    return { success: false, message: staleRevisionMessage(english) };
+  }
+  try {
+    return { success: true, message: '', data: { revision: deps.file.write(bytes) } };
+  } catch (error) {
+    return { success: false, message: WRITE_FAILED + errorMessage(error) };
+  }
+}
+
+/** Bridge operation `getIsUpdatedDB`: with a revision, whether report.db changed since; without, the older flag. */
+export function handleGetIsUpdatedDB(file: ReportDbFile, revision?: number): boolean {
+  return file.isUpdated(typeof revision === 'number' ? revision : undefined);
+}
