@@ -16,6 +16,7 @@ export interface RemoteLog {
 export interface MqttConnectionOptions {
   port?: number;
   reconnectPeriodMs?: number;
+  connectTimeoutMs?: number;
   /**
    * Topics to subscribe to once connected. The backend's broker delivers to a client the messages
    * addressed to its client id, so none is needed there; a plain broker needs one.
@@ -25,8 +26,13 @@ export interface MqttConnectionOptions {
 
 export type MqttMessageListener = (topic: string, payload: Buffer) => void;
 
+/**
+ * "tcp:" + brokerUrl + ":1883" for the backend's "//host" form; a bare host name or one with a scheme
+ * of its own is taken to the same form rather than giving an address that names no host.
+ */
 export function brokerAddress(brokerUrl: string, port: number = MQTT_PORT): string {
-  return `tcp:${brokerUrl}:${port}`;
+  const host = brokerUrl.trim().replace(/^[a-z][a-z0-9+.-]*:(?=\/\/)/i, '').replace(/^(?!\/\/)/, '//');
+  return `tcp:${host}:${port}`;
 }
 
 /** At most one MQTT client. The broker credentials live only inside it and are never logged. */
@@ -60,7 +66,7 @@ export class MqttConnection {
           password: info.password,
           clientId: info.clientId,
           keepalive: KEEP_ALIVE_SECONDS,
-          connectTimeout: CONNECT_TIMEOUT_MS,
+          connectTimeout: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
           // The broker keeps what was sent to this client while it was away.
           clean: false,
           reconnectPeriod: this.options.reconnectPeriodMs ?? DEFAULT_RECONNECT_PERIOD_MS,
