@@ -7,12 +7,11 @@ import type {
   BridgeApiPrintData, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
 } from '../../ui/bridge/ServiceBridge.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
-import { postJson } from '../http/postJson.js';
 import type { PrintJob } from '../job/PrintJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
 import type { BridgeHandlers } from './BridgeHandlers.js';
-import { downProductData, downProductImage, fetchBytes, type BytesGetter, type DataPoster } from './downloads.js';
+import { downProductData, downProductImage, fetchBytes, fetchPost, type BytesGetter, type DataPoster } from './downloads.js';
 import { buildLocalPrinterList } from './localPrinters.js';
 import { isOnline, type HostLookup } from './onlineCheck.js';
 
@@ -97,7 +96,7 @@ export class ServiceBridgeHost {
       getSaveFilePath: ([options]) => this.getSaveFilePath(record(options) as Partial<SaveFilePathOptions>),
       getServerPort: () => deps.serverPort.handleGetServerPort(),
       downProductData: ([args]) => downProductData(
-        record(args) as unknown as DownProductDataArgs, config.isEnglish(), deps.postData ?? ((url, body, headers) => postJson(url, JSON.parse(body || '""'), headers)),
+        record(args) as unknown as DownProductDataArgs, config.isEnglish(), deps.postData ?? fetchPost,
       ),
       downProductImage: ([args]) => downProductImage(
         text(record(args).url), config.isDownImageWithAuth(), state().authData, deps.getBytes ?? fetchBytes,

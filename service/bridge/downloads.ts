@@ -42,6 +42,13 @@ function checkWebAddress(url: string): URL {
   return target;
 }
 
+/** Posts the text as it is (a host's parameters need not be JSON the service understands). */
+export const fetchPost: DataPoster = async (url, body, headers) => {
+  const target = checkWebAddress(url);
+  const response = await fetch(target, { method: 'POST', body, headers, signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });
+  return { status: response.status, body: await response.text() };
+};
+
 export const fetchBytes: BytesGetter = async (url, headers) => {
   const target = checkWebAddress(url);
   const response = await fetch(target, { headers, signal: AbortSignal.timeout(DOWNLOAD_TIMEOUT_MS) });

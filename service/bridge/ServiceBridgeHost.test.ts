@@ -1,0 +1,128 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { createServiceCore } from '../createServiceCore.js';
+import { PrintJob } from '../job/PrintJob.js';
+import { RecordingWindows } from '../testing/RecordingWindows.js';
+import { useTempFolder } from '../testing/tempFolder.js';
+import type { BytesGetter, DataPoster } from './downloads.js';
+import type { HostLookup } from './onlineCheck.js';
+import { ServiceBridgeHost, type BridgeHostDeps } from './ServiceBridgeHost.js';
+import { unavailableHandlers } from './unavailableHandlers.js';
+
+const tempFolder = useTempFolder();
+
+function makeHost(settings: Record<string, unknown>, overrides: Partial<BridgeHostDeps> = {}) {
+  const home = tempFolder();
+  writeFileSync(join(home, 'Config.CFG'), JSON.stringify(settings));
+  const core = createServiceCore(home);
+  const windows = new RecordingWindows();
+  const job = new PrintJob({ config: core.config, log: core.log, windows });
+  const posted: { url: string; body: string; headers: Record<string, string> }[] = [];
+  const fetched: { url: string; headers: Record<string, string> }[] = [];
+  const postData: DataPoster = async (url, body, headers) => {
+    posted.push({ url, body, headers });
+    return { status: 200, body: '{"rows":[]}' };
+  };
+  const getBytes: BytesGetter = async (url, headers) => {
+    fetched.push({ url, headers });
+    return { status: 200, contentType: 'IMAGE/JPEG', bytes: new Uint8Array([255, 216]) };
+  };
+  const shown: string[] = [];
+  const host = new ServiceBridgeHost({
+    job, config: core.config, log: core.log,
+    windows: { handleShowWindow: (name) => shown.push(name), handleMiniMainWindow: () => undefined, showMessageBox: () => undefined },
+    serverPort: { handleGetServerPort: () => 3661, handleSetServerPort: async () => undefined },
+    printers: { listSystemPrinters: async () => [] },
+    dialogs: new ScriptedDialogProvider(),
+    handlers: unavailableHandlers(),
+    postData, getBytes,
+    ...overrides,
+  });
+  return { host, job, core, posted, fetched, shown };
+}
+
+const detail = { url: 'http://host/detail', detailParams: '{"id":1}', authorizationName: 'Token', authorizationValue: '' };
+
+describe('detail and picture downloads', () => {
+  it('posts the detail parameters, with the authorisation header only when it has a value', async () => {
+    const { host, posted } = makeHost({});
+    expect(await host.request('mainWindow', 'downProductData', [detail])).toEqual({ success: true, message: '', data: '{"rows":[]}' });
+    await host.request('mainWindow', 'downProductData', [{ ...detail, authorizationValue: 'abc' }]);
+    expect(posted.map((request) => request.headers)).toEqual([
+      { 'Content-Type': 'application/json' },
+      { 'Content-Type': 'application/json', Token: 'abc' },
+    ]);
+    expect(posted[0].body).toBe('{"id":1}');
+  });
+
+  it.each([
+    ['zh', '下载明细数据失败:connect ECONNREFUSED'],
+    ['en', 'Data download failed:connect ECONNREFUSED'],
+  ])('reports a transport failure in %s', async (language, message) => {
+    const { host } = makeHost({ language }, { postData: async () => { throw new Error('connect ECONNREFUSED'); } });
+    expect(await host.request('mainWindow', 'downProductData', [detail])).toEqual({ success: false, message });
+  });
+
+  it.each([
+    [true, { X: 'v' }],
+    [false, {}],
+  ])('sends the job header with a picture request only when downImageWithAuth is %s', async (setting, headers) => {
+    const { host, job, fetched } = makeHost({ downImageWithAuth: setting });
+    job.state.authData = { authorizationName: 'X', authorizationValue: 'v' };
+    expect(await host.request('mainWindow', 'downProductImage', [{ url: 'http://host/p.jpg' }]))
+      .toEqual({ success: true, message: '', data: 'data:image/jpeg;base64,/9g=' });
+    expect(fetched[0].headers).toEqual(headers);
+  });
+
+  it('refuses a picture that the host answers with an error status', async () => {
+    const { host } = makeHost({}, { getBytes: async () => ({ status: 404, contentType: 'text/html', bytes: new Uint8Array() }) });
+    expect(await host.request('mainWindow', 'downProductImage', [{ url: 'http://host/p.jpg' }]))
+      .toEqual({ success: false, message: 'Request failed with status code 404' });
+  });
+});
+
+describe('answers of the service', () => {
+  it.each([
+    ['found', async () => ({ address: '1.2.3.4' }), true],
+    ['unknown name', async () => { throw Object.assign(new Error('x'), { code: 'ENOTFOUND' }); }, false],
+    ['resolver busy', async () => { throw Object.assign(new Error('x'), { code: 'EAI_AGAIN' }); }, true],
+  ] as [string, HostLookup, boolean][])('getIsOnline when the look-up is %s', async (_case, lookupHost, online) => {
+    const { host } = makeHost({ yunPrintUrl: 'https://cloud.example.test/api/' }, { lookupHost });
+    expect(await host.request('mainWindow', 'getIsOnline', [])).toBe(online);
+  });
+
+  it.each([
+    ['zh', '默认打印机'],
+    ['de', 'Default Printer'],
+  ])('lists only the default-printer entry without printers (language %s)', async (language, name) => {
+    const { host } = makeHost({ language });
+    expect(await host.request('mainWindow', 'getLocalPrinters', [])).toEqual([{ name, value: '默认打印机', isDefault: false }]);
+  });
+
+  it('turns a failing module into the failure answer of its operation', async () => {
+    const broken = unavailableHandlers();
+    broken.print.startPrint = async () => { throw new Error('printer on fire'); };
+    broken.styleDb.exportStyleDb = async () => { throw new Error('disk full'); };
+    const { host } = makeHost({}, { handlers: broken, printers: { listSystemPrinters: async () => { throw new Error('no cups'); } } });
+    expect(await host.request('printApiWindow', 'startPrint', [{ printHtmls: [] }])).toBe(false);
+    expect(await host.request('mainWindow', 'exportStyleDb', [{ filePath: '/x' }])).toEqual({ success: false, message: 'disk full' });
+    expect(await host.request('mainWindow', 'getLocalPrinters', [])).toEqual([]);
+  });
+
+  it('stores the language, ignores an empty shared printer and unknown operations', async () => {
+    let changed = 0;
+    const shared: unknown[] = [];
+    const handlers = unavailableHandlers();
+    handlers.remote.sharePrinter = (printer) => void shared.push(printer);
+    const { host, core } = makeHost({}, { handlers, onLanguageChanged: () => void changed++ });
+    host.notice('mainWindow', 'setLang', ['en']);
+    expect(core.config.getLang()).toBe('en');
+    expect(changed).toBe(1);
+    host.notice('mainWindow', 'sharePrinter', [undefined]);
+    host.notice('mainWindow', 'sharePrinter', [{}]);
+    expect(shared).toEqual([]);
+    expect(await host.request('mainWindow', 'noSuchOperation', [])).toBeUndefined();
+  });
+});
