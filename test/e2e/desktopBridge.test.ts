@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostSocket } from '../../service/testing/hostClients.js';
@@ -201,6 +203,29 @@ describe('bridge requests from the UI windows', () => {
     expect(fromFrame).toMatch(/^(no binding|refused)/);
     const printPage = service.windows.printWindow?.page;
     expect(await printPage?.evaluate(() => typeof (window as unknown as Record<string, unknown>).__reportPrintBridge)).toBe('undefined');
+  });
+});
+
+describe('downloads of the main window', () => {
+  it('saves a workbook where the user chooses, counts it, ends the export job and opens the file', async () => {
+    const { service, dialogs, opened, home } = fixture;
+    const state = service.printService.job.state;
+    state.executingByType = 'exportdata';
+    state.exportTimes = 0;
+    const target = join(home, 'Sales.xlsx');
+    dialogs.answer(target);
+    await fixture.page('mainWindow').evaluate(() => {
+      const blob = new Blob([new Uint8Array([80, 75, 3, 4])], { type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet' });
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(blob);
+      link.download = 'Sales.xlsx';
+      link.click();
+    });
+    await eventually(() => expect(opened).toContain(target));
+    expect(Array.from(await readFile(target))).toEqual([80, 75, 3, 4]);
+    expect(dialogs.asked.at(-1)).toMatchObject({ kind: 'save', options: { title: '导出Excel', defaultPath: 'Sales.xlsx' } });
+    expect(state.exportTimes).toBe(1);
+    expect(state.isPrinting).toBe(false);
   });
 });
 
