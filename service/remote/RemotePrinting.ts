@@ -66,7 +66,9 @@ export class RemotePrinting {
     this.pieces = new TaskPieceStore(deps.pieceTimeoutMs ?? DEFAULT_PIECE_TIMEOUT_MS, (taskKey, received, total) => {
       deps.log.log(`远程打印分段数据超时，已丢弃：${taskKey}    ${received}/${total}`, 'warn');
     });
-    this.onMessage = (topic, payload) => void this.doRemotePrint(topic, payload);
+    this.onMessage = (topic, payload) => {
+      this.doRemotePrint(topic, payload).catch((error: unknown) => deps.log.log(`远程打印出错：${errorMessage(error)}`, 'error'));
+    };
     this.mqtt = new MqttConnection(deps.log, (topic, payload) => this.onMessage(topic, payload), deps.mqtt);
   }
 
