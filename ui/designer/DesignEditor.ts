@@ -548,6 +548,8 @@ export class DesignEditor {
 
   private doRender(ctx: CanvasRenderingContext2D): void {
     const type = this.report.reportType;
+    // Band lines and the grid are drawn where the bands stand now.
+    this.report.updateBandPosition();
     if (type === TReportType.Report || type === TReportType.Barcode) this.renderPaperBK(ctx);
     if (type === TReportType.Report) {
       for (const chart of this.reportElements.chartElements()) {
