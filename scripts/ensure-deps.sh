@@ -5,9 +5,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # Debian packages: $1 selects the set ("run" or "test").
-want=(chromium fonts-noto-cjk)
+want=(chromium fonts-noto-cjk cups-client)
 if [ "${1:-run}" = "test" ]; then
-  want+=(poppler-utils cups cups-client printer-driver-cups-pdf mosquitto sqlite3)
+  want+=(poppler-utils cups cups-client cups-ipp-utils printer-driver-cups-pdf mosquitto sqlite3)
 fi
 missing=()
 for pkg in "${want[@]}"; do
