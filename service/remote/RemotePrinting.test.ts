@@ -108,6 +108,16 @@ describe('a remote task', () => {
     ]);
   });
 
+  it('delivered a second time is neither printed nor reported again', async () => {
+    const { remote, printer, backend, readLog } = await harness();
+    void remote.sharePrinter(SHARED);
+    await remote.doRemotePrint('t', task({ taskKey: 'once' }));
+    await remote.doRemotePrint('t', task({ taskKey: 'once' }));
+    expect(printer.jobs).toHaveLength(1);
+    expect(backend.requestsTo(PRINT_CALLBACK_PATH)).toHaveLength(1);
+    expect(await readLog()).toContain('远程打印任务已处理，重复的任务已忽略：once');
+  });
+
   it('without a task key is printed and reported to nobody', async () => {
     const { remote, printer, backend } = await harness();
     const sender = await host();

@@ -13,6 +13,7 @@ import { readMqttInfo } from './MqttInfo.js';
 import type { RemotePrintHandler } from './RemotePrintHandler.js';
 import { isPieceMessage, readPiece } from './RemotePrintTaskPiece.js';
 import { parseObject, textOf, type RemoteTaskMessage } from './RemoteTaskMessage.js';
+import { RecentTaskKeys } from './RecentTaskKeys.js';
 import { SharedPrinterList, sharedPrintersOf } from './SharedPrinterList.js';
 import { TaskPieceStore } from './TaskPieceStore.js';
 
@@ -22,6 +23,8 @@ export const PRINT_CALLBACK_PATH = 'RemotePrintApi/LcbCloudPrintCallBack';
 export const PRINTER_NOT_FOUND = '未找到远程打印机：';
 /** How long the pieces of a split task wait for the rest, counted from the latest new piece. */
 export const DEFAULT_PIECE_TIMEOUT_MS = 5 * 60_000;
+/** How long a handled task's key is remembered, so a second delivery of it is not printed again. */
+const HANDLED_TASK_MEMORY_MS = 60 * 60_000;
 
 export type MqttMessageHandler = (topic: string, payload: Buffer | string) => void;
 
@@ -54,6 +57,7 @@ interface PrintCallback {
 export class RemotePrinting {
   private readonly printers = new SharedPrinterList();
   private readonly pieces: TaskPieceStore;
+  private readonly handledTasks = new RecentTaskKeys(HANDLED_TASK_MEMORY_MS);
   private readonly mqtt: MqttConnection;
   private readonly getMacAddress: () => string;
   private onMessage: MqttMessageHandler;
@@ -193,6 +197,10 @@ export class RemotePrinting {
       return undefined;
     }
     log.log(`远程打印分段数据：${piece.taskKey}    ${piece.index + 1}/${piece.total}`);
+    if (this.handledTasks.has(piece.taskKey)) {
+      log.log(`远程打印任务已处理，重复的分段数据已忽略：${piece.taskKey}`, 'warn');
+      return undefined;
+    }
     const outcome = this.pieces.add(piece);
     switch (outcome.kind) {
       case 'duplicate':
@@ -212,13 +220,18 @@ export class RemotePrinting {
   }
 
   private async printTask(task: RemoteTaskMessage): Promise<void> {
+    const taskKey = textOf(task.taskKey);
+    if (taskKey !== '' && !this.handledTasks.remember(taskKey)) {
+      this.deps.log.log(`远程打印任务已处理，重复的任务已忽略：${taskKey}`, 'warn');
+      return;
+    }
     const printerCode = textOf(task.printerCode);
     this.deps.log.log(`远程打印机编号：${printerCode}`);
     const printer = this.printers.find(printerCode);
     // Reported only after printing, with what printing really gave.
     const failure = printer ? await this.printOn(task, printer) : `${PRINTER_NOT_FOUND}${printerCode}`;
     if (failure !== '') this.deps.log.log(failure, 'warn');
-    if (textOf(task.taskKey) !== '') await this.callBackRemotePrint(task, failure);
+    if (taskKey !== '') await this.callBackRemotePrint(task, failure);
   }
 
   /** Empty on success, else why the task did not print. */

@@ -6,6 +6,7 @@ export * from './MqttConnection.js';
 export * from './MqttInfo.js';
 export * from './RemotePrintHandler.js';
 export * from './RemotePrinting.js';
+export * from './RecentTaskKeys.js';
 export * from './RemotePrintTaskPiece.js';
 export * from './RemoteTaskMessage.js';
 export * from './SharedPrinterList.js';

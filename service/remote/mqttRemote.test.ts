@@ -92,7 +92,7 @@ describe('MQTT remote printing with a real broker', () => {
     const reported = backend.next(PRINT_CALLBACK_PATH);
     for (const index of [2, 0, 2, 1]) await publisher.publishAsync(topicOf(info.clientId), piece(index), { qos: 1 });
     expect((await reported).body).toMatchObject({ taskKey: 'split', success: true });
-    // A late duplicate of a finished task starts a new, incomplete one and prints nothing.
+    // A late duplicate piece of a finished task is ignored.
     await publisher.publishAsync(topicOf(info.clientId), piece(0), { qos: 1 });
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(printer.jobs).toHaveLength(1);
