@@ -4,14 +4,16 @@ import type { Component } from 'vue';
 export type DialogModule = Component | { default: Component };
 export type DialogLoader = () => Promise<DialogModule>;
 
-// Each component lives in `ui/components/<Name>/<Name>.vue`; the glob makes every one a chunk of its
-// own, fetched on its first opening only.
+// Each component lives in `ui/components/<Name>/<Name>.vue` (or `<Name>/index.vue`); the glob makes
+// every one a chunk of its own, fetched on its first opening only.
 const componentFiles = import.meta.glob<DialogModule>('../../components/*/*.vue');
 
 const loaders = new Map<string, DialogLoader>();
 for (const [path, loader] of Object.entries(componentFiles)) {
   const match = /\/components\/([^/]+)\/([^/]+)\.vue$/.exec(path);
-  if (match && match[1] === match[2]) loaders.set(match[1], loader);
+  if (!match) continue;
+  const [, folder, file] = match;
+  if (file === folder || (file === 'index' && !loaders.has(folder))) loaders.set(folder, loader);
 }
 
 const prepared = new Map<string, Component>();
