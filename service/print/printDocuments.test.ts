@@ -15,7 +15,7 @@ import { pdfPageInches, printSheetMicrons } from './paperSize.js';
 import { pdfFilePathFor, withPdfExtension } from './pdfFileNames.js';
 import { handleExportPdf, handlePrint, type PrintDeps } from './printDocuments.js';
 import { PrintLock } from './PrintLock.js';
-import { SavePathGrants } from './SavePathGrants.js';
+import { handleGetSaveFilePath, SavePathGrants } from './SavePathGrants.js';
 
 const tempFolder = useTempFolder();
 
@@ -145,6 +145,7 @@ describe('handlePrint', () => {
   it.each([
     ['no device name', { deviceName: '' }],
     ['no device name at all', { deviceName: undefined }],
+    ['no documents', { printHtmls: [] }],
   ])('%s: false, nothing printed or counted', async (_case, init) => {
     const { deps, printer, job } = setUp();
     expect(await handlePrint(deps, printJob(init))).toBe(false);
@@ -178,6 +179,16 @@ describe('handlePrint', () => {
     await core.log.flush();
     expect(readFileSync(core.log.logFilePath, 'utf8')).toContain('file页面加载失败');
     expect(tempFiles(home)).toEqual([]);
+  });
+
+  it('dumps each print page to logs when logPrintHtml is on', async () => {
+    const { deps, core, home } = setUp();
+    core.config.setConfigData(SettingKey.logPrintHtml, true);
+    await handlePrint(deps, printJob({ printHtmls: [portrait('<p>dumped #1</p>')] }));
+    await core.log.flush();
+    const dumps = readdirSync(join(home, 'logs')).filter((name) => name.endsWith('.html'));
+    expect(dumps).toHaveLength(1);
+    expect(readFileSync(join(home, 'logs', dumps[0]), 'utf8')).toContain('<p>dumped #1</p>');
   });
 
   it('prints one job after the other, in the order they were sent', async () => {
@@ -300,5 +311,20 @@ describe('handleExportPdf', () => {
     grants.grant(path);
     await handleExportPdf(deps, printJob({ filePath: path }));
     expect(job.executingByType).toBe(after);
+  });
+});
+
+describe('save paths a window may write', () => {
+  it('are the answers of the service save dialog, one write each', async () => {
+    const dialogs = new ScriptedDialogProvider();
+    const grants = new SavePathGrants();
+    dialogs.answer('/home/u/out/Sales.pdf', undefined);
+    expect(await handleGetSaveFilePath({ title: '导出pdf', fileExt: 'pdf', defaultName: 'Sales.pdf' }, dialogs, grants)).toBe('/home/u/out/Sales.pdf');
+    expect(dialogs.asked[0].options).toEqual({ title: '导出pdf', defaultPath: 'Sales.pdf', filters: [{ name: 'pdf', extensions: ['pdf'] }] });
+    expect(await handleGetSaveFilePath({ title: 't', fileExt: 'db', defaultName: 'x.db' }, dialogs, grants)).toBeUndefined();
+    expect(grants.take('/home/u/other.pdf')).toBe(false);
+    expect(grants.take('/home/u/x/../out/Sales.pdf')).toBe(true);
+    expect(grants.take('/home/u/out/Sales.pdf')).toBe(false);
+    expect(grants.take(undefined)).toBe(false);
   });
 });

@@ -182,6 +182,8 @@ export async function handleExportPdf(deps: PrintDeps, data: BridgeApiPrintData,
  */
 export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Promise<boolean | ServiceResult> {
   if (!data || typeof data.deviceName !== 'string' || data.deviceName === '') return false;
+  // Nothing to print is not a print: no count, and the caller learns it failed.
+  if (documentCount(data) === 0) return false;
   const { job } = deps;
   if (!data.isRemotePrint && isPdfPrinter(data.deviceName)) {
     const path = await deps.dialogs.showSaveDialog({
