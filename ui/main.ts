@@ -1,3 +1,8 @@
-import { createApp, h } from 'vue';
+import 'element-plus/dist/index.css';
+import './shell/printHtml.css';
+import { hasWindowBinding, installWindowBridge } from './bridge/windowBridge.js';
+import { startApp } from './shell/startApp.js';
 
-createApp({ render: () => h('div') }).mount('#app');
+// Inside a service window the bridge comes first: everything after it asks the service.
+if (hasWindowBinding()) installWindowBridge();
+void startApp();

@@ -1,0 +1,63 @@
+import { createApp, type App } from 'vue';
+import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
+import ElementPlus, { ElMessage } from 'element-plus';
+import { getServiceBridge } from '../bridge/index.js';
+import { CloudPrintRequest } from '../engine/cloud/index.js';
+import { useBundledSqlWasm } from '../engine/store/bundledSqlWasm.js';
+import { setToolsEnvironment, type ToastKind } from '../model/tools/toolsEnvironment.js';
+import { CarriedHttpTransport } from '../../platform/http/CarriedHttpTransport.js';
+import { DialogServicePlugin } from './dialog/index.js';
+import { i18n, setLanguage } from './i18n.js';
+import { vPreventDbClick } from './preventDbClick.js';
+import { appRoutes, STANDBY_PATH } from './routes.js';
+import AppRoot from './App.vue';
+
+export interface StartAppOptions {
+  /** Where the app mounts; the page's "#app" by default. */
+  mountTarget?: string | Element;
+  /** The router's history; hash history by default. */
+  history?: RouterHistory;
+}
+
+export interface StartedApp {
+  app: App;
+  router: Router;
+}
+
+function kitToast(kind: ToastKind, text: string): void {
+  ElMessage({ type: kind, message: text, grouping: true });
+}
+
+/** The services every page relies on, set up before anything mounts. */
+function prepareEnvironment(language: string): void {
+  setLanguage(language);
+  setToolsEnvironment({ toast: kitToast });
+  useBundledSqlWasm();
+  // Cloud calls leave through the service, which is not held to this page's origin.
+  CloudPrintRequest.configure({ transport: new CarriedHttpTransport((request) => getServiceBridge().httpRequest(request)) });
+}
+
+/**
+ * Starts the UI of a window: asks the service for the language (nothing mounts before the answer), sets
+ * up the message catalogue and the shared services, then mounts the app with the router, the dialog
+ * service, the catalogue and the click guard. The window starts on an address no page mounts at, so it
+ * shows nothing until the service sends it an execute type.
+ */
+export async function startApp(options: StartAppOptions = {}): Promise<StartedApp> {
+  const language = await getServiceBridge().getLang();
+  prepareEnvironment(String(language ?? ''));
+
+  const history = options.history ?? createWebHashHistory();
+  const router = createRouter({ history, routes: appRoutes });
+  await router.replace(STANDBY_PATH).catch(() => undefined);
+
+  const app = createApp(AppRoot);
+  app.use(ElementPlus);
+  app.use(router);
+  app.use(DialogServicePlugin);
+  app.use(i18n);
+  app.config.globalProperties.$t = i18n.global.t;
+  app.directive('preventDbClick', vPreventDbClick);
+  app.mount(options.mountTarget ?? '#app');
+  return { app, router };
+}
