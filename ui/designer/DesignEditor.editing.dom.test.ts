@@ -1,0 +1,293 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TElementKind, TFieldType, TReportType, UNDO_LIMIT } from '../model/header/index.js';
+import { TTemplatePage } from '../model/report/TTemplatePage.js';
+import { TBarcodeElement } from '../model/tableElement/TBarcodeElement.js';
+import { TTableElement } from '../model/tableElement/TTableElement.js';
+import { TTextElement } from '../model/tableElement/TTextElement.js';
+import type { DesignEditor } from './DesignEditor.js';
+import { key, makeEditor, mouse, press, release } from './designerTestKit.js';
+import type { NewControl } from './NewControl.js';
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+function text(editor: DesignEditor, x: number, y: number, content = 'a'): TTextElement {
+  const element = new TTextElement();
+  element.x = x;
+  element.y = y;
+  element.elementText = content;
+  editor.doAddElement(element);
+  return element;
+}
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function control(kind: TElementKind, extra: Partial<NewControl> = {}): NewControl {
+  return { kind, fieldName: '', customText: 'hello', x: -1, y: -1, tag: 0, groupFieldName: '', ...extra };
+}
+
+describe('undo and redo', () => {
+  it('undo shows the loaded template, enables redo, and a new edit drops the redo step', () => {
+    const { editor } = makeEditor();
+    const loaded = editor.report.toJson();
+    text(editor, 100, 100);
+    expect([editor.undoCount, editor.curStep]).toEqual([2, 2]);
+    editor.undo();
+    expect(editor.report.toJson()).toBe(loaded);
+    expect(editor.redoEnabled).toBe(true);
+    expect(editor.undoEnabled).toBe(false);
+    text(editor, 200, 200);
+    expect([editor.undoCount, editor.curStep]).toEqual([2, 2]);
+    expect(editor.redoEnabled).toBe(false);
+  });
+
+  it('a full list drops its oldest snapshot with the undone ones', () => {
+    const { editor } = makeEditor();
+    for (let i = 1; i < UNDO_LIMIT; i++) text(editor, 10 + i, 10);
+    expect(editor.undoCount).toBe(UNDO_LIMIT);
+    editor.undo();
+    editor.undo();
+    editor.undo();
+    const before = editor.report.toJson();
+    text(editor, 500, 500);
+    expect(editor.undoCount).toBe(UNDO_LIMIT - 3);
+    editor.undo();
+    expect(editor.report.toJson()).toBe(before);
+  });
+
+  it('saving with a full list records nothing; the next undo shows the state before the last edit', () => {
+    const { editor } = makeEditor();
+    for (let i = 1; i < UNDO_LIMIT - 1; i++) text(editor, 10 + i, 10);
+    const beforeLast = editor.report.toJson();
+    text(editor, 400, 400);
+    expect(editor.undoCount).toBe(UNDO_LIMIT);
+    editor.modified = false;
+    expect(editor.undoCount).toBe(UNDO_LIMIT - 1);
+    editor.undo();
+    expect(editor.report.toJson()).toBe(beforeLast);
+    expect(editor.modified).toBe(false);
+  });
+
+  it('keeps the design page shown', () => {
+    const { report: twoPages } = makeEditor();
+    twoPages.pages.add(TTemplatePage.createDefaultPage(twoPages.pageSetting, twoPages.reportType));
+    twoPages.currentPageIndex = 1;
+    const { editor, report } = makeEditor({ report: twoPages });
+    text(editor, 100, 100);
+    editor.undo();
+    expect(report.currentPageIndex).toBe(1);
+    expect(editor.reportElements).toHaveLength(0);
+    key(editor, 'y', { ctrlKey: true });
+    expect(editor.reportElements).toHaveLength(1);
+  });
+
+  it('clearUndoList empties the list and marks the template unchanged', () => {
+    const { editor } = makeEditor();
+    let notices = 0;
+    editor.onStepChange = () => notices++;
+    text(editor, 100, 100);
+    editor.clearUndoList();
+    expect([editor.undoCount, editor.curStep, editor.modified]).toEqual([0, 0, false]);
+    editor.modified = false;
+    expect(editor.undoCount).toBe(1);
+    expect(notices).toBe(3);
+  });
+});
+
+describe('keys', () => {
+  it('copy and paste twice: two copies of the text 10 and 20 px away, never the table', () => {
+    const { editor } = makeEditor();
+    const table = TTableElement.createDefaultTable(76, 400, 600);
+    editor.doAddElement(table);
+    const a = text(editor, 100, 100);
+    editor.selectAll();
+    key(editor, 'c', { ctrlKey: true });
+    key(editor, 'v', { ctrlKey: true });
+    key(editor, 'V', { ctrlKey: true });
+    const texts = editor.reportElements.filter((e) => e instanceof TTextElement);
+    expect(texts.map((e) => [e.x, e.y])).toEqual([[100, 100], [110, 110], [120, 120]]);
+    expect(editor.reportElements.filter((e) => e.isTable)).toHaveLength(1);
+    expect(texts[1]).not.toBe(a);
+  });
+
+  it('cut removes the texts and clears the selection; paste brings them back 10 px further', () => {
+    const { editor, selections } = makeEditor();
+    const a = text(editor, 100, 100);
+    key(editor, 'x', { ctrlKey: true });
+    expect(editor.reportElements).not.toContain(a);
+    expect(editor.hasSelectedElement).toBe(false);
+    expect(selections.at(-1)).toBeNull();
+    key(editor, 'v', { ctrlKey: true });
+    expect(editor.reportElements.map((e) => [e.x, e.y])).toEqual([[110, 110]]);
+  });
+
+  it.each([
+    ['Delete', { shiftKey: true }, 1],
+    ['Delete', {}, 0],
+    ['Backspace', { shiftKey: true }, 0],
+  ])('%s with %o leaves %i elements', (value, init, left) => {
+    const { editor } = makeEditor();
+    text(editor, 100, 100);
+    key(editor, value, init);
+    expect(editor.reportElements).toHaveLength(left);
+  });
+
+  it('an arrow moves the selection 1 px, 5 px with Ctrl, and records a step even when nothing moves', () => {
+    const { editor } = makeEditor();
+    const a = text(editor, 100, 100);
+    key(editor, 'ArrowRight');
+    key(editor, 'ArrowDown', { ctrlKey: true });
+    expect([a.x, a.y]).toEqual([101, 105]);
+    editor.clearSelectedElements();
+    const steps = editor.undoCount;
+    key(editor, 'ArrowLeft');
+    expect(editor.undoCount).toBe(steps + 1);
+  });
+
+  it('stops handled keys, letters without Ctrl too, and leaves keys alone in inputs', () => {
+    const { editor } = makeEditor();
+    text(editor, 100, 100);
+    expect(key(editor, 'a').defaultPrevented).toBe(true);
+    expect(key(editor, 'q').defaultPrevented).toBe(false);
+    const input = document.createElement('input');
+    document.body.appendChild(input);
+    input.focus();
+    expect(key(editor, 'Delete').defaultPrevented).toBe(false);
+    expect(editor.reportElements).toHaveLength(1);
+  });
+});
+
+describe('in-place editor', () => {
+  it('binds a text element typed with the master tag', async () => {
+    const { editor } = makeEditor();
+    const a = text(editor, 100, 100);
+    editor.showInput(undefined, a);
+    await tick();
+    expect(editor.dbModifyInput.style.left).toBe(`${a.getContentRect().x}px`);
+    expect(editor.dbModifyInput.style.border).toContain('1px solid');
+    editor.dbModifyInput.value = '@customer';
+    document.body.click();
+    expect([a.fieldType, a.fieldName]).toEqual([TFieldType.Master, 'customer']);
+    expect(editor.modified).toBe(true);
+    expect(editor.dbModifyInput.style.display).toBe('none');
+  });
+
+  it('stays open on a click on the text area and commits on a click elsewhere', async () => {
+    const { editor } = makeEditor();
+    const a = text(editor, 100, 100);
+    editor.showInput(undefined, a);
+    await tick();
+    editor.dbModifyInput.value = 'typed';
+    editor.dbModifyInput.dispatchEvent(mouse('mousedown', 0, 0));
+    document.body.click();
+    expect(editor.modifyIText).toBe(a);
+    editor.dbModifyInput.click();
+    expect(editor.modifyIText).toBe(a);
+    const button = document.createElement('button');
+    document.body.appendChild(button);
+    button.click();
+    expect(a.elementText).toBe('typed');
+  });
+
+  it('a press on the canvas outside the edited text commits it, one inside does not', async () => {
+    const { editor } = makeEditor();
+    const a = text(editor, 100, 100);
+    editor.showInput(undefined, a);
+    await tick();
+    editor.dbModifyInput.value = 'new';
+    press(editor, 110, 110);
+    expect(editor.modifyIText).toBe(a);
+    press(editor, 500, 500);
+    release(editor, 500, 500);
+    expect(a.elementText).toBe('new');
+  });
+
+  it('keeps the binding of a label field that was shown as 【name】 and left untouched', async () => {
+    const { editor } = makeEditor({ type: TReportType.Express });
+    const a = text(editor, 50, 50);
+    a.setIElementText('@receiver');
+    editor.render();
+    editor.showInput(undefined, a);
+    await tick();
+    expect(editor.dbModifyInput.value).toBe('【receiver】');
+    const steps = editor.undoCount;
+    document.body.click();
+    expect([a.fieldType, a.fieldName, a.storedText]).toEqual([TFieldType.Master, 'receiver', '@receiver']);
+    expect(editor.undoCount).toBe(steps);
+  });
+
+  it('edits a table cell opened by a double press', async () => {
+    const { editor } = makeEditor();
+    const table = TTableElement.createDefaultTable(76, 300, 600);
+    editor.doAddElement(table);
+    const cell = table.rows[1].cells[1];
+    editor.canvasDblClick(mouse('mousedown', cell.x + 10, cell.y + 10));
+    await tick();
+    expect(editor.modifyIText).toBe(cell);
+    expect(editor.dbModifyInput.style.border).toMatch(/^none/);
+    editor.dbModifyInput.value = '#amount';
+    editor.hiddenInput();
+    expect([cell.fieldType, cell.fieldName]).toEqual([TFieldType.Detail, 'amount']);
+  });
+});
+
+describe('adding and converting elements', () => {
+  it('places an unplaced control at 50, 50 and pushes one near the corner onto the paper', () => {
+    const { editor, selections } = makeEditor();
+    editor.addElement(control(TElementKind.Text));
+    const first = editor.reportElements[0];
+    expect([first.x, first.y, first.elementText]).toEqual([50, 50, 'hello']);
+    editor.addElement(control(TElementKind.Text, { x: 780, y: 1120 }));
+    const second = editor.reportElements[1];
+    expect([second.x + second.width, second.y + second.height]).toEqual([794, 1123]);
+    expect(editor.selectedElements).toEqual([second]);
+    expect(selections.at(-1)).toBe('TTextElement');
+  });
+
+  it('binds a control with a field name to that master field', () => {
+    const { editor } = makeEditor();
+    editor.addElement(control(TElementKind.Barcode, { fieldName: 'code', x: 10, y: 10 }));
+    const added = editor.reportElements[0];
+    expect(added).toBeInstanceOf(TBarcodeElement);
+    expect([added.fieldType, added.fieldName, added.storedText]).toEqual([TFieldType.Master, 'code', '@code']);
+  });
+
+  it('replaces the page table by a new empty table across the design area', () => {
+    const { editor, report, selections } = makeEditor();
+    text(editor, 10, 10);
+    selections.length = 0;
+    editor.addElement(control(TElementKind.Table));
+    editor.addElement(control(TElementKind.Table));
+    const tables = editor.reportElements.filter((e) => e.isTable) as TTableElement[];
+    expect(tables).toHaveLength(1);
+    expect([tables[0].rowCount, tables[0].rows[0].cellCount]).toEqual([3, 5]);
+    expect([tables[0].x, tables[0].width]).toEqual([report.desginAreaRect.x, report.designAreaWidth]);
+    expect(editor.hasSelectedElement).toBe(false);
+    // Only the text was selected, so only the first table's addition notifies.
+    expect(selections).toEqual([null]);
+  });
+
+  it('a barcode converted to text keeps position and field and gets the text size', () => {
+    const { editor } = makeEditor();
+    editor.addElement(control(TElementKind.Barcode, { fieldName: 'code', x: 120, y: 130 }));
+    editor.convertCurrentControlKind('Text');
+    const converted = editor.reportElements[0];
+    expect(converted).toBeInstanceOf(TTextElement);
+    expect([converted.x, converted.y, converted.fieldName, converted.fieldType]).toEqual([120, 130, 'code', TFieldType.Master]);
+    expect([converted.width, converted.height]).toEqual([150, 22]);
+    expect(editor.reportElements).toHaveLength(1);
+  });
+
+  it('stacks the first selected element on top or at the bottom', () => {
+    const { editor } = makeEditor();
+    const a = text(editor, 10, 10);
+    const b = text(editor, 20, 20);
+    editor.clearSelectedElements();
+    editor.addSelectedElement(a);
+    editor.elementTop();
+    expect([...editor.reportElements]).toEqual([b, a]);
+    editor.elementBottom();
+    expect([...editor.reportElements]).toEqual([a, b]);
+  });
+});
