@@ -282,3 +282,20 @@ describe('a cloud job', () => {
     expect(engine.getStyleObj('missing')).toBeNull();
   });
 });
+
+describe('the loading window during production', () => {
+  it.each([
+    { rows: 100, shown: 0 },
+    { rows: 101, shown: 1 },
+  ])('is shown for $rows detail rows: $shown', async ({ rows, shown }) => {
+    const data = hostPrintData({ 单号: 1 }, [{ fields: ['x'], rows: Array.from({ length: rows }, (_, x) => ({ x })) }]);
+    const { bridge } = installService(jobOf({ reportData: data }));
+    const engine = new ReportEngine();
+    await loadJob(engine);
+    const loadingShows = () => bridge.calls.filter((c) => c.operation === 'showWindow' && c.args[0] === 'loadingWindow').length;
+    const before = loadingShows();
+    await engine.produceContent();
+    expect(loadingShows() - before).toBe(shown);
+    expect(bridge.calls.at(-1)).toEqual({ operation: 'closeWindow', args: ['loadingWindow'] });
+  });
+});

@@ -214,12 +214,14 @@ export class ReportEngine {
   async downDataImage(): Promise<void> {
     this.downedDataImage = true;
     if ((await getServiceBridge().getIsDownImageWithAuth()) !== true) return;
-    const dataSet = this.reportDataSet;
-    if (dataSet.masterTable.existImageColumn()) this.downProductImage(dataSet.masterTable);
-    for (const table of dataSet.detailTables) if (table.existImageColumn()) this.downProductImage(table);
-    if (this.downImagePromises.length === 0) return;
-    await Promise.all(this.downImagePromises);
-    ReportTools.hideLoading();
+    const tables = [this.reportDataSet.masterTable, ...this.reportDataSet.detailTables].filter((table) => table.existImageColumn());
+    if (tables.length === 0) return;
+    for (const table of tables) this.downProductImage(table);
+    try {
+      await Promise.all(this.downImagePromises);
+    } finally {
+      ReportTools.hideLoading();
+    }
   }
 
   /** Starts the downloads of one table's picture addresses; a failed one keeps its address. */
