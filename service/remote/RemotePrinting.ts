@@ -122,9 +122,10 @@ export class RemotePrinting {
 
   connectMqtt(): Promise<boolean> {
     if (this.mqtt.connected) return Promise.resolve(true);
+    if (this.attempt) return this.attempt;
     // A client that lost its connection is re-establishing it by itself; a second one is never made.
     if (this.mqtt.hasClient) return Promise.resolve(false);
-    this.attempt ??= this.attemptConnect().finally(() => {
+    this.attempt = this.attemptConnect().finally(() => {
       this.attempt = undefined;
     });
     return this.attempt;

@@ -1,3 +1,4 @@
+import { connect as netConnect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { inspect } from 'node:util';
 import { connectAsync, type MqttClient } from 'mqtt';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -45,6 +46,41 @@ async function host(): Promise<CallbackServer> {
   const server = await CallbackServer.start();
   cleanups.push(() => server.close());
   return server;
+}
+
+/** A loopback port that holds each connection until opened, then passes it on to the broker. */
+async function gatedBrokerProxy(): Promise<{ port: number; reached: Promise<void>; open(): void }> {
+  let opened = false;
+  const held: (() => void)[] = [];
+  let reachedResolve: () => void = () => {};
+  const reached = new Promise<void>((resolve) => { reachedResolve = resolve; });
+  const sockets: Socket[] = [];
+  const server = createServer((client) => {
+    sockets.push(client);
+    client.pause();
+    const pass = (): void => {
+      const broker = netConnect(BROKER_PORT, '127.0.0.1');
+      sockets.push(broker);
+      client.pipe(broker).pipe(client);
+      client.resume();
+    };
+    if (opened) pass();
+    else held.push(pass);
+    reachedResolve();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  cleanups.push(async () => {
+    for (const socket of sockets) socket.destroy();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+  return {
+    port: (server.address() as AddressInfo).port,
+    reached,
+    open() {
+      opened = true;
+      for (const pass of held.splice(0)) pass();
+    },
+  };
 }
 
 async function until(condition: () => Promise<boolean> | boolean, timeoutMs = 4000): Promise<void> {
@@ -147,6 +183,21 @@ describe('MQTT remote printing with a real broker', () => {
       .toEqual([true, true, true]);
     expect(await remote.connectMqtt()).toBe(true);
     expect(backend.requestsTo(GET_MQTT_INFO_PATH)).toHaveLength(1);
+  });
+
+  it('answers a request made while the client is connecting with that attempt', async () => {
+    const gate = await gatedBrokerProxy();
+    const info = uniqueInfo();
+    const harness = await startRemoteHarness({ mqttInfo: info }, {
+      mqtt: { port: gate.port, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] },
+    });
+    cleanups.push(() => harness.stop());
+    const first = harness.remote.connectMqtt();
+    await gate.reached;
+    const second = harness.remote.connectMqtt();
+    gate.open();
+    expect(await Promise.all([first, second])).toEqual([true, true]);
+    expect(harness.backend.requestsTo(GET_MQTT_INFO_PATH)).toHaveLength(1);
   });
 
   it('resolves false when no broker answers, and tries afresh at the next share', async () => {
