@@ -6,4 +6,3 @@ export * from './PrintLock.js';
 export * from './PrintOutput.js';
 export * from './printPageStyle.js';
 export * from './SavePathGrants.js';
-export * from './createPrintingServices.js';
