@@ -85,7 +85,10 @@ export class MqttConnection {
         client.end(true);
         resolve(false);
       };
+      // While the broker stays away, each retry fails the same way; that is written once.
+      let lastError = '';
       client.on('connect', () => {
+        lastError = '';
         this.#connected = true;
         this.log.log('mqtt连接成功');
         void this.subscribe(client, info).then(() => {
@@ -96,7 +99,8 @@ export class MqttConnection {
       });
       client.on('error', (error) => {
         this.#connected = false;
-        this.log.log(`mqtt出错：${error.message}`, 'error');
+        if (error.message !== lastError) this.log.log(`mqtt出错：${error.message}`, 'error');
+        lastError = error.message;
         giveUp();
       });
       client.on('close', () => {
