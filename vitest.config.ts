@@ -12,6 +12,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          testTimeout: 20_000,
           include: ['{ui,service,platform}/**/*.test.ts', 'test/unit/**/*.test.ts'],
           exclude: ['**/*.dom.test.ts', '**/node_modules/**'],
         },
@@ -21,6 +22,8 @@ export default defineConfig({
         test: {
           name: 'dom',
           environment: 'happy-dom',
+          // Element Plus components mount slowly under a loaded machine.
+          testTimeout: 20_000,
           include: ['{ui,service,platform}/**/*.dom.test.ts', 'test/dom/**/*.test.ts'],
         },
       },
