@@ -5,7 +5,7 @@ import type { TReport } from '../../model/report/TReport.js';
 import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
 import type { DialogResult } from '../../shell/dialog/DialogResult.js';
 import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
-import { ApiPrintData, PrinterType, PrintSettings, RemotePrintTask } from '../records/index.js';
+import { ApiPrintData, errorText, PrinterType, PrintSettings, RemotePrintTask } from '../records/index.js';
 import type { PrinterEntry } from '../records/index.js';
 import { CloudPath } from './cloudPaths.js';
 import { engineText, MessageKey, printFailText, tell } from './engineTexts.js';
@@ -132,7 +132,9 @@ export async function print(
         if (result.closeType !== DialogCloseType.OK || !result.data) return;
         const job = await getApiPrintData(content, result.data, false);
         await doPrint(content, job, true);
-      });
+      })
+      // Nobody awaits the dialog's continuation; a failure in it must still reach the user.
+      .catch((error: unknown) => tell(true, errorText(error)));
     return true;
   }
   const job = await getApiPrintData(content, settings ?? new PrintSettings(content.pageSetting.printerName), true);
