@@ -1,21 +1,14 @@
+import { CupsPrinterList } from '../platform/printers/CupsPrinterList.js';
 import { RELAUNCH_ARGUMENT } from '../platform/shell/relaunch.js';
-import type { BridgeHandlers } from './bridge/BridgeHandlers.js';
-import { RELAUNCH_LOCK_WAIT_MS, startDesktopService, type HandlerContext } from './startup/DesktopService.js';
-
-/**
- * The modules that do the bridge's printing, template and remote work. Each is wired here once it is part
- * of the build; until then the bridge answers that it is not available.
- */
-function createHandlers(context: HandlerContext): Partial<BridgeHandlers> {
-  void context;
-  return {};
-}
+import { RELAUNCH_LOCK_WAIT_MS, startDesktopService } from './startup/DesktopService.js';
+import { createServiceModules } from './startup/serviceModules.js';
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const service = await startDesktopService({
     argv,
-    handlers: createHandlers,
+    printers: new CupsPrinterList(),
+    modules: createServiceModules,
     lockRetryMs: argv.includes(RELAUNCH_ARGUMENT) ? RELAUNCH_LOCK_WAIT_MS : 0,
   });
   if (!service) {

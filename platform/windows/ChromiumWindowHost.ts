@@ -45,6 +45,7 @@ export class ChromiumWindowHost implements WindowHost {
       viewport: this.headless ? { width: options.width, height: options.height } : null,
       deviceScaleFactor: 1,
       acceptDownloads: options.acceptDownloads === true,
+      javaScriptEnabled: options.scripts !== false,
     });
     const page = await context.newPage();
     const window = new ChromiumWindow(options, context, page, this.headless);

@@ -79,20 +79,24 @@ const FAILURE_VALUES: Record<string, () => unknown> = {
  */
 export class ServiceBridgeHost {
   private readonly requests: Record<string, Handler>;
+  private handlers: BridgeHandlers;
+  private saveDialog: ((options: SaveFilePathOptions) => Promise<string | undefined>) | undefined;
   private readonly notices: Record<string, Handler>;
   private readonly http: HttpTransport;
 
   constructor(private readonly deps: BridgeHostDeps) {
     this.http = deps.http ?? new FetchHttpTransport();
-    const { job, config, handlers } = deps;
+    const { job, config } = deps;
+    this.handlers = deps.handlers;
+
     const state = () => job.state;
     this.requests = {
       getPrintData: () => state().printData,
       getLocalPrinters: async () => buildLocalPrinterList(await deps.printers.listSystemPrinters(), config.isEnglish()),
-      startPrint: ([data]) => handlers.print.startPrint(record(data) as unknown as BridgeApiPrintData),
-      exportStyle: ([json]) => handlers.styleFiles.exportStyle(text(json)),
-      exportPdf: ([data]) => handlers.print.exportPdf(record(data) as unknown as BridgeApiPrintData),
-      importStyle: () => handlers.styleFiles.importStyle(),
+      startPrint: ([data]) => this.handlers.print.startPrint(record(data) as unknown as BridgeApiPrintData),
+      exportStyle: ([json]) => this.handlers.styleFiles.exportStyle(text(json)),
+      exportPdf: ([data]) => this.handlers.print.exportPdf(record(data) as unknown as BridgeApiPrintData),
+      importStyle: () => this.handlers.styleFiles.importStyle(),
       getSaveFilePath: ([options]) => this.getSaveFilePath(record(options) as Partial<SaveFilePathOptions>),
       getServerPort: () => deps.serverPort.handleGetServerPort(),
       downProductData: ([args]) => downProductData(
@@ -101,17 +105,17 @@ export class ServiceBridgeHost {
       downProductImage: ([args]) => downProductImage(
         text(record(args).url), config.isDownImageWithAuth(), state().authData, deps.getBytes ?? fetchBytes,
       ),
-      exportStyleDb: ([args]) => handlers.styleDb.exportStyleDb({ filePath: text(record(args).filePath) }),
+      exportStyleDb: ([args]) => this.handlers.styleDb.exportStyleDb({ filePath: text(record(args).filePath) }),
       getRemainPrintTimes: () => job.handleGetRemainPrintTimes(),
       checkPrintExportLimit: ([kind]) => job.handleCheckPrintExportLimit(record(kind) as PrintExportKind),
-      getIsUpdatedDB: ([revision]) => handlers.styleDb.getIsUpdatedDB(typeof revision === 'number' ? revision : undefined),
-      getSqliteDBData: ([args]) => handlers.styleDb.getSqliteDBData({ isImportSqlieDb: record(args).isImportSqlieDb === true }),
-      saveSqliteDBData: ([args]) => handlers.styleDb.saveSqliteDBData(record(args) as unknown as SaveSqliteDbArgs),
+      getIsUpdatedDB: ([revision]) => this.handlers.styleDb.getIsUpdatedDB(typeof revision === 'number' ? revision : undefined),
+      getSqliteDBData: ([args]) => this.handlers.styleDb.getSqliteDBData({ isImportSqlieDb: record(args).isImportSqlieDb === true }),
+      saveSqliteDBData: ([args]) => this.handlers.styleDb.saveSqliteDBData(record(args) as unknown as SaveSqliteDbArgs),
       getReportCaption: () => state().printData.reportCaption,
       getPrintCopies: () => state().printCopies,
       getApiPrinterName: () => state().apiPrinterName,
       getLang: () => config.getLang(),
-      getMac: () => handlers.remote.getMac(),
+      getMac: () => this.handlers.remote.getMac(),
       getToken: () => state().printData.token,
       getYunPrintUrl: () => config.yunPrintUrl(),
       getIsOnline: () => isOnline(config.yunPrintUrl(), deps.lookupHost),
@@ -130,15 +134,21 @@ export class ServiceBridgeHost {
       sharePrinter: ([printer]) => {
         const shared = record(printer);
         if (Object.keys(shared).length === 0) return;
-        handlers.remote.sharePrinter({ printerName: text(shared.printerName), shareCode: text(shared.shareCode) } as SharedPrinter);
+        return this.handlers.remote.sharePrinter({ printerName: text(shared.printerName), shareCode: text(shared.shareCode) } as SharedPrinter);
       },
-      unSharePrinter: ([code]) => handlers.remote.unSharePrinter(text(code)),
+      unSharePrinter: ([code]) => this.handlers.remote.unSharePrinter(text(code)),
       showMessageBox: ([message]) => deps.windows.showMessageBox(text(message)),
       setAuthData: ([data]) => {
         const auth = record(data);
         state().authData = { authorizationName: text(auth.authorizationName), authorizationValue: text(auth.authorizationValue) };
       },
     };
+  }
+
+  /** The modules' handlers, once they are built (they need the windows, which need the bridge). */
+  useHandlers(handlers: BridgeHandlers, saveDialog?: (options: SaveFilePathOptions) => Promise<string | undefined>): void {
+    this.handlers = handlers;
+    this.saveDialog = saveDialog;
   }
 
   isRequest(operation: string): boolean {
@@ -178,6 +188,7 @@ export class ServiceBridgeHost {
 
   private async getSaveFilePath(options: Partial<SaveFilePathOptions>): Promise<string | undefined> {
     const fileExt = text(options.fileExt);
+    if (this.saveDialog) return this.saveDialog({ title: text(options.title), fileExt, defaultName: text(options.defaultName) });
     return this.deps.dialogs.showSaveDialog({
       title: text(options.title),
       defaultPath: text(options.defaultName) || undefined,

@@ -11,6 +11,7 @@ import { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
 import type { Tray, TrayOptions } from '../../platform/tray/Tray.js';
 import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
 import type { ScreenSize, WindowHost } from '../../platform/windows/WindowHost.js';
+import type { SaveFilePathOptions } from '../../ui/bridge/ServiceBridge.js';
 import type { BridgeHandlers } from '../bridge/BridgeHandlers.js';
 import type { BytesGetter, DataPoster } from '../bridge/downloads.js';
 import type { HostLookup } from '../bridge/onlineCheck.js';
@@ -52,6 +53,16 @@ export interface ServiceCompanion {
   stop?(): Promise<void> | void;
 }
 
+/** What the other modules add to the desktop layer. */
+export interface ServiceModules {
+  handlers?: Partial<BridgeHandlers>;
+  /** The host commands on report.db. */
+  styles?: StyleDatabasePort;
+  /** The bridge's save dialog, where writes are limited to the paths chosen in it. */
+  getSaveFilePath?: (options: SaveFilePathOptions) => Promise<string | undefined>;
+  companions?: ServiceCompanion[];
+}
+
 export interface DesktopServiceOptions {
   /** The service's file folder; from the environment when not given. */
   home?: string;
@@ -64,8 +75,8 @@ export interface DesktopServiceOptions {
   printers?: SystemPrinterPort;
   styles?: StyleDatabasePort;
   cloudPrinters?: CloudPrinterPort;
-  handlers?: (context: HandlerContext) => Partial<BridgeHandlers>;
-  companions?: ServiceCompanion[];
+  /** The modules of printing, templates and remote printing, built once the windows exist. */
+  modules?: (context: HandlerContext) => ServiceModules;
   /** Where the start-at-login entry goes; false writes none. */
   autostartFolder?: string | false;
   /** The command that starts this program; from the running process when not given. */
@@ -176,26 +187,31 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
     router: new AssetRouter(options.uiRoot ?? DEFAULT_UI_ROOT, SERVICE_ASSET_ROOT),
     openFile: options.openFile ?? ((path) => openPath(path)),
   });
+  // The database module needs the job, which the command side makes; host commands reach it once it is there.
+  let styles: StyleDatabasePort = options.styles ?? unavailableStyleDatabase;
+  const stylesPort: StyleDatabasePort = {
+    getStylesInfo: (param) => styles.getStylesInfo(param),
+    setStyleIndex: (param) => styles.setStyleIndex(param),
+    downOfflineStyles: (token) => styles.downOfflineStyles(token),
+  };
   const printService = new PrintService(core, {
     windows,
     printers: options.printers ?? noSystemPrinters,
-    styles: options.styles ?? unavailableStyleDatabase,
+    styles: stylesPort,
     cloudPrinters: options.cloudPrinters,
   }, options.printServiceOptions);
 
   let service: DesktopService | undefined;
-  const context: HandlerContext = { core, printService, windows, host, dialogs };
-  const handlers = { ...unavailableHandlers(), ...(options.handlers?.(context) ?? {}) };
   const bridge = new ServiceBridgeHost({
-    job: printService.job, config, log, windows, dialogs, handlers,
+    job: printService.job, config, log, windows, dialogs,
+    handlers: unavailableHandlers(),
     serverPort: printService,
     printers: options.printers ?? noSystemPrinters,
     onLanguageChanged: () => service?.setTrayMenu(),
     ...options.bridge,
   });
-
-  const companions = options.companions ?? [];
-  for (const companion of companions) companion.start?.(context);
+  const context: HandlerContext = { core, printService, windows, host, dialogs };
+  const companions: ServiceCompanion[] = [];
 
   const tray = (options.createTray ?? ((trayOptions) => new HeadlessTray(trayOptions)))({
     iconPath: join(SERVICE_ASSET_ROOT, 'print.png'),
@@ -208,6 +224,11 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
 
   try {
     await windows.createAll(bridge);
+    const modules = options.modules?.(context) ?? {};
+    bridge.useHandlers({ ...unavailableHandlers(), ...modules.handlers }, modules.getSaveFilePath);
+    if (modules.styles) styles = modules.styles;
+    companions.push(...(modules.companions ?? []));
+    for (const companion of companions) companion.start?.(context);
     await printService.start();
   } catch (error) {
     await service.quit();

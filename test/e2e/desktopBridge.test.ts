@@ -72,7 +72,7 @@ describe('bridge requests from the UI windows', () => {
 
     const answers = await fixture.page(windowName).evaluate(async (hostUrl) => {
       const b = window.bridge;
-      const job = { deviceName: 'PDF', copies: 1, duplex: 'simplex', printHtmls: [{ paperOrientation: 0, paperWidth: 2100, paperHeight: 2970, html: '<p>x</p>' }] };
+      const job = { deviceName: 'PDF', copies: 1, duplex: 'simplex', printHtmls: [{ paperOrientation: 0, paperWidthUM: 2100, paperHeightUM: 2970, htmlContent: '<p>x</p>' }] };
       const db = await b.getSqliteDBData({ isImportSqlieDb: false }) as { data: { bytes: Uint8Array; revision: number } };
       return {
         printData: await b.getPrintData(),
@@ -143,7 +143,7 @@ describe('bridge requests from the UI windows', () => {
     expect(answers.carriedFile).toMatchObject({ ok: false, message: 'Unsupported protocol: file:' });
 
     const byOperation = (operation: string) => calls.find((call) => call.operation === operation)?.args;
-    expect(byOperation('startPrint')?.[0]).toMatchObject({ deviceName: 'PDF', printHtmls: [{ paperWidth: 2100, html: '<p>x</p>' }] });
+    expect(byOperation('startPrint')?.[0]).toMatchObject({ deviceName: 'PDF', printHtmls: [{ paperWidthUM: 2100, htmlContent: '<p>x</p>' }] });
     expect(byOperation('exportPdf')?.[0]).toMatchObject({ filePath: '/tmp/out.pdf' });
     expect(byOperation('exportStyle')).toEqual(['{"a":1}']);
     expect(byOperation('getIsUpdatedDB')).toEqual([6]);

@@ -95,7 +95,7 @@ export async function startDesktopFixture(settings: Record<string, unknown> = {}
     uiRoot: await bridgeTestPage(),
     dialogs,
     printers: { listSystemPrinters: async () => printers },
-    handlers: () => recordingHandlers(calls),
+    modules: () => ({ handlers: recordingHandlers(calls) }),
     autostartFolder: join(home, 'autostart'),
     openFile: async (path) => {
       opened.push(path);
