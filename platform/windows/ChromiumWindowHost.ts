@@ -137,6 +137,15 @@ class ChromiumWindow implements HostWindow {
     return { ...this.size };
   }
 
+  onClosed(handler: () => void): void {
+    this.page.on('close', () => {
+      if (this.destroyed) return;
+      this.destroyed = true;
+      this.visible = false;
+      handler();
+    });
+  }
+
   onDownload(handler: (download: WindowDownload) => void): void {
     this.page.on('download', (download) => handler(wrapDownload(download)));
   }

@@ -42,6 +42,8 @@ export interface HostWindow {
   setSize(width: number, height: number): Promise<void>;
   getSize(): { width: number; height: number };
   onDownload(handler: (download: WindowDownload) => void): void;
+  /** The user closed the window itself (not merely hid it); never called for `destroy`. */
+  onClosed(handler: () => void): void;
   /** Destroys the window; safe to call twice. */
   destroy(): Promise<void>;
   isDestroyed(): boolean;

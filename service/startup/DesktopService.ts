@@ -221,6 +221,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   service.setTrayMenu();
   tray.onClick(() => windows.toggleConfigWindow());
   lock.onSecondInstance(() => windows.handleShowWindow('configWindow'));
+  windows.onAllClosed(() => void service?.quitAndExit(0));
 
   try {
     await windows.createAll(bridge);

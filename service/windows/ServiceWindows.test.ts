@@ -47,6 +47,10 @@ class FakeWindow implements HostWindow {
   async setSize() { return undefined; }
   getSize() { return { width: this.options.width, height: this.options.height }; }
   onDownload(_handler: (download: WindowDownload) => void) { return undefined; }
+  closedHandler: (() => void) | undefined;
+  onClosed(handler: () => void) { this.closedHandler = handler; }
+  /** The user closes the window. */
+  close() { this.destroyed = true; this.closedHandler?.(); }
   async destroy() { this.destroyed = true; this.note('destroy'); }
   isDestroyed() { return this.destroyed; }
 }
@@ -134,6 +138,16 @@ describe('showing and hiding the windows', () => {
     windows.showMessageBox('two');
     await vi.advanceTimersByTimeAsync(0);
     expect(events).toEqual(['messageboxWindow hide', 'messageboxWindow hide', 'messageboxWindow show', 'messageboxWindow show']);
+  });
+
+  it('reports when the user has closed every window, not before', async () => {
+    const { windows, created } = await makeWindows({});
+    let quits = 0;
+    windows.onAllClosed(() => void quits++);
+    for (const window of created.slice(0, -1)) window.close();
+    expect(quits).toBe(0);
+    created.at(-1)?.close();
+    expect(quits).toBe(1);
   });
 
   it('minimises the main window, toggles the port window and destroys each window once', async () => {

@@ -40,8 +40,14 @@ interface ManagedWindow {
 export class ServiceWindows implements WindowPort {
   private readonly windows = new Map<ServiceWindowName, ManagedWindow>();
   private destroyed = false;
+  private readonly allClosedHandlers: (() => void)[] = [];
 
   constructor(private readonly deps: ServiceWindowsDeps) {}
+
+  /** Every window was closed by the user (headed windows only): the service then quits. */
+  onAllClosed(handler: () => void): void {
+    this.allClosedHandlers.push(handler);
+  }
 
   /** Creates the windows in their order and loads their pages; resolves once each page has loaded. */
   async createAll(dispatcher: BridgeDispatcher): Promise<void> {
@@ -65,6 +71,10 @@ export class ServiceWindows implements WindowPort {
           openFile: this.deps.openFile,
           log: (message) => this.deps.log.log(message),
         });
+      });
+      window.onClosed(() => {
+        if (this.destroyed) return;
+        if ([...this.windows.values()].every((entry) => entry.window.isDestroyed())) for (const handler of this.allClosedHandlers) handler();
       });
       loads.push(this.load(managed));
     }

@@ -183,7 +183,7 @@ describe('bridge requests from the UI windows', () => {
     state.callBackParams = {};
   });
 
-  it('gives the bridge to the top page of its own origin only', async () => {
+  it('gives the bridge to the top page of its own origin only, never to frames, other pages or the print window', async () => {
     const { service } = fixture;
     const fromFrame = await fixture.page('mainWindow').evaluate(async () => {
       const frame = document.createElement('iframe');
@@ -201,6 +201,15 @@ describe('bridge requests from the UI windows', () => {
       }
     });
     expect(fromFrame).toMatch(/^(no binding|refused)/);
+    const printApi = fixture.page('printApiWindow');
+    await printApi.goto('data:text/html,<p>elsewhere</p>');
+    const fromOtherOrigin = await printApi.evaluate(async () => {
+      const binding = (window as unknown as Record<string, unknown>).__reportPrintBridge as ((op: string, args: string) => Promise<string>) | undefined;
+      if (!binding) return 'no binding';
+      return binding('getPrintData', '[]').then(() => 'answered', (error: Error) => `refused: ${error.message}`);
+    });
+    expect(fromOtherOrigin).toMatch(/^(no binding|refused)/);
+    await printApi.goto(UI_INDEX_URL);
     const printPage = service.windows.printWindow?.page;
     expect(await printPage?.evaluate(() => typeof (window as unknown as Record<string, unknown>).__reportPrintBridge)).toBe('undefined');
   });

@@ -89,6 +89,15 @@ describe('port setting page', () => {
     expect(fixture.service.printService.webSocket.boundPort).toBe(fixture.webSocketPort);
   });
 
+  it('hides at once for the port the server already uses', async () => {
+    const page = fixture.page('configWindow');
+    await fixture.service.windows.get('configWindow')?.show();
+    await page.locator('#port').fill(String(fixture.webSocketPort));
+    await page.locator('#ok').click();
+    await eventually(() => expect(fixture.service.windows.isVisible('configWindow')).toBe(false));
+    expect(fixture.service.printService.webSocket.boundPort).toBe(fixture.webSocketPort);
+  });
+
   it('moves the WebSocket server to a free port, stores it and hides the window', async () => {
     const page = fixture.page('configWindow');
     await fixture.service.windows.get('configWindow')?.show();
