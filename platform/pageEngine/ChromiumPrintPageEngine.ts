@@ -5,6 +5,8 @@ import type { PdfPageSize, PrintPageEngine } from './PrintPageEngine.js';
 /** The print window's size; the PDF page size comes from each document, not from it. */
 export const PRINT_WINDOW_SIZE = { width: 800, height: 500 } as const;
 const LOAD_TIMEOUT_MS = 120_000;
+/** Print pages are served to the print window under this origin, which never reaches the network. */
+const PRINT_PAGE_ORIGIN = 'http://print-page.invalid';
 
 export interface ChromiumPrintPageEngineOptions {
   loadTimeoutMs?: number;
@@ -23,6 +25,8 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
   private page: Page | undefined;
   private readonly ownsContext: boolean;
   private readonly loadTimeoutMs: number;
+  private readonly servedPages = new Map<string, string>();
+  private sequence = 0;
 
   constructor(private readonly source: Browser | BrowserContext, options: ChromiumPrintPageEngineOptions = {}) {
     this.ownsContext = isBrowser(source);
@@ -31,8 +35,17 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
 
   async loadHtml(html: string): Promise<void> {
     const page = await this.printPage();
-    // Set as the document itself, not carried in a URL, so no character of it is re-read.
-    await page.setContent(html, { waitUntil: 'load', timeout: this.loadTimeoutMs });
+    // Served as the response body, not carried in the URL, so every character arrives as it was;
+    // the parser streams it, which is also much faster than writing it into the page.
+    this.sequence += 1;
+    const url = `${PRINT_PAGE_ORIGIN}/${this.sequence}.html`;
+    this.servedPages.set(url, html);
+    try {
+      const response = await page.goto(url, { waitUntil: 'load', timeout: this.loadTimeoutMs });
+      if (response && !response.ok()) throw new Error(`${response.status()} ${response.statusText()}`);
+    } finally {
+      this.servedPages.delete(url);
+    }
   }
 
   async loadFile(path: string): Promise<void> {
@@ -68,6 +81,11 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
     const context = await this.printContext();
     const page = await context.newPage();
     await page.setViewportSize(PRINT_WINDOW_SIZE);
+    await page.route(`${PRINT_PAGE_ORIGIN}/**`, async (route) => {
+      const body = this.servedPages.get(route.request().url());
+      if (body === undefined) await route.fulfill({ status: 404, body: '' });
+      else await route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body });
+    });
     page.on('crash', () => {
       if (this.page === page) this.page = undefined;
       void page.close().catch(() => undefined);
