@@ -1,0 +1,74 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import ElementPlus from 'element-plus';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { TCell } from '../../model/tableElement/TCell.js';
+import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { i18n, setLanguage } from '../../shell/i18n.js';
+import RowPropDialog from './RowPropDialog.vue';
+
+let wrapper: VueWrapper | undefined;
+let table: TTableElement;
+
+async function open(selectedCells: TCell[]) {
+  wrapper = mount(RowPropDialog, { props: { selectedCells }, attachTo: document.body, global: { plugins: [ElementPlus, i18n] } });
+  await flushPromises();
+  return wrapper;
+}
+
+const q = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector)!;
+
+beforeEach(() => {
+  setLanguage('zh');
+  table = TTableElement.createDefaultTable(0, 0, 300, 3, 2);
+  table.rows[0].cells[0].cellText = '#数量';
+  table.rows[1].height = 24;
+  table.refreshLayout();
+});
+afterEach(() => {
+  wrapper?.unmount();
+  document.body.innerHTML = '';
+});
+
+describe('RowPropDialog', () => {
+  it('starts from the first cell row and OK gives the values', async () => {
+    table.rows[1].fixedRowHeight = true;
+    const dialog = await open([table.rows[1].cells[0], table.rows[2].cells[1]]);
+    expect(q('.el-dialog__title').textContent).toBe('表格行属性');
+    expect(q('.row-prop-dialog__fixed').classList.contains('is-checked')).toBe(true);
+    expect(q<HTMLInputElement>('.row-prop-dialog__height input').value).toBe('24');
+    q('.row-prop-dialog__ok').click();
+    expect(dialog.emitted('ok')).toEqual([[{ fixedRowHeight: true, rowHeight: 24, isBackCoverRow: false }]]);
+  });
+
+  it('refuses the back cover on the second-to-last row and clears the box again', async () => {
+    const dialog = await open([table.rows[1].cells[0]]);
+    q('.row-prop-dialog__back-cover input').click();
+    await flushPromises();
+    expect(q('.el-message').textContent).toContain('封底必须在最后,第2行是封底，但第3行不是');
+    expect(q('.row-prop-dialog__back-cover').classList.contains('is-checked')).toBe(false);
+    q('.row-prop-dialog__ok').click();
+    expect((dialog.emitted('ok')?.[0]?.[0] as { isBackCoverRow: boolean }).isBackCoverRow).toBe(false);
+  });
+
+  it('accepts the back cover on the last row', async () => {
+    const dialog = await open([table.rows[2].cells[0]]);
+    q('.row-prop-dialog__back-cover input').click();
+    await flushPromises();
+    expect(document.querySelector('.el-message')).toBeNull();
+    q('.row-prop-dialog__ok').click();
+    expect((dialog.emitted('ok')?.[0]?.[0] as { isBackCoverRow: boolean }).isBackCoverRow).toBe(true);
+  });
+
+  it('keeps the height within 10 to 300', async () => {
+    const dialog = await open([table.rows[1].cells[0]]);
+    const input = q<HTMLInputElement>('.row-prop-dialog__height input');
+    for (const typed of ['400', '3']) {
+      input.value = typed;
+      input.dispatchEvent(new Event('input'));
+      input.dispatchEvent(new Event('change'));
+      await flushPromises();
+    }
+    q('.row-prop-dialog__ok').click();
+    expect((dialog.emitted('ok')?.[0]?.[0] as { rowHeight: number }).rowHeight).toBe(10);
+  });
+});
