@@ -21,6 +21,11 @@ const SIDES: Record<TDuplex, string> = {
   shortEdge: 'two-sided-short-edge',
 };
 
+/** Anything but a known duplex mode prints on one side. */
+function sidesOf(duplex: unknown): string {
+  return typeof duplex === 'string' && Object.hasOwn(SIDES, duplex) ? SIDES[duplex as TDuplex] : SIDES.simplex;
+}
+
 /** Micrometres as millimetres with at most three decimals, as CUPS custom sizes take them. */
 export function micronsToMillimetres(microns: number): string {
   return String(Math.round(microns) / 1000);
@@ -34,7 +39,7 @@ export function buildLpArguments(file: string, options: SilentPrintOptions): str
   const option = (value: string) => args.push('-o', value);
   option(`media=Custom.${micronsToMillimetres(options.widthMicrons)}x${micronsToMillimetres(options.heightMicrons)}mm`);
   option(`orientation-requested=${options.landscape ? 4 : 3}`);
-  option(`sides=${SIDES[options.duplex ?? 'simplex'] ?? SIDES.simplex}`);
+  option(`sides=${sidesOf(options.duplex)}`);
   option('number-up=1');
   option('collate=false');
   for (const side of ['page-left', 'page-right', 'page-top', 'page-bottom']) option(`${side}=0`);

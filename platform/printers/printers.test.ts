@@ -27,6 +27,7 @@ describe('lp arguments', () => {
     [{ duplex: 'longEdge' as const }, 'sides=two-sided-long-edge'],
     [{ duplex: 'shortEdge' as const }, 'sides=two-sided-short-edge'],
     [{ duplex: 'simplex' as const }, 'sides=one-sided'],
+    [{ duplex: '__proto__' as 'simplex' }, 'sides=one-sided'],
     [{ landscape: true }, 'orientation-requested=4'],
     [{ widthMicrons: 80000, heightMicrons: 123456.4 }, 'media=Custom.80x123.456mm'],
   ])('%j gives %s', (change, expected) => {
