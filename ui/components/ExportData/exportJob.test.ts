@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
+import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import { TReportType } from '../../model/header/index.js';
+import { setTranslateLanguage } from '../../shell/messages/translate.js';
+import { FakeJobEngine } from '../../shell/testing/fakeJobEngine.js';
+import { runExportJob } from './exportJob.js';
+
+type Bridge = ReturnType<typeof createFakeBridge>;
+let bridge: Bridge;
+let exports: string[];
+
+function install(overrides: Partial<ServiceBridge> = {}): void {
+  bridge = createFakeBridge(overrides);
+  setServiceBridge(bridge);
+}
+
+function seen(): string[] {
+  return bridge.calls
+    .filter((call) => ['checkPrintExportLimit', 'showMessageBox', 'closeWindow'].includes(call.operation))
+    .map((call) => `${call.operation}:${typeof call.args[0] === 'string' ? call.args[0] : JSON.stringify(call.args[0])}`);
+}
+
+function options(results: { excel?: boolean; pdfThrows?: boolean } = {}) {
+  return {
+    tick: () => Promise.resolve(),
+    createExcelExporter: () => ({
+      exportDataset: async (caption: string, reportType: TReportType) => {
+        exports.push(`dataset:${caption}:${reportType}`);
+        return results.excel ?? true;
+      },
+      exportContent: async (caption: string, content: { reportName: string }) => {
+        exports.push(`content:${caption}:${content.reportName}`);
+        return results.excel ?? true;
+      },
+    }),
+    exportPdf: async (caption: string, content: { reportName: string }, closeOnCancel: boolean, inBox: boolean) => {
+      if (results.pdfThrows) throw new Error('no documents');
+      exports.push(`pdf:${caption}:${content.reportName}:${closeOnCancel}:${inBox}`);
+      return true;
+    },
+  };
+}
+
+beforeEach(() => {
+  setTranslateLanguage('en');
+  exports = [];
+  install();
+});
+afterEach(() => {
+  setServiceBridge(undefined);
+  setTranslateLanguage('zh');
+});
+
+describe('export jobs', () => {
+  it('writes the data set without ever loading a template', async () => {
+    const engine = new FakeJobEngine({ reportType: TReportType.Express });
+    await runExportJob('exportdata', engine, options());
+    expect(exports).toEqual(['dataset:销售单:2']);
+    expect(engine.calls).toEqual(['initialize']);
+    expect(seen()).toEqual(['checkPrintExportLimit:{"isExportExcel":true}']);
+  });
+
+  it.each([
+    ['exportcontentbyexcel', 'content:销售单:content', '{"isExportExcel":true}'],
+    ['exportcontentbypdf', 'pdf:销售单:content:true:true', '{"isExportPdf":true}'],
+  ])('%s loads the current style, produces and exports the pages', async (executeType, exported, right) => {
+    const engine = new FakeJobEngine();
+    engine.styleInfo!.curStyleContent = '{"current":1}';
+    await runExportJob(executeType, engine, options());
+    expect(engine.calls).toEqual(['initialize', 'loadReport:{"current":1}', 'produceContent']);
+    expect(exports).toEqual([exported]);
+    // The service ends a finished export itself; the window is not closed.
+    expect(seen()).toEqual([`checkPrintExportLimit:${right}`]);
+  });
+
+  it.each([
+    ['exportdata', 'No permission to export data!'],
+    ['exportcontentbypdf', 'Export exceeds limit, unable to export'],
+  ])('a refused %s shows the refusal and ends the job without loading it', async (executeType, message) => {
+    install({ checkPrintExportLimit: async () => ({ success: false, message }) });
+    const engine = new FakeJobEngine();
+    await runExportJob(executeType, engine, options());
+    expect(engine.calls).toEqual([]);
+    expect(exports).toEqual([]);
+    expect(seen().slice(1)).toEqual([`showMessageBox:${message}`, 'closeWindow:mainWindow']);
+  });
+
+  it.each([
+    ['a failed workbook', 'exportcontentbyexcel', { excel: false }, () => new FakeJobEngine()],
+    ['failed data', 'exportdata', {}, () => Object.assign(new FakeJobEngine(), { dataFailed: true })],
+    ['a failed production', 'exportcontentbypdf', {}, () => Object.assign(new FakeJobEngine(), { produceFailed: true })],
+  ])('%s closes the main window, which ends the job', async (_name, executeType, results, engine) => {
+    await runExportJob(executeType, engine(), options(results));
+    expect(seen()).toContain('closeWindow:mainWindow');
+  });
+
+  it('an exception on the way is shown in the message box before the window closes', async () => {
+    await runExportJob('exportcontentbypdf', new FakeJobEngine(), options({ pdfThrows: true }));
+    expect(seen().slice(1)).toEqual(['closeWindow:loadingWindow', 'showMessageBox:Export pdf fail: no documents', 'closeWindow:mainWindow']);
+  });
+
+  it('a job that cannot be fetched still ends', async () => {
+    const engine = new FakeJobEngine();
+    engine.initialize = async () => {
+      throw new Error('bridge gone');
+    };
+    await runExportJob('exportdata', engine, options());
+    expect(seen().slice(1)).toEqual(['closeWindow:loadingWindow', 'showMessageBox:Export excel fail: bridge gone', 'closeWindow:mainWindow']);
+  });
+
+  it('an unknown type does nothing', async () => {
+    await runExportJob('exportsomething', new FakeJobEngine(), options());
+    expect(bridge.calls).toEqual([]);
+  });
+});
+

@@ -1,0 +1,105 @@
+import { flushPromises, mount } from '@vue/test-utils';
+import ElementPlus from 'element-plus';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
+import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
+import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import { TReportType } from '../../model/header/index.js';
+import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { DialogServicePlugin } from '../../shell/dialog/index.js';
+import { i18n, setLanguage } from '../../shell/i18n.js';
+import { pagesReport } from '../../shell/testing/fakeJobEngine.js';
+import PreviewCore from './PreviewCore.vue';
+
+type Frame = InstanceType<typeof PreviewCore>;
+let bridge: ReturnType<typeof createFakeBridge>;
+let toasts: string[];
+
+function install(overrides: Partial<ServiceBridge> = {}): void {
+  bridge = createFakeBridge({ getReportCaption: async () => '销售单', ...overrides });
+  setServiceBridge(bridge);
+}
+
+async function mountFrame() {
+  const wrapper = mount(PreviewCore, { global: { plugins: [ElementPlus, i18n, DialogServicePlugin] }, attachTo: document.body });
+  await flushPromises();
+  return { wrapper, frame: wrapper.vm as unknown as Frame };
+}
+
+beforeEach(() => {
+  toasts = [];
+  setLanguage('en');
+  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  install();
+});
+afterEach(() => {
+  setServiceBridge(undefined);
+  setToolsEnvironment(undefined);
+  setLanguage('zh');
+  document.body.innerHTML = '';
+});
+
+const BUTTONS = ['export-excel', 'export-pdf', 'print', 'edit'];
+
+describe('preview frame', () => {
+  it.each([
+    [TReportType.Report, BUTTONS],
+    [TReportType.Express, ['print']],
+    [TReportType.Barcode, ['print']],
+    [TReportType.Bill, ['print']],
+  ])('report type %i shows the buttons %j', async (reportType, shown) => {
+    const { wrapper, frame } = await mountFrame();
+    frame.reportType = reportType;
+    await nextTick();
+    expect(BUTTONS.filter((name) => wrapper.find(`[data-test="${name}"]`).exists())).toEqual(shown);
+  });
+
+  it('shows the caption and one page division per produced page, replaced on every new content', async () => {
+    const { wrapper, frame } = await mountFrame();
+    expect(wrapper.find('[data-test="caption"]').text()).toBe('销售单');
+    frame.content = pagesReport('a', 3);
+    await nextTick();
+    expect(wrapper.findAll('#pageListDiv .pageDiv')).toHaveLength(3);
+    expect((wrapper.find('#pageListDiv .pageDiv').element as HTMLElement).style.display).toBe('inline-block');
+    frame.content = pagesReport('b', 1);
+    await nextTick();
+    expect(wrapper.findAll('#pageListDiv .pageDiv')).toHaveLength(1);
+    expect(frame.pageTotal).toBe(1);
+  });
+
+  it('resets to one empty page and the base style entry', async () => {
+    const { wrapper, frame } = await mountFrame();
+    frame.content = pagesReport('a', 4);
+    frame.reportName = 'Sales';
+    frame.defaultData();
+    await nextTick();
+    expect(wrapper.findAll('#pageListDiv .pageDiv')).toHaveLength(1);
+    expect(frame.reportName).toBe('');
+    expect(frame.styleInfo.styleNames.map((option) => option.label)).toEqual(['基本样式']);
+  });
+
+  it.each([
+    ['export-excel', { isExportExcel: true }],
+    ['export-pdf', { isExportPdf: true }],
+  ])('a refused %s shows the service message as a toast and exports nothing', async (button, kind) => {
+    install({ checkPrintExportLimit: async () => ({ success: false, message: 'No permission to export data!' }) });
+    const { wrapper, frame } = await mountFrame();
+    frame.content = pagesReport('a', 1);
+    await wrapper.find(`[data-test="${button}"]`).trigger('click');
+    await flushPromises();
+    expect(toasts).toEqual(['No permission to export data!']);
+    const asked = bridge.calls.filter((call) => call.operation === 'checkPrintExportLimit').map((call) => call.args[0]);
+    expect(asked).toEqual([kind]);
+    expect(bridge.calls.some((call) => call.operation === 'getSaveFilePath')).toBe(false);
+  });
+
+  it('hides the style select inside the designer and reports a chosen style', async () => {
+    const { wrapper, frame } = await mountFrame();
+    expect(wrapper.find('[data-test="style-select"]').exists()).toBe(true);
+    await wrapper.find('[data-test="edit"]').trigger('click');
+    expect(wrapper.emitted('editTemplateClick')).toHaveLength(1);
+    frame.inDesign = true;
+    await nextTick();
+    expect(wrapper.find('[data-test="style-select"]').exists()).toBe(false);
+  });
+});
