@@ -156,9 +156,9 @@ export class DesktopService {
 }
 
 /**
- * Start-up: the lock first (a second start only wakes the first instance), then bridge, remote
- * printing, tray and windows, the WebSocket server once the port setting page is ready, the HTTP server,
- * and the start-at-login entry. Resolves undefined when another instance runs.
+ * Start-up: the lock first (a second start only wakes the first instance), then bridge, tray, windows,
+ * the modules with remote printing, the pages, the WebSocket server once the port setting page is ready,
+ * the HTTP server, and the start-at-login entry. Resolves undefined when another instance runs.
  */
 export async function startDesktopService(options: DesktopServiceOptions = {}): Promise<DesktopService | undefined> {
   const argv = options.argv ?? process.argv.slice(2);
@@ -230,6 +230,8 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
     if (modules.styles) styles = modules.styles;
     companions.push(...(modules.companions ?? []));
     for (const companion of companions) companion.start?.(context);
+    // Pages load only now, so their first requests already reach the modules.
+    await windows.loadAll();
     await printService.start();
   } catch (error) {
     await service.quit();

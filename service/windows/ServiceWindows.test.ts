@@ -80,6 +80,7 @@ async function makeWindows(settings: Record<string, unknown>, platform: NodeJS.P
     router: new AssetRouter(home, home), openFile: async () => true, platform,
   });
   await windows.createAll(dispatcher);
+  await windows.loadAll();
   const byName = (name: string) => created.find((window) => window.options.name === name) as FakeWindow;
   return { windows, events, created, byName };
 }

@@ -49,10 +49,9 @@ export class ServiceWindows implements WindowPort {
     this.allClosedHandlers.push(handler);
   }
 
-  /** Creates the windows in their order and loads their pages; resolves once each page has loaded. */
+  /** Creates the windows in their order, hidden, with their bridges; their pages load in `loadAll`. */
   async createAll(dispatcher: BridgeDispatcher): Promise<void> {
     const specs = serviceWindowSpecs(this.deps.host.primaryScreenSize(), this.deps.platform);
-    const loads: Promise<void>[] = [];
     for (const spec of specs) {
       const window = await this.deps.host.createWindow(spec);
       const managed: ManagedWindow = { spec, window };
@@ -76,9 +75,12 @@ export class ServiceWindows implements WindowPort {
         if (this.destroyed) return;
         if ([...this.windows.values()].every((entry) => entry.window.isDestroyed())) for (const handler of this.allClosedHandlers) handler();
       });
-      loads.push(this.load(managed));
     }
-    await Promise.all(loads);
+  }
+
+  /** Loads every window's page; resolves once each has loaded (or failed to, which is logged). */
+  async loadAll(): Promise<void> {
+    await Promise.all([...this.windows.values()].map((managed) => this.load(managed)));
   }
 
   get(name: ServiceWindowName): HostWindow | undefined {
