@@ -5,13 +5,23 @@ import { nextTick } from 'vue';
 import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TReportType } from '../../model/header/index.js';
+import type { TReport } from '../../model/report/TReport.js';
+import type { StyleInfo } from '../../engine/records/StyleInfo.js';
 import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
 import { DialogServicePlugin } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import { pagesReport } from '../../shell/testing/fakeJobEngine.js';
 import PreviewCore from './PreviewCore.vue';
 
-type Frame = InstanceType<typeof PreviewCore>;
+interface Frame {
+  reportType: TReportType;
+  content: TReport;
+  reportName: string;
+  inDesign: boolean;
+  styleInfo: StyleInfo;
+  pageTotal: number;
+  defaultData(): void;
+}
 let bridge: ReturnType<typeof createFakeBridge>;
 let toasts: string[];
 

@@ -5,6 +5,7 @@ import { nextTick } from 'vue';
 import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TPrintPageType } from '../../model/header/index.js';
+import type { PrintSettings } from '../../engine/records/PrintSettings.js';
 import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import PrintDialogCore from './PrintDialogCore.vue';
@@ -16,6 +17,12 @@ const PRINTERS = [
 
 let toasts: string[];
 
+interface FormView {
+  dialogData: PrintSettings;
+  printerName: string;
+  pageCount: number;
+}
+
 function install(overrides: Partial<ServiceBridge> = {}): void {
   setServiceBridge(createFakeBridge({ getLocalPrinters: async () => PRINTERS, getRemainPrintTimes: async () => 999, ...overrides }));
 }
@@ -23,7 +30,7 @@ function install(overrides: Partial<ServiceBridge> = {}): void {
 async function mountForm(printerName = 'PDF', pageCount = 10) {
   const wrapper = mount(PrintDialogCore, { global: { plugins: [ElementPlus, i18n] }, attachTo: document.body });
   await flushPromises();
-  const vm = wrapper.vm as unknown as InstanceType<typeof PrintDialogCore>;
+  const vm = wrapper.vm as unknown as FormView;
   vm.printerName = printerName;
   vm.pageCount = pageCount;
   await nextTick();
@@ -60,7 +67,7 @@ describe('print settings form', () => {
     const copies = wrapper.find('[data-test="copies"] input');
     await copies.setValue('50');
     await copies.trigger('blur');
-    expect((wrapper.vm as unknown as InstanceType<typeof PrintDialogCore>).dialogData.copies).toBe(Math.min(50, max));
+    expect((wrapper.vm as unknown as FormView).dialogData.copies).toBe(Math.min(50, max));
     expect(wrapper.find('[data-test="copies"] input').attributes('aria-valuemax')).toBe(String(max));
   });
 
