@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TColumnType, TOrderType, TReportType } from '../../model/header/index.js';
+import { TColumnType, TOrderType, TReportType, TReturnType } from '../../model/header/index.js';
+import { TExpressionField } from '../../model/report/TExpressionField.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { TOrderInfo } from '../../model/report/TOrderInfo.js';
@@ -186,5 +187,19 @@ describe('production limits and faults', () => {
     const content = produce(template, dataset);
     expect(detailRowsOf(content.pages[0] as TContentPage).map((row) => row.cells[0].cellText)).toEqual(['3', '2', '1']);
     expect(dataset.detailTables[0].dataRows.map((row) => row.getValueByName('金额'))).toEqual(['3', '2', '1']);
+  });
+});
+
+describe('formula columns', () => {
+  it('calculates formula fields into their tables before the pages are made, and goes on after a failing one', () => {
+    const template = makeReport(TReportType.Report, [makeTable(76, 76, [{ cells: ['#名称', '#双倍'] }])]);
+    const broken = new TExpressionField();
+    Object.assign(broken, { fieldName: '坏', expressionText: '金额 +', tableName: '明细表', returnType: TReturnType.Number });
+    const double = new TExpressionField();
+    Object.assign(double, { fieldName: '双倍', expressionText: '金额*2', tableName: '明细表', returnType: TReturnType.Number });
+    template.expressions.add(broken);
+    template.expressions.add(double);
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(2, (i) => i + 0.1) }] }));
+    expect(detailRowsOf(content.pages[0] as TContentPage).map(rowTexts)).toEqual([['item1', '2.2'], ['item2', '4.2']]);
   });
 });

@@ -8,6 +8,7 @@ import { DataRowList } from '../data/DataRowList.js';
 import type { DataRow } from '../data/DataRow.js';
 import { DataTable } from '../data/DataTable.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
+import { ExpressionEvaluator } from '../expression/ExpressionEvaluator.js';
 import { BandProducers } from './BandProducers.js';
 import type { CellExpand } from './CellExpand.js';
 import { labelCountOf, readDocumentExpandInfos } from './labelRuns.js';
@@ -37,13 +38,11 @@ export class ContentProducer {
   bandProducers: BandProducers | undefined;
   curMasterDataRow: DataRow | null = null;
   curDetailDataRows: DataRowList = new DataRowList(new DataTable());
-  private readonly formulaCalculator: FormulaCalculator | undefined;
+  private readonly formulaCalculator: FormulaCalculator;
   private readonly maxPageCount: number;
   /** Detail rows of relation data by key value, built once per detail table. */
   private readonly relationIndexes = new Map<DataTable, Map<string, DataRow[]>>();
 
-  /** The calculator used when the options name none. */
-  static defaultFormulaCalculator: FormulaCalculator | undefined = undefined;
 
   constructor(template: TReport, content: TReport, reportDataset: ReportDataSet, cellExpand: CellExpand, options: ContentProducerOptions = {}) {
     this.template = template;
@@ -51,7 +50,7 @@ export class ContentProducer {
     this.reportDataset = reportDataset;
     this.cellExpand = cellExpand;
     this.producerContext = new ProducerContext(template, content, reportDataset, cellExpand, options.measureContext);
-    this.formulaCalculator = options.formulaCalculator ?? ContentProducer.defaultFormulaCalculator;
+    this.formulaCalculator = options.formulaCalculator ?? calculateFormula;
     this.maxPageCount = options.maxPageCount ?? MAX_PRODUCED_PAGES;
   }
 
@@ -77,7 +76,7 @@ export class ContentProducer {
   private calculateFormulas(): void {
     const calculate = this.formulaCalculator;
     const expressions = this.template.expressions;
-    if (!calculate || expressions.length === 0) return;
+    if (expressions.length === 0) return;
     const names = expressions.map((field) => field.fieldName ?? '');
     try {
       for (const field of expressions) calculate(field, this.reportDataset, names);
@@ -366,6 +365,10 @@ export class ContentProducer {
     }
     for (let i = printedBefore; i < pages.length; i++) (pages[i] as TContentPage).pageVariables.totalSums.updateValueByVariable(totals);
   }
+}
+
+function calculateFormula(field: TExpressionField, dataset: ReportDataSet, formulaNames: string[]): void {
+  new ExpressionEvaluator(field).calculate(dataset, formulaNames);
 }
 
 function hasDetailTable(page: TTemplatePage): boolean {

@@ -95,14 +95,29 @@ describe('table footer', () => {
     expect(footers).toEqual([['f1', 'f2'], ['f3']]);
   });
 
-  it('ends when a footer row is taller than any page, even with a page header on every page', () => {
+  it('ends when footer and back-cover rows are taller than any page, even with elements on every page', () => {
     const rows: RowSpec[] = [HEADER, DETAIL, { cells: ['tall'], height: 2000 }, { cells: ['back'], height: 2000, backCover: true }];
-    const template = makeReport(TReportType.Report, [makeText('抬头', 76, 10), makeTable(76, 76, rows)], (report) => {
+    // A page header element, and a detail band element that lands on every column page beside the table.
+    const elements = [makeText('抬头', 76, 10), makeText('水印', 76, 900), makeTable(76, 76, rows)];
+    const template = makeReport(TReportType.Report, elements, (report) => {
       report.pageSetting.showFooterInPerPage = false;
     });
     const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(2) }] }));
     const kinds = content.pages.map((page) => tableRowsOf(page as TContentPage).map((row) => row.cells[0].cellText));
     expect(kinds).toEqual([['行号', '1', '2'], ['tall'], ['back']]);
+  });
+});
+
+describe('table header', () => {
+  it.each([
+    { showHeaderInPerPage: true, headers: [1, 1, 1] },
+    { showHeaderInPerPage: false, headers: [1, 0, 0] },
+  ])('repeats the header rows on later pages only when asked ($showHeaderInPerPage)', ({ showHeaderInPerPage, headers }) => {
+    const template = makeReport(TReportType.Report, [makeTable(76, 76, [HEADER, DETAIL])], (report) => {
+      Object.assign(report.pageSetting, { autoCalRowCount: false, maxRowCount: 2, showHeaderInPerPage });
+    });
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(5) }] }));
+    expect(content.pages.map((page) => tableRowsOf(page as TContentPage).filter((row) => row.rowType === 0).length)).toEqual(headers);
   });
 });
 
