@@ -14,6 +14,7 @@ import {
   SELECT_LINE_COLOR,
   TAlignSide,
   TBandKind,
+  TDeleteKind,
   TElementKind,
   TFieldType,
   TFormatKind,
@@ -42,6 +43,8 @@ import { TQrcodeElement } from '../model/tableElement/TQrcodeElement.js';
 import type { TReportElement } from '../model/tableElement/TReportElement.js';
 import { TTableElement } from '../model/tableElement/TTableElement.js';
 import { TTextElement } from '../model/tableElement/TTextElement.js';
+import { TTemplatePage as TTemplatePageClass } from '../model/report/TTemplatePage.js';
+import * as tableOps from './tableEditing.js';
 import type { ITextElement } from '../model/tableElement/textLayout.js';
 import { ReportTools } from '../model/tools/ReportTools.js';
 import type { ReportDataSet } from '../engine/data/ReportDataSet.js';
@@ -1415,6 +1418,132 @@ export class DesignEditor {
     this.history.clear();
     this.onStepChange?.();
     this._modified = false;
+  }
+
+  // ---- Table editing ----
+
+  checkSelectedCellsRect(): boolean {
+    return tableOps.checkSelectedCellsRect(this.selectedCells);
+  }
+
+  getSelectedColCount(): number {
+    const table = this.pageTable;
+    return table ? tableOps.getSelectedColCount(table, this.selectedCells) : 0;
+  }
+
+  getSelectedRowCount(): number {
+    const table = this.pageTable;
+    return table ? tableOps.getSelectedRowCount(table, this.selectedCells) : 0;
+  }
+
+  private tableEdited(): void {
+    this.render();
+    this.modified = true;
+  }
+
+  /** False when the selection is no rectangle. */
+  mergeCells(): boolean {
+    const table = this.pageTable;
+    if (!table) return false;
+    const merged = tableOps.mergeCells(table, this.selectedCells);
+    if (!merged) return false;
+    this.addSelectedCell(merged);
+    this.tableEdited();
+    return true;
+  }
+
+  splitCell(rowCount: number, colCount: number): void {
+    const table = this.pageTable;
+    if (!table || !this.hasSelectedCell) return;
+    if (tableOps.splitCell(table, this.selectedCells, rowCount, colCount)) this.tableEdited();
+  }
+
+  insertRow(below: boolean): void {
+    const table = this.pageTable;
+    if (!table || !tableOps.insertRow(table, this.selectedCells, below)) return;
+    this.updateTableByDetailAreaHeight(table);
+    this.tableEdited();
+  }
+
+  /** Whether the table became wider than the design area; undefined when nothing was inserted. */
+  insertColumn(right: boolean): boolean | undefined {
+    const table = this.pageTable;
+    return table ? tableOps.insertColumn(table, this.selectedCells, right, this.report.designAreaWidth) : undefined;
+  }
+
+  insertCell(right: boolean): boolean | undefined {
+    const table = this.pageTable;
+    return table ? tableOps.insertCell(table, this.selectedCells, right, this.report.designAreaWidth) : undefined;
+  }
+
+  doAfterInsert(fit: boolean): void {
+    this.updateTableByDesignAreaWidth(this.currentPage, fit);
+    this.tableEdited();
+  }
+
+  deleteSelectedCells(kind: TDeleteKind): void {
+    const table = this.pageTable;
+    if (!table || !this.hasSelectedCell) return;
+    tableOps.deleteSelectedCells(table, this.selectedCells, kind);
+    if (table.rowCount === 0) {
+      table.selected = false;
+      this.selectedElements.remove(table);
+      this.reportElements.remove(table);
+    }
+    this.tableEdited();
+  }
+
+  /** A refusal message, "" when done, undefined when no cell is selected. */
+  avgCells(widths: boolean): string | undefined {
+    const table = this.pageTable;
+    if (!table || !this.hasSelectedCell) return undefined;
+    const result = widths ? tableOps.avgCellWidth(table, this.selectedCells) : tableOps.avgCellHeght(table, this.selectedCells);
+    if (result === '') this.tableEdited();
+    return result;
+  }
+
+  autoTableWidth(allPages = false): void {
+    if (!allPages) {
+      this.updateTableByDesignAreaWidth(this.currentPage, true);
+      this.tableEdited();
+      return;
+    }
+    for (const page of this.report.pages) {
+      if (!(page instanceof TTemplatePageClass)) continue;
+      this.updateTableByDesignAreaWidth(page, true);
+      this.tableEdited();
+    }
+  }
+
+  autoTableByCellText(): void {
+    const table = this.pageTable;
+    const ctx = this.canvasCtx;
+    if (!table || !ctx) return;
+    table.updateByCellText(ctx);
+    this.tableEdited();
+  }
+
+  updateTableByDesignAreaWidth(page: TTemplatePage, force: boolean): void {
+    const table = page.reportElements.tableElement();
+    if (!table) return;
+    const width = this.report.designAreaWidth;
+    const left = this.pageSetting.leftMargin;
+    table.refreshLayout();
+    let taken = table.width;
+    if (force) {
+      table.doUpdateByWidth(width);
+      taken = width;
+    }
+    if (table.x + taken > left + width) table.x = Math.max(left, table.x - (table.x + taken - left - width));
+    table.refreshLayout();
+  }
+
+  updateTableByDetailAreaHeight(table: TTableElement): void {
+    const height = this.report.designAreaHeight;
+    const detail = this.detailBand;
+    const total = table.updateByHeight(height);
+    if (table.y + total > detail.y + height) table.y = Math.max(detail.y, table.y - (table.y + total - detail.y - height));
+    table.refreshLayout();
   }
 
   // ---- Adding and converting elements ----
