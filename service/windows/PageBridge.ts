@@ -67,8 +67,8 @@ export class PageBridge {
     const script = `(() => { const entry = window[${JSON.stringify(BRIDGE_EVENT_ENTRY)}];
       return typeof entry === 'function' ? entry(${JSON.stringify(kind)}, ${JSON.stringify(encodeWire(payload))}) : false; })()`;
     try {
-      const delivered = await this.page.evaluate(script);
-      if (delivered !== true && !this.pending.has(kind)) this.pending.set(kind, payload);
+      // A page without a listener of that kind keeps the event itself for its first one.
+      await this.page.evaluate(script);
     } catch (error) {
       this.pending.set(kind, payload);
       this.onFault(`event ${kind} to ${this.windowName} not delivered: ${error instanceof Error ? error.message : String(error)}`);
