@@ -1,0 +1,36 @@
+import { isFlagOn } from '../../engine/records/BoolFlag.js';
+import { StyleObj } from '../../engine/records/StyleObj.js';
+import type { StyleId } from '../../engine/records/StyleId.js';
+
+/** The name of the entry for a new style; the same text in both languages. */
+export const NEW_STYLE_ENTRY_NAME = '新建样式';
+export const MAX_SAVE_AS_NAME_LENGTH = 50;
+
+export interface SaveAsResult {
+  styleName: string;
+  /** "" for a new style. */
+  styleId: StyleId;
+}
+
+export function hasId(entry: StyleObj): boolean {
+  return entry.id !== undefined && entry.id !== null && entry.id !== '';
+}
+
+/** The report's styles but the base style, in the given order, then the new-style entry. */
+export function saveAsEntries(styles: readonly StyleObj[]): StyleObj[] {
+  return [...styles.filter((style) => !isFlagOn(style.isBaseStyle)), new StyleObj({ styleName: NEW_STYLE_ENTRY_NAME })];
+}
+
+export type SaveAsStep =
+  /** An existing style: it is overwritten without a question. */
+  | { kind: 'existing'; result: SaveAsResult }
+  /** A new style whose trimmed name still has to pass the store's check. */
+  | { kind: 'check'; styleName: string }
+  | { kind: 'enterName' };
+
+export function saveAsStep(entry: StyleObj, typedName: string): SaveAsStep {
+  if (hasId(entry)) return { kind: 'existing', result: { styleName: entry.styleName ?? '', styleId: entry.id as StyleId } };
+  const name = typedName.trim();
+  if (name.length === 0 || name.length > MAX_SAVE_AS_NAME_LENGTH) return { kind: 'enterName' };
+  return { kind: 'check', styleName: name };
+}
