@@ -22,18 +22,20 @@ export function shouldRunHeadless(asked: boolean | undefined, env: NodeJS.Proces
  */
 export class ChromiumWindowHost implements WindowHost {
   private readonly windows = new Set<ChromiumWindow>();
+  private offscreenBrowser: Promise<Browser> | undefined;
 
-  private constructor(private readonly browser: Browser, readonly headless: boolean, private readonly screen: ScreenSize) {}
+  private constructor(
+    private readonly browser: Browser,
+    readonly headless: boolean,
+    private readonly screen: ScreenSize,
+    private readonly executablePath: string,
+  ) {}
 
   static async launch(options: ChromiumHostOptions = {}): Promise<ChromiumWindowHost> {
     const headless = shouldRunHeadless(options.headless);
-    const browser = await chromium.launch({
-      executablePath: findChromium(options.chromiumPath),
-      headless,
-      args: chromiumArgs(headless ? [] : ['--hide-crash-restore-bubble']),
-      chromiumSandbox: process.getuid?.() !== 0,
-    });
-    return new ChromiumWindowHost(browser, headless, options.screen ?? readScreenSize());
+    const executablePath = findChromium(options.chromiumPath);
+    const browser = await launchChromium(executablePath, headless);
+    return new ChromiumWindowHost(browser, headless, options.screen ?? readScreenSize(), executablePath);
   }
 
   primaryScreenSize(): ScreenSize {
@@ -41,14 +43,16 @@ export class ChromiumWindowHost implements WindowHost {
   }
 
   async createWindow(options: WindowOptions): Promise<HostWindow> {
-    const context = await this.browser.newContext({
-      viewport: this.headless ? { width: options.width, height: options.height } : null,
+    const headless = this.headless || options.offscreen === true;
+    const browser = headless && !this.headless ? await this.offscreen() : this.browser;
+    const context = await browser.newContext({
+      viewport: headless ? { width: options.width, height: options.height } : null,
       deviceScaleFactor: 1,
       acceptDownloads: options.acceptDownloads === true,
       javaScriptEnabled: options.scripts !== false,
     });
     const page = await context.newPage();
-    const window = new ChromiumWindow(options, context, page, this.headless);
+    const window = new ChromiumWindow(options, context, page, headless);
     await window.init();
     this.windows.add(window);
     return window;
@@ -58,7 +62,23 @@ export class ChromiumWindowHost implements WindowHost {
     for (const window of this.windows) await window.destroy();
     this.windows.clear();
     await this.browser.close().catch(() => undefined);
+    if (this.offscreenBrowser) await (await this.offscreenBrowser).close().catch(() => undefined);
   }
+
+  /** A headless engine beside the headed one, for windows that are never shown. */
+  private offscreen(): Promise<Browser> {
+    this.offscreenBrowser ??= launchChromium(this.executablePath, true);
+    return this.offscreenBrowser;
+  }
+}
+
+function launchChromium(executablePath: string, headless: boolean): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
+    headless,
+    args: chromiumArgs(headless ? [] : ['--hide-crash-restore-bubble']),
+    chromiumSandbox: process.getuid?.() !== 0,
+  });
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized';

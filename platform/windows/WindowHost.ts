@@ -10,6 +10,8 @@ export interface WindowOptions {
   frameless?: boolean;
   resizable?: boolean;
   skipTaskbar?: boolean;
+  /** Never shown (the print window): kept in a headless engine, which alone can render PDF. */
+  offscreen?: boolean;
   /** Off for windows that only show documents (print pages): their scripts never run. */
   scripts?: boolean;
   /** Downloads of its pages are reported to `onDownload` instead of being dropped. */

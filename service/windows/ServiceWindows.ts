@@ -104,7 +104,10 @@ export class ServiceWindows implements WindowPort {
 
   showWindow(name: WindowName): void {
     const window = this.get(name);
-    if (window) void window.show();
+    if (!window) return;
+    // The loading indicator always stays above the window it waits for.
+    if (name === 'loadingWindow') void window.setAlwaysOnTop(true);
+    void window.show();
   }
 
   hideWindow(name: WindowName): void {

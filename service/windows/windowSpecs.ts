@@ -26,7 +26,7 @@ export function serviceWindowSpecs(screen: ScreenSize, platform: NodeJS.Platform
   return [
     { name: 'mainWindow', ...mainWindowSize(screen, platform), frameless: true, resizable: false, bridge: true, acceptDownloads: true, url: UI_INDEX_URL },
     { name: 'printApiWindow', width: 600, height: 360, frameless: true, resizable: false, bridge: true, url: UI_INDEX_URL },
-    { name: PRINT_WINDOW_NAME, width: 800, height: 500, bridge: false, scripts: false, url: 'about:blank' },
+    { name: PRINT_WINDOW_NAME, width: 800, height: 500, bridge: false, scripts: false, offscreen: true, url: 'about:blank' },
     { name: 'configWindow', width: 440, height: 220, ...smallPage, url: servicePageUrl('serverConfig') },
     { name: 'loadingWindow', width: 102, height: 92, transparent: true, ...smallPage, url: servicePageUrl('loading') },
     { name: 'messageboxWindow', width: 420, height: 170, ...smallPage, url: servicePageUrl('messagebox') },
