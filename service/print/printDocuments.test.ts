@@ -84,6 +84,12 @@ function printJob(init: Partial<BridgeApiPrintData>): BridgeApiPrintData {
   return { deviceName: 'PDF', copies: 1, duplex: 'simplex', printHtmls: [portrait('<div>a</div>')], ...init } as BridgeApiPrintData;
 }
 
+/** Waits, boundedly, until the condition holds: the fakes reach their gate at their own pace. */
+async function until(condition: () => boolean): Promise<void> {
+  for (let attempt = 0; attempt < 500 && !condition(); attempt++) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(condition()).toBe(true);
+}
+
 function tempFiles(home: string): string[] {
   const dir = join(home, 'temp');
   return existsSync(dir) ? readdirSync(dir) : [];
@@ -197,6 +203,7 @@ describe('handlePrint', () => {
     printer.gate = new Promise((resolve) => { open = resolve; });
     const first = handlePrint(deps, printJob({ printHtmls: [portrait('1'), portrait('2')] }));
     const second = handlePrint(deps, printJob({ printHtmls: [portrait('3')] }));
+    await until(() => printer.events.length > 0);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(printer.events).toEqual(['start Sales caption']);
     open();
@@ -213,7 +220,7 @@ describe('handlePrint', () => {
     printer.gate = new Promise((resolve) => { open = resolve; });
     const first = handlePrint(deps, printJob({ copies: 2 }));
     const waiting = handlePrint(deps, printJob({ copies: 5 }));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => printer.events.length > 0);
     expect(job.printTimes).toBe(7);
     job.iniData();
     open();
