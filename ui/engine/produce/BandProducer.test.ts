@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TBandKind, TReportType } from '../../model/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
+import { TChartElement } from '../../model/tableElement/TChartElement.js';
 import { TImageElement } from '../../model/tableElement/TImageElement.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import {
@@ -58,6 +59,16 @@ describe('band elements', () => {
     const elements = pagesOf(content.pages[0] as TContentPage).flatMap((page) => [...page.reportElements]);
     expect(elements.map((element) => element.elementText)).toEqual(['金额:12', '']);
     expect((elements[1] as TImageElement).imageSrc).toBe('data:image/png;base64,AAAA');
+  });
+
+  it('gives a chart the sums of its value field per group of the detail table of its design page', () => {
+    const chart = new TChartElement();
+    Object.assign(chart, { x: 100, y: 300, groupFieldName: '名称', fieldName: '金额' });
+    const template = makeReport(TReportType.Report, [chart]);
+    const rows = [[1, 'a', 1.1], [2, 'b', 2], [3, 'a', 2.2]];
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows }] }));
+    const produced = pagesOf(content.pages[0] as TContentPage).flatMap((page) => [...page.reportElements])[0] as TChartElement;
+    expect([produced.groupDatas, produced.valueDatas]).toEqual([['a', 'b'], [3.3, 2]]);
   });
 
   it('places page header and footer on the printed page, report header only on the first page', () => {

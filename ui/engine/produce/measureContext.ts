@@ -6,6 +6,7 @@ import { createCanvas } from '../../model/drawing/scratchCanvas.js';
  */
 export class FixedWidthMeasureContext {
   font = '12px sans-serif';
+  readonly canvas = { width: 1, height: 1 };
 
   constructor(private readonly emWidth = 1) {}
 
