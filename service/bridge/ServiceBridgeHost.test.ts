@@ -105,10 +105,10 @@ describe('answers of the service', () => {
     const broken = unavailableHandlers();
     broken.print.startPrint = async () => { throw new Error('printer on fire'); };
     broken.styleDb.exportStyleDb = async () => { throw new Error('disk full'); };
-    const { host } = makeHost({}, { handlers: broken, printers: { listSystemPrinters: async () => { throw new Error('no cups'); } } });
+    const { host } = makeHost({ language: 'en' }, { handlers: broken, printers: { listSystemPrinters: async () => { throw new Error('no cups'); } } });
     expect(await host.request('printApiWindow', 'startPrint', [{ printHtmls: [] }])).toBe(false);
     expect(await host.request('mainWindow', 'exportStyleDb', [{ filePath: '/x' }])).toEqual({ success: false, message: 'disk full' });
-    expect(await host.request('mainWindow', 'getLocalPrinters', [])).toEqual([]);
+    expect(await host.request('mainWindow', 'getLocalPrinters', [])).toEqual([{ name: 'Default Printer', value: '默认打印机', isDefault: false }]);
   });
 
   it('stores the language, ignores an empty shared printer and unknown operations', async () => {

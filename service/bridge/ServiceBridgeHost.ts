@@ -57,7 +57,6 @@ const errorText = (error: unknown): string => (error instanceof Error ? error.me
 const FAILURE_VALUES: Record<string, () => unknown> = {
   startPrint: () => false,
   getSaveFilePath: () => undefined,
-  getLocalPrinters: () => [],
   getIsUpdatedDB: () => false,
   getRemainPrintTimes: () => 0,
   getIsOnline: () => true,
@@ -92,7 +91,14 @@ export class ServiceBridgeHost {
     const state = () => job.state;
     this.requests = {
       getPrintData: () => state().printData,
-      getLocalPrinters: async () => buildLocalPrinterList(await deps.printers.listSystemPrinters(), config.isEnglish()),
+      getLocalPrinters: async () => {
+        const printers = await deps.printers.listSystemPrinters().catch((error: unknown) => {
+          deps.log.log(`printer list failed: ${errorText(error)}`);
+          return [];
+        });
+        // Without a system list the default-printer entry still stands, as on a machine without printers.
+        return buildLocalPrinterList(printers, config.isEnglish());
+      },
       startPrint: ([data]) => this.handlers.print.startPrint(record(data) as unknown as BridgeApiPrintData),
       exportStyle: ([json]) => this.handlers.styleFiles.exportStyle(text(json)),
       exportPdf: ([data]) => this.handlers.print.exportPdf(record(data) as unknown as BridgeApiPrintData),
