@@ -14,6 +14,7 @@ import {
   SELECT_LINE_COLOR,
   TAlignSide,
   TBandKind,
+  TContextMenuType,
   TDeleteKind,
   TElementKind,
   TFieldType,
@@ -29,8 +30,7 @@ import { createImage } from '../model/drawing/imageFactory.js';
 import type { TBandArea } from '../model/report/TBandArea.js';
 import type { TReport } from '../model/report/TReport.js';
 import type { TPageSetting } from '../model/report/TPageSetting.js';
-import type { TReportElementList } from '../model/report/TReportElementList.js';
-import { TReportElementList as ElementList } from '../model/report/TReportElementList.js';
+import { TReportElementList } from '../model/report/TReportElementList.js';
 import type { TTemplatePage } from '../model/report/TTemplatePage.js';
 import { MouseAction, MouseState } from '../model/tableElement/MouseState.js';
 import { TBarcodeElement } from '../model/tableElement/TBarcodeElement.js';
@@ -45,6 +45,11 @@ import { TTableElement } from '../model/tableElement/TTableElement.js';
 import { TTextElement } from '../model/tableElement/TTextElement.js';
 import { TTemplatePage as TTemplatePageClass } from '../model/report/TTemplatePage.js';
 import * as tableOps from './tableEditing.js';
+import { CELL_SIDES, type BorderPreset } from '../model/tableElement/TCell.js';
+import { copyPen } from '../model/tableElement/tablePen.js';
+import type { TFont } from '../model/drawing/TFont.js';
+import { TExpressionField } from '../model/report/TExpressionField.js';
+import type { SelectProps } from './SelectProps.js';
 import type { ITextElement } from '../model/tableElement/textLayout.js';
 import { ReportTools } from '../model/tools/ReportTools.js';
 import type { ReportDataSet } from '../engine/data/ReportDataSet.js';
@@ -77,6 +82,13 @@ const ARROW_STEPS: Record<string, [number, number]> = {
 
 export type ConvertKindName = 'Text' | 'Barcode' | 'Qrcode';
 
+/** What the report property panels and the formula dialog hand to `updateReportProp`. */
+export interface ReportPropValues {
+  pageSetting?: Record<string, unknown>;
+  expressions?: Record<string, unknown>[];
+  isSubfieldProp?: boolean;
+}
+
 function px(value: number): string {
   return `${value}px`;
 }
@@ -95,9 +107,9 @@ export class DesignEditor {
   dbModifyInput!: HTMLTextAreaElement;
   rulers!: Rulers;
   readonly bandTitle: BandTitle;
-  readonly selectedElements = new ElementList();
+  readonly selectedElements = new TReportElementList();
   readonly selectedCells = new TCellList();
-  readonly copyElements = new ElementList();
+  readonly copyElements = new TReportElementList();
   mouseState = new MouseState();
   readonly dragCellState = new DragCellState();
   readonly dragAreaLineState = new DragAreaLineState();
@@ -1541,9 +1553,204 @@ export class DesignEditor {
   updateTableByDetailAreaHeight(table: TTableElement): void {
     const height = this.report.designAreaHeight;
     const detail = this.detailBand;
-    const total = table.updateByHeight(height);
+    let total = table.updateByHeight(height);
+    // Rounded row heights can overshoot the area by a pixel or two; the tallest row gives them back.
+    if (total > height && table.rowCount > 0) {
+      const tallest = table.rows.reduce((a, b) => (b.height > a.height ? b : a));
+      tallest.height = tallest.height - (total - height);
+      table.refreshLayout();
+      total = table.height;
+    }
     if (table.y + total > detail.y + height) table.y = Math.max(detail.y, table.y - (table.y + total - detail.y - height));
     table.refreshLayout();
+  }
+
+  // ---- Selection properties and property setters ----
+
+  updateSelectProps(props: SelectProps, element: TReportElement | null | undefined): void {
+    props.restore();
+    props.element = element ?? undefined;
+    if (!element) return;
+    props.kind = element.elementKind;
+    const copyFont = (font: TFont): void => {
+      props.font.name = font.name;
+      props.font.size = font.size;
+      props.font.color = font.color;
+      props.font.isBold = font.isBold;
+      props.font.isItalic = font.isItalic;
+      props.font.isUnderLine = font.isUnderLine;
+      props.font.pxSize = font.pxSize;
+    };
+    if (element instanceof TTableElement) {
+      const cell = this.selectedCells[0];
+      if (!cell) return;
+      props.showBorder = CELL_SIDES.some((side) => cell[side].visible);
+      props.textHAlign = cell.textHAlign;
+      props.textVAlign = cell.textVAlign;
+      props.wordWrap = cell.wordWrap;
+      props.bkColor = cell.bkColor;
+      copyFont(cell.font);
+    } else if (element instanceof TTextElement) {
+      props.showBorder = element.boderLine.visible;
+      props.textHAlign = element.textHAlign;
+      props.textVAlign = element.textVAlign;
+      copyFont(element.font);
+      props.wordWrap = element.wordWrap;
+      props.bkColor = element.bkColor;
+    } else if (element instanceof TBarcodeElement) {
+      copyFont(element.font);
+      props.textHAlign = element.textHAlign;
+    } else if (element instanceof TImageElement) {
+      props.showBorder = element.boderLine.visible;
+    }
+  }
+
+  /** Copies values into the selected elements of a kind (cells for a table); a change records one step. */
+  setElementProp(values: Record<string, unknown>, kind: TElementKind = TElementKind.All): void {
+    if (!this.hasSelectedElement) return;
+    let changed = false;
+    for (const element of this.selectedElements) {
+      if (kind !== TElementKind.All && element.elementKind !== kind) continue;
+      if (element.isTable) {
+        for (const cell of this.selectedCells) if (ReportTools.copyPropByKey(values, cell)) changed = true;
+      } else if (ReportTools.copyPropByKey(values, element)) {
+        changed = true;
+      }
+    }
+    if (!changed) return;
+    this.render();
+    this.modified = true;
+  }
+
+  setBorderVisible(side: BorderPreset): void {
+    if (!this.hasSelectedElement) return;
+    let changed = false;
+    for (const element of this.selectedElements) {
+      if (element.isTable) {
+        if (!this.hasSelectedCell) continue;
+        for (const cell of this.selectedCells) cell.setBorderLineVisible(side);
+        changed = true;
+      } else if (element instanceof TTextElement || element instanceof TImageElement) {
+        const visible = side === 'All';
+        if (element.boderLine.visible !== visible) {
+          element.boderLine.visible = visible;
+          changed = true;
+        }
+      }
+    }
+    this.render();
+    if (changed) this.modified = true;
+  }
+
+  /** Gives every selected cell the four pens of a model cell, and with isSetArroundCell its neighbours too. */
+  setBorderMore(model: TCell, isSetArroundCell: boolean): void {
+    if (!this.hasSelectedCell) return;
+    for (const cell of this.selectedCells) {
+      for (const side of CELL_SIDES) copyPen(model[side], cell[side]);
+    }
+    if (isSetArroundCell) for (const cell of this.selectedCells) cell.setArroundBorderMore();
+    this.render();
+    this.modified = true;
+  }
+
+  showReportHeader(visible: boolean): void {
+    this.report.getAreaByKind(TBandKind.ReportHeader).isVisible = visible;
+    this.reload();
+    this.modified = true;
+  }
+
+  showReportFooter(visible: boolean): void {
+    this.report.getAreaByKind(TBandKind.ReportFooter).isVisible = visible;
+    this.reload();
+    this.modified = true;
+  }
+
+  updateReportProp(values: ReportPropValues): void {
+    let changed = false;
+    if (values.pageSetting && ReportTools.copyPropByKey(values.pageSetting, this.pageSetting)) changed = true;
+    if (values.expressions) {
+      this.reportDataset.clearExpressionColumn();
+      this.report.expressions.clear();
+      for (const record of values.expressions) {
+        const field = new TExpressionField();
+        if (ReportTools.copyPropByKey(record, field)) changed = true;
+        this.report.expressions.add(field);
+      }
+    }
+    if (!changed) return;
+    if (values.isSubfieldProp) {
+      this.autoTableWidth(true);
+      this.checkElementsPosition(false);
+      this.render();
+    }
+    this.modified = true;
+  }
+
+  doUpdateReportProp(paperChanged = false, fitTables = false): void {
+    if (paperChanged) {
+      this.paperChange(fitTables);
+      this.canvasResize();
+    }
+    this.render();
+    this.modified = true;
+  }
+
+  paperChange(fit: boolean): void {
+    try {
+      this.report.updatePageSize();
+      this.canvasResize();
+      this.report.updateBandPosition(true);
+      const detail = this.detailBand;
+      const width = this.report.designAreaWidth;
+      const s = this.pageSetting;
+      for (const page of this.report.pages) {
+        if (!(page instanceof TTemplatePageClass)) continue;
+        const table = page.reportElements.tableElement();
+        if (!table) continue;
+        if (fit) {
+          table.x = s.leftMargin;
+          table.y = s.topMargin;
+          table.updateByWidth(width, true);
+        } else {
+          table.y = Math.max(table.y, detail.y);
+        }
+        table.refreshLayout();
+      }
+    } finally {
+      this.checkElementsPosition(false);
+    }
+  }
+
+  getContextMenuType(point: TPoint): TContextMenuType {
+    if (this.renderBandTitle && this.bandTitle.bandTipRect.pointInRect(point)) return TContextMenuType.BandTip;
+    let result = TContextMenuType.None;
+    const element = this.elementAt(point);
+    if (element) {
+      this.clearSelectedElements(element);
+      this.addSelectedElement(element, false);
+      if (element instanceof TTableElement) {
+        const cell = element.cellFromPoint(point, true);
+        if (cell) {
+          if (!cell.selected) {
+            this.clearSelectdCells();
+            this.addSelectedCell(cell);
+            this.onselectChange?.(null);
+          }
+          result = TContextMenuType.Table;
+        }
+      } else if (element instanceof TTextElement) {
+        result = TContextMenuType.Text;
+      } else if (element instanceof TBarcodeElement) {
+        result = TContextMenuType.Barcode;
+      } else if (element instanceof TQrcodeElement) {
+        result = TContextMenuType.Qrcode;
+      } else {
+        result = TContextMenuType.Common;
+      }
+    }
+    if (result === TContextMenuType.None) this.clearSelectedElements();
+    this.render();
+    return result;
   }
 
   // ---- Adding and converting elements ----
