@@ -146,3 +146,20 @@ describe('loading page', () => {
     fixture.service.windows.hideWindow('loadingWindow');
   });
 });
+
+describe('a WebSocket port taken at start', () => {
+  it('leaves the service without a WebSocket server, shows the port window with the error, and still serves HTTP', async () => {
+    const taken = await occupyPort();
+    const busy = await startDesktopFixture({ language: 'zh', socketServerPort: taken.port });
+    try {
+      expect(busy.service.printService.webSocket.isListening).toBe(false);
+      expect(busy.service.windows.isVisible('configWindow')).toBe(true);
+      await eventually(async () => expect(await busy.page('configWindow').locator('#error').textContent()).toBe('当前端口已被占用，请修改！'));
+      const reply = await fetch(`http://127.0.0.1:${busy.httpPort}/?GetIsPrinting`, { method: 'POST' });
+      expect(await reply.text()).toBe('0');
+    } finally {
+      await busy.stop();
+      await taken.close();
+    }
+  });
+});
