@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TColumnType, TOrderType, TReportType, TReturnType } from '../../model/header/index.js';
+import { TBandKind, TColumnType, TOrderType, TReportType, TReturnType } from '../../model/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
@@ -78,6 +78,32 @@ describe('documents and design pages', () => {
     expect(rows[2].y).toBe(76 + 2 * 20 + template.pageSetting.contactOffset);
     const contact = printed.childPages.find((child) => (child as TContentPage).isContactPage) as TContentPage;
     expect(contact.templatePage).toBe(template.pages[1]);
+  });
+
+  it('starts a third part below the report footer of the second', () => {
+    const part = () => [makeTable(76, 76, [{ cells: ['#名称'] }])];
+    const template = makeReport(TReportType.Report, part(), (report) => { report.pageSetting.contactPrintPage = true; });
+    const second = addDesignPage(template, [...part(), makeText('小结', 76, 1000)]);
+    second.bandAreas.getAreaByKind(TBandKind.ReportFooter).isVisible = true;
+    second.updateBandAreas(template.pageSetting);
+    addDesignPage(template, part());
+    const rows = numberedRows(1);
+    const dataset = makeDataSet({ details: [1, 2, 3].map(() => ({ columns: DETAIL_COLUMNS, rows })) });
+    const content = produce(template, dataset);
+    expect(content.pages).toHaveLength(1);
+    const printed = content.pages[0] as TContentPage;
+    const footer = pagesOf(printed).flatMap((page) => [...page.reportElements]).find((element) => element.elementText === '小结');
+    const thirdRow = detailRowsOf(printed)[2];
+    expect(footer).toBeDefined();
+    expect(thirdRow.y).toBeGreaterThanOrEqual((footer?.y ?? 0) + (footer?.height ?? 0));
+  });
+
+  it('sums each cell of a subfield grid on its own', () => {
+    const template = makeReport(TReportType.Report, [makeText('>金额', 76, 900), makeTable(76, 76, [{ cells: ['#金额'] }])], (report) => {
+      Object.assign(report.pageSetting, { pageColumnCount: 2, autoCalRowCount: false, maxRowCount: 2 });
+    });
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(3, (i) => [1, 2, 4][i - 1]) }] }));
+    expect(columnPages(content.pages[0] as TContentPage).map((cell) => cell.reportElements[0].elementText)).toEqual(['3', '4']);
   });
 
   it('starts each related document on a new page and restarts the page counter', () => {

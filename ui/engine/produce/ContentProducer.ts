@@ -340,7 +340,9 @@ export class ContentProducer {
     const offsetY = body.offsetY;
     this.produceReportBodyPage(body);
     if (fixed) {
-      last.elementMaxBottom = Math.max(last.elementMaxBottom, body.elementMaxBottom);
+      // Elements of a continuation record bottoms relative to it; their page bottoms count too, so a
+      // later continuation starts below a report footer as well as below the rows.
+      last.elementMaxBottom = Math.max(last.elementMaxBottom, body.elementMaxBottom, lowestElementBottom(body));
     } else {
       last.elementMaxBottom = offsetY + body.elementMaxBottom;
       last.height = last.elementMaxBottom + setting.bottomMargin;
@@ -374,6 +376,14 @@ function calculateFormula(field: TExpressionField, dataset: ReportDataSet, formu
 function hasDetailTable(page: TTemplatePage): boolean {
   const table = page.reportElements.tableElement();
   return table !== null && table.rows.some((row) => row.rowType === TRowType.Detail);
+}
+
+/** The lowest page bottom of the non-table elements of a page tree. */
+function lowestElementBottom(page: TContentPage): number {
+  let bottom = 0;
+  for (const element of page.reportElements) if (!element.isTable) bottom = Math.max(bottom, element.y + element.height);
+  for (const child of page.childPages) bottom = Math.max(bottom, lowestElementBottom(child as TContentPage));
+  return bottom;
 }
 
 function lowestBottom(elements: Iterable<{ y: number; height: number }>): number {

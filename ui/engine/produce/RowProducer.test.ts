@@ -65,6 +65,15 @@ describe('merged equal values', () => {
     }));
     expect(spans).toEqual([['A×3', '-', '-'], ['A×1', 'B×1']]);
   });
+
+  it('gives a row whose every cell merged away no height', () => {
+    const detail: RowSpec = { cells: [{ text: '#名称', merge: true }, { text: '#金额', merge: true }] };
+    const template = makeReport(TReportType.Report, [makeTable(76, 76, [detail])]);
+    const rows = [[0, 'A', 1], [0, 'A', 1], [0, 'A', 2]];
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows }] }));
+    const placed = detailRowsOf(content.pages[0] as TContentPage);
+    expect(placed.map((row) => [row.prepareHeight, row.cells[0].rowSpan, row.cells[1].rowSpan])).toEqual([[20, 3, 2], [0, 1, 1], [20, 1, 1]]);
+  });
 });
 
 describe('table footer', () => {
