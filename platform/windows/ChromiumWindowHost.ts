@@ -112,7 +112,8 @@ class ChromiumWindow implements HostWindow {
     if (!this.headless) await this.setBounds({ windowState: 'normal' });
     await this.page.bringToFront().catch(() => undefined);
     // A headless page never gets the focus event a shown window gets; pages rely on it to refresh.
-    if (this.headless) await this.page.evaluate(() => window.dispatchEvent(new Event('focus'))).catch(() => undefined);
+    // As source text: a TypeScript runner's helpers in a compiled function would not exist in the page.
+    if (this.headless) await this.page.evaluate("window.dispatchEvent(new Event('focus'))").catch(() => undefined);
   }
 
   async hide(): Promise<void> {
