@@ -215,6 +215,17 @@ describe('bridge requests from the UI windows', () => {
   });
 });
 
+describe('same-origin rules', () => {
+  it('keep a window from reading another origin itself; the service carries the request instead', async () => {
+    const outcome = await fixture.page('mainWindow').evaluate(async (hostUrl) => {
+      const direct = await fetch(`${hostUrl}/direct`, { method: 'POST', body: 'x' }).then(() => 'read', () => 'blocked');
+      const carried = await window.bridge.httpRequest({ url: `${hostUrl}/carried`, method: 'POST', body: 'y' }) as { ok: boolean };
+      return { direct, carried: carried.ok };
+    }, hostServer.url);
+    expect(outcome).toEqual({ direct: 'blocked', carried: true });
+  });
+});
+
 describe('downloads of the main window', () => {
   it('saves a workbook where the user chooses, counts it, ends the export job and opens the file', async () => {
     const { service, dialogs, opened, home } = fixture;
