@@ -257,6 +257,48 @@ describe('band line drags', () => {
   });
 });
 
+describe('after a band line drag', () => {
+  it('puts a text of the old detail band into the first label cell of a subfield layout', () => {
+    const { editor, report } = makeEditor();
+    report.pageSetting.pageColumnCount = 2;
+    report.getAreaByKind(TBandKind.ReportHeader).isVisible = true;
+    editor.reload();
+    const header = report.getAreaByKind(TBandKind.ReportHeader);
+    const a = text(editor, 100, header.ey + 5);
+    drag(editor, [600, header.ey], [600, header.ey + 60]);
+    const area = report.desginAreaRect;
+    expect(area.y).toBe(header.ey);
+    expect(a.y).toBe(area.y);
+    expect(a.x).toBe(100);
+  });
+});
+
+describe('cursor feedback', () => {
+  it.each([
+    ['a cell right edge', (t: TTableElement) => [t.rows[0].cells[0].ex, t.y + 10], 'e-resize'],
+    ['a cell bottom edge', (t: TTableElement) => [t.x + 30, t.rows[0].y + 20], 's-resize'],
+    ['the move handle', (t: TTableElement) => [t.x - 5, t.y - 5], 'pointer'],
+    ['a cell body', (t: TTableElement) => [t.x + 30, t.y + 10], 'default'],
+  ])('over %s shows %s', (_name, where, cursor) => {
+    const { editor } = makeEditor();
+    const t = table(editor);
+    const [x, y] = where(t) as [number, number];
+    moveTo(editor, x, y);
+    expect(editor.canvas.style.cursor).toBe(cursor);
+  });
+
+  it('shows a handle cursor over a handle and s-resize near the report header line', () => {
+    const { editor, report } = makeEditor();
+    report.getAreaByKind(TBandKind.ReportHeader).isVisible = true;
+    editor.reload();
+    text(editor, 100, 500);
+    moveTo(editor, 101, 501);
+    expect(editor.canvas.style.cursor).toBe('nw-resize');
+    moveTo(editor, 600, report.getAreaByKind(TBandKind.ReportHeader).ey + 1);
+    expect(editor.canvas.style.cursor).toBe('s-resize');
+  });
+});
+
 describe('double press', () => {
   it('opens the editor over a text element within 300 ms, not at 300 ms', async () => {
     const now = vi.spyOn(Date, 'now');
