@@ -178,6 +178,20 @@ describe('rubber bands', () => {
   });
 });
 
+describe('table presses', () => {
+  it('a press beside the cells of a short row selects nothing, and moving from it selects no cell', () => {
+    const { editor } = makeEditor();
+    const t = table(editor, 2, 3);
+    t.rows[1].removeCell(t.rows[1].cells[2]);
+    t.refreshLayout();
+    editor.render();
+    const x = t.rows[0].cells[2].x + 20;
+    drag(editor, [x, t.rows[1].y + 10], [t.x + 10, t.y + 5]);
+    expect(t.selected).toBe(false);
+    expect(editor.selectedCells).toHaveLength(0);
+  });
+});
+
 describe('cell line drags', () => {
   it('a press on a cell border and a release in place change nothing', () => {
     const { editor } = makeEditor();

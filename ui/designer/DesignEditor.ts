@@ -750,7 +750,11 @@ export class DesignEditor {
       return;
     }
     const cell = table.cellFromPoint(point, false);
-    if (!cell) return;
+    if (!cell) {
+      // Beside the cells of a ragged row: nothing is pressed, so no move can select cells of an unselected table.
+      state.restore();
+      return;
+    }
     const owner = !cell.isVisible && cell.ownerCell ? cell.ownerCell : cell;
     const nearRight = Math.abs(point.x - cell.ex) <= DRAG_LINE_TOLERANCE;
     const bottomTakes = cell.isVisible || cell.rowIndex === owner.endRowIndex;
