@@ -85,7 +85,7 @@ export type ConvertKindName = 'Text' | 'Barcode' | 'Qrcode';
 /** What the report property panels and the formula dialog hand to `updateReportProp`. */
 export interface ReportPropValues {
   pageSetting?: Record<string, unknown>;
-  expressions?: Record<string, unknown>[];
+  expressions?: unknown[];
   isSubfieldProp?: boolean;
 }
 
