@@ -1676,6 +1676,7 @@ export class DesignEditor {
       this.reportDataset.clearExpressionColumn();
       this.report.expressions.clear();
       for (const record of values.expressions) {
+        if (typeof record !== 'object' || record === null) continue;
         const field = new TExpressionField();
         if (ReportTools.copyPropByKey(record, field)) changed = true;
         this.report.expressions.add(field);
