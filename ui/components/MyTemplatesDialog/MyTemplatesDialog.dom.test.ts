@@ -124,6 +124,21 @@ describe('MyTemplatesDialog', () => {
     expect(treeNode('11')).not.toBeNull();
   });
 
+  it('deletes the style that shares its id with its report, and only that style', async () => {
+    engine.getTemplatesTree.mockResolvedValue([
+      node({ id: '0', parId: '-1', nodeName: '我的模板', isRoot: true }),
+      node({ id: '1', parId: '0', nodeName: '采购单', isReport: 1 }),
+      node({ id: '2', parId: '1', nodeName: '基础样式', isReport: 0, isBaseStyle: 1 }),
+      node({ id: '1', parId: '1', nodeName: '样式甲', isReport: 0, isBaseStyle: 0 }),
+    ]);
+    await open({ reportName: '采购单' });
+    const styleNode = [...document.querySelectorAll<HTMLElement>('.my-templates-dialog__node[data-id="1"]')].find((n) => n.textContent?.includes('样式甲'))!;
+    styleNode.querySelector<HTMLElement>('.my-templates-dialog__delete')!.click();
+    await settle();
+    expect(engine.deleteStyle).toHaveBeenCalledWith(expect.objectContaining({ reportName: '采购单', styleId: '1' }));
+    expect([...document.querySelectorAll('.my-templates-dialog__name')].map((e) => e.textContent)).toEqual(['我的模板', '采购单', '基础样式']);
+  });
+
   it('searches on Enter, and shows everything again once the box is empty', async () => {
     await open();
     const box = q<HTMLInputElement>('.my-templates-dialog__search-box input');

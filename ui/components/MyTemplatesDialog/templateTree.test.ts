@@ -35,7 +35,7 @@ describe('building the tree', () => {
     const built = buildTree(localList(), current);
     expect(names(built.root)).toEqual({ 我的模板: [{ 销售单: ['基础样式', '样式A'] }, { 采购单: ['样式B'] }] });
     expect(built.currentReport?.id).toBe('10');
-    expect(built.expandedIds).toEqual(['0', '1', '2', '10']);
+    expect(built.expandedKeys).toEqual(['root:0', 'root:1', 'root:2', 'report:10']);
   });
 
   it('shows only the categories that hold reports, in list order', () => {
@@ -49,7 +49,17 @@ describe('building the tree', () => {
   ])('has no current report for $name', ({ current: other }) => {
     const built = buildTree(localList(), other);
     expect(built.currentReport).toBeUndefined();
-    expect(built.expandedIds).toEqual(['0', '1', '2']);
+    expect(built.expandedKeys).toEqual(['root:0', 'root:1', 'root:2']);
+  });
+
+  it('keys a report and a style that share an id apart', () => {
+    const list = [
+      node({ id: '0', parId: '-1', nodeName: '我的模板', isRoot: true }),
+      node({ id: '1', parId: '0', nodeName: '销售单', isReport: 1 }),
+      node({ id: '1', parId: '1', nodeName: '基础样式', isReport: 0, isBaseStyle: 1 }),
+    ];
+    const { root } = buildTree(list, current);
+    expect([root.treeKey, root.children[0].treeKey, root.children[0].children[0].treeKey]).toEqual(['root:0', 'report:1', 'style:1']);
   });
 
   it('leaves the given list untouched', () => {

@@ -3,14 +3,22 @@ import { isFlagOn } from '../../engine/records/BoolFlag.js';
 import { TemplateTreeNode } from '../../engine/records/TemplateTreeNode.js';
 
 export const TOP_ROOT_ID = '0';
-/** The top root and the first two categories start unfolded. */
-export const INITIAL_EXPANDED_IDS: readonly string[] = ['0', '1', '2'];
+
+/**
+ * A node as the tree shows it. Reports and styles come from separate tables of the local store, so a
+ * report and a style may share an id; the tree tells nodes apart by a key that names their kind.
+ */
+export interface TemplateTreeItem extends TemplateTreeNode {
+  treeKey: string;
+  children: TemplateTreeItem[];
+}
 
 export interface BuiltTree {
-  root: TemplateTreeNode;
+  root: TemplateTreeItem;
   /** The report being designed, when the list holds it. */
-  currentReport: TemplateTreeNode | undefined;
-  expandedIds: string[];
+  currentReport: TemplateTreeItem | undefined;
+  /** Tree keys of the nodes that start unfolded. */
+  expandedKeys: string[];
 }
 
 export interface CurrentReport {
@@ -18,15 +26,25 @@ export interface CurrentReport {
   reportType: TReportType;
 }
 
-export function loneRoot(nodeName: string): TemplateTreeNode {
-  return new TemplateTreeNode({ id: TOP_ROOT_ID, parId: '-1', nodeName, isRoot: true, children: [] });
-}
-
 const idText = (id: unknown): string => (id === undefined || id === null ? '' : String(id));
 
-function copyNode(node: TemplateTreeNode): TemplateTreeNode {
-  return new TemplateTreeNode({ ...node, children: [] });
+export function treeKeyOf(node: TemplateTreeNode): string {
+  const kind = node.isRoot ? 'root' : isFlagOn(node.isReport) ? 'report' : 'style';
+  return `${kind}:${idText(node.id)}`;
 }
+
+function toItem(node: TemplateTreeNode): TemplateTreeItem {
+  const item = new TemplateTreeNode({ ...node, children: [] }) as TemplateTreeItem;
+  item.treeKey = treeKeyOf(node);
+  return item;
+}
+
+export function loneRoot(nodeName: string): TemplateTreeItem {
+  return toItem(new TemplateTreeNode({ id: TOP_ROOT_ID, parId: '-1', nodeName, isRoot: true }));
+}
+
+/** The top root and the first two categories start unfolded. */
+export const INITIAL_EXPANDED_KEYS: readonly string[] = ['0', '1', '2'].map((id) => `root:${id}`);
 
 export function isCurrentReport(node: TemplateTreeNode, current: CurrentReport): boolean {
   return isFlagOn(node.isReport) && !node.isRoot && node.nodeName === current.reportName && node.reportType === current.reportType;
@@ -38,10 +56,10 @@ export function isCurrentReport(node: TemplateTreeNode, current: CurrentReport):
  * category roots after the top root, and only those holding reports are shown.
  */
 export function buildTree(list: readonly TemplateTreeNode[], current: CurrentReport): BuiltTree {
-  const nodes = list.map(copyNode);
+  const nodes = list.map(toItem);
   const root = nodes[0];
-  let currentReport: TemplateTreeNode | undefined;
-  const attach = (parent: TemplateTreeNode): void => {
+  let currentReport: TemplateTreeItem | undefined;
+  const attach = (parent: TemplateTreeItem): void => {
     parent.children = nodes.filter((node) => isFlagOn(node.isReport) && !node.isRoot && idText(node.parId) === idText(parent.id));
     for (const report of parent.children) {
       report.children = nodes.filter((node) => !isFlagOn(node.isReport) && !node.isRoot && idText(node.parId) === idText(report.id));
@@ -55,9 +73,9 @@ export function buildTree(list: readonly TemplateTreeNode[], current: CurrentRep
   } else {
     attach(root);
   }
-  const expandedIds = [...INITIAL_EXPANDED_IDS];
-  if (currentReport) expandedIds.push(idText(currentReport.id));
-  return { root, currentReport, expandedIds };
+  const expandedKeys = [...INITIAL_EXPANDED_KEYS];
+  if (currentReport) expandedKeys.push(currentReport.treeKey);
+  return { root, currentReport, expandedKeys };
 }
 
 /**
@@ -69,7 +87,7 @@ export function keepsNode(text: string, node: TemplateTreeNode, parent: Template
   return (node.nodeName ?? '').includes(text) || (parent?.nodeName ?? '').includes(text);
 }
 
-export function parentOf(root: TemplateTreeNode, target: TemplateTreeNode): TemplateTreeNode | undefined {
+export function parentOf(root: TemplateTreeItem, target: TemplateTreeItem): TemplateTreeItem | undefined {
   for (const child of root.children) {
     if (child === target) return root;
     const found = parentOf(child, target);
@@ -82,7 +100,7 @@ export function parentOf(root: TemplateTreeNode, target: TemplateTreeNode): Temp
  * What leaves the tree when a node is deleted: the node itself, or its category when it was that
  * category's only report. The top root always stays.
  */
-export function nodeToRemove(root: TemplateTreeNode, target: TemplateTreeNode): TemplateTreeNode | undefined {
+export function nodeToRemove(root: TemplateTreeItem, target: TemplateTreeItem): TemplateTreeItem | undefined {
   const parent = parentOf(root, target);
   if (!parent) return undefined;
   if (parent !== root && parent.isRoot && parent.children.length === 1) return parent;
@@ -90,7 +108,7 @@ export function nodeToRemove(root: TemplateTreeNode, target: TemplateTreeNode): 
 }
 
 /** Takes a node out of the tree's data; true when it was found. */
-export function removeNode(root: TemplateTreeNode, target: TemplateTreeNode): boolean {
+export function removeNode(root: TemplateTreeItem, target: TemplateTreeItem): boolean {
   const parent = parentOf(root, target);
   if (!parent) return false;
   parent.children = parent.children.filter((child) => child !== target);
