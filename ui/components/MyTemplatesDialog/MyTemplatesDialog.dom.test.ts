@@ -94,8 +94,12 @@ describe('MyTemplatesDialog', () => {
     expect(await closeByCross(dialog)).toEqual([[{ styleChanged: false }]]);
   });
 
-  it('without a list keeps the lone root and hides the loading window', async () => {
-    engine.getTemplatesTree.mockResolvedValue(undefined);
+  it.each([
+    { name: 'nothing', answer: () => Promise.resolve(undefined) },
+    { name: 'an empty list', answer: () => Promise.resolve([]) },
+    { name: 'a failure', answer: () => Promise.reject(new Error('offline')) },
+  ])('with $name keeps the lone root and hides the loading window', async ({ answer }) => {
+    engine.getTemplatesTree.mockImplementation(answer);
     await open();
     expect([...document.querySelectorAll('.my-templates-dialog__name')].map((e) => e.textContent)).toEqual(['我的模板']);
     expect(loadingCalls()).toEqual(['showWindow', 'closeWindow']);
