@@ -1,9 +1,12 @@
 // npm run bench: generated invoices go through the data set, production and print HTML in Chromium, as
-// in a UI window; then Chromium prints the same HTML to PDF, the raw cost the rest is compared with.
+// in a UI window; then the service's print window loads the same HTML and prints it to PDF, the raw
+// cost the rest is compared with.
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../platform/browser/findChromium.js';
+import { ChromiumPrintPageEngine } from '../platform/pageEngine/ChromiumPrintPageEngine.js';
 import { getContentHtml } from '../service/print/contentHtml.js';
+import { pdfPageInches } from '../service/print/paperSize.js';
 import { buildTestPage } from '../test/support/buildUi.js';
 import { serveFolder } from '../test/support/staticServer.js';
 import type { BenchRun } from './page/main.js';
@@ -15,7 +18,25 @@ const CHROMIUM_MAX_ROWS = Number(process.env.BENCH_CHROMIUM_MAX_ROWS ?? 10_000);
 
 interface Measured extends BenchRun {
   peakMb: number;
+  loadMs: number;
   pdfMs: number;
+  /** SHA-256 of the content JSON and the print HTML, the first characters: the output must not change with speed work. */
+  digests: { json: string; html: string };
+}
+
+/** Loads and prints the HTML the way the service's print window does; the PDF is thrown away. */
+async function printLikeTheService(browser: Browser, html: string, run: BenchRun): Promise<{ loadMs: number; pdfMs: number }> {
+  const engine = new ChromiumPrintPageEngine(browser);
+  try {
+    let started = performance.now();
+    await engine.loadHtml(getContentHtml(html, 'bench'));
+    const loadMs = performance.now() - started;
+    started = performance.now();
+    await engine.renderPdf(pdfPageInches(run));
+    return { loadMs, pdfMs: performance.now() - started };
+  } finally {
+    await engine.close();
+  }
 }
 
 async function withBrowser<T>(work: (browser: Browser, server: BrowserServer) => Promise<T>): Promise<T> {
@@ -42,16 +63,14 @@ async function measure(url: string, rows: number): Promise<Measured> {
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const run = await page.evaluate((count) => window.runBench(count), rows);
     const peakMb = peakRendererMb(server.process().pid ?? -1);
-    let pdfMs = Number.NaN;
+    const digests = await page.evaluate(() => window.benchDigests());
+    let printed = { loadMs: Number.NaN, pdfMs: Number.NaN };
     if (rows <= CHROMIUM_MAX_ROWS) {
       const html = await page.evaluate(() => window.benchHtml);
-      const printPage = await browser.newPage();
-      await printPage.setContent(getContentHtml(html, 'bench'));
-      const started = performance.now();
-      await printPage.pdf({ width: `${run.paperWidthUM / 254}in`, height: `${run.paperHeightUM / 254}in`, printBackground: true });
-      pdfMs = performance.now() - started;
+      await page.close();
+      printed = await printLikeTheService(browser, html, run);
     }
-    return { ...run, peakMb, pdfMs };
+    return { ...run, peakMb, ...printed, digests };
   });
 }
 
@@ -62,18 +81,20 @@ async function main(): Promise<void> {
   const dist = await buildTestPage(fileURLToPath(new URL('./page', import.meta.url)));
   const server = await serveFolder(dist);
   try {
-    console.log('   rows   pages  data ms  produce ms  html ms  total ms  ms/page  peak MB   pdf ms  ratio');
+    console.log('   rows   pages  data ms  produce ms  html ms  total ms  ms/page  peak MB  load ms   pdf ms  ratio  json sha  html sha');
     for (const rows of SIZES) {
       const run = await measure(server.url, rows);
       const total = run.dataMs + run.produceMs + run.htmlMs;
       console.log([
         column(rows, 7), column(run.pages, 7), column(decimals(run.dataMs), 8), column(decimals(run.produceMs), 11),
         column(decimals(run.htmlMs), 8), column(decimals(total), 9), column(decimals(total / Math.max(1, run.pages), 2), 8),
-        column(decimals(run.peakMb, 0), 8), column(decimals(run.pdfMs), 8), column(decimals(total / run.pdfMs, 2), 6),
+        column(decimals(run.peakMb, 0), 8), column(decimals(run.loadMs), 8), column(decimals(run.pdfMs), 8),
+        column(decimals(total / (run.loadMs + run.pdfMs), 2), 6), column(run.digests.json.slice(0, 8), 9), column(run.digests.html.slice(0, 8), 9),
       ].join(' '));
     }
-    console.log('total = data set + production + print HTML in Chromium; ratio = total / Chromium printing that HTML to PDF;');
-    console.log(`peak MB = the renderer's peak resident memory; PDF printing is measured up to ${CHROMIUM_MAX_ROWS} rows.`);
+    console.log('total = data set + production + print HTML in Chromium; load and pdf = the service\'s print window loading');
+    console.log('that HTML and printing it to PDF; ratio = total / (load + pdf); peak MB = the renderer\'s peak resident memory;');
+    console.log(`printing is measured up to ${CHROMIUM_MAX_ROWS} rows; json and html sha = start of the SHA-256 of the content JSON and print HTML.`);
   } finally {
     await server.close();
   }

@@ -19,9 +19,23 @@ export interface BenchRun {
 declare global {
   interface Window {
     runBench(rows: number): Promise<BenchRun>;
+    /** SHA-256 of the last run's content JSON and print HTML, asked for after the memory is read. */
+    benchDigests(): Promise<{ json: string; html: string }>;
     benchHtml: string;
   }
 }
+
+let lastContent: TReport | undefined;
+
+async function sha256(text: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+window.benchDigests = async () => ({
+  json: await sha256(lastContent?.toJson() ?? ''),
+  html: await sha256(window.benchHtml),
+});
 
 window.runBench = async (rows: number): Promise<BenchRun> => {
   const printData = invoicePrintData(rows);
@@ -42,6 +56,7 @@ window.runBench = async (rows: number): Promise<BenchRun> => {
   const documents = content.convertHtml(null);
   const htmlMs = performance.now() - started;
   window.benchHtml = documents.map((document) => document.htmlContent).join('');
+  lastContent = content;
   return {
     rows,
     pages: content.pageCount,
