@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../support/browser.js';
 import { buildTestPage } from '../support/buildUi.js';
 import { serveFolder } from '../support/staticServer.js';
+import { BAND_TITLE_WIDTH } from '../../ui/model/header/index.js';
 
 interface PageState {
   textX: number;
@@ -83,8 +84,8 @@ describe('designer canvas in Chromium', () => {
       const canvas = document.getElementById('editorCanvas') as HTMLCanvasElement;
       return { width: canvas.width, css: canvas.getBoundingClientRect().width };
     });
-    expect(size.css).toBe(794 + 28);
-    expect(size.width).toBe(2 * (794 + 28));
+    expect(size.css).toBe(794 + BAND_TITLE_WIDTH);
+    expect(size.width).toBe(2 * (794 + BAND_TITLE_WIDTH));
     // The text's border on its left edge at x 100 (a 1 px pen on the half pixel).
     expect(await darkAt(page, 100.25, 120)).toBe(true);
     expect(await darkAt(page, 95, 120)).toBe(false);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TBandKind, TContextMenuType, TDeleteKind, TElementKind, THorzAlign, TLineType } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, TBandKind, TContextMenuType, TDeleteKind, TElementKind, THorzAlign, TLineType } from '../model/header/index.js';
 import { TPoint } from '../model/drawing/TPoint.js';
 import { TCell } from '../model/tableElement/TCell.js';
 import { TLineElement } from '../model/tableElement/TLineElement.js';
@@ -135,7 +135,7 @@ describe('report bands and properties', () => {
     expect(t.x).toBe(report.pageSetting.leftMargin);
     expect(t.width).toBe(report.designAreaWidth);
     expect(t.y).toBe(report.getAreaByKind(TBandKind.ReportDetail).y);
-    expect(editor.canvas.style.width).toBe(`${report.pageSetting.paperWidth + 28}px`);
+    expect(editor.canvas.style.width).toBe(`${report.pageSetting.paperWidth + BAND_TITLE_WIDTH}px`);
   });
 
   it('replaces the formula fields; an empty list records nothing', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingContext } from '../model/drawing/RecordingContext.js';
-import { TBandKind, TFieldType, TReportType } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, TBandKind, TFieldType, TReportType } from '../model/header/index.js';
 import { TReport } from '../model/report/TReport.js';
 import { TTableElement } from '../model/tableElement/TTableElement.js';
 import { BandTitle } from './BandTitle.js';
@@ -50,7 +50,7 @@ describe('band title strip', () => {
     expect(texts).toEqual(['页眉', '报表头', '页明细', '页脚']);
     const header = report.getAreaByKind(TBandKind.ReportHeader);
     const headerText = ctx.texts()[1];
-    expect(headerText.x).toBe(794 + 14);
+    expect(headerText.x).toBe(794 + BAND_TITLE_WIDTH / 2);
     expect(headerText.y).toBe(header.y + Math.round(header.height / 2) + 2);
     // The footer band of 10 px still gets its bottom line.
     const footer = report.getAreaByKind(TBandKind.ReportFooter);
@@ -67,10 +67,10 @@ describe('band title strip', () => {
     report.currentTemplatePage.reportElements.add(table);
     const ctx = new RecordingContext();
     new BandTitle(report).render(ctx.asContext);
-    const rowTitles = ctx.texts().filter((t) => t.x === 794 + 7);
+    const rowTitles = ctx.texts().filter((t) => t.x === 794 + BAND_TITLE_WIDTH / 4);
     expect(rowTitles.map((t) => t.text)).toEqual(['表头', '表体', '表尾']);
     expect(rowTitles[1].y).toBe(320 + 20 + 2);
-    const bandTitles = ctx.texts().filter((t) => t.x !== 794 + 7);
-    expect(bandTitles[0].x).toBe(794 + 14 + 7);
+    const bandTitles = ctx.texts().filter((t) => t.x !== 794 + BAND_TITLE_WIDTH / 4);
+    expect(bandTitles[0].x).toBe(794 + BAND_TITLE_WIDTH / 2 + BAND_TITLE_WIDTH / 4);
   });
 });

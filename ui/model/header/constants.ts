@@ -26,7 +26,8 @@ export const PAGE_NUMBER_HEIGHT = 100;
 
 // Designer layout: the ruler centres its labels 19 px from its outer edge, so it is thicker than that.
 export const RULER_SIZE = 30;
-export const BAND_TITLE_WIDTH = 28;
+// Wide enough for a three-character band name (12 px) in each half of the strip beside a table.
+export const BAND_TITLE_WIDTH = 80;
 export const PAGE_NUMBER_WIDTH = 110;
 export const CANVAS_MARGIN = 40;
 export const UNDO_LIMIT = 50;
