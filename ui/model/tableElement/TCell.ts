@@ -63,6 +63,7 @@ function newSide(): TLine {
  * a hidden placeholder with the same horizontal range whose `ownerCell` is the spanning cell.
  */
 export class TCell implements ITextElement {
+  // The field defaults are those a cell read from an empty JSON object gets, so a new cell needs no read.
   formatKind: TFormatKind = TFormatKind.None;
   private _cellText = '';
   fieldType: TFieldType = TFieldType.None;
@@ -111,10 +112,6 @@ export class TCell implements ITextElement {
   preEqualRightCell: TCell | null = null;
   /** Picture element drawing the background picture, made on first use. */
   bkImageElement: TImageElement | null = null;
-
-  constructor() {
-    this.fromJsonObj({});
-  }
 
   get cellText(): string {
     return this._cellText;
