@@ -1,0 +1,47 @@
+import { ElMessage, ElMessageBox } from 'element-plus';
+import { getServiceBridge } from '../../bridge/index.js';
+import { ReportEngine } from '../../engine/facade/ReportEngine.js';
+import { DesignEditor } from '../../designer/DesignEditor.js';
+import type { DialogService } from '../../shell/dialog/DialogService.js';
+import { setLanguage } from '../../shell/i18n.js';
+import type { DesignPageDeps } from './DesignPage.js';
+import type { PageEditor } from './pageEditor.js';
+
+/** The page's services in the running app: the UI kit's toasts and boxes, the bridge and the editor. */
+export function appDesignDeps(dialogs: DialogService, t: DesignPageDeps['t']): DesignPageDeps {
+  return {
+    engine: new ReportEngine(false),
+    dialogs,
+    bridge: getServiceBridge,
+    t,
+    toast: (kind, text) => {
+      ElMessage({ type: kind, message: text, grouping: true });
+    },
+    alert: async (text, title, button) => {
+      try {
+        await ElMessageBox.alert(text, title, { confirmButtonText: button });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    confirm: async (text, title, ok, cancel) => {
+      try {
+        await ElMessageBox.confirm(text, title, { confirmButtonText: ok, cancelButtonText: cancel, type: 'warning' });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    closeMessageBoxes: () => ElMessageBox.close(),
+    // The property setters are the editor's; the page reaches it only through PageEditor.
+    createEditor: (element, report, engine) => new DesignEditor(element, report, engine.reportDataSet, false) satisfies PageEditor,
+    getAllPrinters: () => ReportEngine.getAllPrinters(),
+    print: (content, showDialog) => ReportEngine.print(content, dialogs, showDialog),
+    setLanguage: (code) => {
+      setLanguage(code);
+    },
+    isEnglish: () => ReportEngine.isEnglish,
+    document,
+  };
+}
