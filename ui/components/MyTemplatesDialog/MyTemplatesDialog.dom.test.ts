@@ -233,9 +233,20 @@ describe('MyTemplatesDialog', () => {
     expect(await closeByCross(dialog)).toEqual([[{ styleChanged: true }]]);
   });
 
-  it('with a cloud token the import is a file picker for .db files', async () => {
+  it('with a cloud token the import is a file picker for .db files whose form carries the file and the token', async () => {
+    engine.importStyleDb.mockResolvedValue(localList().slice(0, 2));
     await open({ token: 'tk' });
     const picker = q<HTMLInputElement>('.my-templates-dialog__upload input[type="file"]');
     expect(picker.getAttribute('accept')).toBe('.db');
+    const file = new File([new Uint8Array([1, 2, 3])], 'styles.db');
+    Object.defineProperty(picker, 'files', { value: [file], configurable: true });
+    picker.dispatchEvent(new Event('change', { bubbles: true }));
+    await settle();
+    expect(engine.importStyleDb).toHaveBeenCalledTimes(1);
+    const [form, token] = engine.importStyleDb.mock.calls[0] as [FormData, string];
+    expect(token).toBe('tk');
+    expect((form.get('file') as File).name).toBe('styles.db');
+    expect(form.get('token')).toBe('tk');
+    expect([...document.querySelectorAll('.my-templates-dialog__name')].map((e) => e.textContent)).toEqual(['我的模板', '销售单']);
   });
 });
