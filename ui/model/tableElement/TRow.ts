@@ -90,7 +90,8 @@ export class TRow {
     const copy = new TRow();
     copy.x = this.x;
     copy.y = this.y;
-    for (const cell of this.cells) copy.insertCell(copy.cells.length, cell.clone());
+    // One push for all cells: production clones rows by the hundred thousand, and a splice per cell costs more than the cell.
+    copy.cells.push(...this.cells.map((cell) => copy.adoptCell(cell.clone())));
     copy.isTotalRow = this.isTotalRow;
     copy.fixedRowHeight = this.fixedRowHeight;
     copy.isBackCoverRow = this.isBackCoverRow;
@@ -101,9 +102,13 @@ export class TRow {
   }
 
   insertCell(index: number, cell: TCell): void {
+    this.cells.insert(index, this.adoptCell(cell));
+  }
+
+  private adoptCell(cell: TCell): TCell {
     cell.ownerRow = this;
     cell.ownerTable = this.ownerTable;
-    this.cells.insert(index, cell);
+    return cell;
   }
 
   removeCell(cell: TCell): void {
