@@ -99,6 +99,24 @@ describe('ExpressionDialog', () => {
     expect(q('.el-message').textContent).toContain('表达式内容不能有自定义字段');
   });
 
+  it('modify writes the form into the selected entry, renamed included', async () => {
+    const dialog = await mountDialog();
+    q('.expression-dialog__fields li').click();
+    await flushPromises();
+    await type('.expression-dialog__name input', '总额');
+    await type('.expression-dialog__formula textarea', '数量*单价*2');
+    q('.expression-dialog__modify').click();
+    await flushPromises();
+    expect(entries()).toEqual(['总额']);
+    expect(q('.expression-dialog__fields li.is-selected').textContent?.trim()).toBe('总额');
+    q('.expression-dialog__ok').click();
+    await flushPromises();
+    expect(document.querySelector('.el-message-box')).toBeNull();
+    expect(okData(dialog).getJsonObj()).toEqual([
+      { ClassName: 'TExpressionField', FiledName: '总额', ExpressionText: '数量*单价*2', TableName: '明细表', ReturnType: 6 },
+    ]);
+  });
+
   it('deleting an entry clears the selection but keeps the form', async () => {
     const dialog = await mountDialog();
     q('.expression-dialog__fields li').click();
