@@ -24,7 +24,7 @@ interface Mounted {
   dialogs: ScriptedDialogs;
 }
 
-async function mountDesign(engine = new MemoryEngine([{ id: 1, name: '基本样式', content: styleTemplate('a'), isBaseStyle: 1 }]), dialogs = scriptedDialogs()): Promise<Mounted> {
+async function mountDesign(engine = new MemoryEngine([{ id: 1, name: '基本样式', content: styleTemplate(20), isBaseStyle: 1 }]), dialogs = scriptedDialogs()): Promise<Mounted> {
   const overrides: Partial<DesignPageDeps> = {
     engine,
     dialogs,

@@ -48,11 +48,11 @@ export interface StoredStyle {
   isBaseStyle?: 0 | 1;
 }
 
-/** A template of one design page whose text element says what style it came from. */
-export function styleTemplate(label: string, reportType: TReportType = TReportType.Report): string {
+/** A template of one design page; its row count per page tells which style it came from. */
+export function styleTemplate(marker: number, reportType: TReportType = TReportType.Report): string {
   const report = new TReport(reportType);
   void report.currentTemplatePage;
-  report.reportName = label;
+  report.pageSetting.maxRowCount = marker;
   return report.toJson();
 }
 
