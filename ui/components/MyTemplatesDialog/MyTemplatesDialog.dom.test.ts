@@ -243,7 +243,7 @@ describe('MyTemplatesDialog', () => {
     picker.dispatchEvent(new Event('change', { bubbles: true }));
     await settle();
     expect(engine.importStyleDb).toHaveBeenCalledTimes(1);
-    const [form, token] = engine.importStyleDb.mock.calls[0] as [FormData, string];
+    const [form, token] = engine.importStyleDb.mock.calls[0] as unknown as [FormData, string];
     expect(token).toBe('tk');
     expect((form.get('file') as File).name).toBe('styles.db');
     expect(form.get('token')).toBe('tk');
