@@ -241,16 +241,17 @@ export class TReport {
       });
       return documents;
     }
-    const container = createPrintContainer();
+    // Each page is written out as soon as it is made, so a long report never holds the elements of all its pages at once.
+    const pageHtmls: string[] = [];
     const lastIndex = this.pageCount - 1;
     if (print) {
       for (let copy = 1; copy <= copies; copy++) {
         this.pages.forEach((_page, index) => {
-          if (selected(index)) this.curPageConvertHtml(container, index, copy === copies && index === lastIndex, true);
+          if (selected(index)) pageHtmls.push(this.pageHtml(index, copy === copies && index === lastIndex, true));
         });
       }
     } else {
-      this.pages.forEach((_page, index) => this.curPageConvertHtml(container, index, index === lastIndex, false));
+      this.pages.forEach((_page, index) => pageHtmls.push(this.pageHtml(index, index === lastIndex, false)));
     }
     const continuous = setting.unFixedPaperHeight;
     const firstPage = this.pages.first();
@@ -258,8 +259,15 @@ export class TReport {
       paperOrientation: continuous ? TPaperOrientation.Portrait : setting.paperOrientation,
       paperWidthUM: setting.paperWidthUM,
       paperHeightUM: continuous && firstPage ? ReportTools.pixelToUM(firstPage.height) : setting.paperHeightUM,
-      htmlContent: container.outerHTML,
+      htmlContent: printContainerHtml(pageHtmls.join('')),
     })];
+  }
+
+  /** The markup of one page division, as `curPageConvertHtml` makes it. */
+  private pageHtml(pageIndex: number, lastPage: boolean, print: boolean): string {
+    const holder = document.createElement('div');
+    this.curPageConvertHtml(holder, pageIndex, lastPage, print);
+    return holder.innerHTML;
   }
 
   /** Appends the page division of one page to a container; the preview calls it with both flags off. */
@@ -306,6 +314,13 @@ function createPrintContainer(): HTMLElement {
   container.id = 'printDiv';
   container.style.position = 'relative';
   return container;
+}
+
+/** The print container's markup around the given content, its start tag as the document writes it. */
+function printContainerHtml(content: string): string {
+  const empty = createPrintContainer().outerHTML;
+  const endTag = '</div>';
+  return empty.slice(0, empty.length - endTag.length) + content + endTag;
 }
 
 /** A data URL placed inside a quoted CSS string. */
