@@ -129,11 +129,11 @@ async function confirmPrintForm(expectedPageCount: string): Promise<void> {
   await form.click('[data-test="ok"]');
 }
 
-async function expectPrinted(title: string, pages: number): Promise<void> {
+async function expectPrinted(title: string, pages: number, mark = STYLE_A_MARK): Promise<void> {
   const output = await waitForCupsPdfOutput(title, 60_000);
   expect(pdfInfo(output).pages).toBe(pages);
   const text = spooledDocumentText(title);
-  expect(text).toContain(STYLE_A_MARK);
+  expect(text).toContain(mark);
   expect(text).toContain('SO-2026-0042');
   expect(text).toContain('ITEM-1 ');
   expect(text).toContain(`ITEM-${pages === 2 ? 25 : 3}`);
@@ -324,6 +324,27 @@ describe('preview', () => {
       expect(await jobEndNotice(host)).toEqual({ reportName: '销售单', printTimes: 0, exportTimes: 2, pageId: 'page-1' });
     });
     expect(pageErrors).toEqual([]);
+  });
+
+  it.skipIf(!cupsPdfQueueReady())('prints from the print dialog over the preview on the chosen printer', async () => {
+    const main = fixture.page('mainWindow');
+    const title = uniqueJobTitle('screensPreview');
+    titles.push(title);
+    await withHost(async (host) => {
+      await startJob(host, { excuteType: 'preview', reportCaption: title, rows: 3 });
+      await eventually(async () => expect(await main.locator('#pageListDiv .pageDiv').count()).toBe(1), 60_000);
+      await main.click('[data-test="print"]');
+      const dialog = main.locator('.el-dialog:has-text("打印份数")');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      await dialog.locator('[data-test="printer"]').click();
+      await main.click(`.el-select-dropdown__item:has-text("${CUPS_PDF_QUEUE}")`);
+      await dialog.locator('[data-test="ok"]').click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      // Choosing a style in the preview made it the report's current style.
+      await expectPrinted(title, 1, STYLE_B_MARK);
+      await main.click('.preview-bar [data-test="close"]');
+      expect(await jobEndNotice(host)).toMatchObject({ printTimes: 1, exportTimes: 0 });
+    });
   });
 
   it('refuses the export buttons without export right, with the service\'s message as a toast', async () => {
