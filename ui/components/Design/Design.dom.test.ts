@@ -5,14 +5,20 @@ import { nextTick } from 'vue';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { installRecordingCanvas } from '../../designer/designerTestKit.js';
-import { TReportType } from '../../model/header/index.js';
+import { TElementKind, THorzAlign, TReportType } from '../../model/header/index.js';
+import { TTextElement } from '../../model/tableElement/TTextElement.js';
+import { TLineElement } from '../../model/tableElement/TLineElement.js';
+import { TImageElement } from '../../model/tableElement/TImageElement.js';
+import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import type { TReportElement } from '../../model/tableElement/TReportElement.js';
+import { ReportPropPanel } from './reportKinds.js';
 import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
 import { DialogServicePlugin } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import Design from './Design.vue';
 import type { DesignPage, DesignPageDeps } from './DesignPage.js';
 import { DESIGN_DEPS_KEY } from './designPageKey.js';
-import { MemoryEngine, PRINTERS, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './designTestKit.js';
+import { MemoryEngine, ok, PRINTERS, samplePrintData, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './designTestKit.js';
 
 let bridge: ReturnType<typeof createFakeBridge>;
 let toasts: string[];
@@ -73,5 +79,265 @@ describe('design page', () => {
     await nextTick();
     expect(wrapper.find('[data-test="status-printer"]').text()).toContain('默认打印机');
     expect(wrapper.find('[data-test="status-margins"]').text()).toContain('上边距：2cm');
+  });
+});
+
+function engineFor(reportType: TReportType, reportData = samplePrintData()): MemoryEngine {
+  return new MemoryEngine([{ id: 1, name: '我的', content: styleTemplate(20, reportType) }], { reportType, reportData });
+}
+
+/** Puts elements on the current design page and selects them as the canvas would. */
+function select(page: DesignPage, ...elements: TReportElement[]): void {
+  const editor = page.editor as unknown as {
+    report: { currentTemplatePage: { reportElements: { add(e: TReportElement): void } } };
+    addSelectedElement(e: TReportElement, notify?: boolean): void;
+    clearSelectedElements(): void;
+  };
+  editor.clearSelectedElements();
+  for (const element of elements) {
+    editor.report.currentTemplatePage.reportElements.add(element);
+    editor.addSelectedElement(element);
+  }
+}
+
+function text(x: number, y: number): TTextElement {
+  const element = new TTextElement();
+  element.x = x;
+  element.y = y;
+  element.elementText = 'abc';
+  return element;
+}
+
+const pressed = (wrapper: VueWrapper, test: string): boolean => wrapper.find(`[data-test="${test}"]`).classes().includes('btnDown');
+
+describe('toolbar', () => {
+  it('Align centre presses itself and releases left and right; a second click leaves it pressed', async () => {
+    const { wrapper, page } = await mountDesign();
+    select(page, text(40, 40));
+    await nextTick();
+    await wrapper.find('[data-test="btnHAlignCenter"]').trigger('click');
+    expect(['btnHAlignLeft', 'btnHAlignCenter', 'btnHAlignRight'].map((id) => pressed(wrapper, id))).toEqual([false, true, false]);
+    await wrapper.find('[data-test="btnHAlignCenter"]').trigger('click');
+    expect(pressed(wrapper, 'btnHAlignCenter')).toBe(true);
+    expect((page.editor!.selectedElements[0] as TTextElement).textHAlign).toBe(THorzAlign.Center);
+  });
+
+  it('a selected bold text presses Bold; Bold again makes the design plain, one undo step', async () => {
+    const { wrapper, page } = await mountDesign();
+    const element = text(40, 40);
+    element.font.isBold = true;
+    select(page, element);
+    await nextTick();
+    expect(pressed(wrapper, 'bold')).toBe(true);
+    expect(pressed(wrapper, 'italic')).toBe(false);
+    await wrapper.find('[data-test="bold"]').trigger('click');
+    expect(element.font.isBold).toBe(false);
+    expect(page.state.undoDisabled).toBe(false);
+    await wrapper.find('[data-test="undo"]').trigger('click');
+    expect(page.state.undoDisabled).toBe(true);
+  });
+
+  it('a font size for two texts and a line changes the texts only', async () => {
+    const { page } = await mountDesign();
+    const [a, b] = [text(20, 20), text(20, 80)];
+    const line = new TLineElement();
+    select(page, a, b, line);
+    page.changeToolbar({ control: 'fontSize', value: 14 });
+    expect([a.font.size, b.font.size]).toEqual([14, 14]);
+    expect('font' in line).toBe(false);
+  });
+
+  it('an image selection shows no element panel and disables Borders', async () => {
+    const { wrapper, page } = await mountDesign();
+    select(page, new TImageElement());
+    await nextTick();
+    expect(page.state.toolbar.kind).toBe(TElementKind.Image);
+    expect(wrapper.find('[data-test="element-panel"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="borders"]').attributes('disabled')).toBeDefined();
+  });
+
+  it.each([
+    [TReportType.Barcode, false],
+    [TReportType.Bill, true],
+  ])('a job of type %i shows Formulas: %s', async (type, shown) => {
+    const { wrapper } = await mountDesign(engineFor(type));
+    expect(wrapper.find('[data-test="formulas"]').exists()).toBe(shown);
+  });
+
+  it('the borders menu offers the one-side items only with a selected cell', async () => {
+    const { wrapper, page } = await mountDesign();
+    select(page, text(40, 40));
+    await nextTick();
+    await wrapper.find('[data-test="borders"]').trigger('click');
+    expect(wrapper.findAll('[data-test="border-menu"] li').map((li) => li.attributes('data-side'))).toEqual(['None', 'All']);
+    await wrapper.find('[data-side="All"]').trigger('click');
+    expect(page.editor!.selectedElements[0].boderLine.visible).toBe(true);
+    expect(wrapper.find('[data-test="border-menu"]').exists()).toBe(false);
+  });
+});
+
+describe('side panels', () => {
+  it('page setup closes the element panel; a new selection closes page setup', async () => {
+    const { wrapper, page } = await mountDesign();
+    select(page, text(40, 40));
+    await nextTick();
+    expect(wrapper.find('[data-test="element-panel"]').exists()).toBe(true);
+    await wrapper.find('[data-test="report-pageSetup"]').trigger('click');
+    expect(wrapper.find('[data-test="element-panel"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="report-panel-title"]').text()).toBe('页面设置');
+    select(page, text(40, 100));
+    await nextTick();
+    expect(page.state.reportPanel).toBe(ReportPropPanel.None);
+    expect(wrapper.find('[data-test="page-setup"]').exists()).toBe(false);
+  });
+
+  it('the printer choice is recorded and can be undone; the status bar follows', async () => {
+    const { wrapper, page } = await mountDesign();
+    page.setSetting('printerName', 'Office', 'record');
+    await nextTick();
+    expect(wrapper.find('[data-test="status-printer"]').text()).toContain('Office');
+    expect(page.state.undoDisabled).toBe(false);
+    page.undo();
+    await nextTick();
+    expect(page.pageSetting.printerName).toBe('默认打印机');
+    expect(wrapper.find('[data-test="status-printer"]').text()).toContain('默认打印机');
+  });
+
+  it('landscape with table fitting moves the table to the margins at the design width', async () => {
+    const { page } = await mountDesign();
+    page.editor!.addElement({ kind: TElementKind.Table, fieldName: '', customText: '', x: -1, y: -1, tag: -1, groupFieldName: '' });
+    page.setOrientation(1);
+    const table = page.report.currentTemplatePage.reportElements.tableElement() as TTableElement;
+    expect([page.pageSetting.paperWidthUM, page.pageSetting.paperHeightUM]).toEqual([2970, 2100]);
+    expect(table.x).toBe(page.pageSetting.leftMargin);
+    expect(table.width).toBe(page.report.designAreaWidth);
+  });
+
+  it('a sort field already listed is refused with its name', async () => {
+    const dialogs = scriptedDialogs({ SelectFieldDialog: [ok({ selectFieldName: '商品' }), ok({ selectFieldName: '商品' })] });
+    const { page } = await mountDesign(undefined, dialogs);
+    await page.pickField(false);
+    await page.pickField(false);
+    expect(page.report.currentTemplatePage.orderInfos.map((order) => order.fieldName)).toEqual(['商品']);
+    expect(toasts).toEqual(['已存在排序字段:商品']);
+    expect(dialogs.opened[0].props).toMatchObject({ fieldName: '', detailFields: ['行号', '商品', '数量'] });
+  });
+});
+
+describe('palette', () => {
+  it('the Text button opens and closes the insert panel; a double-clicked field adds a bound text at 50, 50', async () => {
+    const { wrapper, page } = await mountDesign();
+    await wrapper.find('[data-test="palette-text"]').trigger('mousedown');
+    expect(wrapper.find('[data-test="insert-title"]').text()).toBe('插入文本');
+    const item = wrapper.find('#fieldsUl [data-field="客户"]');
+    await item.trigger('mousedown');
+    document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true }));
+    await item.trigger('dblclick');
+    const added = page.editor!.selectedElements[0] as TTextElement;
+    expect([added.x, added.y, added.elementText, added.fieldName]).toEqual([50, 50, '@客户', '客户']);
+    await wrapper.find('[data-test="palette-text"]').trigger('mousedown');
+    expect(wrapper.find('[data-test="insert-panel"]').exists()).toBe(false);
+  });
+
+  it('a job without master fields opens the Text panel on the custom text; a barcode text keeps single-byte characters', async () => {
+    const data = JSON.stringify({ reportName: 'x', masterFields: [], gridList: [] });
+    const { wrapper, page } = await mountDesign(engineFor(TReportType.Report, data));
+    await wrapper.find('[data-test="palette-barcode"]').trigger('mousedown');
+    expect(wrapper.find('[data-test="insert-source"]').exists()).toBe(false);
+    const box = wrapper.find('textarea[data-test="custom-text"]');
+    await box.setValue('中A1');
+    await box.trigger('keyup');
+    expect(page.state.insert.customContentText).toBe('A1');
+    await wrapper.find('[data-test="custom-add"]').trigger('click');
+    expect(page.editor!.selectedElements[0].elementText).toBe('A1');
+  });
+
+  it('a release outside the paper adds nothing and ends adding mode', async () => {
+    const { wrapper, page } = await mountDesign();
+    await wrapper.find('[data-test="palette-text"]').trigger('mousedown');
+    await wrapper.find('#fieldsUl [data-field="客户"]').trigger('mousedown');
+    expect(document.body.style.cursor).toBe('pointer');
+    document.body.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: 5, clientY: 5 }));
+    expect(page.editor!.isAddingControl).toBe(false);
+    expect(document.body.style.cursor).toBe('');
+    expect(page.report.currentTemplatePage.reportElements).toHaveLength(0);
+  });
+
+  it('a chart on a page without detail rows is refused with a warning', async () => {
+    const data = JSON.stringify({ reportName: 'x', masterFields: [{ name: 'a', value: '1' }], gridList: [] });
+    const { wrapper, page } = await mountDesign(engineFor(TReportType.Report, data));
+    await wrapper.find('[data-test="palette-chart"]').trigger('mousedown');
+    const pie = wrapper.find('[data-test="design.controlDetail.pieChart"]');
+    await pie.trigger('mousedown');
+    await pie.trigger('dblclick');
+    expect(toasts).toEqual(['当前没有明细数据，不能添加图表']);
+    expect(page.report.currentTemplatePage.reportElements).toHaveLength(0);
+  });
+});
+
+describe('preview and window bar', () => {
+  it('preview hides the designer and hands the produced pages to the frame; the close button returns without a question', async () => {
+    const { wrapper, page, engine, dialogs } = await mountDesign();
+    page.editor!.addElement({ kind: TElementKind.Text, fieldName: '', customText: 'abc', x: 40, y: 40, tag: -1, groupFieldName: '' });
+    page.changeToolbar({ control: 'bold', value: true });
+    await wrapper.find('[data-test="preview"]').trigger('click');
+    await flushPromises();
+    expect(engine.calls).toContain('produce');
+    const frame = page.previewFrame()!;
+    expect([frame.inDesign, frame.reportType, frame.content.reportName]).toEqual([true, TReportType.Report, 'produced']);
+    await wrapper.find('[data-test="close"]').trigger('click');
+    await flushPromises();
+    expect(page.state.isDesignMode).toBe(true);
+    expect(dialogs.opened).toEqual([]);
+    expect(bridge.calls.some((call) => call.operation === 'closeWindow' && call.args[0] === 'mainWindow')).toBe(false);
+    page.undo();
+    expect((page.report.currentTemplatePage.reportElements[0] as TTextElement).font.isBold).toBe(false);
+  });
+
+  it('the language button tells the service, switches the texts and reads the printers again', async () => {
+    let asked = 0;
+    const { wrapper, page } = await mountDesign();
+    page.deps.getAllPrinters = async () => {
+      asked++;
+      return PRINTERS;
+    };
+    await wrapper.find('[data-test="language"]').trigger('click');
+    await flushPromises();
+    expect(bridge.calls.filter((call) => call.operation === 'setLang').map((call) => call.args)).toEqual([['en']]);
+    expect(wrapper.find('[data-test="language"]').text()).toBe('中文');
+    expect(wrapper.find('[data-test="status-margins"]').text()).toContain('Top Margin');
+    expect(asked).toBe(1);
+  });
+});
+
+describe('context menus', () => {
+  function rightClick(page: DesignPage, x: number, y: number): Promise<void> {
+    const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y });
+    Object.defineProperty(event, 'target', { value: page.editor!.canvas });
+    return page.contextMenu(event, async () => ({ height: 100, bottom: 10_000 }));
+  }
+
+  it('a right click on a text shows its items; on empty paper no menu and no selection', async () => {
+    const { wrapper, page } = await mountDesign();
+    const element = text(100, 300);
+    select(page, element);
+    await rightClick(page, 105, 305);
+    await nextTick();
+    const items = wrapper.findAll('#paper-menus > li[data-menu]').map((li) => li.attributes('data-menu'));
+    expect(items).toEqual(['bindElement', 'elementTop', 'elementBottom', 'delete', 'convertToBarcode', 'convertToQrcode']);
+    expect(page.state.paperMenu.shown).toBe(true);
+    await rightClick(page, 700, 1000);
+    expect(page.state.paperMenu.shown).toBe(false);
+    expect(page.editor!.selectedElements).toHaveLength(0);
+  });
+
+  it('the delete item removes the element', async () => {
+    const { wrapper, page } = await mountDesign();
+    select(page, text(100, 300));
+    await rightClick(page, 105, 305);
+    await nextTick();
+    await wrapper.find('#paper-menus [data-menu="delete"]').trigger('click');
+    expect(page.report.currentTemplatePage.reportElements).toHaveLength(0);
+    expect(page.state.paperMenu.shown).toBe(false);
   });
 });
