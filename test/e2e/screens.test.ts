@@ -299,6 +299,14 @@ describe('preview', () => {
       expect(await main.locator('#pageListDiv').innerText()).toContain(STYLE_A_MARK);
       expect(await main.textContent('[data-test="caption"]')).toBe('销售单预览');
       await main.screenshot({ path: join(process.env.SCREENS_SHOT_DIR ?? fixture.home, 'preview.png') });
+      // The indicator follows the page in the middle of the view.
+      await main.setViewportSize({ width: 1200, height: 700 });
+      await eventually(async () => expect(await main.textContent('[data-test="indicator"]')).toBe('1 / 2'));
+      await main.evaluate(() => {
+        const view = document.getElementById('preview-main');
+        if (view) view.scrollTop = view.scrollHeight;
+      });
+      await eventually(async () => expect(await main.textContent('[data-test="indicator"]')).toBe('2 / 2'));
 
       await main.click('[data-test="style-select"]');
       await main.click('.el-select-dropdown__item:has-text("宽版")');
