@@ -1,0 +1,20 @@
+/** Line drawings of the toolbar's icons on a 16 x 16 grid: each entry is a list of SVG path texts. */
+export const TOOL_ICONS: Readonly<Record<string, readonly string[]>> = {
+  save: ['M2 2h10l2 2v10H2z', 'M5 2v4h6V2', 'M4 9h8v5H4z'],
+  preview: ['M1 8c2-4 12-4 14 0c-2 4-12 4-14 0z', 'M8 6a2 2 0 1 0 0.01 0'],
+  print: ['M4 6V2h8v4', 'M2 6h12v6h-2', 'M4 12H2V6', 'M4 10h8v4H4z'],
+  undo: ['M5 4L2 7l3 3', 'M2 7h8a4 4 0 0 1 0 8H7'],
+  redo: ['M11 4l3 3-3 3', 'M14 7H6a4 4 0 0 0 0 8h3'],
+  alignLeft: ['M2 3h12', 'M2 6h8', 'M2 9h12', 'M2 12h8'],
+  alignCenter: ['M2 3h12', 'M4 6h8', 'M2 9h12', 'M4 12h8'],
+  alignRight: ['M2 3h12', 'M6 6h8', 'M2 9h12', 'M6 12h8'],
+  alignTop: ['M2 2h12', 'M5 5h2v8H5z', 'M9 5h2v5H9z'],
+  alignMiddle: ['M2 8h12', 'M5 3h2v10H5z', 'M9 5h2v6H9z'],
+  alignBottom: ['M2 14h12', 'M5 3h2v8H5z', 'M9 6h2v5H9z'],
+  borders: ['M2 2h12v12H2z', 'M8 2v12', 'M2 8h12'],
+  formula: ['M10 2H8a2 2 0 0 0-2 2v9a2 2 0 0 1-2 2H3', 'M4 7h6', 'M10 9l4 5', 'M14 9l-4 5'],
+  import: ['M8 2v8', 'M5 7l3 3 3-3', 'M2 11v3h12v-3'],
+  export: ['M8 10V2', 'M5 5l3-3 3 3', 'M2 11v3h12v-3'],
+  printer: ['M4 6V2h8v4', 'M2 6h12v6h-2', 'M4 12H2V6', 'M4 10h8v4H4z'],
+  margins: ['M2 2h12v12H2z', 'M5 2v12', 'M11 2v12', 'M2 5h12', 'M2 11h12'],
+};
