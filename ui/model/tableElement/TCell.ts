@@ -344,7 +344,7 @@ export class TCell implements ITextElement {
     copy.textHAlign = this.textHAlign;
     copy.textVAlign = this.textVAlign;
     copy.preTextFlag = this.preTextFlag;
-    copy.font = cloneFont(this.font);
+    copyFont(this.font, copy.font);
     copy.bkColor = this.bkColor;
     copy.wordWrap = this.wordWrap;
     copy.rowSpan = this.rowSpan;
@@ -546,10 +546,12 @@ function putColor(json: JsonObject, key: string, color: string, defaultColor: st
   if (value !== undefined) json[key] = value;
 }
 
-function cloneFont(font: TFont): TFont {
-  const copy = new TFont(font.size, font.name, font.color);
-  copy.isBold = font.isBold;
-  copy.isItalic = font.isItalic;
-  copy.isUnderLine = font.isUnderLine;
-  return copy;
+/** Into the new cell's own font, which has no pixel size of its own either. */
+function copyFont(from: TFont, to: TFont): void {
+  to.size = from.size;
+  to.name = from.name;
+  to.color = from.color;
+  to.isBold = from.isBold;
+  to.isItalic = from.isItalic;
+  to.isUnderLine = from.isUnderLine;
 }
