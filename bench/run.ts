@@ -15,6 +15,8 @@ import { peakRendererMb } from './processMemory.js';
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 /** Chromium prints the largest documents for many minutes; above this size its cost is not measured. */
 const CHROMIUM_MAX_ROWS = Number(process.env.BENCH_CHROMIUM_MAX_ROWS ?? 10_000);
+/** Runs per size; on a busy machine more runs, of which each figure takes its best, steady the table. */
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
 
 interface Measured extends BenchRun {
   peakMb: number;
@@ -74,6 +76,26 @@ async function measure(url: string, rows: number): Promise<Measured> {
   });
 }
 
+/** The fastest time of each step and the highest memory peak over several runs of one size. */
+async function measureBest(url: string, rows: number): Promise<Measured> {
+  const runs: Measured[] = [];
+  for (let n = 0; n < RUNS; n++) runs.push(await measure(url, rows));
+  const [first] = runs;
+  if (runs.some((run) => run.digests.json !== first.digests.json || run.digests.html !== first.digests.html)) {
+    throw new Error(`${rows} rows: the runs produced different output`);
+  }
+  const fastest = (step: 'dataMs' | 'produceMs' | 'htmlMs' | 'loadMs' | 'pdfMs'): number => Math.min(...runs.map((run) => run[step]));
+  return {
+    ...first,
+    dataMs: fastest('dataMs'),
+    produceMs: fastest('produceMs'),
+    htmlMs: fastest('htmlMs'),
+    loadMs: fastest('loadMs'),
+    pdfMs: fastest('pdfMs'),
+    peakMb: Math.max(...runs.map((run) => run.peakMb)),
+  };
+}
+
 const column = (value: string | number, width: number): string => String(value).padStart(width);
 const decimals = (value: number, digits = 1): string => (Number.isNaN(value) ? '-' : value.toFixed(digits));
 
@@ -83,7 +105,7 @@ async function main(): Promise<void> {
   try {
     console.log('   rows   pages  data ms  produce ms  html ms  total ms  ms/page  peak MB  load ms   pdf ms  ratio  json sha  html sha');
     for (const rows of SIZES) {
-      const run = await measure(server.url, rows);
+      const run = await measureBest(server.url, rows);
       const total = run.dataMs + run.produceMs + run.htmlMs;
       console.log([
         column(rows, 7), column(run.pages, 7), column(decimals(run.dataMs), 8), column(decimals(run.produceMs), 11),
@@ -94,7 +116,8 @@ async function main(): Promise<void> {
     }
     console.log('total = data set + production + print HTML in Chromium; load and pdf = the service\'s print window loading');
     console.log('that HTML and printing it to PDF; ratio = total / (load + pdf); peak MB = the renderer\'s peak resident memory;');
-    console.log(`printing is measured up to ${CHROMIUM_MAX_ROWS} rows; json and html sha = start of the SHA-256 of the content JSON and print HTML.`);
+    console.log(`printing is measured up to ${CHROMIUM_MAX_ROWS} rows; json and html sha = start of the SHA-256 of the content JSON and print HTML;`);
+    console.log(`best of ${RUNS} run(s) a size (BENCH_RUNS).`);
   } finally {
     await server.close();
   }
