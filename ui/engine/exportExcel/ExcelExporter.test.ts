@@ -2,7 +2,8 @@ import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { TColumnType, TReportType, TRowType } from '../../model/header/index.js';
+import { TColumnType, TFormatKind, TReportType, TRowType } from '../../model/header/index.js';
+import { TImageElement } from '../../model/tableElement/TImageElement.js';
 import { RecordingContext } from '../../model/drawing/RecordingContext.js';
 import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
@@ -207,6 +208,29 @@ describe('content export', () => {
     const images = sheet.getImages();
     expect(images).toHaveLength(2);
     expect(images.map((image) => Math.round(image.range.tl.nativeCol))).toEqual([0, 1]);
+  });
+
+  it('writes code cells and image elements as pictures: in the cell with an inset, or at the corner', async () => {
+    const grid = table(10, 20, [[100, 100]], 40);
+    grid.rows[0].cells[0].formatKind = TFormatKind.Qrcode;
+    grid.rows[0].cells[0].cellText = 'https://example.test/order/1';
+    const picture = new TImageElement();
+    Object.assign(picture, { x: 10, y: 100, width: 60, height: 30, imageSrc: PNG });
+    await new ExcelExporter().exportContent('C', contentReport([page(grid, picture as unknown as TTextElement)]));
+    const sheet = await readBack();
+    // The picture's right edge (70) cuts the first cell into two grid columns.
+    expect(sheet.model.merges).toEqual(['A1:B1']);
+    expect(sheet.getCell('A1').value).toBeNull();
+    expect(sheet.getCell('C1').value).toBe('r0c1');
+    const [code, image] = sheet.getImages().map((entry) => entry.range.tl);
+    expect(code.nativeCol).toBe(0);
+    expect(code.nativeRow).toBe(0);
+    // 4 px into a column of 100 px and a row of 40 px.
+    expect(code.nativeColOff).toBeGreaterThan(0);
+    expect(code.nativeRowOff).toBeGreaterThan(0);
+    // Rows: the table row, the gap down to the picture, the picture.
+    expect(image.nativeRow).toBe(2);
+    expect(image.nativeColOff).toBe(0);
   });
 
   it('stops with the overlap message when two cells claim one worksheet cell', async () => {
