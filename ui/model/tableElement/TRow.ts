@@ -90,8 +90,8 @@ export class TRow {
     const copy = new TRow();
     copy.x = this.x;
     copy.y = this.y;
-    // One push for all cells: production clones rows by the hundred thousand, and a splice per cell costs more than the cell.
-    copy.cells.push(...this.cells.map((cell) => copy.adoptCell(cell.clone())));
+    // Appended, not inserted: production clones rows by the hundred thousand, and a splice per cell costs more than the cell.
+    for (const cell of this.cells) copy.cells.push(copy.adoptCell(cell.clone()));
     copy.isTotalRow = this.isTotalRow;
     copy.fixedRowHeight = this.fixedRowHeight;
     copy.isBackCoverRow = this.isBackCoverRow;
