@@ -341,3 +341,60 @@ describe('context menus', () => {
     expect(page.state.paperMenu.shown).toBe(false);
   });
 });
+
+describe('header and job state', () => {
+  it('with OrvexApp the base style shows public and locked; another style shows its own choice, and a change is sent at once', async () => {
+    const engine = new MemoryEngine([
+      { id: 1, name: '基本样式', content: styleTemplate(20), isBaseStyle: 1 },
+      { id: 2, name: '我的', content: styleTemplate(21) },
+    ], { token: 'tk' }).orvex();
+    const sent: [unknown, boolean][] = [];
+    engine.updateStyleState = async (id, isPublic) => {
+      sent.push([id, isPublic]);
+      return false;
+    };
+    const { wrapper, page } = await mountDesign(engine);
+    expect(wrapper.find('[data-test="public-select"]').exists()).toBe(true);
+    expect([page.state.stylePublic, page.state.stylePublicLocked]).toEqual([1, true]);
+    await page.pickStyle(2);
+    expect([page.state.stylePublic, page.state.stylePublicLocked]).toEqual([0, false]);
+    await page.setStylePublic(1);
+    expect(sent).toEqual([[2, true]]);
+    expect(page.state.styleInfo.styleNames[1].styleObj?.isPublic).toBe(true);
+  });
+
+  it('asks whether the cloud answers only for a job with a token', async () => {
+    const withToken = await mountDesign(new MemoryEngine([{ id: 1, name: 'a', content: styleTemplate(20) }], { token: 'tk' }));
+    expect(withToken.page.state.cloudReachable).toBe(true);
+    expect(withToken.wrapper.find('[data-test="report-remotePrint"]').exists()).toBe(true);
+    withToken.wrapper.unmount();
+    const local = await mountDesign();
+    expect(local.page.state.cloudReachable).toBe(false);
+    expect(local.wrapper.find('[data-test="report-remotePrint"]').exists()).toBe(false);
+  });
+
+  it.each([
+    { language: 'zh', overflow: false, captions: true },
+    { language: 'en', overflow: false, captions: false },
+    { language: 'zh', overflow: true, captions: false },
+  ])('the small-screen check in $language (overflow $overflow) keeps the captions: $captions', async ({ language, overflow, captions }) => {
+    const { wrapper, page } = await mountDesign();
+    setLanguage(language);
+    const toolbar = { scrollWidth: overflow ? 1300 : 900, clientWidth: 1000 } as HTMLElement;
+    page.smallScreenCheck(toolbar);
+    await nextTick();
+    expect(wrapper.find('[data-test="h-caption"]').exists()).toBe(captions);
+    expect(page.state.toolbarWithoutMargins).toBe(overflow);
+  });
+
+  it('Close with unsaved changes and "Don\'t save" closes the main window without storing', async () => {
+    const dialogs = scriptedDialogs({ CustomConfirm: [{ closeType: 1 }] });
+    const { wrapper, page, engine } = await mountDesign(undefined, dialogs);
+    page.editor!.modified = true;
+    await wrapper.find('[data-test="close"]').trigger('click');
+    await flushPromises();
+    expect(bridge.calls.filter((call) => call.operation === 'closeWindow' && call.args[0] === 'mainWindow')).toHaveLength(1);
+    expect(engine.calls.filter((call) => call.startsWith('save'))).toEqual([]);
+    expect(dialogs.closed).toBe(1);
+  });
+});
