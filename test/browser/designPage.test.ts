@@ -88,4 +88,25 @@ describe('design page in Chromium', () => {
     expect(added).toEqual({ count: before + 1, text: '@金额', x: 400, y: 160 });
     expect(pageErrors).toEqual([]);
   });
+
+  it('New style after a change: the save question, "Don\'t save", the name dialog, and the new style becomes current', async () => {
+    await page.click('[data-test="bold"]');
+    expect(await page.evaluate(() => window.designPage.editor!.modified)).toBe(true);
+    await page.click('[data-test="new-style"]');
+    await page.waitForSelector('.custom-confirm__cancel');
+    expect(await page.textContent('.custom-confirm__text')).toBe('当前模板已改动，是否保存修改?');
+    await page.click('.custom-confirm__cancel');
+    const input = page.getByPlaceholder('请输入样式名称');
+    await input.waitFor();
+    await input.fill('月结单');
+    await page.getByRole('button', { name: '确定' }).click();
+    await page.waitForFunction(() => window.designPage.state.styleInfo.styleNames.length === 3);
+    const header = await page.evaluate(() => {
+      const info = window.designPage.state.styleInfo;
+      return { labels: info.styleNames.map((option) => option.label), current: info.curStyleId, modified: window.designPage.editor!.modified };
+    });
+    expect(header).toEqual({ labels: ['1:基本样式', '2:我的样式', '3:月结单'], current: 3, modified: false });
+    expect(await page.locator('.design-style-select').textContent()).toContain('3:月结单');
+    expect(pageErrors).toEqual([]);
+  });
 });
