@@ -49,8 +49,13 @@ export class PageBridge {
     await this.page.exposeBinding(BRIDGE_BINDING_NAME, (source: BindingSource, operation: unknown, encodedArgs: unknown) =>
       this.receive(source, String(operation), typeof encodedArgs === 'string' ? encodedArgs : '[]'));
     // A new document starts without listeners; what it is sent from now on waits for its subscription.
+    // A move within the same document (the router's hash changes) keeps them.
+    let documentUrl = withoutFragment(this.page.url());
     this.page.on('framenavigated', (frame) => {
-      if (frame === this.page.mainFrame()) this.subscribed.clear();
+      if (frame !== this.page.mainFrame()) return;
+      const url = withoutFragment(frame.url());
+      if (url !== documentUrl) this.subscribed.clear();
+      documentUrl = url;
     });
   }
 
@@ -65,10 +70,15 @@ export class PageBridge {
 
   private async deliver(kind: ServiceEventKind, payload: unknown): Promise<void> {
     const script = `(() => { const entry = window[${JSON.stringify(BRIDGE_EVENT_ENTRY)}];
-      return typeof entry === 'function' ? entry(${JSON.stringify(kind)}, ${JSON.stringify(encodeWire(payload))}) : false; })()`;
+      return typeof entry === 'function' ? entry(${JSON.stringify(kind)}, ${JSON.stringify(encodeWire(payload))}) : null; })()`;
     try {
       // A page without a listener of that kind keeps the event itself for its first one.
-      await this.page.evaluate(script);
+      const delivered = await this.page.evaluate(script);
+      // A reloaded document has no entry yet: keep the event for its first subscription.
+      if (delivered === null) {
+        this.subscribed.delete(kind);
+        this.pending.set(kind, payload);
+      }
     } catch (error) {
       this.pending.set(kind, payload);
       this.onFault(`event ${kind} to ${this.windowName} not delivered: ${error instanceof Error ? error.message : String(error)}`);
@@ -104,4 +114,9 @@ export class PageBridge {
     }
     throw new Error(`Unknown bridge operation: ${operation.slice(0, 40)}`);
   }
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
 }

@@ -284,6 +284,19 @@ describe('events from the service', () => {
     await printApi.goto(UI_INDEX_URL);
   });
 
+  it('keeps a window subscribed across moves within its document, such as the router hash changes', async () => {
+    const main = fixture.page('mainWindow');
+    await main.evaluate(() => { window.executeTypes.length = 0; });
+    await main.evaluate(() => { location.hash = '#/preview'; });
+    await main.waitForURL(/#\/preview$/);
+    fixture.service.windows.sendExecuteType('mainWindow', 'preview');
+    await eventually(async () => expect(await main.evaluate(() => window.executeTypes)).toEqual(['preview']));
+    await main.evaluate(() => { location.hash = '#/design'; });
+    await main.waitForURL(/#\/design$/);
+    fixture.service.windows.sendExecuteType('mainWindow', 'design');
+    await eventually(async () => expect(await main.evaluate(() => window.executeTypes)).toEqual(['preview', 'design']));
+  });
+
   it('replaces the execute-type listener of a window on a second subscription', async () => {
     const main = fixture.page('mainWindow');
     await main.evaluate(() => {
