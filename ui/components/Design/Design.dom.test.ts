@@ -263,6 +263,18 @@ describe('palette', () => {
     expect(page.report.currentTemplatePage.reportElements).toHaveLength(0);
   });
 
+  it('a blank table dropped anywhere on the paper replaces the page table at the design area origin', async () => {
+    const { wrapper, page } = await mountDesign();
+    await wrapper.find('[data-test="palette-table"]').trigger('mousedown');
+    await wrapper.find('[data-test="design.controlDetail.blankTable"]').trigger('mousedown');
+    const release = new MouseEvent('mouseup', { bubbles: true, clientX: 400, clientY: 600 });
+    page.editor!.canvas.dispatchEvent(release);
+    const table = page.report.currentTemplatePage.reportElements.tableElement() as TTableElement;
+    const area = page.report.desginAreaRect;
+    expect([table.x, table.y, table.rowCount, table.rows[0].cells.length]).toEqual([area.x, area.y, 3, 5]);
+    expect(page.editor!.isAddingControl).toBe(false);
+  });
+
   it('a chart on a page without detail rows is refused with a warning', async () => {
     const data = JSON.stringify({ reportName: 'x', masterFields: [{ name: 'a', value: '1' }], gridList: [] });
     const { wrapper, page } = await mountDesign(engineFor(TReportType.Report, data));
