@@ -50,7 +50,7 @@ export class PageBridge {
       this.receive(source, String(operation), typeof encodedArgs === 'string' ? encodedArgs : '[]'));
     // A new document starts without listeners; what it is sent from now on waits for its subscription.
     // A move within the same document (the router's hash changes) keeps them.
-    let documentUrl = withoutFragment(this.page.url());
+    let documentUrl: string | undefined;
     this.page.on('framenavigated', (frame) => {
       if (frame !== this.page.mainFrame()) return;
       const url = withoutFragment(frame.url());
