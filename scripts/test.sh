@@ -5,5 +5,5 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh test
 bash scripts/test-services.sh
 export TZ=Asia/Shanghai
-npx tsc --noEmit -p tsconfig.json
+npx vue-tsc --noEmit -p tsconfig.json
 npx vitest run
