@@ -7,7 +7,8 @@ import { LoopbackBackend, type FakeReply } from '../../../platform/http/__fixtur
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { setServiceBridge } from '../../bridge/bridgeRegistry.js';
 import { CloudPrintRequest } from '../../engine/cloud/CloudPrintRequest.js';
-import { DialogServicePlugin } from '../../shell/dialog/index.js';
+import { defineComponent, h } from 'vue';
+import { DialogCloseType, DialogServicePlugin, useDialogService, type DialogResult } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import { RemotePrintPath } from './CloudPrinterParam.js';
 import RemotePrintDialog from './RemotePrintDialog.vue';
@@ -212,6 +213,45 @@ describe('RemotePrintDialog', () => {
     await flushPromises();
     expect(dialog.emitted('ok')).toEqual([[{ cloudPrinterChanged: changed }]]);
     expect(dialog.emitted('close')).toBeUndefined();
+  });
+
+  it('copies the share code and says so only when the clipboard took it', async () => {
+    await open();
+    await showTab('分享本地打印机');
+    q('.remote-print-dialog__copy')!.click();
+    await settle();
+    expect(await navigator.clipboard.readText()).toBe('LC-1');
+    expect(q('.el-message--success')!.textContent).toContain('分享码已复制到剪贴板');
+
+    document.querySelectorAll('.el-message').forEach((toast) => toast.remove());
+    const writeText = navigator.clipboard.writeText;
+    navigator.clipboard.writeText = () => Promise.reject(new Error('denied'));
+    try {
+      q('.remote-print-dialog__copy')!.click();
+      await settle();
+    } finally {
+      navigator.clipboard.writeText = writeText;
+    }
+    expect(q('.el-message--success')).toBeNull();
+    expect(q('.el-message--warning')).not.toBeNull();
+  });
+
+  it('opens by name through the dialog service and resolves OK with its result when closed', async () => {
+    let result: DialogResult | undefined;
+    const Host = defineComponent({
+      setup() {
+        const dialogs = useDialogService();
+        void dialogs.open('RemotePrintDialog', { token: 'tok' }).then((answer) => { result = answer; });
+        return () => h('div');
+      },
+    });
+    wrapper = mount(Host, { attachTo: document.body, global: { plugins: [ElementPlus, i18n, DialogServicePlugin] } });
+    await settle();
+    expect(bodiesOf(RemotePrintPath.getSharePrinterInfo)).toEqual([{ token: 'tok', clientId: MAC }]);
+    q('.remote-print-dialog .el-dialog__headerbtn')!.click();
+    await settle();
+    expect(result).toEqual({ closeType: DialogCloseType.OK, data: { cloudPrinterChanged: false } });
+    expect(q('.remote-print-dialog')).toBeNull();
   });
 
   it('a failed share information call leaves both tables empty', async () => {
