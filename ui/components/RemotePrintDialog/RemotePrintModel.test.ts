@@ -206,6 +206,16 @@ describe('binding', () => {
     expect(model.closeResult()).toEqual({ cloudPrinterChanged: true });
   });
 
+  it('a bind pressed before the MAC address arrived waits for it', async () => {
+    backend.reply(RemotePrintPath.bindCloudPrinter, ok(null));
+    const { model } = setup();
+    const loading = model.load();
+    model.bind = { printerType: PrinterType.LCB, printerName: 'Shop', printerCode: 'S-1', printerCheckCode: '' };
+    await model.submitBind();
+    await loading;
+    expect(bodiesOf(RemotePrintPath.bindCloudPrinter)).toEqual([expect.objectContaining({ clientId: MAC })]);
+  });
+
   it('a refused bind still reports a change and keeps the inputs and the tab', async () => {
     backend.reply(RemotePrintPath.bindCloudPrinter, refused('校验码错误'));
     const { model } = setup();

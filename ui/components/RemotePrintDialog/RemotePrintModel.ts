@@ -48,6 +48,8 @@ export class RemotePrintModel {
   busyKeys: string[] = [];
   /** Counts list requests and local changes of the cloud rows: only the reply of the latest request, with no change after it, is taken. */
   private cloudRowsVersion = 0;
+  /** Every request names this client; one sent before the MAC address is known waits for it. */
+  private clientIdKnown: Promise<void> = Promise.resolve();
 
   constructor(
     readonly token: string,
@@ -68,7 +70,10 @@ export class RemotePrintModel {
   }
 
   async load(): Promise<void> {
-    this.clientId = (await this.deps.bridge.getMac()) ?? '';
+    this.clientIdKnown = this.deps.bridge.getMac().then((mac) => {
+      this.clientId = mac ?? '';
+    });
+    await this.clientIdKnown;
     const version = ++this.cloudRowsVersion;
     const info = sharePrinterInfoOf(await CloudPrintRequest.post(RemotePrintPath.getSharePrinterInfo, this.param()));
     if (!info) return;
@@ -83,6 +88,7 @@ export class RemotePrintModel {
   }
 
   async refreshCloudPrinters(): Promise<void> {
+    await this.clientIdKnown;
     const version = ++this.cloudRowsVersion;
     const rows = cloudPrinterRowsOf(await CloudPrintRequest.post(RemotePrintPath.getCloudPrinters, this.param()));
     if (rows && version === this.cloudRowsVersion) this.cloudRows = rows;
@@ -91,6 +97,7 @@ export class RemotePrintModel {
   async share(row: LocalPrinterRow): Promise<void> {
     if (row.enabled) return;
     await this.whileBusy(localKey(row), async () => {
+      await this.clientIdKnown;
       const data = await CloudPrintRequest.post(RemotePrintPath.sharePrinter, this.param({ printerName: row.printerName }));
       if (data === null) return;
       const shareCode = shareCodeOf(data);
@@ -156,6 +163,7 @@ export class RemotePrintModel {
     this.result.cloudPrinterChanged = true;
     this.binding = true;
     try {
+      await this.clientIdKnown;
       const data = await CloudPrintRequest.post(RemotePrintPath.bindCloudPrinter, this.param(check.fields));
       if (data === null) return;
       const bound = cloudPrinterRowOf(data);
