@@ -54,6 +54,18 @@ async function settle(): Promise<void> {
   }
 }
 
+/** Waits for an element that appears after lazy loading (the confirm dialog is loaded on first use). */
+async function waitForElement(selector: string, timeoutMs = 10_000): Promise<Element> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const element = document.querySelector(selector);
+    if (element) return element;
+    if (Date.now() > end) throw new Error(`${selector} did not appear`);
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 15));
+  }
+}
+
 async function open(token = 'tok') {
   wrapper = mount(RemotePrintDialog, { props: { token }, attachTo: document.body, global: { plugins: [ElementPlus, i18n, DialogServicePlugin] } });
   await settle();
@@ -78,7 +90,7 @@ async function type(selector: string, value: string): Promise<void> {
 
 async function answerConfirm(button: 'ok' | 'cancel'): Promise<void> {
   await settle();
-  q(`.custom-confirm__${button}`)!.click();
+  (await waitForElement(`.custom-confirm__${button}`) as HTMLElement).click();
   await settle();
 }
 
@@ -143,7 +155,7 @@ describe('RemotePrintDialog', () => {
 
     all('.remote-print-dialog__cancel-share')[0].click();
     await settle();
-    expect(q('.custom-confirm .custom-confirm__text')!.textContent).toBe('取消后其它客户端无法远程打印，确认取消分享?');
+    expect((await waitForElement('.custom-confirm .custom-confirm__text')).textContent).toBe('取消后其它客户端无法远程打印，确认取消分享?');
     expect([q('.custom-confirm__cancel')!.textContent?.trim(), q('.custom-confirm__ok')!.textContent?.trim()]).toEqual(['取消', '确定']);
     await answerConfirm('ok');
     expect(bodiesOf(RemotePrintPath.unSharePrinter)).toEqual([{ token: 'tok', clientId: MAC, printerCode: 'SC-42' }]);
@@ -195,7 +207,7 @@ describe('RemotePrintDialog', () => {
       await showTab('云打印机管理');
       q('.remote-print-dialog__delete')!.click();
       await settle();
-      expect(q('.custom-confirm__text')!.textContent).toBe('删除后无法使用远程打印功能，确认删除?');
+      expect((await waitForElement('.custom-confirm__text')).textContent).toBe('删除后无法使用远程打印功能，确认删除?');
       await answerConfirm('ok');
       expect(warnings).toEqual(['设备不存在']);
       expect(rowTexts('.remote-print-dialog__cloud')).toHaveLength(1);
