@@ -97,6 +97,32 @@ function reportRefusal(outcome: CloudOutcome): void {
   warn(refusalText(outcome) || interfaceError());
 }
 
+/** The outcome of a call the backend accepted; any other reply has been shown as a warning and gives nothing. */
+async function acceptedOutcome(
+  path: string,
+  body: CloudRequestBody,
+  config: CloudRequestConfig | undefined,
+  readOutcome: (reply: unknown) => CloudOutcome | undefined,
+): Promise<CloudOutcome | undefined> {
+  let reply: unknown;
+  try {
+    reply = await send(path, body, config);
+  } catch (error) {
+    reportRequestFailure(error);
+    return undefined;
+  }
+  const outcome = readOutcome(reply);
+  if (!outcome) {
+    warn(interfaceError());
+    return undefined;
+  }
+  if (outcome.success !== true) {
+    reportRefusal(outcome);
+    return undefined;
+  }
+  return outcome;
+}
+
 /**
  * Requests of a window to the cloud print backend. Both calls always resolve: the data or null, true
  * or false; every failure has already been shown as a warning toast.
@@ -109,43 +135,12 @@ export class CloudPrintRequest {
 
   /** The `data` of a successful reply, else null. */
   static async post<T = unknown>(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<T | null> {
-    let reply: unknown;
-    try {
-      reply = await send(path, body, config);
-    } catch (error) {
-      reportRequestFailure(error);
-      return null;
-    }
-    const outcome = envelopeOutcome(reply);
-    if (!outcome) {
-      warn(interfaceError());
-      return null;
-    }
-    if (outcome.success !== true) {
-      reportRefusal(outcome);
-      return null;
-    }
-    return (outcome.data ?? null) as T | null;
+    const outcome = await acceptedOutcome(path, body, config, envelopeOutcome);
+    return outcome ? ((outcome.data ?? null) as T | null) : null;
   }
 
   /** True when the backend reports success. */
   static async bPost(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<boolean> {
-    let reply: unknown;
-    try {
-      reply = await send(path, body, config);
-    } catch (error) {
-      reportRequestFailure(error);
-      return false;
-    }
-    const outcome = outcomeOrBody(reply);
-    if (!outcome) {
-      warn(interfaceError());
-      return false;
-    }
-    if (outcome.success !== true) {
-      reportRefusal(outcome);
-      return false;
-    }
-    return true;
+    return (await acceptedOutcome(path, body, config, outcomeOrBody)) !== undefined;
   }
 }
