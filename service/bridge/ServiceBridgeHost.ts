@@ -7,6 +7,7 @@ import type {
   BridgeApiPrintData, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
 } from '../../ui/bridge/ServiceBridge.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
+import { errorMessage } from '../files/FileResult.js';
 import type { PrintJob } from '../job/PrintJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
@@ -51,7 +52,6 @@ type Handler = (args: unknown[], caller: string) => unknown;
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const record = (value: unknown): Record<string, unknown> =>
   (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : {});
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Operations whose failure is a `ServiceResult`; the others answer their harmless value. */
 const FAILURE_VALUES: Record<string, () => unknown> = {
@@ -93,7 +93,7 @@ export class ServiceBridgeHost {
       getPrintData: () => state().printData,
       getLocalPrinters: async () => {
         const printers = await deps.printers.listSystemPrinters().catch((error: unknown) => {
-          deps.log.log(`printer list failed: ${errorText(error)}`);
+          deps.log.log(`printer list failed: ${errorMessage(error)}`);
           return [];
         });
         // Without a system list the default-printer entry still stands, as on a machine without printers.
@@ -172,9 +172,9 @@ export class ServiceBridgeHost {
     try {
       return await handler(args, caller);
     } catch (error) {
-      this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorText(error)}`);
+      this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorMessage(error)}`);
       const fallback = FAILURE_VALUES[operation];
-      return fallback ? fallback() : { success: false, message: errorText(error) };
+      return fallback ? fallback() : { success: false, message: errorMessage(error) };
     }
   }
 
@@ -185,10 +185,10 @@ export class ServiceBridgeHost {
     try {
       const outcome = handler(args, caller);
       if (outcome instanceof Promise) {
-        outcome.catch((error: unknown) => this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorText(error)}`));
+        outcome.catch((error: unknown) => this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorMessage(error)}`));
       }
     } catch (error) {
-      this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorText(error)}`);
+      this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorMessage(error)}`);
     }
   }
 

@@ -1,5 +1,6 @@
 import type { DownProductDataArgs } from '../../ui/bridge/ServiceBridge.js';
 import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import { errorMessage } from '../files/FileResult.js';
 import type { AuthData } from '../job/PrintDataRecord.js';
 import type { PostReply } from '../http/postJson.js';
 
@@ -7,7 +8,6 @@ export type DataPoster = (url: string, body: string, headers: Record<string, str
 export type BytesGetter = (url: string, headers: Record<string, string>) => Promise<{ status: number; contentType: string; bytes: Uint8Array }>;
 
 const DOWNLOAD_TIMEOUT_MS = 30_000;
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 /** Detail rows named by address: the host's reply body comes back whole, whatever it holds. */
 export async function downProductData(args: DownProductDataArgs, english: boolean, post: DataPoster): Promise<ServiceResult<string>> {
@@ -17,7 +17,7 @@ export async function downProductData(args: DownProductDataArgs, english: boolea
     const reply = await post(args.url, typeof args.detailParams === 'string' ? args.detailParams : JSON.stringify(args.detailParams ?? ''), headers);
     return { success: true, message: '', data: reply.body };
   } catch (error) {
-    return { success: false, message: (english ? 'Data download failed:' : '下载明细数据失败:') + errorText(error) };
+    return { success: false, message: (english ? 'Data download failed:' : '下载明细数据失败:') + errorMessage(error) };
   }
 }
 
@@ -31,7 +31,7 @@ export async function downProductImage(url: string, withAuth: boolean, auth: Aut
     const base64 = Buffer.from(reply.bytes.buffer, reply.bytes.byteOffset, reply.bytes.byteLength).toString('base64');
     return { success: true, message: '', data: `data:${reply.contentType.toLowerCase()};base64,${base64}` };
   } catch (error) {
-    return { success: false, message: errorText(error) };
+    return { success: false, message: errorMessage(error) };
   }
 }
 

@@ -1,4 +1,5 @@
 import { TReportType } from '../../ui/model/header/index.js';
+import { errorMessage } from '../files/FileResult.js';
 import { isUnseenExecuteType, type ExecuteType } from '../job/ExecuteType.js';
 import { rightsText } from '../job/rightsMessages.js';
 import { shortForLog, type CommandContext } from './CommandContext.js';
@@ -134,7 +135,7 @@ export async function handleHttpCommand(context: CommandContext, command: HostCo
   try {
     return await handler(context, command, body);
   } catch (error) {
-    context.log.log(`HTTP command ${shortForLog(command.methodName)} failed: ${error instanceof Error ? error.message : String(error)}`);
+    context.log.log(`HTTP command ${shortForLog(command.methodName)} failed: ${errorMessage(error)}`);
     return '';
   }
 }

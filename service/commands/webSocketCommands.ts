@@ -1,3 +1,4 @@
+import { errorMessage } from '../files/FileResult.js';
 import type { NoticeChannel } from '../job/NoticeChannel.js';
 import type { HostPrinterName } from '../ports/CloudPrinterPort.js';
 import { shortForLog, type CommandContext } from './CommandContext.js';
@@ -46,7 +47,7 @@ export async function handleWebSocketCommand(
   try {
     return await handler(context, command, channel);
   } catch (error) {
-    context.log.log(`WebSocket command ${shortForLog(command.methodName)} failed: ${error instanceof Error ? error.message : String(error)}`);
+    context.log.log(`WebSocket command ${shortForLog(command.methodName)} failed: ${errorMessage(error)}`);
     return undefined;
   }
 }

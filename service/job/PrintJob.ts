@@ -1,4 +1,5 @@
 import type { PrintConfig } from '../config/PrintConfig.js';
+import { errorMessage } from '../files/FileResult.js';
 import { postJson, type PostReply } from '../http/postJson.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import { isWindowName, type WindowPort } from '../ports/WindowPort.js';
@@ -76,7 +77,7 @@ export class PrintJob {
     try {
       await this.post(request.url, request.body, request.headers);
     } catch (error) {
-      this.deps.log.log(`调用打印回调方法失败：${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log.log(`调用打印回调方法失败：${errorMessage(error)}`);
     }
   }
 

@@ -19,6 +19,7 @@ import { ServiceBridgeHost } from '../bridge/ServiceBridgeHost.js';
 import { unavailableHandlers } from '../bridge/unavailableHandlers.js';
 import { PrintService, type PrintServiceOptions } from '../createPrintService.js';
 import { createServiceCore, type ServiceCore } from '../createServiceCore.js';
+import { errorMessage } from '../files/FileResult.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
 import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
@@ -240,7 +241,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
 
   if (options.autostartFolder !== false) {
     await enableAutostart({ id: AUTOSTART_ID, name: TRAY_TOOLTIP, command: [...(options.programCommand ?? programCommand()), '--hidden'] }, options.autostartFolder)
-      .catch((error: unknown) => log.log(`start at login not registered: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => log.log(`start at login not registered: ${errorMessage(error)}`));
   }
   return service;
 }

@@ -1,5 +1,6 @@
 import type { Database, SqlValue } from 'sql.js';
 import { loadSqlJs } from '../../ui/engine/store/sqlJsLoader.js';
+import { errorMessage } from '../files/FileResult.js';
 import type { HostStyleList } from '../ports/StyleDatabasePort.js';
 import { parseStyleIndexParam, parseStylesInfoParam, type StyleQuery } from './hostStyleParams.js';
 import type { ReportDbFile } from './ReportDbFile.js';
@@ -60,7 +61,7 @@ export async function getStylesInfo(file: ReportDbFile, param: string, logFault:
       db.close();
     }
   } catch (error) {
-    logFault(`GetStylesInfo: ${error instanceof Error ? error.message : String(error)}`);
+    logFault(`GetStylesInfo: ${errorMessage(error)}`);
     return toHostStyleList([]);
   }
 }
@@ -88,7 +89,7 @@ export async function setStyleIndex(file: ReportDbFile, param: string, logFault:
       db.close();
     }
   } catch (error) {
-    logFault(`SetStyleIndex: ${error instanceof Error ? error.message : String(error)}`);
+    logFault(`SetStyleIndex: ${errorMessage(error)}`);
     return false;
   }
 }

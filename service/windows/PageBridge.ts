@@ -7,6 +7,7 @@ interface BindingSource {
 import { BRIDGE_OPERATION_TABLE } from '../../ui/bridge/bridgeOperations.js';
 import { BRIDGE_BINDING_NAME, BRIDGE_EVENT_ENTRY } from '../../ui/bridge/windowBridgeClient.js';
 import { decodeWire, encodeWire } from '../bridge/wireCodec.js';
+import { errorMessage } from '../files/FileResult.js';
 
 export type ServiceEventKind = 'executeType' | 'serverError' | 'messagebox';
 
@@ -81,7 +82,7 @@ export class PageBridge {
       }
     } catch (error) {
       this.pending.set(kind, payload);
-      this.onFault(`event ${kind} to ${this.windowName} not delivered: ${error instanceof Error ? error.message : String(error)}`);
+      this.onFault(`event ${kind} to ${this.windowName} not delivered: ${errorMessage(error)}`);
     }
   }
 

@@ -2,6 +2,7 @@ import type { Route } from 'playwright-core';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { HostWindow, WindowHost } from '../../platform/windows/WindowHost.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
+import { errorMessage } from '../files/FileResult.js';
 import type { ExecuteType } from '../job/ExecuteType.js';
 import type { PrintJob } from '../job/PrintJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
@@ -198,7 +199,7 @@ export class ServiceWindows implements WindowPort {
     try {
       await managed.window.page.goto(managed.spec.url, { waitUntil: 'load' });
     } catch (error) {
-      this.deps.log.logAlways(`window ${managed.spec.name} did not load ${managed.spec.url}: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.log.logAlways(`window ${managed.spec.name} did not load ${managed.spec.url}: ${errorMessage(error)}`);
     }
   }
 
