@@ -28,6 +28,16 @@ export class TFont {
     this._pxSize = value;
   }
 
+  /** Takes size, name, colour and styles from another font; an explicit pixel size is not taken. */
+  assign(from: TFont): void {
+    this.size = from.size;
+    this.name = from.name;
+    this.color = from.color;
+    this.isBold = from.isBold;
+    this.isItalic = from.isItalic;
+    this.isUnderLine = from.isUnderLine;
+  }
+
   /** The template form of the three styles; undefined (key left out) when none is on. */
   get fontStyles(): string | undefined {
     const words: string[] = [];

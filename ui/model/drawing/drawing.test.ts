@@ -46,6 +46,16 @@ describe('TFont', () => {
     font.fontStyles = undefined;
     expect(font.fontStyles).toBeUndefined();
   });
+
+  it('takes size, name, colour and styles from another font, but not its explicit pixel size', () => {
+    const from = Object.assign(new TFont(20, '黑体', '#ff0000'), { isBold: true, isItalic: true, isUnderLine: true });
+    from.pxSize = 12;
+    const to = new TFont();
+    to.assign(from);
+    expect([to.size, to.name, to.color, to.fontStyles]).toEqual([20, '黑体', '#ff0000', 'fsBold,fsItalic,fsUnderline']);
+    expect(to.pxSize).toBe(new TFont(20).pxSize);
+    expect(to.pxSize).not.toBe(12);
+  });
 });
 
 describe('TLine', () => {

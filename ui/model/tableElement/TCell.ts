@@ -344,7 +344,7 @@ export class TCell implements ITextElement {
     copy.textHAlign = this.textHAlign;
     copy.textVAlign = this.textVAlign;
     copy.preTextFlag = this.preTextFlag;
-    copyFont(this.font, copy.font);
+    copy.font.assign(this.font);
     copy.bkColor = this.bkColor;
     copy.wordWrap = this.wordWrap;
     copy.rowSpan = this.rowSpan;
@@ -544,14 +544,4 @@ export class TCell implements ITextElement {
 function putColor(json: JsonObject, key: string, color: string, defaultColor: string): void {
   const value = ReportTools.colorToNumber(color, defaultColor);
   if (value !== undefined) json[key] = value;
-}
-
-/** Into the new cell's own font, which has no pixel size of its own either. */
-function copyFont(from: TFont, to: TFont): void {
-  to.size = from.size;
-  to.name = from.name;
-  to.color = from.color;
-  to.isBold = from.isBold;
-  to.isItalic = from.isItalic;
-  to.isUnderLine = from.isUnderLine;
 }

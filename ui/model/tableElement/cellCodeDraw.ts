@@ -1,19 +1,10 @@
 import { TTextPosition } from '../header/index.js';
-import { TFont } from '../drawing/TFont.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
 import type { TRect } from '../drawing/TRect.js';
 import type { TCell } from './TCell.js';
 import { TBarcodeElement } from './TBarcodeElement.js';
 import { TQrcodeElement } from './TQrcodeElement.js';
 import { fillCellBackground } from './cellFiscalDraw.js';
-
-function copyFont(font: TFont): TFont {
-  const copy = new TFont(font.size, font.name, font.color);
-  copy.isBold = font.isBold;
-  copy.isItalic = font.isItalic;
-  copy.isUnderLine = font.isUnderLine;
-  return copy;
-}
 
 /** The content rectangle, or on a canvas of the cell's own size its offset within the cell. */
 function codeRect(cell: TCell, separate: boolean): TRect {
@@ -30,7 +21,7 @@ export function cellBarcodeElement(cell: TCell, rect: TRect): TBarcodeElement {
   barcode.barType = cell.barcodeType;
   barcode.textPositon = TTextPosition.BottomCenter;
   barcode.showBarValue = cell.showBarValue;
-  barcode.font = copyFont(cell.font);
+  barcode.font.assign(cell.font);
   barcode.fieldType = cell.fieldType;
   barcode.x = rect.x;
   barcode.y = rect.y;
