@@ -1,5 +1,6 @@
 import { getServiceBridge } from '../../bridge/index.js';
 import { TColumnType } from '../../model/header/index.js';
+import { errorText } from '../records/engineNotifier.js';
 import { getCloumnType } from './columnType.js';
 import type { DataColumn } from './DataColumn.js';
 import type { DataTable, DataLanguage } from './DataTable.js';
@@ -24,10 +25,6 @@ export const DOWNLOAD_FAILED_MESSAGE = '下载明细数据失败:';
 export const PARSE_DOWNLOAD_FAILED_MESSAGE = '解析下载明细数据出错';
 const COOKIE_HEADER = 'Cookie';
 const DEFAULT_DATE_PATTERN = 'yyyy-MM-dd';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function asDescriptor(value: unknown, where: string): JsonObject {
   if (!isJsonObject(value)) throw new Error(`${where} is not an object`);

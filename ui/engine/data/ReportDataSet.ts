@@ -3,6 +3,7 @@ import { TFieldFilter, TList } from '../../model/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { translate } from '../../shell/messages/translate.js';
 import { TableFields } from '../records/TableFields.js';
+import { errorText } from '../records/engineNotifier.js';
 import { chartDataOf, type ChartData } from './ChartData.js';
 import { DataTable } from './DataTable.js';
 import { DataTableList } from './DataTableList.js';
@@ -30,10 +31,6 @@ export type FinishLoadDataCallback = (error: string) => void;
 /** The internal name of the detail table at a position; a tenth and later one repeat the first. */
 export function detailTableName(position: number): string {
   return DETAIL_TABLE_NAME + (DETAIL_NAME_NUMERALS[position] ?? '');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The callback record a host may put, as JSON text, in place of the report name. */

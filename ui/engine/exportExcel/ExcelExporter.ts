@@ -18,6 +18,7 @@ import type { DataRow } from '../data/DataRow.js';
 import type { DataTable } from '../data/DataTable.js';
 import { dataValueToText } from '../data/DataValue.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
+import { errorText } from '../records/engineNotifier.js';
 import { contentCellValue, numberColumnValue } from './cellValue.js';
 import {
   CONTENT_LOADING_PAGES, DATA_LOADING_ROWS, EXCEL_COLUMN_WIDTH, EXCEL_CREATOR, EXCEL_IN_CELL_INSET,
@@ -40,11 +41,6 @@ const BARCODE_SCRATCH_SIDE = 100;
 
 /** A fault of the grid: its text is shown after the export-failure prefix. */
 class ExcelExportFault extends Error {}
-
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Merged ranges and single cells already claimed by table cells of this export. */
 class ClaimedCells {
@@ -377,7 +373,7 @@ export class ExcelExporter {
     } catch (error) {
       // A failure always hides the loading window, whoever showed it.
       ReportTools.hideLoading();
-      ReportTools.showMessage(this.tipShowMessageBox, translate('exportExcel.exportFail') + messageOf(error));
+      ReportTools.showMessage(this.tipShowMessageBox, translate('exportExcel.exportFail') + errorText(error));
       return false;
     }
   }

@@ -4,6 +4,7 @@ import type { DataRow } from '../data/DataRow.js';
 import type { DataTable } from '../data/DataTable.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
 import { expressionFuncNames, Func, Quote } from '../records/constants.js';
+import { errorText } from '../records/engineNotifier.js';
 import { ExpressionFault } from './ExpressionFault.js';
 import { ExpressionFunc } from './ExpressionFunc.js';
 import { formulaText, leadingNumber, wholeNumber, type FormulaValue } from './FormulaValue.js';
@@ -77,7 +78,7 @@ export class ExpressionEvaluator {
       this.check(masterFields, detailFields, expressionFields);
       return '';
     } catch (error) {
-      return error instanceof Error ? error.message : String(error);
+      return errorText(error);
     }
   }
 
