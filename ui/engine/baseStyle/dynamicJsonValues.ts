@@ -1,10 +1,10 @@
 // Readers of the host's dynamic base style: a missing key or null takes the default.
 
-export type DynamicObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from '../data/jsonReaders.js';
 
-export function isDynamicObject(value: unknown): value is DynamicObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type DynamicObject = JsonObject;
+
+export const isDynamicObject = isJsonObject;
 
 export function numberOr(obj: DynamicObject, key: string, fallback: number): number {
   const value = obj[key];

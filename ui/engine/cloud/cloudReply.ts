@@ -1,3 +1,5 @@
+import { isJsonObject } from '../data/jsonReaders.js';
+
 /** The backend's answer to a call: `success`, `message` and, for data calls, `data`. */
 export interface CloudOutcome {
   success?: unknown;
@@ -18,18 +20,14 @@ export function parseReplyBody(text: string): unknown {
   }
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The `result` object of an envelope, or nothing when the body has none. */
 export function envelopeOutcome(body: unknown): CloudOutcome | undefined {
-  return isObject(body) && isObject(body.result) ? (body.result as CloudOutcome) : undefined;
+  return isJsonObject(body) && isJsonObject(body.result) ? (body.result as CloudOutcome) : undefined;
 }
 
 /** For success-only calls the body may itself be the outcome. */
 export function outcomeOrBody(body: unknown): CloudOutcome | undefined {
-  return envelopeOutcome(body) ?? (isObject(body) ? (body as CloudOutcome) : undefined);
+  return envelopeOutcome(body) ?? (isJsonObject(body) ? (body as CloudOutcome) : undefined);
 }
 
 export function refusalText(outcome: CloudOutcome): string {

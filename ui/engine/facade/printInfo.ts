@@ -1,4 +1,5 @@
 import { TAuthType } from '../../model/header/index.js';
+import { isJsonObject } from '../data/jsonReaders.js';
 import { StyleInfo, StyleObj, StyleOption } from '../records/index.js';
 import type { GalleryPicture } from './GalleryPicture.js';
 
@@ -9,18 +10,14 @@ export interface PrintInfo {
   galleries: GalleryPicture[];
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** Options with their style objects as records of their own; entries that are not objects are dropped. */
 export function readStyleInfo(value: unknown): StyleInfo | undefined {
-  if (!isRecord(value)) return undefined;
-  const options = Array.isArray(value.styleNames) ? value.styleNames.filter(isRecord) : [];
+  if (!isJsonObject(value)) return undefined;
+  const options = Array.isArray(value.styleNames) ? value.styleNames.filter(isJsonObject) : [];
   return new StyleInfo({
     styleNames: options.map((option) => new StyleOption({
       ...option,
-      styleObj: isRecord(option.styleObj) ? new StyleObj(option.styleObj) : undefined,
+      styleObj: isJsonObject(option.styleObj) ? new StyleObj(option.styleObj) : undefined,
     })),
     curStyleId: value.curStyleId as StyleInfo['curStyleId'],
     curStyleContent: typeof value.curStyleContent === 'string' ? value.curStyleContent : undefined,
@@ -36,7 +33,7 @@ export function emptyStyleInfo(): StyleInfo {
 
 function readGalleries(value: unknown): GalleryPicture[] {
   if (!Array.isArray(value)) return [];
-  return value.filter(isRecord).map((entry) => ({
+  return value.filter(isJsonObject).map((entry) => ({
     id: entry.id as GalleryPicture['id'],
     url: typeof entry.url === 'string' ? entry.url : '',
     galleryName: typeof entry.galleryName === 'string' ? entry.galleryName : '',
@@ -45,7 +42,7 @@ function readGalleries(value: unknown): GalleryPicture[] {
 
 /** The reply's style information, authorisation kind and gallery; undefined when it carries no style information. */
 export function readPrintInfo(data: unknown): PrintInfo | undefined {
-  if (!isRecord(data)) return undefined;
+  if (!isJsonObject(data)) return undefined;
   const styleInfo = readStyleInfo(data.styleInfo);
   if (!styleInfo) return undefined;
   return {
