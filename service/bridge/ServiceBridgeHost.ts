@@ -172,7 +172,7 @@ export class ServiceBridgeHost {
     try {
       return await handler(args, caller);
     } catch (error) {
-      this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorMessage(error)}`);
+      this.logFault(caller, operation, error);
       const fallback = FAILURE_VALUES[operation];
       return fallback ? fallback() : { success: false, message: errorMessage(error) };
     }
@@ -184,12 +184,14 @@ export class ServiceBridgeHost {
     if (!handler) return;
     try {
       const outcome = handler(args, caller);
-      if (outcome instanceof Promise) {
-        outcome.catch((error: unknown) => this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorMessage(error)}`));
-      }
+      if (outcome instanceof Promise) outcome.catch((error: unknown) => this.logFault(caller, operation, error));
     } catch (error) {
-      this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorMessage(error)}`);
+      this.logFault(caller, operation, error);
     }
+  }
+
+  private logFault(caller: string, operation: string, error: unknown): void {
+    this.deps.log.log(`bridge ${operation} from ${caller} failed: ${errorMessage(error)}`);
   }
 
   private async getSaveFilePath(options: Partial<SaveFilePathOptions>): Promise<string | undefined> {
