@@ -62,8 +62,9 @@ function isPdfPrinter(name: string): boolean {
   return name.toLowerCase() === PDF_PRINTER_NAME.toLowerCase();
 }
 
-/** Loads one print page into the print window; a page too big to set directly goes through a temp file. */
-async function loadDocument(deps: PrintDeps, page: string): Promise<LoadedDocument> {
+/** Loads one document's print page into the print window; a page too big to set directly goes through a temp file. */
+async function loadDocument(deps: PrintDeps, document: BridgePrintHtml): Promise<LoadedDocument> {
+  const page = getContentHtml(document.htmlContent ?? '', deps.job.printData.reportCaption);
   let loaded: LoadedDocument;
   try {
     await deps.engine.loadHtml(page);
@@ -97,7 +98,7 @@ export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: 
     deps.log.log(`打印失败: 第${index + 1}个文档没有纸张大小`, 'error');
     return false;
   }
-  const loaded = await loadDocument(deps, getContentHtml(document.htmlContent ?? '', deps.job.printData.reportCaption));
+  const loaded = await loadDocument(deps, document);
   if (!loaded.loaded) return false;
   let pdfFile: string | undefined;
   try {
@@ -122,18 +123,16 @@ export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: 
   }
 }
 
-/** One document as a PDF file; the result carries the first failure. */
-export async function doExportPdf(
-  result: ServiceResult, deps: PrintDeps, data: BridgeApiPrintData, filePath: string, index: number,
-): Promise<ServiceResult> {
+/** One document as a PDF file. */
+export async function doExportPdf(deps: PrintDeps, data: BridgeApiPrintData, filePath: string, index: number): Promise<ServiceResult> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) return { success: false, message: `第${index + 1}个文档没有纸张大小` };
-  const loaded = await loadDocument(deps, getContentHtml(document.htmlContent ?? '', deps.job.printData.reportCaption));
+  const loaded = await loadDocument(deps, document);
   if (!loaded.loaded) return { success: false, message: loaded.message };
   try {
     const pdf = await deps.engine.renderPdf(pdfPageInches(document));
     await writeFile(pdfFilePathFor(filePath, index), pdf);
-    return result;
+    return { success: true, message: '' };
   } catch (error) {
     return { success: false, message: errorMessage(error) };
   } finally {
@@ -157,7 +156,7 @@ async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAs
     let result: ServiceResult = { success: true, message: '' };
     try {
       for (let index = 0; index < documentCount(data); index++) {
-        result = await doExportPdf(result, deps, data, filePath, index);
+        result = await doExportPdf(deps, data, filePath, index);
         if (!result.success) break;
       }
     } catch (error) {
