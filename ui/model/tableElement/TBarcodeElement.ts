@@ -168,10 +168,7 @@ export class TBarcodeElement extends TReportElement {
   }
 
   override clone(): TBarcodeElement {
-    const copy = new TBarcodeElement();
-    ReportTools.copy(this, copy);
-    copy.selected = false;
-    return copy;
+    return this.copyInto(new TBarcodeElement());
   }
 
   private get isBound(): boolean {

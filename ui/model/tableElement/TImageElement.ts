@@ -63,10 +63,7 @@ export class TImageElement extends TReportElement {
   }
 
   override clone(): TImageElement {
-    const copy = new TImageElement();
-    ReportTools.copy(this, copy);
-    copy.selected = false;
-    return copy;
+    return this.copyInto(new TImageElement());
   }
 
   override render(): void {

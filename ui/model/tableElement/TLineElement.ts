@@ -98,10 +98,7 @@ export class TLineElement extends TReportElement {
   }
 
   override clone(): TLineElement {
-    const copy = new TLineElement();
-    ReportTools.copy(this, copy);
-    copy.selected = false;
-    return copy;
+    return this.copyInto(new TLineElement());
   }
 
   override render(): void {

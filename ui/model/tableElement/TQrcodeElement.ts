@@ -1,7 +1,6 @@
 import { TElementKind } from '../header/index.js';
 import { createCanvas } from '../drawing/scratchCanvas.js';
 import { TRect } from '../drawing/TRect.js';
-import { ReportTools } from '../tools/ReportTools.js';
 import { createQrcodeOptions, qrcodeModules, renderQrcodeModules } from './qrcodeRenderer.js';
 import { TReportElement, type ElementJson } from './TReportElement.js';
 
@@ -33,10 +32,7 @@ export class TQrcodeElement extends TReportElement {
   }
 
   override clone(): TQrcodeElement {
-    const copy = new TQrcodeElement();
-    ReportTools.copy(this, copy);
-    copy.selected = false;
-    return copy;
+    return this.copyInto(new TQrcodeElement());
   }
 
   /** A text no QR code can hold draws nothing, as a refused barcode does, and the page goes on. */

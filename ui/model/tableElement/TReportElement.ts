@@ -148,6 +148,13 @@ export class TReportElement {
     return undefined;
   }
 
+  /** Every field copied into a fresh element of the same kind, which starts unselected. */
+  protected copyInto<T extends TReportElement>(copy: T): T {
+    ReportTools.copy(this, copy);
+    copy.selected = false;
+    return copy;
+  }
+
   /** The designer's property panels set values so; tables have setters of their own. */
   setProp(props: Record<string, unknown>): boolean {
     if (this.isTable) return false;

@@ -126,10 +126,7 @@ export class TTextElement extends TReportElement implements ITextElement {
   }
 
   override clone(): TTextElement {
-    const copy = new TTextElement();
-    ReportTools.copy(this, copy);
-    copy.selected = false;
-    return copy;
+    return this.copyInto(new TTextElement());
   }
 
   override render(): void {
