@@ -180,12 +180,11 @@ export class StyleStoreSession {
     return listReportStyles(db, reportType, reportName);
   }
 
-  getStyleInfo(reportType: TReportType, reportName: string): Promise<StyleInfo | undefined> {
+  /** The report's style rows, the report created first when it has none; undefined (after the toast) on a failure. */
+  private styleRows(reportType: TReportType, reportName: string): Promise<StyleRow[] | undefined> {
     return this.withDb(async (db) => {
       try {
-        const rows = await this.listEnsured(db, reportType, reportName);
-        if (!rows || !this.sqliteDb) return undefined;
-        return styleInfoOf(rows);
+        return await this.listEnsured(db, reportType, reportName);
       } catch (error) {
         this.warn(`获取样式信息失败：${errorText(error)}`);
         return undefined;
@@ -193,16 +192,13 @@ export class StyleStoreSession {
     });
   }
 
-  getStyles(reportType: TReportType, reportName: string): Promise<StyleObj[] | undefined> {
-    return this.withDb(async (db) => {
-      try {
-        const rows = await this.listEnsured(db, reportType, reportName);
-        return rows?.map(toStyleObj);
-      } catch (error) {
-        this.warn(`获取样式信息失败：${errorText(error)}`);
-        return undefined;
-      }
-    });
+  async getStyleInfo(reportType: TReportType, reportName: string): Promise<StyleInfo | undefined> {
+    const rows = await this.styleRows(reportType, reportName);
+    return rows && styleInfoOf(rows);
+  }
+
+  async getStyles(reportType: TReportType, reportName: string): Promise<StyleObj[] | undefined> {
+    return (await this.styleRows(reportType, reportName))?.map(toStyleObj);
   }
 
   /** The content of a style, which becomes its report's current style; "" for any failure. */
