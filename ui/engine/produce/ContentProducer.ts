@@ -36,13 +36,10 @@ export class ContentProducer {
   pageVariables = new PageVariables();
   readonly producerContext: ProducerContext;
   bandProducers: BandProducers | undefined;
-  curMasterDataRow: DataRow | null = null;
-  curDetailDataRows: DataRowList = new DataRowList(new DataTable());
   private readonly formulaCalculator: FormulaCalculator;
   private readonly maxPageCount: number;
   /** Detail rows of relation data by key value, built once per detail table. */
   private readonly relationIndexes = new Map<DataTable, Map<string, DataRow[]>>();
-
 
   constructor(template: TReport, content: TReport, reportDataset: ReportDataSet, cellExpand: CellExpand, options: ContentProducerOptions = {}) {
     this.template = template;
@@ -124,8 +121,6 @@ export class ContentProducer {
   }
 
   private setDocument(row: DataRow, index: number, detail: DataRowList): void {
-    this.curMasterDataRow = row;
-    this.curDetailDataRows = detail;
     const context = this.producerContext;
     context.masterDataRow = row;
     context.masterDataRowIndex = index;
