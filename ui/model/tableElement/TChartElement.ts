@@ -181,13 +181,7 @@ export class TChartElement extends TReportElement {
     } catch {
       return;
     }
-    const img = container.ownerDocument.createElement('img');
-    img.style.position = 'absolute';
-    img.style.zIndex = String(this.zIndex);
-    img.style.left = `${this.x}px`;
-    img.style.top = `${this.y}px`;
-    img.style.width = `${this.width}px`;
-    img.style.height = `${this.height}px`;
+    const img = this.createPlacedNode(container, 'img');
     img.src = picture;
     container.appendChild(img);
   }

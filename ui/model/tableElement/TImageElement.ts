@@ -163,14 +163,8 @@ export class TImageElement extends TReportElement {
 
   override convertHtml(container: HTMLElement): void {
     if (!this.imageSrc) return;
-    const div = container.ownerDocument.createElement('div');
+    const div = this.createPlacedNode(container, 'div');
     div.className = 'printBkImage';
-    div.style.position = 'absolute';
-    div.style.zIndex = String(this.zIndex);
-    div.style.left = `${this.x}px`;
-    div.style.top = `${this.y}px`;
-    div.style.width = `${this.width}px`;
-    div.style.height = `${this.height}px`;
     div.style.backgroundImage = cssImageUrl(this.imageSrc);
     div.style.backgroundSize = `${this.width}px ${this.height}px`;
     container.appendChild(div);

@@ -62,13 +62,7 @@ export class TQrcodeElement extends TReportElement {
     ctx.fillStyle = WHITE;
     ctx.fillRect(0, 0, this.width, this.height);
     renderQrcodeModules(createQrcodeOptions(ctx, text, new TRect(0, 0, this.width, this.height)), modules);
-    const img = container.ownerDocument.createElement('img');
-    img.style.position = 'absolute';
-    img.style.zIndex = String(this.zIndex);
-    img.style.left = `${this.x}px`;
-    img.style.top = `${this.y}px`;
-    img.style.width = `${this.width}px`;
-    img.style.height = `${this.height}px`;
+    const img = this.createPlacedNode(container, 'img');
     img.src = canvas.toDataURL('image/jpeg');
     container.appendChild(img);
   }

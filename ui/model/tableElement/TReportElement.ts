@@ -188,6 +188,18 @@ export class TReportElement {
 
   convertHtml(_container: HTMLElement): void {}
 
+  /** A new absolutely placed node of the container's document over the element's rectangle and at its depth. */
+  protected createPlacedNode<K extends keyof HTMLElementTagNameMap>(container: HTMLElement, tag: K): HTMLElementTagNameMap[K] {
+    const node = container.ownerDocument.createElement(tag);
+    node.style.position = 'absolute';
+    node.style.zIndex = String(this.zIndex);
+    node.style.left = `${this.x}px`;
+    node.style.top = `${this.y}px`;
+    node.style.width = `${this.width}px`;
+    node.style.height = `${this.height}px`;
+    return node;
+  }
+
   updateScaleRectPosition(): void {
     if (!this.isTable) this.scaleRects?.updateRectPositon();
   }

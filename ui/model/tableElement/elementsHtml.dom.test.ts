@@ -143,6 +143,21 @@ describe('line print HTML', () => {
 });
 
 describe('image and chart print HTML', () => {
+  it('places the picture absolutely over the element rectangle at its depth', () => {
+    const image = new TImageElement();
+    Object.assign(image, { x: 1, y: 2, width: 30, height: 40, zIndex: 5, imageSrc: 'data:image/png;base64,AAAA' });
+    image.convertHtml(container);
+    const { position, left, top, width, height, zIndex } = only('.printBkImage').style;
+    expect({ position, left, top, width, height, zIndex }).toEqual({
+      position: 'absolute',
+      left: '1px',
+      top: '2px',
+      width: '30px',
+      height: '40px',
+      zIndex: '5',
+    });
+  });
+
   it('stretches the picture as a background with blanks written as %20', () => {
     const image = new TImageElement();
     Object.assign(image, { x: 1, y: 2, width: 30, height: 40, imageSrc: 'http://host/a b.png' });
