@@ -40,7 +40,8 @@ export interface PrintServiceOptions {
   post?: JsonPoster;
 }
 
-const APP_ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
+/** The folder the program runs from (package.json, the built UI, the service's assets). */
+export const APP_ROOT = dirname(dirname(fileURLToPath(import.meta.url)));
 
 function readVersion(): string {
   try {

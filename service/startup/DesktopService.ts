@@ -1,5 +1,4 @@
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { enableAutostart } from '../../platform/autostart/xdgAutostart.js';
 import { createDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
@@ -17,7 +16,7 @@ import type { BytesGetter, DataPoster } from '../bridge/downloads.js';
 import type { HostLookup } from '../bridge/onlineCheck.js';
 import { ServiceBridgeHost } from '../bridge/ServiceBridgeHost.js';
 import { unavailableHandlers } from '../bridge/unavailableHandlers.js';
-import { PrintService, type PrintServiceOptions } from '../createPrintService.js';
+import { APP_ROOT, PrintService, type PrintServiceOptions } from '../createPrintService.js';
 import { createServiceCore, type ServiceCore } from '../createServiceCore.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
@@ -29,7 +28,6 @@ import { instanceLockPath } from './instanceLockPath.js';
 import { buildTrayMenu, TRAY_TOOLTIP } from './trayMenu.js';
 import { noSystemPrinters, unavailableStyleDatabase } from './unavailablePorts.js';
 
-const APP_ROOT = dirname(dirname(dirname(fileURLToPath(import.meta.url))));
 export const DEFAULT_UI_ROOT = join(APP_ROOT, 'dist', 'ui');
 export const SERVICE_ASSET_ROOT = join(APP_ROOT, 'service', 'pages', 'assets');
 export const AUTOSTART_ID = 'report-print';
