@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # Debian packages: $1 selects the set ("run" or "test").
-want=(chromium fonts-noto-cjk cups-client)
+want=(chromium fonts-noto-cjk cups-client xdg-utils)
 if [ "${1:-run}" = "test" ]; then
   want+=(poppler-utils cups cups-client cups-ipp-utils printer-driver-cups-pdf mosquitto sqlite3)
 fi
