@@ -14,12 +14,6 @@ export interface DialogServiceOptions {
   now?: () => number;
 }
 
-interface OpenDialog {
-  container: HTMLElement;
-  /** Set once the dialog has ended or was taken off the page; nothing settles after that. */
-  done: boolean;
-}
-
 const ENDING_EVENTS: readonly [string, DialogCloseType][] = [
   ['onOk', DialogCloseType.OK],
   ['onCancel', DialogCloseType.Cancel],
@@ -32,10 +26,10 @@ const ENDING_EVENTS: readonly [string, DialogCloseType][] = [
  */
 export class DialogService {
   readonly _app: App | undefined;
+  /** The open dialogs' containers, oldest first; one that left this list never settles again. */
   containers: HTMLElement[] | undefined;
   lastDialogName = '';
   lastOpenTime = 0;
-  private readonly open_: OpenDialog[] = [];
   private readonly now: () => number;
 
   constructor(app: App | undefined, options: DialogServiceOptions = {}) {
@@ -62,17 +56,16 @@ export class DialogService {
       this.lastDialogName = name;
 
       const container = document.createElement('div');
-      const dialog: OpenDialog = { container, done: false };
-      this.containers!.push(container);
-      this.open_.push(dialog);
+      const containers = this.containers!;
+      containers.push(container);
       document.body.appendChild(container);
 
       const handlers: Record<string, (data?: unknown) => void> = {};
       for (const [handler, closeType] of ENDING_EVENTS) {
         handlers[handler] = (...payload: unknown[]) => {
-          if (dialog.done) return;
+          if (!containers.includes(container)) return;
           // The dialog that ended is the one taken off the page, even if it is not the newest.
-          this.takeOff(dialog);
+          this.takeOff(container);
           resolve(payload.length > 0 && payload[0] !== undefined ? { closeType, data: payload[0] as T } : { closeType });
         };
       }
@@ -84,23 +77,20 @@ export class DialogService {
 
   /** Takes the newest dialog off the page. */
   removeContainer(): void {
-    const dialog = this.open_[this.open_.length - 1];
-    if (dialog) this.takeOff(dialog);
+    const container = this.containers?.[this.containers.length - 1];
+    if (container) this.takeOff(container);
   }
 
   /** Takes every open dialog off the page; none of their promises settles. */
   close(): void {
-    for (const dialog of [...this.open_].reverse()) this.takeOff(dialog);
+    for (const container of [...(this.containers ?? [])].reverse()) this.takeOff(container);
   }
 
-  private takeOff(dialog: OpenDialog): void {
-    dialog.done = true;
+  private takeOff(container: HTMLElement): void {
     // Unmounting (not only detaching) lets the dialog release its overlay, poppers and scroll lock.
-    render(null, dialog.container);
-    dialog.container.remove();
-    const index = this.open_.indexOf(dialog);
-    if (index >= 0) this.open_.splice(index, 1);
-    const containerIndex = this.containers?.indexOf(dialog.container) ?? -1;
-    if (containerIndex >= 0) this.containers!.splice(containerIndex, 1);
+    render(null, container);
+    container.remove();
+    const index = this.containers?.indexOf(container) ?? -1;
+    if (index >= 0) this.containers!.splice(index, 1);
   }
 }
