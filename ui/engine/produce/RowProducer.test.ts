@@ -104,6 +104,18 @@ describe('table footer', () => {
     expect(footers).toEqual([['f1', 'f2'], ['f3']]);
   });
 
+  it('splits back-cover rows that do not fit after the footer', () => {
+    // As above, with one 25 px footer row: 26 px are left, room for one of the three back-cover rows.
+    const back = (text: string): RowSpec => ({ cells: [text], height: 25, backCover: true });
+    const rows: RowSpec[] = [HEADER, { ...DETAIL, height: 100 }, { cells: ['f1'], height: 25 }, back('b1'), back('b2'), back('b3')];
+    const template = makeReport(TReportType.Report, [makeTable(76, 76, rows)], (report) => {
+      report.pageSetting.showFooterInPerPage = false;
+    });
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(9) }] }));
+    const backCovers = content.pages.map((page) => tableRowsOf(page as TContentPage).map((row) => row.cells[0].cellText).filter((text) => /^b\d$/.test(text)));
+    expect(backCovers).toEqual([['b1'], ['b2', 'b3']]);
+  });
+
   it('ends when footer and back-cover rows are taller than any page, even with elements on every page', () => {
     const rows: RowSpec[] = [HEADER, DETAIL, { cells: ['tall'], height: 2000 }, { cells: ['back'], height: 2000, backCover: true }];
     // A page header element, and a detail band element that lands on every column page beside the table.

@@ -131,6 +131,13 @@ export class RowProducer {
     return index;
   }
 
+  /** Every row when none was placed yet and all of them fit, else rows from `start` by height; where the next page goes on. */
+  produceRemainingRows(page: TContentPage, start: number): number {
+    if (start !== 0 || this.allContentRowHeight > this.maxHeight) return this.produceRowByHeight(page, start);
+    this.produceAllRows(page);
+    return start;
+  }
+
   produceTotalRows(page: TContentPage): void {
     for (const row of this.contentRows) if (row.isTotalRow) this.produceRow(page, row);
   }

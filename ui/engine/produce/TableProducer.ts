@@ -202,8 +202,7 @@ export class TableProducer {
         && this.producerContext.content.pages.length > 0;
       if (!continuation) footer.produceAllRows(page);
     } else if (detail.eof) {
-      if (this.producedFooterIndex === 0 && footer.allContentRowHeight <= footer.maxHeight) footer.produceAllRows(page);
-      else this.producedFooterIndex = footer.produceRowByHeight(page, this.producedFooterIndex);
+      this.producedFooterIndex = footer.produceRemainingRows(page, this.producedFooterIndex);
     } else if (setting.showTotalInPerPage) {
       footer.produceTotalRows(page);
     }
@@ -215,8 +214,7 @@ export class TableProducer {
     if (!fixed) {
       backCover.produceAllRows(page);
     } else if (detail.eof && footer.eof) {
-      if (this.producedBackCoverIndex === 0 && backCover.allContentRowHeight <= backCover.maxHeight) backCover.produceAllRows(page);
-      else this.producedBackCoverIndex = backCover.produceRowByHeight(page, this.producedBackCoverIndex);
+      this.producedBackCoverIndex = backCover.produceRemainingRows(page, this.producedBackCoverIndex);
     }
     this.producedRowHeight += backCover.producedRowHeight;
   }
