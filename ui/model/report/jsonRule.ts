@@ -1,7 +1,7 @@
 import { ReportTools } from '../tools/ReportTools.js';
+import { isJsonObject, putJsonValue, type JsonObject } from '../tools/jsonValues.js';
 
-/** A template JSON object as the readers and writers of the model handle it. */
-export type JsonObject = Record<string, unknown>;
+export { isJsonObject, type JsonObject };
 
 export type JsonDefault = string | number | boolean;
 
@@ -9,10 +9,7 @@ export type JsonDefault = string | number | boolean;
  * Writes `key` under the default rule: left out when the value equals its default exactly,
  * booleans as 1 or 0.
  */
-export function putDefault(target: JsonObject, key: string, value: unknown, defaultValue: JsonDefault): void {
-  const written = ReportTools.getJsonValue<unknown>(value, defaultValue);
-  if (written !== undefined) target[key] = written;
-}
+export const putDefault: (target: JsonObject, key: string, value: unknown, defaultValue: JsonDefault) => void = putJsonValue;
 
 /** Writes `key` whatever its value; only a missing value leaves it out. */
 export function putAlways(target: JsonObject, key: string, value: unknown): void {
@@ -22,10 +19,6 @@ export function putAlways(target: JsonObject, key: string, value: unknown): void
 /** Reads `key` under the default rule: the default when absent, a boolean by its truth when the default is one. */
 export function readDefault<T extends JsonDefault>(source: JsonObject, key: string, defaultValue: T): T {
   return ReportTools.getValueFromObj<T>(source[key], defaultValue);
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The object at `key`, or a clear error naming what is missing. */

@@ -13,6 +13,7 @@ import { TRect } from '../drawing/TRect.js';
 import type { TPoint } from '../drawing/TPoint.js';
 import type { TRenderContext } from '../drawing/TRenderContext.js';
 import { ReportTools } from '../tools/ReportTools.js';
+import { putJsonValue } from '../tools/jsonValues.js';
 import type { MouseState } from './MouseState.js';
 import { ScaleRects } from './ScaleRects.js';
 
@@ -222,7 +223,4 @@ export class TReportElement {
 }
 
 /** Writes a key under the default rule of templates (left out when equal, booleans as 1 or 0). */
-export function putValue(json: ElementJson, key: string, value: unknown, defaultValue: unknown): void {
-  const written = ReportTools.getJsonValue(value, defaultValue);
-  if (written !== undefined) json[key] = written;
-}
+export const putValue: (json: ElementJson, key: string, value: unknown, defaultValue: unknown) => void = putJsonValue;

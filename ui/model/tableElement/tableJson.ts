@@ -1,17 +1,11 @@
 import { ReportTools } from '../tools/ReportTools.js';
+import { isJsonObject, putJsonValue, type JsonObject } from '../tools/jsonValues.js';
 
-/** A template JSON object as rows and cells read and write it. */
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonObject, type JsonObject };
 
 /** Writes a key under the default rule: left out at its default, booleans as 1 or 0. */
-export function putDefault(json: JsonObject, key: string, value: string | number | boolean, defaultValue: string | number | boolean): void {
-  const written = ReportTools.getJsonValue(value, defaultValue);
-  if (written !== undefined) json[key] = written;
-}
+export const putDefault: (json: JsonObject, key: string, value: string | number | boolean, defaultValue: string | number | boolean) => void =
+  putJsonValue;
 
 /** A number key; a missing key, or a value that is no number, gives the default. */
 export function readNumber(json: JsonObject, key: string, defaultValue: number): number {

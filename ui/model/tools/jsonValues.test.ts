@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReportTools } from './ReportTools.js';
+import { isJsonObject, putJsonValue } from './jsonValues.js';
 
 describe('template JSON values', () => {
   it.each<[unknown, unknown, unknown]>([
@@ -38,5 +39,27 @@ describe('template JSON values', () => {
       const json: Record<string, unknown> = { Bold: ReportTools.getJsonValue(flag, false) };
       expect(ReportTools.getValueFromObj(json.Bold, false)).toBe(flag);
     }
+  });
+
+  it('writes a key only when its value differs from the default, and keeps what is already there otherwise', () => {
+    const json: Record<string, unknown> = { Kept: 'old' };
+    putJsonValue(json, 'Kept', 'x', 'x');
+    putJsonValue(json, 'Flag', true, false);
+    putJsonValue(json, 'Off', false, true);
+    putJsonValue(json, 'Same', 3, 3);
+    putJsonValue(json, 'Missing', null, 0);
+    expect(json).toEqual({ Kept: 'old', Flag: 1, Off: 0, Missing: null });
+    expect('Same' in json).toBe(false);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{}, true],
+    [{ a: 1 }, true],
+    [[], false],
+    [null, false],
+    ['{}', false],
+    [undefined, false],
+  ])('isJsonObject(%j) is %s', (value, expected) => {
+    expect(isJsonObject(value)).toBe(expected);
   });
 });

@@ -9,6 +9,19 @@ export function getJsonValue<T>(value: T, defaultValue: T): JsonValueOf<T> {
   return value as JsonValueOf<T>;
 }
 
+/** A template JSON object as the model reads and writes it. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Writes `key` by that rule: left out when the value equals its default exactly, booleans as 1 or 0. */
+export function putJsonValue(target: JsonObject, key: string, value: unknown, defaultValue: unknown): void {
+  const written = getJsonValue(value, defaultValue);
+  if (written !== undefined) target[key] = written;
+}
+
 /** The truth of a stored flag: 1/0, true/false, and their texts. */
 export function toBoolean(value: unknown): boolean {
   if (typeof value === 'string') {
