@@ -8,6 +8,7 @@ import type {
 } from '../../ui/bridge/ServiceBridge.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
+import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { PrintJob } from '../job/PrintJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
@@ -50,8 +51,7 @@ export interface BridgeHostDeps {
 type Handler = (args: unknown[], caller: string) => unknown;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
-const record = (value: unknown): Record<string, unknown> =>
-  (typeof value === 'object' && value !== null && !Array.isArray(value) ? value as Record<string, unknown> : {});
+const record = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
 
 /** Operations whose failure is a `ServiceResult`; the others answer their harmless value. */
 const FAILURE_VALUES: Record<string, () => unknown> = {

@@ -2,10 +2,11 @@ import { redactExecuteParam } from '../log/redactExecuteParam.js';
 import { isMainWindowExecuteType, isPrintExecuteType, isUnseenExecuteType } from '../job/ExecuteType.js';
 import type { NoticeChannel } from '../job/NoticeChannel.js';
 import { MISSING_DATA_MESSAGE, rightsText } from '../job/rightsMessages.js';
+import { parseJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { CommandContext } from './CommandContext.js';
 import type { HostCommand } from './HostCommand.js';
 
-type ExecuteParam = Record<string, unknown>;
+type ExecuteParam = JsonObject;
 
 /**
  * "ExecuteByType": resets and fills the job from one JSON parameter, checks it and starts it. Runs without
@@ -18,7 +19,7 @@ export function executeByType(context: CommandContext, command: HostCommand, cha
   state.webSocketContext = channel;
   job.iniData();
 
-  const param = parseParam(command.param);
+  const param = parseJsonObject(command.param);
   if (param === undefined) {
     log.log(`ExecuteByType refused: the parameter is not a JSON object (${command.param.length} characters)`);
     return refuseForMissingData(context, command);
@@ -64,15 +65,6 @@ function refuseForMissingData(context: CommandContext, command: HostCommand): st
   context.windows.showMessageBox(MISSING_DATA_MESSAGE);
   context.job.state.makeIdle();
   return command.methodName;
-}
-
-function parseParam(text: string): ExecuteParam | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? parsed as ExecuteParam : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** Given members are kept as they come; only absent ones (or null) take the default. */

@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync, readFileSync, renameSync, statSync, writeFileS
 import { dirname } from 'node:path';
 import { decodeText } from '../files/decodeText.js';
 import { errorMessage } from '../files/FileResult.js';
+import { isJsonObject } from '../json/jsonObject.js';
 import {
   DEFAULT_HTTP_SERVER_PORT, DEFAULT_LANGUAGE, DEFAULT_SOCKET_SERVER_PORT, DEFAULT_YUN_PRINT_URL, SettingKey,
 } from './settingKeys.js';
@@ -113,7 +114,7 @@ export class PrintConfig {
     }
     try {
       const parsed: unknown = JSON.parse(text);
-      if (isSettingsObject(parsed)) return { settings: parsed };
+      if (isJsonObject(parsed)) return { settings: parsed };
       return this.fallBack(`${this.configPath} does not hold a JSON object, using default settings`);
     } catch (error) {
       return this.fallBack(`${this.configPath} is not valid JSON, using default settings: ${errorMessage(error)}`);
@@ -150,10 +151,6 @@ export class PrintConfig {
 function findKey(settings: SettingsObject, key: string): string | undefined {
   const wanted = key.toLowerCase();
   return Object.keys(settings).find((stored) => stored.toLowerCase() === wanted);
-}
-
-function isSettingsObject(value: unknown): value is SettingsObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function readPort(value: unknown, fallback: number): number {

@@ -1,7 +1,4 @@
-type JsonObject = Record<string, unknown>;
-
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 
 /**
  * The "ExecuteByType" parameter as dumped by `logPrintData`: a copy without any secret of the host, that is the
@@ -13,7 +10,7 @@ export function redactExecuteParam(param: JsonObject): string {
   removeSecrets(copy);
   if (typeof copy.printData === 'string') {
     copy.printData = redactHostDataText(copy.printData);
-  } else if (isObject(copy.printData)) {
+  } else if (isJsonObject(copy.printData)) {
     copy.printData = redactHostData(copy.printData);
   }
   return JSON.stringify(copy);
@@ -27,7 +24,7 @@ function redactHostDataText(text: string): string {
     // Secrets cannot be found in text that does not parse, so none of it is written.
     return `<print data left out: not valid JSON, ${text.length} characters>`;
   }
-  return isObject(parsed) ? JSON.stringify(redactHostData(parsed)) : text;
+  return isJsonObject(parsed) ? JSON.stringify(redactHostData(parsed)) : text;
 }
 
 function redactHostData(data: JsonObject): JsonObject {
@@ -35,13 +32,13 @@ function redactHostData(data: JsonObject): JsonObject {
   removeSecrets(copy);
   if (Array.isArray(copy.gridList)) {
     copy.gridList = copy.gridList.map((grid: unknown) => {
-      if (!isObject(grid)) return grid;
+      if (!isJsonObject(grid)) return grid;
       const gridCopy = { ...grid };
       delete gridCopy.cookie;
       return gridCopy;
     });
   }
-  if (isObject(copy.callBack)) {
+  if (isJsonObject(copy.callBack)) {
     const callBack = { ...copy.callBack };
     removeSecrets(callBack);
     copy.callBack = callBack;
@@ -62,7 +59,7 @@ function redactCallbackInName(name: string): string {
   if (!name.trimStart().startsWith('{')) return name;
   try {
     const parsed: unknown = JSON.parse(name);
-    if (!isObject(parsed)) return name;
+    if (!isJsonObject(parsed)) return name;
     const copy = { ...parsed };
     for (const key of Object.keys(copy)) {
       if (key.toLowerCase() === 'cookie' || key.toLowerCase() === 'token') delete copy[key];

@@ -5,6 +5,7 @@ import type { PrintHtml } from '../../ui/engine/records/PrintHtml.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import { readMacAddress } from '../identity/macAddress.js';
+import { parseJsonObject } from '../json/jsonObject.js';
 import { readClientKey } from './clientKeySetting.js';
 import { clientInfoOf, credentialsOf, type ClientInfo } from './clientIdentity.js';
 import { httpPost, type JsonPost } from './httpPost.js';
@@ -12,7 +13,7 @@ import { MqttConnection, type MqttConnectionOptions, type RemoteLog } from './Mq
 import { readMqttInfo } from './MqttInfo.js';
 import type { RemotePrintHandler } from './RemotePrintHandler.js';
 import { isPieceMessage, readPiece } from './RemotePrintTaskPiece.js';
-import { parseObject, textOf, type RemoteTaskMessage } from './RemoteTaskMessage.js';
+import { textOf, type RemoteTaskMessage } from './RemoteTaskMessage.js';
 import { RecentTaskKeys } from './RecentTaskKeys.js';
 import { SharedPrinterList, sharedPrintersOf } from './SharedPrinterList.js';
 import { TaskPieceStore } from './TaskPieceStore.js';
@@ -142,7 +143,7 @@ export class RemotePrinting {
   async doRemotePrint(_topic: string, payload: Buffer | string): Promise<void> {
     const { log } = this.deps;
     log.log('接收一条远程打印任务');
-    const message = parseObject(payload.toString());
+    const message = parseJsonObject(payload.toString());
     if (!message) {
       log.log('远程打印任务不是JSON对象，已丢弃', 'warn');
       return;
@@ -213,7 +214,7 @@ export class RemotePrinting {
       case 'waiting':
         return undefined;
       case 'complete': {
-        const task = parseObject(outcome.text);
+        const task = parseJsonObject(outcome.text);
         if (!task) log.log(`远程打印分段数据拼接后不是JSON对象，已丢弃：${piece.taskKey}`, 'warn');
         return task;
       }

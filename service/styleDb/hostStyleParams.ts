@@ -1,4 +1,5 @@
 import { TReportType } from '../../ui/model/header/index.js';
+import { parseJsonObject } from '../json/jsonObject.js';
 
 export interface StyleQuery {
   /** undefined: no report matches. */
@@ -9,17 +10,6 @@ export interface StyleQuery {
 export interface StyleIndexRequest extends StyleQuery {
   /** undefined when not an integer. */
   styleIndex: number | undefined;
-}
-
-function parseJsonObject(text: string): Record<string, unknown> | undefined {
-  const trimmed = text.trim();
-  if (!trimmed.startsWith('{')) return undefined;
-  try {
-    const value: unknown = JSON.parse(trimmed);
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 function readInteger(value: unknown): number | undefined {
@@ -38,13 +28,13 @@ function readQuery(json: Record<string, unknown>): StyleQuery {
 
 /** "GetStylesInfo": a JSON object {reportName, reportType}, or the report name itself (type Report). */
 export function parseStylesInfoParam(param: string): StyleQuery {
-  const json = parseJsonObject(param);
+  const json = parseJsonObject(param.trim());
   return json ? readQuery(json) : { reportName: param, reportType: TReportType.Report };
 }
 
 /** "SetStyleIndex": a JSON object {reportName, reportType, styleIndex}, or "name,index" (type Report). */
 export function parseStyleIndexParam(param: string): StyleIndexRequest {
-  const json = parseJsonObject(param);
+  const json = parseJsonObject(param.trim());
   if (json) return { ...readQuery(json), styleIndex: readInteger(json.styleIndex) };
   const comma = param.indexOf(',');
   if (comma < 0) return { reportName: param, reportType: TReportType.Report, styleIndex: undefined };
