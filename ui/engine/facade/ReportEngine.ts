@@ -96,7 +96,7 @@ export class ReportEngine {
     for (const info of job.expandInfos ?? []) {
       this.cellExpand.addExpand(Number.parseInt(String(info.pageIndex), 10), info.name, info.items);
     }
-    this.isLocalStyle = !job.token;
+    this.isLocalStyle = styles.isLocalToken(job.token);
     this.isLabelPrint = isLabelType(job.reportType);
     this.reportDataSet.onFinishLoadData = (error) => {
       void this.finishLoadData(error);
