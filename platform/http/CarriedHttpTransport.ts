@@ -6,6 +6,10 @@ export type CarriedHttpReply =
   | { ok: true; response: HttpResponse }
   | { ok: false; kind: HttpFailureKind; message: string };
 
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * The window side: hands each request to the service (through a bridge request), which sends it with
  * its own transport, so the window keeps the browser's same-origin rules.
@@ -18,7 +22,7 @@ export class CarriedHttpTransport implements HttpTransport {
     try {
       reply = await this.carry(request);
     } catch (error) {
-      throw new HttpTransportError('network', error instanceof Error ? error.message : String(error));
+      throw new HttpTransportError('network', messageOf(error));
     }
     if (reply.ok) return reply.response;
     throw new HttpTransportError(reply.kind, reply.message);
@@ -31,6 +35,6 @@ export async function carryHttpRequest(request: HttpRequest, transport: HttpTran
     return { ok: true, response: await transport.send(request) };
   } catch (error) {
     if (error instanceof HttpTransportError) return { ok: false, kind: error.kind, message: error.message };
-    return { ok: false, kind: 'network', message: error instanceof Error ? error.message : String(error) };
+    return { ok: false, kind: 'network', message: messageOf(error) };
   }
 }
