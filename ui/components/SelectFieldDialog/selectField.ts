@@ -1,4 +1,5 @@
 import { TFieldType } from '../../model/header/index.js';
+import { pickField } from '../BindDataDialog/bindData.js';
 
 export interface SelectFieldInput {
   detailFields: readonly string[];
@@ -23,18 +24,13 @@ export function namesOf(list: TFieldType, input: SelectFieldInput): readonly str
   return list === TFieldType.Master ? input.masterFields : input.detailFields;
 }
 
-/** The remembered name when the list is empty or holds it, else the list's first name. */
-function pick(list: readonly string[], remembered: string): string {
-  return list.length === 0 || list.includes(remembered) ? remembered : list[0];
-}
-
 export function openingState(input: SelectFieldInput): SelectFieldState {
   const shownList = input.listFieldsType === TFieldType.Master ? TFieldType.Master : TFieldType.Detail;
-  return { shownList, rememberedName: input.fieldName, selectedName: pick(namesOf(shownList, input), input.fieldName) };
+  return { shownList, rememberedName: input.fieldName, selectedName: pickField(namesOf(shownList, input), input.fieldName) };
 }
 
 export function showList(state: SelectFieldState, list: TFieldType, input: SelectFieldInput): SelectFieldState {
-  return { ...state, shownList: list, selectedName: pick(namesOf(list, input), state.rememberedName) };
+  return { ...state, shownList: list, selectedName: pickField(namesOf(list, input), state.rememberedName) };
 }
 
 export function clickName(state: SelectFieldState, name: string): SelectFieldState {
