@@ -79,7 +79,7 @@ export type SwitchStart = 'none' | 'load' | 'ask';
 
 /** What a pick in the header's style choice starts. */
 export function switchStart(previousId: StyleId | undefined, newId: StyleId, modified: boolean): SwitchStart {
-  if (previousId === undefined || previousId === '' || sameStyleId(previousId, newId)) return 'none';
+  if (emptyId(previousId) || sameStyleId(previousId, newId)) return 'none';
   return modified ? 'ask' : 'load';
 }
 
@@ -269,7 +269,7 @@ export class StyleFlows {
     await this.createStyle(result.data.styleName, '');
   }
 
-  /** The style manager; true when it reported a change and the styles were read again. */
+  /** The style manager; when it reports a change, the styles are read again and the current one reloaded. */
   async manageStyles(beforeOpen?: () => void): Promise<void> {
     if (!(await this.saveFirst())) return;
     beforeOpen?.();
