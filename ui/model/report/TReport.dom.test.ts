@@ -148,6 +148,15 @@ describe('page divisions', () => {
     }
   });
 
+  it('drops every blank of the page background, even without a base64 marker, and quotes it whole', () => {
+    const report = producedReport(TReportType.Report, [1123]);
+    Object.assign(report.pageSetting, { bkImageBase64: 'pic ture"x.png', printBkImage: true });
+    const host = document.createElement('div');
+    report.curPageConvertHtml(host, 0, true, true);
+    const div = host.firstElementChild as HTMLElement;
+    expect(div.style.backgroundImage).toBe('url("picture\\"x.png")');
+  });
+
   it('leaves the rows of a converted table where they were', () => {
     const report = producedReport(TReportType.Report, [1123]);
     const table = TTableElement.createDefaultTable(50, 100, 300, 2, 2);

@@ -1,5 +1,6 @@
 import { CUSTOM_PAPER_NAME, TBandKind, TPaperOrientation, TPrintPageType, TReportType } from '../header/index.js';
 import { TRect } from '../drawing/TRect.js';
+import { cssUrl } from '../tableElement/TImageElement.js';
 import { TTableElement } from '../tableElement/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { PrintHtml } from '../../engine/records/PrintHtml.js';
@@ -286,7 +287,7 @@ export class TReport {
     const image = setting.bkImageBase64;
     if (image && (print ? setting.printBkImage : setting.pdfExportBkImage)) {
       div.classList.add('printBkImage');
-      div.style.backgroundImage = `url("${cssString(image.replace(/\s/g, ''))}")`;
+      div.style.backgroundImage = cssUrl(image.replace(/\s/g, ''));
       div.style.backgroundSize = `${setting.paperWidth}px ${height}px`;
     }
     page.convertHtml(div, setting.printOffsetLeft, setting.printOffsetTop, this.type);
@@ -321,9 +322,4 @@ function printContainerHtml(content: string): string {
   const empty = createPrintContainer().outerHTML;
   const endTag = '</div>';
   return empty.slice(0, empty.length - endTag.length) + content + endTag;
-}
-
-/** A data URL placed inside a quoted CSS string. */
-function cssString(text: string): string {
-  return text.replace(/["\\]/g, (c) => `\\${c}`);
 }

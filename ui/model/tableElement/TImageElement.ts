@@ -20,9 +20,14 @@ export function cssImageAddress(src: string): string {
   return src.indexOf('base64') > 0 ? src.replace(/\s/g, '') : src.replace(/\s/g, '%20');
 }
 
-/** A CSS url() value of an address, quoted so that no character of it ends the value. */
+/** A CSS url() value of an address taken as it is, quoted so that no character of it ends the value. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\]/g, (c) => `\\${c}`)}")`;
+}
+
+/** The CSS url() value of a picture's address. */
 export function cssImageUrl(src: string): string {
-  return `url("${cssImageAddress(src).replace(/["\\]/g, (c) => `\\${c}`)}")`;
+  return cssUrl(cssImageAddress(src));
 }
 
 interface DrawTarget {
