@@ -64,7 +64,7 @@ export class TReport {
   }
 
   get isSubfield(): boolean {
-    return this.pageSetting.pageRowCount > 1 || this.pageSetting.pageColumnCount > 1;
+    return this.pageSetting.pageSubfield;
   }
 
   /** The design page shown; a report without pages gets a default one first. */
