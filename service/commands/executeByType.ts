@@ -1,10 +1,11 @@
 import { redactExecuteParam } from '../log/redactExecuteParam.js';
-import { isMainWindowExecuteType, isPrintExecuteType, isUnseenExecuteType } from '../job/ExecuteType.js';
+import { isMainWindowExecuteType, isPrintExecuteType } from '../job/ExecuteType.js';
 import type { NoticeChannel } from '../job/NoticeChannel.js';
-import { MISSING_DATA_MESSAGE, rightsText } from '../job/rightsMessages.js';
+import { MISSING_DATA_MESSAGE } from '../job/rightsMessages.js';
 import { parseJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { CommandContext } from './CommandContext.js';
 import type { HostCommand } from './HostCommand.js';
+import { mayStartPrint, sendMainWindowJob } from './startJob.js';
 
 type ExecuteParam = JsonObject;
 
@@ -43,17 +44,11 @@ export function executeByType(context: CommandContext, command: HostCommand, cha
 
   const executeType = state.executingByType;
   if (isPrintExecuteType(executeType)) {
-    if (!job.handleCheckPrintExportLimit({ isPrint: true }).success) {
-      log.log('ExecuteByType refused: no print right left');
-      windows.showMessageBox(rightsText('commandNoPrint', config.isEnglish()));
-      state.makeIdle();
-      return command.methodName;
-    }
+    if (!mayStartPrint(context, 'ExecuteByType')) return command.methodName;
     if (typeof param.printerName === 'string') state.apiPrinterName = param.printerName;
     windows.sendExecuteType('printApiWindow', executeType);
   } else if (isMainWindowExecuteType(executeType)) {
-    if (isUnseenExecuteType(executeType)) windows.prepareUnseenExport?.();
-    windows.sendExecuteType('mainWindow', executeType);
+    sendMainWindowJob(context, executeType);
   } else {
     log.log(`ExecuteByType refused: unknown execute type ${JSON.stringify(executeType.slice(0, 40))}`);
     state.makeIdle();

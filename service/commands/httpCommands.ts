@@ -1,9 +1,9 @@
 import { TReportType } from '../../ui/model/header/index.js';
 import { errorMessage } from '../files/FileResult.js';
-import { isUnseenExecuteType, type ExecuteType } from '../job/ExecuteType.js';
-import { rightsText } from '../job/rightsMessages.js';
+import type { ExecuteType } from '../job/ExecuteType.js';
 import { shortForLog, type CommandContext } from './CommandContext.js';
 import type { HostCommand } from './HostCommand.js';
+import { mayStartPrint, sendMainWindowJob } from './startJob.js';
 
 /** The result text of the response body ("" for most commands). */
 type HttpCommand = (context: CommandContext, command: HostCommand, body: string) => string | Promise<string>;
@@ -45,21 +45,13 @@ const setRight = (right: 'allowPrint' | 'allowExport'): HttpCommand => (context,
 
 const startMainWindowJob = (executeType: ExecuteType): HttpCommand => (context) => {
   context.job.state.executingByType = executeType;
-  if (isUnseenExecuteType(executeType)) context.windows.prepareUnseenExport?.();
-  context.windows.sendExecuteType('mainWindow', executeType);
+  sendMainWindowJob(context, executeType);
   return '';
 };
 
 const startPrintJob = (executeType: ExecuteType): HttpCommand => (context) => {
-  const { job, windows, config, log } = context;
-  job.state.executingByType = executeType;
-  if (!job.handleCheckPrintExportLimit({ isPrint: true }).success) {
-    log.log(`${executeType} refused: no print right left`);
-    windows.showMessageBox(rightsText('commandNoPrint', config.isEnglish()));
-    job.state.makeIdle();
-    return '';
-  }
-  windows.sendExecuteType('printApiWindow', executeType);
+  context.job.state.executingByType = executeType;
+  if (mayStartPrint(context, executeType)) context.windows.sendExecuteType('printApiWindow', executeType);
   return '';
 };
 
