@@ -48,7 +48,7 @@ export class RemotePrintModel {
   busyKeys: string[] = [];
   /** Counts list requests and local changes of the cloud rows: only the reply of the latest request, with no change after it, is taken. */
   private cloudRowsVersion = 0;
-  /** Every request names this client; one sent before the MAC address is known waits for it. */
+  /** Settles once the MAC address is known; `param` waits for it. */
   private clientIdKnown: Promise<void> = Promise.resolve();
 
   constructor(
@@ -73,9 +73,9 @@ export class RemotePrintModel {
     this.clientIdKnown = this.deps.bridge.getMac().then((mac) => {
       this.clientId = mac ?? '';
     });
-    await this.clientIdKnown;
+    const param = await this.param();
     const version = ++this.cloudRowsVersion;
-    const info = sharePrinterInfoOf(await CloudPrintRequest.post(RemotePrintPath.getSharePrinterInfo, this.param()));
+    const info = sharePrinterInfoOf(await CloudPrintRequest.post(RemotePrintPath.getSharePrinterInfo, param));
     if (!info) return;
     if (version === this.cloudRowsVersion) this.cloudRows = info.cloudPrinters;
     this.localRows = localPrinterRows((await this.deps.bridge.getLocalPrinters()) ?? [], info.sharePrinters);
@@ -88,17 +88,16 @@ export class RemotePrintModel {
   }
 
   async refreshCloudPrinters(): Promise<void> {
-    await this.clientIdKnown;
+    const param = await this.param();
     const version = ++this.cloudRowsVersion;
-    const rows = cloudPrinterRowsOf(await CloudPrintRequest.post(RemotePrintPath.getCloudPrinters, this.param()));
+    const rows = cloudPrinterRowsOf(await CloudPrintRequest.post(RemotePrintPath.getCloudPrinters, param));
     if (rows && version === this.cloudRowsVersion) this.cloudRows = rows;
   }
 
   async share(row: LocalPrinterRow): Promise<void> {
     if (row.enabled) return;
     await this.whileBusy(localKey(row), async () => {
-      await this.clientIdKnown;
-      const data = await CloudPrintRequest.post(RemotePrintPath.sharePrinter, this.param({ printerName: row.printerName }));
+      const data = await CloudPrintRequest.post(RemotePrintPath.sharePrinter, await this.param({ printerName: row.printerName }));
       if (data === null) return;
       const shareCode = shareCodeOf(data);
       if (!shareCode) {
@@ -120,7 +119,7 @@ export class RemotePrintModel {
     if (!row.enabled || !shareCode || this.isLocalBusy(row)) return;
     if (!(await this.deps.confirm('remotePrintDialog.askCancelShare'))) return;
     await this.whileBusy(localKey(row), async () => {
-      if (!(await CloudPrintRequest.bPost(RemotePrintPath.unSharePrinter, this.param({ printerCode: shareCode })))) return;
+      if (!(await CloudPrintRequest.bPost(RemotePrintPath.unSharePrinter, await this.param({ printerCode: shareCode })))) return;
       this.deps.bridge.unSharePrinter(shareCode);
       const target = this.localRows.find((candidate) => candidate.printerName === row.printerName && candidate.shareCode === shareCode);
       if (target) {
@@ -148,7 +147,7 @@ export class RemotePrintModel {
     this.result.cloudPrinterChanged = true;
     const printer = { printerType: row.printerType, printerCode: row.printerCode, printerName: row.printerName, enabled: row.enabled };
     await this.whileBusy(cloudKey(row), async () => {
-      if (!(await CloudPrintRequest.bPost(RemotePrintPath.unBindCloudPrinter, this.param({ printerType: printer.printerType, printerCode: printer.printerCode })))) return;
+      if (!(await CloudPrintRequest.bPost(RemotePrintPath.unBindCloudPrinter, await this.param({ printerType: printer.printerType, printerCode: printer.printerCode })))) return;
       this.setCloudRows(this.cloudRows.filter((candidate) => !sameCloudPrinter(candidate, printer)));
     });
   }
@@ -163,8 +162,7 @@ export class RemotePrintModel {
     this.result.cloudPrinterChanged = true;
     this.binding = true;
     try {
-      await this.clientIdKnown;
-      const data = await CloudPrintRequest.post(RemotePrintPath.bindCloudPrinter, this.param(check.fields));
+      const data = await CloudPrintRequest.post(RemotePrintPath.bindCloudPrinter, await this.param(check.fields));
       if (data === null) return;
       const bound = cloudPrinterRowOf(data);
       if (!bound) {
@@ -179,7 +177,9 @@ export class RemotePrintModel {
     }
   }
 
-  private param(fields?: CloudPrinterParamFields): CloudPrinterParam {
+  /** The body of a request; it waits for the MAC address, which every request names. */
+  private async param(fields?: CloudPrinterParamFields): Promise<CloudPrinterParam> {
+    await this.clientIdKnown;
     return cloudPrinterParam(this.token, this.clientId, fields);
   }
 
