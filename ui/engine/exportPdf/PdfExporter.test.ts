@@ -1,25 +1,13 @@
-import { Window } from 'happy-dom';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ServiceBridge } from '../../bridge/ServiceBridge.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
 import type { ApiPrintData } from '../records/index.js';
-import { installService, jobOf, resetService } from '../facade/__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, useOwnDocument } from '../facade/__fixtures__/engineHarness.js';
 import { PdfExporter } from './PdfExporter.js';
 import { safeFileName } from './safeFileName.js';
 
-// Print documents are built as HTML elements; a page of our own stands in for the window's.
-const page = new Window();
-const globals = globalThis as { document?: unknown };
-let previousDocument: unknown;
-beforeAll(() => {
-  previousDocument = globals.document;
-  globals.document = page.document;
-});
-afterAll(async () => {
-  globals.document = previousDocument;
-  await page.happyDOM.close();
-});
+useOwnDocument();
 afterEach(resetService);
 
 function content(pages = 1, continuous = false): TReport {

@@ -1,4 +1,3 @@
-import { Window } from 'happy-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
 import type { ServiceBridge } from '../../bridge/ServiceBridge.js';
@@ -8,22 +7,11 @@ import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
 import type { DialogResult } from '../../shell/dialog/DialogResult.js';
 import { ApiPrintData, PrinterType, PrintSettings } from '../records/index.js';
 import type { PrinterEntry } from '../records/index.js';
-import { installService, jobOf, resetService } from './__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, useOwnDocument } from './__fixtures__/engineHarness.js';
 import type { PrintDialogOpener } from './printJob.js';
 import { ReportEngine } from './ReportEngine.js';
 
-// Print documents are built as HTML elements; a page of our own stands in for the window's.
-const page = new Window();
-const globals = globalThis as { document?: unknown };
-let previousDocument: unknown;
-beforeAll(() => {
-  previousDocument = globals.document;
-  globals.document = page.document;
-});
-afterAll(async () => {
-  globals.document = previousDocument;
-  await page.happyDOM.close();
-});
+useOwnDocument();
 
 const backend = new LoopbackBackend();
 let cloudBase: string;

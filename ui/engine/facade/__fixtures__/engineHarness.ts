@@ -1,3 +1,5 @@
+import { Window } from 'happy-dom';
+import { afterAll, beforeAll } from 'vitest';
 import { setServiceBridge } from '../../../bridge/bridgeRegistry.js';
 import type { JobPrintData } from '../../../bridge/JobPrintData.js';
 import type { ServiceBridge } from '../../../bridge/ServiceBridge.js';
@@ -101,4 +103,22 @@ export function resetService(): void {
 
 export function pageNames(report: TReport): { tableName: string | undefined; mark: string }[] {
   return report.pages.map((page) => ({ tableName: page.tableName, mark: (page as TTemplatePage).groupInfo.fieldName }));
+}
+
+/**
+ * Print documents are built as HTML elements: for the tests of the calling file, a page of our own
+ * stands in for the window's document.
+ */
+export function useOwnDocument(): void {
+  const page = new Window();
+  const globals = globalThis as { document?: unknown };
+  let previousDocument: unknown;
+  beforeAll(() => {
+    previousDocument = globals.document;
+    globals.document = page.document;
+  });
+  afterAll(async () => {
+    globals.document = previousDocument;
+    await page.happyDOM.close();
+  });
 }
