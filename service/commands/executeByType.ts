@@ -70,10 +70,8 @@ function fillJob(context: CommandContext, command: HostCommand, param: ExecutePa
   data.reportName = textOf(param.reportName) ?? '';
   const caption = textOf(param.reportCaption) ?? '';
   data.reportCaption = caption === '' ? data.reportName : caption;
-  if (param.allowPrint !== undefined && param.allowPrint !== null) data.allowPrint = flagOf(param.allowPrint);
-  else data.allowPrint = true;
-  if (param.allowExport !== undefined && param.allowExport !== null) data.allowExport = flagOf(param.allowExport);
-  else data.allowExport = true;
+  data.allowPrint = flagOf(param.allowPrint);
+  data.allowExport = flagOf(param.allowExport);
   data.printTimesLimit = integerOf(param.printTimesLimit) ?? -1;
   data.dynamicBaseStyle = textOf(param.baseTemplate) ?? '';
   data.reportData = printDataText(param.printData);
@@ -88,8 +86,9 @@ function textOf(value: unknown): string | undefined {
   return typeof value === 'string' ? value : String(value);
 }
 
+/** A right the parameter does not give (or gives as null) is granted. */
 function flagOf(value: unknown): boolean {
-  return typeof value === 'boolean' ? value : Boolean(value);
+  return value === undefined || value === null ? true : Boolean(value);
 }
 
 function integerOf(value: unknown): number | undefined {
