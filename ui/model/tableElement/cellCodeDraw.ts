@@ -4,7 +4,7 @@ import type { TRect } from '../drawing/TRect.js';
 import type { TCell } from './TCell.js';
 import { TBarcodeElement } from './TBarcodeElement.js';
 import { TQrcodeElement } from './TQrcodeElement.js';
-import { fillCellBackground } from './cellFiscalDraw.js';
+import { fillBkColor } from './textLayout.js';
 
 /** The content rectangle, or on a canvas of the cell's own size its offset within the cell. */
 function codeRect(cell: TCell, separate: boolean): TRect {
@@ -46,7 +46,7 @@ export function renderCellBarcode(cell: TCell, ctx: CanvasRenderingContext2D, se
   const table = cell.ownerTable;
   barcode.renderCtx = table?.renderCtx;
   barcode.reportType = table?.reportType;
-  fillCellBackground(cell, ctx);
+  fillBkColor(ctx, cell);
   ctx.save();
   try {
     ctx.beginPath();
@@ -77,7 +77,7 @@ export function renderCellQrcode(cell: TCell, ctx: CanvasRenderingContext2D, sep
     qrcode.renderCtx.isDesign = false;
   } else {
     qrcode.renderCtx = cell.ownerTable?.renderCtx;
-    fillCellBackground(cell, ctx);
+    fillBkColor(ctx, cell);
   }
   qrcode.render();
 }

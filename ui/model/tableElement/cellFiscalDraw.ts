@@ -2,7 +2,7 @@ import { TFieldType, TLineType } from '../header/index.js';
 import { TLine } from '../drawing/TLine.js';
 import type { TRect } from '../drawing/TRect.js';
 import type { TCell } from './TCell.js';
-import { getTextTop } from './textLayout.js';
+import { fillBkColor, getTextTop } from './textLayout.js';
 import {
   FISCAL_HEADER_TEXT,
   FISCAL_MAX_COLUMNS,
@@ -57,13 +57,13 @@ export function renderFiscalText(cell: TCell, ctx: CanvasRenderingContext2D, tex
 }
 
 export function renderFiscalHeader(cell: TCell, ctx: CanvasRenderingContext2D): void {
-  fillCellBackground(cell, ctx);
+  fillBkColor(ctx, cell);
   renderFiscalLine(cell, ctx, cell.cellRect);
   renderFiscalText(cell, ctx, FISCAL_HEADER_TEXT);
 }
 
 export function renderFiscalBody(cell: TCell, ctx: CanvasRenderingContext2D): void {
-  fillCellBackground(cell, ctx);
+  fillBkColor(ctx, cell);
   renderFiscalLine(cell, ctx, cell.cellRect);
   const digits = fiscalBodyDigits(cell.cellText);
   if (digits.trim() === '') return;
@@ -74,11 +74,4 @@ export function renderFiscalBody(cell: TCell, ctx: CanvasRenderingContext2D): vo
   }
   const columns = fiscalColumnCount(cell.width, fiscalPitch(cell.acctountWidth));
   renderFiscalChars(cell, ctx, fitFiscalAmount(digits, columns));
-}
-
-export function fillCellBackground(cell: TCell, ctx: CanvasRenderingContext2D): void {
-  if (!cell.isRenderBKColor()) return;
-  const rect = cell.getBKRect();
-  ctx.fillStyle = cell.bkColor;
-  ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
 }
