@@ -31,7 +31,3 @@ export function loadJob(engine: JobEngine, tick: () => Promise<void>): Promise<v
       .catch(reject);
   });
 }
-
-export function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

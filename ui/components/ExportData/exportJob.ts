@@ -1,10 +1,11 @@
 import { getServiceBridge, type PrintExportKind } from '../../bridge/index.js';
 import { ExcelExporter } from '../../engine/exportExcel/index.js';
 import { PdfExporter } from '../../engine/exportPdf/index.js';
+import { errorText } from '../../engine/records/engineNotifier.js';
 import { TReportType } from '../../model/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { translate } from '../../shell/messages/translate.js';
-import { errorMessage, loadJob, type JobEngine } from '../../shell/jobEngine.js';
+import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
 
 export type ExportExecuteType = 'exportdata' | 'exportcontentbyexcel' | 'exportcontentbypdf';
 
@@ -84,6 +85,6 @@ export async function runExportJob(executeType: string, engine: JobEngine, optio
   } catch (error) {
     const prefix = executeType === 'exportcontentbypdf' ? translate('exportPdf.exportFail') : translate('exportExcel.exportFail');
     ReportTools.hideLoading();
-    endWithMessage(prefix + errorMessage(error));
+    endWithMessage(prefix + errorText(error));
   }
 }
