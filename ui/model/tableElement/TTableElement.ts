@@ -22,7 +22,6 @@ import { fitTableToWidth } from './tableFitWidth.js';
 import { TABLE_MOVE_ICON } from './tableMoveIcon.js';
 import { rowTitle, type MessageTranslator } from './tableRowTitle.js';
 
-const HIDDEN_SIDE_DESIGN_COLOR = '#DADCE0';
 const DRAG_HALF = TABLE_DRAG_RECT_SIZE / 2;
 /** The move icon reaches this far beyond the handle on every side. */
 const MOVE_ICON_MARGIN = 7;
