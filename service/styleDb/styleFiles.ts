@@ -1,10 +1,7 @@
-import { readFile } from 'node:fs/promises';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
 import { TReportType } from '../../ui/model/header/index.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
-import { decodeText } from '../files/decodeText.js';
-import { errorMessage } from '../files/FileResult.js';
 import type { ServiceFiles } from '../files/ServiceFiles.js';
 import type { JobState } from '../job/JobState.js';
 
@@ -49,9 +46,5 @@ export async function handleImportStyle(deps: StyleFileDeps): Promise<ServiceRes
     filters: [{ name: ext, extensions: [ext] }],
   });
   if (!path) return null;
-  try {
-    return { success: true, message: '', data: decodeText(await readFile(path)) };
-  } catch (error) {
-    return { success: false, message: errorMessage(error), data: '' };
-  }
+  return deps.files.readFile(path);
 }
