@@ -1,4 +1,4 @@
-import { TBandKind, TReportType } from '../header/index.js';
+import { DEFAULT_BAND_HEIGHT, MIN_BAND_HEIGHT, TBandKind, TReportType } from '../header/index.js';
 import type { TReportElement } from '../tableElement/TReportElement.js';
 import type { TTableElement } from '../tableElement/TTableElement.js';
 import { TBandArea } from './TBandArea.js';
@@ -11,8 +11,6 @@ import type { TPageSetting } from './TPageSetting.js';
 import { readPageGeometry, TReportPage } from './TReportPage.js';
 
 const MIN_DETAIL_HEIGHT = 20;
-const MIN_REPORT_BAND_HEIGHT = 20;
-const DEFAULT_REPORT_BAND_HEIGHT = 100;
 
 /** A design page: elements, five band areas, document splitting and detail sort orders. */
 export class TTemplatePage extends TReportPage {
@@ -62,9 +60,9 @@ export class TTemplatePage extends TReportPage {
       const top = pageSetting.topMargin;
       const bottom = pageSetting.bottomMargin;
       bands.add(new TBandArea(TBandKind.PageHeader, true, top));
-      bands.add(new TBandArea(TBandKind.ReportHeader, false, DEFAULT_REPORT_BAND_HEIGHT));
+      bands.add(new TBandArea(TBandKind.ReportHeader, false, DEFAULT_BAND_HEIGHT));
       bands.add(placed(new TBandArea(TBandKind.ReportDetail, true, paperHeight - top - bottom), top));
-      bands.add(new TBandArea(TBandKind.ReportFooter, false, DEFAULT_REPORT_BAND_HEIGHT));
+      bands.add(new TBandArea(TBandKind.ReportFooter, false, DEFAULT_BAND_HEIGHT));
       bands.add(placed(new TBandArea(TBandKind.PageFooter, true, bottom), paperHeight - bottom));
     } else {
       bands.add(new TBandArea(TBandKind.PageHeader, false, 0));
@@ -169,13 +167,13 @@ function placed(band: TBandArea, y: number): TBandArea {
 
 /** Takes a deficit from the visible report header and footer, keeping 20 px of each, or hides both. */
 function shrinkReportBands(header: TBandArea, footer: TBandArea, deficit: number): void {
-  const floor = (header.isVisible ? MIN_REPORT_BAND_HEIGHT : 0) + (footer.isVisible ? MIN_REPORT_BAND_HEIGHT : 0);
+  const floor = (header.isVisible ? MIN_BAND_HEIGHT : 0) + (footer.isVisible ? MIN_BAND_HEIGHT : 0);
   if (deficit > header.visibleHeight + footer.visibleHeight - floor) {
     header.isVisible = false;
     footer.isVisible = false;
   } else if (header.isVisible && footer.isVisible) {
-    header.height = header.height - deficit + (footer.height - MIN_REPORT_BAND_HEIGHT);
-    footer.height = MIN_REPORT_BAND_HEIGHT;
+    header.height = header.height - deficit + (footer.height - MIN_BAND_HEIGHT);
+    footer.height = MIN_BAND_HEIGHT;
   } else if (header.isVisible) {
     header.height -= deficit;
   } else {
