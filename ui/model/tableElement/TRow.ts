@@ -59,7 +59,7 @@ export class TRow {
   set height(value: number) {
     const height = Math.max(value, MIN_ROW_HEIGHT);
     this._height = height;
-    for (const cell of this.cells) cell.setOrigHeightNoCheck(height);
+    this.setHeightNoCheck(height);
   }
 
   /** Stores the height in every cell without the minimum and leaves the cache alone. */
