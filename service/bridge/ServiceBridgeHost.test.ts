@@ -2,6 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import type { HttpRequest } from '../../platform/http/HttpTransport.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { PrintJob } from '../job/PrintJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
@@ -99,6 +100,24 @@ describe('answers of the service', () => {
   ])('lists only the default-printer entry without printers (language %s)', async (language, name) => {
     const { host } = makeHost({ language });
     expect(await host.request('mainWindow', 'getLocalPrinters', [])).toEqual([{ name, value: '默认打印机', isDefault: false }]);
+  });
+
+  it('carries only http and https requests, refusing other addresses before the transport sees them', async () => {
+    const sent: string[] = [];
+    const http = {
+      send: async (request: HttpRequest) => {
+        sent.push(request.url);
+        return { status: 201, statusText: 'Created', headers: {}, bodyText: 'ok' };
+      },
+    };
+    const { host } = makeHost({}, { http });
+    expect(await host.request('mainWindow', 'httpRequest', [{ url: 'not a url', method: 'GET' }]))
+      .toEqual({ ok: false, kind: 'network', message: 'Invalid URL: not a url' });
+    expect(await host.request('mainWindow', 'httpRequest', [{ url: 'file:///etc/passwd', method: 'GET' }]))
+      .toEqual({ ok: false, kind: 'network', message: 'Unsupported protocol: file:' });
+    expect(await host.request('mainWindow', 'httpRequest', [{ url: 'https://cloud.example.test/a', method: 'POST', body: '{}' }]))
+      .toEqual({ ok: true, response: { status: 201, statusText: 'Created', headers: {}, bodyText: 'ok' } });
+    expect(sent).toEqual(['https://cloud.example.test/a']);
   });
 
   it('turns a failing module into the failure answer of its operation', async () => {

@@ -8,6 +8,7 @@ import type {
 } from '../../ui/bridge/ServiceBridge.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
+import { readWebAddress } from '../http/webAddress.js';
 import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { PrintJob } from '../job/PrintJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
@@ -210,15 +211,8 @@ export class ServiceBridgeHost {
   }
 
   private async carry(request: HttpRequest) {
-    let protocol = '';
-    try {
-      protocol = new URL(text(request.url)).protocol;
-    } catch {
-      return { ok: false as const, kind: 'network' as const, message: `Invalid URL: ${text(request.url)}` };
-    }
-    if (protocol !== 'http:' && protocol !== 'https:') {
-      return { ok: false as const, kind: 'network' as const, message: `Unsupported protocol: ${protocol}` };
-    }
+    const refused = readWebAddress(text(request.url));
+    if (typeof refused === 'string') return { ok: false as const, kind: 'network' as const, message: refused };
     return carryHttpRequest(request, this.http);
   }
 }

@@ -1,5 +1,6 @@
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import { readWebAddress } from './webAddress.js';
 
 export interface PostReply {
   status: number;
@@ -18,15 +19,9 @@ export function postJson(
   timeoutMs = DEFAULT_TIMEOUT_MS,
 ): Promise<PostReply> {
   return new Promise((resolve, reject) => {
-    let target: URL;
-    try {
-      target = new URL(url);
-    } catch {
-      reject(new Error(`Invalid URL: ${url}`));
-      return;
-    }
-    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
-      reject(new Error(`Unsupported protocol: ${target.protocol}`));
+    const target = readWebAddress(url);
+    if (typeof target === 'string') {
+      reject(new Error(target));
       return;
     }
     const payload = Buffer.from(JSON.stringify(body), 'utf8');
