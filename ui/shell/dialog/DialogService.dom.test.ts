@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createApp, defineComponent, h, onUnmounted } from 'vue';
+import { createApp, defineComponent, h, onBeforeUnmount, onUnmounted } from 'vue';
 import type { App } from 'vue';
 import { DialogCloseType } from './DialogCloseType.js';
 import type { DialogResult } from './DialogResult.js';
@@ -33,6 +33,15 @@ function fakeDialog(name: string) {
 for (const name of ['SelectFieldDialog', 'NewStyleDialog', 'SaveAsDialog', 'ExpressionDialog']) {
   registerDialog(name, async () => fakeDialog(name));
 }
+// A dialog that still emits while it is being unmounted, as a kit dialog may when its overlay goes.
+registerDialog('EmitsOnUnmountDialog', async () =>
+  defineComponent({
+    emits: ['ok', 'cancel', 'close'],
+    setup(_props, { emit }) {
+      onBeforeUnmount(() => emit('ok', { late: true }));
+      return () => h('div', { class: 'fake-dialog', 'data-label': 'late' });
+    },
+  }));
 
 let clock: number;
 let app: App;
@@ -187,6 +196,23 @@ describe('closing every dialog', () => {
     await flushPromises();
     click('next', 'cancel');
     expect(await next).toEqual({ closeType: DialogCloseType.Cancel });
+  });
+
+  it('an ending emitted while the dialog is taken off the page settles nothing and leaves the others open', async () => {
+    const outer = track(service.open('ExpressionDialog', { label: 'outer' }));
+    const late = track(service.open('EmitsOnUnmountDialog'));
+    await flushPromises();
+    service.removeContainer();
+    await flushPromises();
+    expect(late.settled).toBe(false);
+    expect(shown().map((d) => d.label)).toEqual(['outer']);
+    expect(service.containers).toHaveLength(1);
+    void service.open('EmitsOnUnmountDialog');
+    await flushPromises();
+    service.close();
+    await flushPromises();
+    expect(outer.settled).toBe(false);
+    expect(service.containers).toEqual([]);
   });
 });
 

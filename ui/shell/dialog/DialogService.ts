@@ -87,10 +87,11 @@ export class DialogService {
   }
 
   private takeOff(container: HTMLElement): void {
+    // Out of the list first: an ending the dialog emits while it unmounts must settle nothing.
+    const index = this.containers?.indexOf(container) ?? -1;
+    if (index >= 0) this.containers!.splice(index, 1);
     // Unmounting (not only detaching) lets the dialog release its overlay, poppers and scroll lock.
     render(null, container);
     container.remove();
-    const index = this.containers?.indexOf(container) ?? -1;
-    if (index >= 0) this.containers!.splice(index, 1);
   }
 }
