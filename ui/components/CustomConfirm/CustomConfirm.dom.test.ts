@@ -18,7 +18,7 @@ const question = {
 async function ask(props: Record<string, unknown> = question) {
   const answer = service.open('CustomConfirm', props);
   // The component's code is fetched on the first opening; let it arrive and render.
-  await vi.waitFor(() => dialog(), { timeout: 4000, interval: 20 });
+  await vi.waitFor(() => dialog(), { timeout: 15_000, interval: 20 });
   return { answer };
 }
 

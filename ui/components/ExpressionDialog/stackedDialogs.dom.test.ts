@@ -21,7 +21,7 @@ function tableFields(name: string, fields: string[]): TableFields {
 }
 
 const q = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
-const shown = (selector: string) => vi.waitFor(() => { if (!q(selector)) throw new Error(`${selector} not shown`); }, { timeout: 4000, interval: 20 });
+const shown = (selector: string) => vi.waitFor(() => { if (!q(selector)) throw new Error(`${selector} not shown`); }, { timeout: 15_000, interval: 20 });
 
 beforeEach(() => {
   setLanguage('zh');

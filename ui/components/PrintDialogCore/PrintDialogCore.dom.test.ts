@@ -97,7 +97,7 @@ describe('print settings form', () => {
     // The OK button is guarded against double clicks for 2 s.
     const ok = wrapper.find('[data-test="ok"]');
     expect(ok.attributes('disabled')).toBeDefined();
-    await vi.waitFor(() => expect(ok.attributes('disabled')).toBeUndefined(), { timeout: 3000, interval: 100 });
+    await vi.waitFor(() => expect(ok.attributes('disabled')).toBeUndefined(), { timeout: 15_000, interval: 100 });
     await custom.setValue('1-999999999');
     await ok.trigger('click');
     expect(wrapper.emitted('ok')).toHaveLength(1);

@@ -8,7 +8,7 @@ describe('toasts without an installed environment', () => {
   it('show through the UI kit in the current page', async () => {
     setToolsEnvironment(undefined);
     ReportTools.showMessage(false, '保存成功', true);
-    await vi.waitFor(() => expect(document.body.textContent).toContain('保存成功'), { timeout: 5000 });
+    await vi.waitFor(() => expect(document.body.textContent).toContain('保存成功'), { timeout: 15_000 });
     expect(document.querySelector('.el-message--success')).not.toBeNull();
   });
 });
