@@ -1,7 +1,8 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findOnPath } from '../shell/findOnPath.js';
 import type { DialogProvider } from './DialogProvider.js';
 import { ZenityDialogProvider } from './ZenityDialogProvider.js';
+
+export { findOnPath };
 
 /** Where no dialog can be shown every dialog counts as cancelled, so nothing is written by surprise. */
 export class CancellingDialogProvider implements DialogProvider {
@@ -12,19 +13,6 @@ export class CancellingDialogProvider implements DialogProvider {
   async showSaveDialog(): Promise<string | undefined> {
     return undefined;
   }
-}
-
-export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const path = join(dir, name);
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
 }
 
 /** zenity on a display where it is installed; otherwise dialogs cancel. */

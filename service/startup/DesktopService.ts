@@ -22,7 +22,7 @@ import { errorMessage } from '../files/FileResult.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
 import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
-import { AssetRouter } from '../windows/assetRouter.js';
+import { AssetRouter, WINDOW_ORIGIN } from '../windows/assetRouter.js';
 import { ServiceWindows } from '../windows/ServiceWindows.js';
 import { instanceLockPath } from './instanceLockPath.js';
 import { buildTrayMenu, TRAY_TOOLTIP } from './trayMenu.js';
@@ -174,6 +174,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
       headless: options.headless === true || config.getConfigData(HEADLESS_SETTING) === true,
       chromiumPath: stringSetting(config.getConfigData(CHROMIUM_PATH_SETTING)),
       screen: options.screen,
+      appOrigin: WINDOW_ORIGIN,
     });
   } catch (error) {
     await lock.release();
