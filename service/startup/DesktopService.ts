@@ -6,6 +6,7 @@ import type { HttpTransport } from '../../platform/http/HttpTransport.js';
 import { openPath } from '../../platform/shell/openPath.js';
 import { programCommand, relaunch, relaunchCommand } from '../../platform/shell/relaunch.js';
 import { requestSingleInstanceLock, type InstanceLock } from '../../platform/singleInstance/singleInstanceLock.js';
+import { createDesktopTray } from '../../platform/tray/createDesktopTray.js';
 import { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
 import type { Tray, TrayOptions } from '../../platform/tray/Tray.js';
 import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
@@ -80,7 +81,8 @@ export interface DesktopServiceOptions {
   autostartFolder?: string | false;
   /** The command that starts this program; from the running process when not given. */
   programCommand?: string[];
-  createTray?: (options: TrayOptions) => Tray;
+  /** The tray; by default the desktop's tray icon where windows are shown, else the menu alone. */
+  createTray?: (options: TrayOptions) => Tray | Promise<Tray>;
   openFile?: (path: string) => Promise<boolean>;
   /** Keeps trying for the lock this long (a relaunch). */
   lockRetryMs?: number;
@@ -213,7 +215,9 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   const context: HandlerContext = { core, printService, windows, host, dialogs };
   const companions: ServiceCompanion[] = [];
 
-  const tray = (options.createTray ?? ((trayOptions) => new HeadlessTray(trayOptions)))({
+  const defaultTray = (trayOptions: TrayOptions): Tray | Promise<Tray> =>
+    host.headless ? new HeadlessTray(trayOptions) : createDesktopTray(trayOptions, (line) => log.logAlways(line));
+  const tray = await (options.createTray ?? defaultTray)({
     iconPath: join(SERVICE_ASSET_ROOT, 'print.png'),
     toolTip: TRAY_TOOLTIP,
   });

@@ -2,25 +2,35 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceWindowName } from '../../service/windows/windowSpecs.js';
+import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startSessionBus, startTrayWatcher, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
 import { clientList, startVirtualDisplay, windowGeometry, windowStates, type VirtualDisplay } from '../support/virtualDisplay.js';
 import { eventually, startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 let display: VirtualDisplay;
 let fixture: DesktopFixture;
-let previousDisplay: string | undefined;
+let sessionBus: SessionBus;
+let watcher: TrayWatcher;
+const previousEnv = { DISPLAY: process.env.DISPLAY, DBUS_SESSION_BUS_ADDRESS: process.env.DBUS_SESSION_BUS_ADDRESS };
 
 beforeAll(async () => {
   display = await startVirtualDisplay(1600, 1000);
-  previousDisplay = process.env.DISPLAY;
+  sessionBus = await startSessionBus();
+  watcher = await startTrayWatcher(sessionBus.address);
   process.env.DISPLAY = display.display;
-  fixture = await startDesktopFixture({ language: 'zh', showLoading: true }, { headless: false });
+  process.env.DBUS_SESSION_BUS_ADDRESS = sessionBus.address;
+  // The default tray of a service with a display: the icon of the desktop's tray host.
+  fixture = await startDesktopFixture({ language: 'zh', showLoading: true, highQuality: false }, { headless: false, createTray: undefined });
 });
 
 afterAll(async () => {
   await fixture?.stop();
-  if (previousDisplay === undefined) delete process.env.DISPLAY;
-  else process.env.DISPLAY = previousDisplay;
+  for (const [name, value] of Object.entries(previousEnv)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  watcher?.stop();
+  await sessionBus?.stop();
   await display?.stop();
 });
 
@@ -151,6 +161,44 @@ describe('windows on a display', () => {
 
   it('shows the port setting window when the program is started a second time', async () => {
     expect(await startSecondCopy(fixture.home)).toBe(0);
+    await expectShown('configWindow');
+    fixture.service.windows.hideWindow('configWindow');
+    await expectHidden('configWindow');
+  });
+});
+
+describe('tray icon of the desktop', () => {
+  const itemName = () => {
+    expect(watcher.items).toHaveLength(1);
+    return watcher.items[0];
+  };
+  const labels = async () => (await readTrayMenu(watcher.bus, itemName())).items.map((item) => item.label);
+
+  it('registers with the tray host, with the menu in the service language, rebuilt on setLang', async () => {
+    expect(await labels()).toEqual(['设置', '高质量打印', '版本号：0.1.0', '重启', '退出']);
+    await fixture.page('mainWindow').evaluate(async () => {
+      const bridge = (window as unknown as { bridge: { setLang(l: string): void; getLang(): Promise<string> } }).bridge;
+      bridge.setLang('en');
+      await bridge.getLang();
+    });
+    expect(await labels()).toEqual(['Setup', 'High quality print', 'Version: 0.1.0', 'Restart', 'Exit']);
+  });
+
+  it('toggles high quality printing from its check entry', async () => {
+    const { config } = fixture.service.core;
+    await clickTrayMenuItem(watcher.bus, itemName(), 2);
+    await eventually(() => expect(config.isHighQuality()).toBe(true));
+    expect((await readTrayMenu(watcher.bus, itemName())).items[1]).toMatchObject({ toggleType: 'checkmark', toggleState: 1 });
+    await clickTrayMenuItem(watcher.bus, itemName(), 2);
+    await eventually(() => expect(config.isHighQuality()).toBe(false));
+  });
+
+  it('shows the port setting window from Setup, and a click on the icon toggles it', async () => {
+    await clickTrayMenuItem(watcher.bus, itemName(), 1);
+    await expectShown('configWindow');
+    await clickTrayIcon(watcher.bus, itemName());
+    await expectHidden('configWindow');
+    await clickTrayIcon(watcher.bus, itemName());
     await expectShown('configWindow');
     fixture.service.windows.hideWindow('configWindow');
     await expectHidden('configWindow');
