@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TElementKind, TFieldType, TReportType, UNDO_LIMIT } from '../model/header/index.js';
+import { TElementKind, TFieldType, TReportType, UNDO_LIMIT } from '../../shared/header/index.js';
 import { TTemplatePage } from '../model/report/TTemplatePage.js';
 import { TBarcodeElement } from '../model/tableElement/TBarcodeElement.js';
 import { TTableElement } from '../model/tableElement/TTableElement.js';

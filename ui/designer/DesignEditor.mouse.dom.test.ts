@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MIN_BAND_HEIGHT, MIN_CELL_WIDTH, RESIZE_EDGE_GAP, TBandKind, TLineOrientation } from '../model/header/index.js';
+import { MIN_BAND_HEIGHT, MIN_CELL_WIDTH, RESIZE_EDGE_GAP, TBandKind, TLineOrientation } from '../../shared/header/index.js';
 import { MouseAction } from '../model/tableElement/MouseState.js';
 import { TLineElement } from '../model/tableElement/TLineElement.js';
 import { TTableElement } from '../model/tableElement/TTableElement.js';

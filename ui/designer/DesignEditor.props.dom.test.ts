@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BAND_TITLE_WIDTH, TBandKind, TContextMenuType, TDeleteKind, TElementKind, THorzAlign, TLineType } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, TBandKind, TContextMenuType, TDeleteKind, TElementKind, THorzAlign, TLineType } from '../../shared/header/index.js';
 import { TPoint } from '../model/drawing/TPoint.js';
 import { TCell } from '../model/tableElement/TCell.js';
 import { TLineElement } from '../model/tableElement/TLineElement.js';

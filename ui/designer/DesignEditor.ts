@@ -21,7 +21,7 @@ import {
   TFormatKind,
   TLineType,
   TReportType,
-} from '../model/header/index.js';
+} from '../../shared/header/index.js';
 import { TLine } from '../model/drawing/TLine.js';
 import { TPoint } from '../model/drawing/TPoint.js';
 import { TRect } from '../model/drawing/TRect.js';
@@ -53,7 +53,7 @@ import type { SelectProps } from './SelectProps.js';
 import type { ITextElement } from '../model/tableElement/textLayout.js';
 import { ReportTools } from '../model/tools/ReportTools.js';
 import type { ReportDataSet } from '../engine/data/ReportDataSet.js';
-import { translateLanguage } from '../shell/messages/translate.js';
+import { translateLanguage } from '../../shared/messages/translate.js';
 import { BandTitle } from './BandTitle.js';
 import { computeCanvasLayout } from './canvasLayout.js';
 import { DragAreaLineState, DragCellState, type DragLimits } from './DragStates.js';

@@ -6,7 +6,7 @@ import {
   TElementKind,
   THorzAlign,
   TVertAlign,
-} from '../model/header/index.js';
+} from '../../shared/header/index.js';
 import { TFont } from '../model/drawing/TFont.js';
 import type { TReportElement } from '../model/tableElement/TReportElement.js';
 

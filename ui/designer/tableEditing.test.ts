@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TDeleteKind } from '../model/header/index.js';
+import { TDeleteKind } from '../../shared/header/index.js';
 import type { TCell } from '../model/tableElement/TCell.js';
 import { TCellList } from '../model/tableElement/TCellList.js';
 import { TTableElement } from '../model/tableElement/TTableElement.js';

@@ -1,4 +1,4 @@
-import { DEFAULT_CELL_HEIGHT, THorzRelation, TVertRelation, TDeleteKind } from '../model/header/index.js';
+import { DEFAULT_CELL_HEIGHT, THorzRelation, TVertRelation, TDeleteKind } from '../../shared/header/index.js';
 import { TCell } from '../model/tableElement/TCell.js';
 import type { TCellList } from '../model/tableElement/TCellList.js';
 import { TRow } from '../model/tableElement/TRow.js';

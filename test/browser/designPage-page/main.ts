@@ -5,7 +5,7 @@ import { setServiceBridge } from '../../../ui/bridge/index.js';
 import { createFakeBridge } from '../../support/fakeBridge.js';
 import { i18n, setLanguage } from '../../../ui/shell/i18n.js';
 import { DialogServicePlugin } from '../../../ui/shell/dialog/index.js';
-import { TElementKind, TReportType } from '../../../ui/model/header/index.js';
+import { TElementKind, TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../../ui/model/report/TReport.js';
 import { TTableElement } from '../../../ui/model/tableElement/TTableElement.js';
 import { TTextElement } from '../../../ui/model/tableElement/TTextElement.js';

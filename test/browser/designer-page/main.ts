@@ -1,4 +1,4 @@
-import { TReportType } from '../../../ui/model/header/index.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../../ui/model/report/TReport.js';
 import { TTableElement } from '../../../ui/model/tableElement/TTableElement.js';
 import { TTextElement } from '../../../ui/model/tableElement/TTextElement.js';

@@ -1,4 +1,4 @@
-import { TBarcodeType, TChartType, TReportType } from '../../../ui/model/header/index.js';
+import { TBarcodeType, TChartType, TReportType } from '../../../shared/header/index.js';
 import { TRenderContext } from '../../../ui/model/drawing/TRenderContext.js';
 import { setServiceBridge, type ServiceBridge } from '../../../ui/bridge/index.js';
 import { TBarcodeElement } from '../../../ui/model/tableElement/TBarcodeElement.js';

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { installRecordingCanvas } from '../../designer/designerTestKit.js';
-import { TElementKind, THorzAlign, TReportType } from '../../model/header/index.js';
+import { TElementKind, THorzAlign, TReportType } from '../../../shared/header/index.js';
 import { TTextElement } from '../../model/tableElement/TTextElement.js';
 import { TLineElement } from '../../model/tableElement/TLineElement.js';
 import { TImageElement } from '../../model/tableElement/TImageElement.js';

@@ -1,15 +1,15 @@
 import { markRaw, reactive, toRaw } from 'vue';
-import type { ServiceBridge } from '../../bridge/ServiceBridge.js';
+import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import type { ReportEngine } from '../../engine/facade/ReportEngine.js';
 import type { GalleryPicture } from '../../engine/facade/GalleryPicture.js';
 import type { TableOption } from '../../engine/data/ReportDataSet.js';
-import type { PrinterEntry } from '../../engine/records/PrinterEntry.js';
-import { sameStyleId, type StyleId } from '../../engine/records/StyleId.js';
-import { StyleInfo } from '../../engine/records/StyleInfo.js';
-import { isFlagOn } from '../../engine/records/BoolFlag.js';
+import type { PrinterEntry } from '../../../shared/records/PrinterEntry.js';
+import { sameStyleId, type StyleId } from '../../../shared/records/StyleId.js';
+import { StyleInfo } from '../../../shared/records/StyleInfo.js';
+import { isFlagOn } from '../../../shared/records/BoolFlag.js';
 import {
   TAuthType, TBandKind, TContextMenuType, TElementKind, TFieldFilter, TFieldType, TLineType, TPaperOrientation, TReportType,
-} from '../../model/header/index.js';
+} from '../../../shared/header/index.js';
 import { TPoint } from '../../model/drawing/TPoint.js';
 import type { TOrderInfo } from '../../model/report/TOrderInfo.js';
 import type { TReport } from '../../model/report/TReport.js';
@@ -24,7 +24,7 @@ import { TTextElement } from '../../model/tableElement/TTextElement.js';
 import { PaperList } from '../../model/tools/PaperList.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { SelectProps } from '../../designer/SelectProps.js';
-import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
+import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
 import type { BindDataResult } from '../BindDataDialog/bindData.js';
 import type { PaperMenuAction } from './contextMenu/menuItems.js';
 import { menuTop } from './contextMenu/menuItems.js';

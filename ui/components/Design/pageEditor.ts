@@ -3,7 +3,7 @@ import type { TCell } from '../../model/tableElement/TCell.js';
 import type { TReportElement } from '../../model/tableElement/TReportElement.js';
 import type { TReportElementList } from '../../model/report/TReportElementList.js';
 import type { TTableElement } from '../../model/tableElement/TTableElement.js';
-import type { TContextMenuType, TDeleteKind, TElementKind } from '../../model/header/index.js';
+import type { TContextMenuType, TDeleteKind, TElementKind } from '../../../shared/header/index.js';
 import type { TPoint } from '../../model/drawing/TPoint.js';
 import type { SelectProps } from '../../designer/SelectProps.js';
 import type { NewControl } from '../../designer/NewControl.js';

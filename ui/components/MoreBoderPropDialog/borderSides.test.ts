@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TLineType } from '../../model/header/index.js';
+import { TLineType } from '../../../shared/header/index.js';
 import { TLine } from '../../model/drawing/TLine.js';
 import { TCell } from '../../model/tableElement/TCell.js';
 import { TRow } from '../../model/tableElement/TRow.js';

@@ -1,4 +1,4 @@
-import { TLineType } from '../../model/header/index.js';
+import { TLineType } from '../../../shared/header/index.js';
 import type { TLine } from '../../model/drawing/TLine.js';
 import { TCell, type CellSide } from '../../model/tableElement/TCell.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';

@@ -1,4 +1,4 @@
-import type { TReportType } from '../../model/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import { TRenderContext } from '../../model/drawing/TRenderContext.js';
 import type { TTableElement } from '../../model/tableElement/TTableElement.js';
 

@@ -1,4 +1,4 @@
-import { TFieldType, THorzAlign, TReportType, TRowType } from '../../model/header/index.js';
+import { TFieldType, THorzAlign, TReportType, TRowType } from '../../../shared/header/index.js';
 import { TCell, CELL_SIDES } from '../../model/tableElement/TCell.js';
 import { TRow } from '../../model/tableElement/TRow.js';
 import type { TTableElement } from '../../model/tableElement/TTableElement.js';

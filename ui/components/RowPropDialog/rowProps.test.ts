@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TRowType } from '../../model/header/index.js';
+import { TRowType } from '../../../shared/header/index.js';
 import { TTableElement } from '../../model/tableElement/TTableElement.js';
 import { checkBackCover, dialogRowHeight, openingValues } from './rowProps.js';
 

@@ -1,4 +1,4 @@
-import { TFormatKind } from '../../model/header/index.js';
+import { TFormatKind } from '../../../shared/header/index.js';
 import { TCell } from '../../model/tableElement/TCell.js';
 import { TRow } from '../../model/tableElement/TRow.js';
 import { TTableElement } from '../../model/tableElement/TTableElement.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TBandKind, TReportType } from '../../model/header/index.js';
+import { TBandKind, TReportType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import { TChartElement } from '../../model/tableElement/TChartElement.js';
 import { TImageElement } from '../../model/tableElement/TImageElement.js';

@@ -1,4 +1,4 @@
-import { TBandKind, TElementKind, TFieldType, TPageKind } from '../../model/header/index.js';
+import { TBandKind, TElementKind, TFieldType, TPageKind } from '../../../shared/header/index.js';
 import type { TBandArea } from '../../model/report/TBandArea.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TChartElement } from '../../model/tableElement/TChartElement.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TColumnType, TFormatKind, TReportType } from '../../model/header/index.js';
+import { TColumnType, TFormatKind, TReportType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { CellExpand } from './CellExpand.js';

@@ -1,4 +1,4 @@
-import { TFieldType, TRowType } from '../../model/header/index.js';
+import { TFieldType, TRowType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TCell } from '../../model/tableElement/TCell.js';
 import type { TRow } from '../../model/tableElement/TRow.js';

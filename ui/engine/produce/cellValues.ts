@@ -1,4 +1,4 @@
-import { TFieldType, TFormatKind } from '../../model/header/index.js';
+import { TFieldType, TFormatKind } from '../../../shared/header/index.js';
 import type { TCell } from '../../model/tableElement/TCell.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 

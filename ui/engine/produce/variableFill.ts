@@ -1,4 +1,4 @@
-import { TElementKind, TFieldType, TFormatKind } from '../../model/header/index.js';
+import { TElementKind, TFieldType, TFormatKind } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TRow } from '../../model/tableElement/TRow.js';
 import type { TTableElement } from '../../model/tableElement/TTableElement.js';

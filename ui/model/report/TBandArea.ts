@@ -1,4 +1,4 @@
-import { TBandKind } from '../header/index.js';
+import { TBandKind } from '../../../shared/header/index.js';
 import type { TReportElement } from '../tableElement/TReportElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import type { JsonObject } from './jsonRule.js';

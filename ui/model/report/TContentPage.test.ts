@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType, TList, TPageKind, TReportType } from '../header/index.js';
+import { TFieldType, TList, TPageKind, TReportType } from '../../../shared/header/index.js';
 import { TRow } from '../tableElement/TRow.js';
 import { TTableElement } from '../tableElement/TTableElement.js';
 import { TTextElement } from '../tableElement/TTextElement.js';

@@ -1,5 +1,5 @@
-import { TFieldType, TPageKind } from '../header/index.js';
-import type { TReportType } from '../header/index.js';
+import { TFieldType, TPageKind } from '../../../shared/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import type { TReportElement } from '../tableElement/TReportElement.js';
 import type { TRow } from '../tableElement/TRow.js';
 import { TTableElement } from '../tableElement/TTableElement.js';

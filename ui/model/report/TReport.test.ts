@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TBandKind, TReportType } from '../header/index.js';
+import { TBandKind, TReportType } from '../../../shared/header/index.js';
 import { TTableElement } from '../tableElement/TTableElement.js';
 import { TTextElement } from '../tableElement/TTextElement.js';
 import { TContentPage } from './TContentPage.js';

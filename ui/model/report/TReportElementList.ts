@@ -1,4 +1,4 @@
-import { TElementKind, TList } from '../header/index.js';
+import { TElementKind, TList } from '../../../shared/header/index.js';
 import { TBarcodeElement } from '../tableElement/TBarcodeElement.js';
 import { TChartElement } from '../tableElement/TChartElement.js';
 import { TImageElement } from '../tableElement/TImageElement.js';

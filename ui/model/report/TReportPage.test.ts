@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TReportType } from '../header/index.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
 import { TReportElement } from '../tableElement/TReportElement.js';

@@ -1,4 +1,4 @@
-import { DEFAULT_BAND_HEIGHT, MIN_BAND_HEIGHT, TBandKind, TReportType } from '../header/index.js';
+import { DEFAULT_BAND_HEIGHT, MIN_BAND_HEIGHT, TBandKind, TReportType } from '../../../shared/header/index.js';
 import type { TReportElement } from '../tableElement/TReportElement.js';
 import type { TTableElement } from '../tableElement/TTableElement.js';
 import { TBandArea } from './TBandArea.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TBandKind, TElementKind, TReturnType } from '../header/index.js';
+import { TBandKind, TElementKind, TReturnType } from '../../../shared/header/index.js';
 import { TChartElement } from '../tableElement/TChartElement.js';
 import { TTableElement } from '../tableElement/TTableElement.js';
 import { TTextElement } from '../tableElement/TTextElement.js';

@@ -1,4 +1,4 @@
-import type { TBarcodeType } from '../header/index.js';
+import type { TBarcodeType } from '../../../shared/header/index.js';
 import { encodeBarcodePattern } from './barcodeEncoder.js';
 
 /** One encoding of a text: the module pattern ("1" a dark module) and the readable text. */

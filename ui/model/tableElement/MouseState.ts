@@ -1,4 +1,4 @@
-import { DRAG_LINE_TOLERANCE } from '../header/index.js';
+import { DRAG_LINE_TOLERANCE } from '../../../shared/header/index.js';
 import { TPoint } from '../drawing/TPoint.js';
 import type { TReportElement } from './TReportElement.js';
 import type { ScaleRect } from './ScaleRects.js';

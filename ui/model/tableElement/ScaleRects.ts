@@ -1,4 +1,4 @@
-import { RESIZE_EDGE_GAP, SCALE_RECT_COLOR, SCALE_RECT_SIZE, TList } from '../header/index.js';
+import { RESIZE_EDGE_GAP, SCALE_RECT_COLOR, SCALE_RECT_SIZE, TList } from '../../../shared/header/index.js';
 import { TRect } from '../drawing/TRect.js';
 import type { TPoint } from '../drawing/TPoint.js';
 import { MouseAction, type MouseState } from './MouseState.js';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TReportType, TTextPosition } from '../header/index.js';
+import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TReportType, TTextPosition } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
 import { ReportTools } from '../tools/ReportTools.js';

@@ -9,7 +9,7 @@ import {
   TFieldType,
   THorzAlign,
   TTextPosition,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { TFont } from '../drawing/TFont.js';
 import { getScratchContext } from '../drawing/scratchCanvas.js';
 import { ReportTools } from '../tools/ReportTools.js';

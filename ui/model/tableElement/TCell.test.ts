@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TBarcodeType, TFieldType, TFormatKind, THorzAlign, TLineType, TVertAlign } from '../header/index.js';
+import { TBarcodeType, TFieldType, TFormatKind, THorzAlign, TLineType, TVertAlign } from '../../../shared/header/index.js';
 import { TCell } from './TCell.js';
 
 function readCell(json: Record<string, unknown>): TCell {

@@ -12,7 +12,7 @@ import {
   THorzAlign,
   TLineType,
   TVertAlign,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { TFont } from '../drawing/TFont.js';
 import { TLine } from '../drawing/TLine.js';
 import { TRect } from '../drawing/TRect.js';

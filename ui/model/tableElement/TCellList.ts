@@ -1,4 +1,4 @@
-import { TList } from '../header/index.js';
+import { TList } from '../../../shared/header/index.js';
 import { TCell } from './TCell.js';
 import { isJsonObject, type JsonObject } from './tableJson.js';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TChartType, TValueLabelKind } from '../header/index.js';
+import { TChartType, TValueLabelKind } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { setImageFactory } from '../drawing/imageFactory.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';

@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { TChartType, TElementKind, TValueLabelKind } from '../header/index.js';
+import { TChartType, TElementKind, TValueLabelKind } from '../../../shared/header/index.js';
 import { createImage } from '../drawing/imageFactory.js';
 import type { TRect } from '../drawing/TRect.js';
 import { ReportTools } from '../tools/ReportTools.js';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TFieldType } from '../header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';

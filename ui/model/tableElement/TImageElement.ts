@@ -1,4 +1,4 @@
-import { TElementKind, TFieldType } from '../header/index.js';
+import { TElementKind, TFieldType } from '../../../shared/header/index.js';
 import { createImage } from '../drawing/imageFactory.js';
 import type { TRect } from '../drawing/TRect.js';
 import { getServiceBridge, hasServiceBridge } from '../../bridge/index.js';

@@ -6,7 +6,7 @@ import {
   TElementKind,
   TLineOrientation,
   TLineType,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { TLine } from '../drawing/TLine.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { ScaleRects } from './ScaleRects.js';

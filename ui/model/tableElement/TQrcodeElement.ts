@@ -1,4 +1,4 @@
-import { TElementKind } from '../header/index.js';
+import { TElementKind } from '../../../shared/header/index.js';
 import { createCanvas } from '../drawing/scratchCanvas.js';
 import { TRect } from '../drawing/TRect.js';
 import { createQrcodeOptions, qrcodeModules, renderQrcodeModules } from './qrcodeRenderer.js';

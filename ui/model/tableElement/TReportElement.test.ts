@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TElementKind, TFieldType, TLineType, TReportType } from '../header/index.js';
+import { TElementKind, TFieldType, TLineType, TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { TPoint } from '../drawing/TPoint.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';

@@ -7,7 +7,7 @@ import {
   TFieldType,
   TLineType,
   TReportType,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { TLine } from '../drawing/TLine.js';
 import { TRect } from '../drawing/TRect.js';
 import type { TPoint } from '../drawing/TPoint.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType, TRowType } from '../header/index.js';
+import { TFieldType, TRowType } from '../../../shared/header/index.js';
 import { TCell } from './TCell.js';
 import { TRow } from './TRow.js';
 

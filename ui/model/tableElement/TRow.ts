@@ -1,4 +1,4 @@
-import { MIN_ROW_HEIGHT, ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TFieldType, TRowType } from '../header/index.js';
+import { MIN_ROW_HEIGHT, ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TFieldType, TRowType } from '../../../shared/header/index.js';
 import { TCell } from './TCell.js';
 import { TCellList } from './TCellList.js';
 import type { TTableElement } from './TTableElement.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType, TRowType } from '../header/index.js';
+import { TFieldType, TRowType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { TPoint } from '../drawing/TPoint.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';

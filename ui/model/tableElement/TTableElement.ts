@@ -8,7 +8,7 @@ import {
   TFieldType,
   TLineType,
   TRowType,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { TLine } from '../drawing/TLine.js';
 import type { TPoint } from '../drawing/TPoint.js';
 import { TRect } from '../drawing/TRect.js';

@@ -8,7 +8,7 @@ import {
   THorzAlign,
   TReportType,
   TVertAlign,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { TFont } from '../drawing/TFont.js';
 import { TRect } from '../drawing/TRect.js';
 import { ReportTools } from '../tools/ReportTools.js';

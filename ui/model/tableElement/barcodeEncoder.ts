@@ -1,6 +1,6 @@
 import * as jsBarcodeModule from 'jsbarcode/bin/barcodes/index.js';
 import type { JsBarcodeEncoderClass, JsBarcodeEncoding } from 'jsbarcode/bin/barcodes/index.js';
-import { TBarcodeType } from '../header/index.js';
+import { TBarcodeType } from '../../../shared/header/index.js';
 
 /** A symbology's module pattern ("1" a dark module) and its human-readable text. */
 export interface BarcodePattern {

@@ -1,4 +1,4 @@
-import { TTextPosition } from '../header/index.js';
+import { TTextPosition } from '../../../shared/header/index.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
 import type { TRect } from '../drawing/TRect.js';
 import type { TCell } from './TCell.js';

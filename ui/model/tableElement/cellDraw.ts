@@ -1,4 +1,4 @@
-import { TFormatKind } from '../header/index.js';
+import { TFormatKind } from '../../../shared/header/index.js';
 import type { TCell } from './TCell.js';
 import { TImageElement } from './TImageElement.js';
 import { renderFiscalBody, renderFiscalHeader } from './cellFiscalDraw.js';

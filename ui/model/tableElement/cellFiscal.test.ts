@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TFormatKind } from '../header/index.js';
+import { TFormatKind } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
 import { TTableElement } from './TTableElement.js';

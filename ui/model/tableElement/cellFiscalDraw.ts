@@ -1,4 +1,4 @@
-import { TFieldType, TLineType } from '../header/index.js';
+import { TFieldType, TLineType } from '../../../shared/header/index.js';
 import { TLine } from '../drawing/TLine.js';
 import type { TRect } from '../drawing/TRect.js';
 import type { TCell } from './TCell.js';

@@ -1,4 +1,4 @@
-import { TFieldType } from '../header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import type { TRect } from '../drawing/TRect.js';
 import type { TCell } from './TCell.js';
 import { getTextTop } from './textLayout.js';

@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TFormatKind, TLineType, TReportType } from '../header/index.js';
+import { TFormatKind, TLineType, TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
 import { TTableElement } from './TTableElement.js';

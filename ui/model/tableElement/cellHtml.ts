@@ -1,4 +1,4 @@
-import { DEFAULT_BK_COLOR, TFormatKind, TReportType } from '../header/index.js';
+import { DEFAULT_BK_COLOR, TFormatKind, TReportType } from '../../../shared/header/index.js';
 import type { TCell } from './TCell.js';
 import { cssImageUrl } from './TImageElement.js';
 import { cellBarConvertHtml, cellQrcodeConvertHtml } from './cellCodeHtml.js';

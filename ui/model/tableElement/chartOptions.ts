@@ -1,5 +1,5 @@
 import type { EChartsCoreOption } from 'echarts/core';
-import { TChartType, TValueLabelKind } from '../header/index.js';
+import { TChartType, TValueLabelKind } from '../../../shared/header/index.js';
 
 const SERIES_COLORS = ['#298DF8', '#3EDD8A'];
 const AXIS_LABEL_CHARS_PER_LINE = 2;

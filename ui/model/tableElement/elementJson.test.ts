@@ -10,7 +10,7 @@ import {
   TTextPosition,
   TValueLabelKind,
   TVertAlign,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { TBarcodeElement } from './TBarcodeElement.js';
 import { TChartElement } from './TChartElement.js';
 import { TImageElement } from './TImageElement.js';

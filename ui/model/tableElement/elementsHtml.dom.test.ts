@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TLineType, TReportType, TTextPosition, TVertAlign } from '../header/index.js';
+import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TLineType, TReportType, TTextPosition, TVertAlign } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
 import { encodeBarcodePattern } from './barcodeEncoder.js';

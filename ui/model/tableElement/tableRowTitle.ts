@@ -1,4 +1,4 @@
-import { TRowType } from '../header/index.js';
+import { TRowType } from '../../../shared/header/index.js';
 
 /** Looks a message key up in the current language. */
 export type MessageTranslator = (key: string) => string;

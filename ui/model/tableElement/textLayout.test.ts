@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { THorzAlign, TVertAlign } from '../header/index.js';
+import { THorzAlign, TVertAlign } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { TRect } from '../drawing/TRect.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';

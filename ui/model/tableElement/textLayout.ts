@@ -1,4 +1,4 @@
-import { DEFAULT_COLOR, TEXT_LINE_GAP, THorzAlign, TVertAlign } from '../header/index.js';
+import { DEFAULT_COLOR, TEXT_LINE_GAP, THorzAlign, TVertAlign } from '../../../shared/header/index.js';
 import type { TFont } from '../drawing/TFont.js';
 import type { TRect } from '../drawing/TRect.js';
 import { getScratchContext } from '../drawing/scratchCanvas.js';

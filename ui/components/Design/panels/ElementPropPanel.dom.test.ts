@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { setServiceBridge } from '../../../bridge/index.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
 import { installRecordingCanvas } from '../../../designer/designerTestKit.js';
-import { TChartType, TContextMenuType, TElementKind, TFieldType, TFormatKind, TLineType } from '../../../model/header/index.js';
+import { TChartType, TContextMenuType, TElementKind, TFieldType, TFormatKind, TLineType } from '../../../../shared/header/index.js';
 import type { TCell } from '../../../model/tableElement/TCell.js';
 import { TChartElement } from '../../../model/tableElement/TChartElement.js';
 import { TLineElement } from '../../../model/tableElement/TLineElement.js';

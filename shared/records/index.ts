@@ -16,5 +16,3 @@ export * from './ApiParam.js';
 export * from './TableFields.js';
 export * from './Variable.js';
 export * from './ExpandInfo.js';
-export * from './constants.js';
-export * from './engineNotifier.js';

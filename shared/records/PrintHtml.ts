@@ -1,4 +1,4 @@
-import type { TPaperOrientation } from '../../model/header/index.js';
+import type { TPaperOrientation } from '../header/index.js';
 import { assignDefined } from './assignDefined.js';
 
 /** One print document: the HTML of its pages and the laid-out paper, orientation applied. */

@@ -1,10 +1,9 @@
 import type { ServiceResult } from './ServiceResult.js';
 import type { AuthData, CallbackParams, JobPrintData, SharedPrinter } from './JobPrintData.js';
-import type { ApiPrintData } from '../engine/records/ApiPrintData.js';
-import type { PrintHtml } from '../engine/records/PrintHtml.js';
-import type { PrinterEntry } from '../engine/records/PrinterEntry.js';
-import type { CarriedHttpReply } from '../../platform/http/CarriedHttpTransport.js';
-import type { HttpRequest } from '../../platform/http/HttpTransport.js';
+import type { ApiPrintData } from '../records/ApiPrintData.js';
+import type { PrintHtml } from '../records/PrintHtml.js';
+import type { PrinterEntry } from '../records/PrinterEntry.js';
+import type { CarriedHttpReply, HttpRequest } from './httpMessages.js';
 
 // The print job records cross the bridge as plain JSON with the engine records' field names.
 export type BridgePrinterEntry = PrinterEntry;

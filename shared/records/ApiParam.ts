@@ -1,4 +1,4 @@
-import { TReportType } from '../../model/header/index.js';
+import { TReportType } from '../header/index.js';
 import type { StyleId } from './StyleId.js';
 import { assignDefined } from './assignDefined.js';
 

@@ -1,4 +1,4 @@
-import { getToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { getToolsEnvironment } from '../model/tools/toolsEnvironment.js';
 
 /**
  * How the engine reaches the UI's toasts and message tables without importing Vue. By default it

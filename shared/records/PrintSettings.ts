@@ -1,4 +1,4 @@
-import { TPrintPageType } from '../../model/header/index.js';
+import { TPrintPageType } from '../header/index.js';
 import type { TDuplex } from './Duplex.js';
 
 /** The outcome of the print settings dialog. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TPrintPageType, TReportType } from '../../model/header/index.js';
+import { TPrintPageType, TReportType } from '../header/index.js';
 import {
   ApiParam, ApiPrintData, ExpandInfo, isFlagOn, PrintHtml, PrintSettings, RemotePrintTask, sameStyleId, StyleInfo,
   StyleObj, TemplateTreeNode,

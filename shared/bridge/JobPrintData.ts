@@ -1,4 +1,4 @@
-import type { TReportType } from '../model/header/index.js';
+import type { TReportType } from '../header/index.js';
 
 /** One cell expansion requested by the host ("ExpandPageRow"). */
 export interface ExpandInfo {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { i18n, setLanguage } from '../i18n.js';
-import { enMessages } from './enMessages.js';
-import { flattenMessages } from './messageTree.js';
-import { zhMessages } from './zhMessages.js';
-import { setTranslateLanguage, translate } from './translate.js';
+import { i18n, setLanguage } from './i18n.js';
+import { enMessages } from '../../shared/messages/enMessages.js';
+import { flattenMessages } from '../../shared/messages/messageTree.js';
+import { zhMessages } from '../../shared/messages/zhMessages.js';
+import { setTranslateLanguage, translate } from '../../shared/messages/translate.js';
 
 afterEach(() => setLanguage('zh'));
 

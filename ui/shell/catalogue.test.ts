@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { currentLanguage, i18n, setLanguage } from '../i18n.js';
-import type { AppLanguage } from './appLanguage.js';
-import { enMessages } from './enMessages.js';
-import { flattenMessages } from './messageTree.js';
-import { zhMessages } from './zhMessages.js';
+import { currentLanguage, i18n, setLanguage } from './i18n.js';
+import type { AppLanguage } from '../../shared/messages/appLanguage.js';
+import { enMessages } from '../../shared/messages/enMessages.js';
+import { flattenMessages } from '../../shared/messages/messageTree.js';
+import { zhMessages } from '../../shared/messages/zhMessages.js';
 
 const t = i18n.global.t;
 const tables: Record<AppLanguage, Map<string, string>> = {

@@ -1,10 +1,10 @@
 import { CarriedHttpTransport } from '../../platform/http/CarriedHttpTransport.js';
 import { CloudPrintRequest } from '../engine/cloud/CloudPrintRequest.js';
 import { setDetailHttpClient, type DetailHttpClient } from '../engine/data/DetailHttpClient.js';
-import { setServiceBridge } from './bridgeRegistry.js';
-import { BRIDGE_OPERATION_TABLE } from './bridgeOperations.js';
-import type { ServiceBridge } from './ServiceBridge.js';
-import { BRIDGE_BINDING_NAME, createWindowBridge } from './windowBridgeClient.js';
+import { setServiceBridge } from '../bridge/bridgeRegistry.js';
+import { BRIDGE_OPERATION_TABLE } from '../../shared/bridge/bridgeOperations.js';
+import type { ServiceBridge } from '../../shared/bridge/ServiceBridge.js';
+import { BRIDGE_BINDING_NAME, createWindowBridge } from '../../shared/bridge/windowBridgeClient.js';
 
 export type WindowServiceBridge = ServiceBridge;
 

@@ -1,4 +1,4 @@
-import { TReportType } from '../../model/header/index.js';
+import { TReportType } from '../header/index.js';
 import type { BoolFlag } from './BoolFlag.js';
 import { assignDefined } from './assignDefined.js';
 

@@ -1,4 +1,4 @@
-import { TList } from '../../model/header/index.js';
+import { TList } from '../header/index.js';
 
 /** Expansion items of one field on one template page. */
 export class ExpandInfo {

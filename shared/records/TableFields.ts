@@ -1,4 +1,4 @@
-import { TList } from '../../model/header/index.js';
+import { TList } from '../header/index.js';
 
 /** A table name with its field names, for the formula dialog. */
 export class TableFields {
