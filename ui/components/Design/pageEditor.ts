@@ -1,8 +1,8 @@
-import type { TCellList } from '../../model/tableElement/TCellList.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import type { TReportElement } from '../../model/tableElement/TReportElement.js';
+import type { TCellList } from '../../model/tableElement/table/TCellList.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import type { TReportElementList } from '../../model/report/TReportElementList.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
+import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import type { TContextMenuType, TDeleteKind, TElementKind } from '../../../shared/header/index.js';
 import type { TPoint } from '../../model/drawing/TPoint.js';
 import type { SelectProps } from '../../designer/SelectProps.js';

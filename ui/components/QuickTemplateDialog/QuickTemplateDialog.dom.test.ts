@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TReportType } from '../../../shared/header/index.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import QuickTemplateDialog from './QuickTemplateDialog.vue';
 

@@ -3,13 +3,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TColumnType, TFormatKind, TReportType, TRowType } from '../../../shared/header/index.js';
-import { TImageElement } from '../../model/tableElement/TImageElement.js';
+import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
 import { RecordingContext } from '../../model/drawing/RecordingContext.js';
 import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
-import { TTextElement } from '../../model/tableElement/TTextElement.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
 import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';

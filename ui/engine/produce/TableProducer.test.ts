@@ -9,7 +9,7 @@ import {
 } from './fixtures/builders.js';
 import { FixedWidthMeasureContext } from './measureContext.js';
 import { TReport } from '../../model/report/TReport.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
 
 describe('cell expansion registry', () => {
   it('keeps one info per page and name, with the latest items', () => {

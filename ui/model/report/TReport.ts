@@ -1,7 +1,7 @@
 import { CUSTOM_PAPER_NAME, TBandKind, TPaperOrientation, TPrintPageType, TReportType } from '../../../shared/header/index.js';
 import { TRect } from '../drawing/TRect.js';
-import { cssUrl } from '../tableElement/TImageElement.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
+import { cssUrl } from '../tableElement/image/TImageElement.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { PrintHtml } from '../../../shared/records/PrintHtml.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
