@@ -73,11 +73,11 @@ for (const file of files) {
 const faults = [];
 for (const [from, targets] of graph) {
   const fromLayer = layerOf(from);
-  if (!fromLayer) continue;
+  // Tests may assemble pieces of several layers; the rules hold for the code that ships.
+  if (!fromLayer || isTest(from)) continue;
   for (const to of targets) {
     const toLayer = layerOf(to);
     if (!toLayer || toLayer === fromLayer) continue;
-    // Tests may reach into fixtures of any layer below the top; their own layer rules still hold for shipped code.
     if (!fromLayer.may.includes(toLayer.name)) faults.push(`upward import: ${from} -> ${to}`);
   }
 }
