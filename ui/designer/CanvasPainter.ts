@@ -1,4 +1,4 @@
-import { SELECT_FILL_COLOR, SELECT_LINE_COLOR, TBandKind, TLineType, TReportType } from '../model/header/index.js';
+import { SELECT_FILL_COLOR, SELECT_LINE_COLOR, TBandKind, TLineType, TReportType } from '../../shared/header/index.js';
 import { TLine } from '../model/drawing/TLine.js';
 import type { TPoint } from '../model/drawing/TPoint.js';
 import type { TRect } from '../model/drawing/TRect.js';

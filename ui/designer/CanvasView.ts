@@ -1,8 +1,8 @@
-import { BAND_TITLE_WIDTH, CANVAS_MARGIN, PAGE_NUMBER_HEIGHT, PAGE_NUMBER_WIDTH, RULER_SIZE } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, CANVAS_MARGIN, PAGE_NUMBER_HEIGHT, PAGE_NUMBER_WIDTH, RULER_SIZE } from '../../shared/header/index.js';
 import { TPoint } from '../model/drawing/TPoint.js';
 import type { TReport } from '../model/report/TReport.js';
 import type { ReportDataSet } from '../engine/data/ReportDataSet.js';
-import { translateLanguage } from '../shell/messages/translate.js';
+import { translateLanguage } from '../../shared/messages/translate.js';
 import { computeCanvasLayout } from './canvasLayout.js';
 import { buildPageColumn, clickedPageIndex, pageLabel } from './pageColumn.js';
 import { Rulers } from './Ruler.js';

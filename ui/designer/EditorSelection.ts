@@ -1,9 +1,9 @@
 import { TRect } from '../model/drawing/TRect.js';
 import { TReportElementList } from '../model/report/TReportElementList.js';
-import type { TCell } from '../model/tableElement/TCell.js';
-import { TCellList } from '../model/tableElement/TCellList.js';
-import type { TReportElement } from '../model/tableElement/TReportElement.js';
-import type { TTableElement } from '../model/tableElement/TTableElement.js';
+import type { TCell } from '../model/tableElement/table/TCell.js';
+import { TCellList } from '../model/tableElement/table/TCellList.js';
+import type { TReportElement } from '../model/tableElement/base/TReportElement.js';
+import type { TTableElement } from '../model/tableElement/table/TTableElement.js';
 
 /** The selected elements and table cells of the design page, kept in step with their selected flags. */
 export class EditorSelection {

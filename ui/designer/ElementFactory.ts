@@ -1,11 +1,11 @@
-import { TElementKind, TFieldType } from '../model/header/index.js';
-import { TBarcodeElement } from '../model/tableElement/TBarcodeElement.js';
-import { TChartElement } from '../model/tableElement/TChartElement.js';
-import { TImageElement } from '../model/tableElement/TImageElement.js';
-import { TLineElement } from '../model/tableElement/TLineElement.js';
-import { TQrcodeElement } from '../model/tableElement/TQrcodeElement.js';
-import type { TReportElement } from '../model/tableElement/TReportElement.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
+import { TElementKind, TFieldType } from '../../shared/header/index.js';
+import { TBarcodeElement } from '../model/tableElement/barcode/TBarcodeElement.js';
+import { TChartElement } from '../model/tableElement/chart/TChartElement.js';
+import { TImageElement } from '../model/tableElement/image/TImageElement.js';
+import { TLineElement } from '../model/tableElement/line/TLineElement.js';
+import { TQrcodeElement } from '../model/tableElement/qrcode/TQrcodeElement.js';
+import type { TReportElement } from '../model/tableElement/base/TReportElement.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { ReportTools } from '../model/tools/ReportTools.js';
 import type { NewControl } from './NewControl.js';
 

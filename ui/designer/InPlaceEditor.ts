@@ -1,9 +1,9 @@
-import { TFormatKind } from '../model/header/index.js';
+import { TFormatKind } from '../../shared/header/index.js';
 import type { TPoint } from '../model/drawing/TPoint.js';
 import type { TReportElementList } from '../model/report/TReportElementList.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
-import type { ITextElement } from '../model/tableElement/textLayout.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
+import type { ITextElement } from '../model/tableElement/text/textLayout.js';
 import { px } from './CanvasView.js';
 
 const INPUT_BORDER = '1px solid #cdcdcd';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MIN_BAND_HEIGHT, MIN_CELL_WIDTH, TBandKind, TReportType } from '../model/header/index.js';
+import { MIN_BAND_HEIGHT, MIN_CELL_WIDTH, TBandKind, TReportType } from '../../shared/header/index.js';
 import { TPoint } from '../model/drawing/TPoint.js';
 import type { TRect } from '../model/drawing/TRect.js';
 import { TReport } from '../model/report/TReport.js';
-import { MouseAction } from '../model/tableElement/MouseState.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
+import { MouseAction } from '../model/tableElement/base/MouseState.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { EditorSelection } from './EditorSelection.js';
 import * as placement from './elementPlacement.js';
 import { PointerController, type PointerHost, type PointerInput } from './PointerController.js';

@@ -8,20 +8,20 @@ import {
   TAlignSide,
   TBandKind,
   TContextMenuType,
-} from '../model/header/index.js';
+} from '../../shared/header/index.js';
 import { TPoint } from '../model/drawing/TPoint.js';
 import { TRect } from '../model/drawing/TRect.js';
 import type { TBandArea } from '../model/report/TBandArea.js';
 import type { TReport } from '../model/report/TReport.js';
 import type { TReportElementList } from '../model/report/TReportElementList.js';
-import { MouseAction, MouseState, type ClientPosition } from '../model/tableElement/MouseState.js';
-import type { TCell } from '../model/tableElement/TCell.js';
-import { TBarcodeElement } from '../model/tableElement/TBarcodeElement.js';
-import { TChartElement } from '../model/tableElement/TChartElement.js';
-import { TQrcodeElement } from '../model/tableElement/TQrcodeElement.js';
-import type { TReportElement } from '../model/tableElement/TReportElement.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
+import { MouseAction, MouseState, type ClientPosition } from '../model/tableElement/base/MouseState.js';
+import type { TCell } from '../model/tableElement/table/TCell.js';
+import { TBarcodeElement } from '../model/tableElement/barcode/TBarcodeElement.js';
+import { TChartElement } from '../model/tableElement/chart/TChartElement.js';
+import { TQrcodeElement } from '../model/tableElement/qrcode/TQrcodeElement.js';
+import type { TReportElement } from '../model/tableElement/base/TReportElement.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { DragAreaLineState, DragCellState, type DragLimits } from './DragStates.js';
 import type { EditorSelection } from './EditorSelection.js';
 import { refreshElement } from './elementPlacement.js';

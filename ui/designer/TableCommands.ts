@@ -1,7 +1,7 @@
-import { TBandKind, type TDeleteKind } from '../model/header/index.js';
+import { TBandKind, type TDeleteKind } from '../../shared/header/index.js';
 import type { TTemplatePage } from '../model/report/TTemplatePage.js';
 import { TTemplatePage as TTemplatePageClass } from '../model/report/TTemplatePage.js';
-import type { TTableElement } from '../model/tableElement/TTableElement.js';
+import type { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import type { EditHost } from './editHost.js';
 import * as tableOps from './tableEditing.js';
 

@@ -1,10 +1,10 @@
-import { RESIZE_EDGE_GAP, TBandKind } from '../model/header/index.js';
+import { RESIZE_EDGE_GAP, TBandKind } from '../../shared/header/index.js';
 import { TPoint } from '../model/drawing/TPoint.js';
 import { TRect } from '../model/drawing/TRect.js';
 import type { TReport } from '../model/report/TReport.js';
 import type { TReportElementList } from '../model/report/TReportElementList.js';
-import type { TReportElement } from '../model/tableElement/TReportElement.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
+import type { TReportElement } from '../model/tableElement/base/TReportElement.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 
 /** Lays out a moved element again: a table its rows and cells, any other its resize handles. */
 export function refreshElement(element: TReportElement): void {
