@@ -1,5 +1,5 @@
 import 'element-plus/dist/index.css';
-import { hasWindowBinding, installWindowBridge } from './bridge/windowBridge.js';
+import { hasWindowBinding, installWindowBridge } from './shell/windowBridge.js';
 import { installPrintHtmlStyle } from './shell/printHtmlStyle.js';
 import { startApp } from './shell/startApp.js';
 
