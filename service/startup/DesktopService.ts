@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { enableAutostart } from '../../platform/autostart/xdgAutostart.js';
-import { createDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
+import { createDialogProvider, TellingDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { HttpTransport } from '../../platform/http/HttpTransport.js';
 import { openPath } from '../../platform/shell/openPath.js';
@@ -26,6 +26,7 @@ import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
 import { AssetRouter, WINDOW_ORIGIN } from '../windows/assetRouter.js';
 import { ServiceWindows } from '../windows/ServiceWindows.js';
 import { instanceLockPath } from './instanceLockPath.js';
+import { noDialogMessage } from './noDialogMessage.js';
 import { buildTrayMenu, TRAY_TOOLTIP } from './trayMenu.js';
 import { noSystemPrinters, unavailableStyleDatabase } from './unavailablePorts.js';
 
@@ -182,7 +183,11 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
     await lock.release();
     throw error;
   }
-  const dialogs = options.dialogs ?? createDialogProvider();
+  // A dialog that cannot come up is said to the user and in the log; the caller sees a cancel.
+  const dialogs = new TellingDialogProvider(options.dialogs ?? createDialogProvider(), (error, kind) => {
+    log.logAlways(`no ${kind} dialog could be shown: ${error.message}`);
+    windows.showMessageBox(noDialogMessage(config.isEnglish(), kind, error));
+  });
   const windows: ServiceWindows = new ServiceWindows({
     host, config, log, dialogs,
     getJob: () => printService.job,

@@ -70,6 +70,8 @@ export class ServiceWindows implements WindowPort {
           hideLoading: () => this.hideWindow('loadingWindow'),
           openFile: this.deps.openFile,
           log: (message) => this.deps.log.log(message),
+          tell: (message) => this.showMessageBox(message),
+          english: this.deps.config.isEnglish(),
         });
       });
       window.onClosed(() => {
