@@ -142,7 +142,7 @@ describe('toolbar', () => {
     const [a, b] = [text(20, 20), text(20, 80)];
     const line = new TLineElement();
     select(page, a, b, line);
-    page.changeToolbar({ control: 'fontSize', value: 14 });
+    page.toolbar.changeToolbar({ control: 'fontSize', value: 14 });
     expect([a.font.size, b.font.size]).toEqual([14, 14]);
     expect('font' in line).toBe(false);
   });
@@ -193,11 +193,11 @@ describe('side panels', () => {
 
   it('the printer choice is recorded and can be undone; the status bar follows', async () => {
     const { wrapper, page } = await mountDesign();
-    page.setSetting('printerName', 'Office', 'record');
+    page.reportPanels.setSetting('printerName', 'Office', 'record');
     await nextTick();
     expect(wrapper.find('[data-test="status-printer"]').text()).toContain('Office');
     expect(page.state.undoDisabled).toBe(false);
-    page.undo();
+    page.toolbar.undo();
     await nextTick();
     expect(page.pageSetting.printerName).toBe('默认打印机');
     expect(wrapper.find('[data-test="status-printer"]').text()).toContain('默认打印机');
@@ -206,7 +206,7 @@ describe('side panels', () => {
   it('landscape with table fitting moves the table to the margins at the design width', async () => {
     const { page } = await mountDesign();
     page.editor!.addElement({ kind: TElementKind.Table, fieldName: '', customText: '', x: -1, y: -1, tag: -1, groupFieldName: '' });
-    page.setOrientation(1);
+    page.reportPanels.setOrientation(1);
     const table = page.report.currentTemplatePage.reportElements.tableElement() as TTableElement;
     expect([page.pageSetting.paperWidthUM, page.pageSetting.paperHeightUM]).toEqual([2970, 2100]);
     expect(table.x).toBe(page.pageSetting.leftMargin);
@@ -216,8 +216,8 @@ describe('side panels', () => {
   it('a sort field already listed is refused with its name', async () => {
     const dialogs = scriptedDialogs({ SelectFieldDialog: [ok({ selectFieldName: '商品' }), ok({ selectFieldName: '商品' })] });
     const { page } = await mountDesign(undefined, dialogs);
-    await page.pickField(false);
-    await page.pickField(false);
+    await page.reportPanels.pickField(false);
+    await page.reportPanels.pickField(false);
     expect(page.report.currentTemplatePage.orderInfos.map((order) => order.fieldName)).toEqual(['商品']);
     expect(toasts).toEqual(['已存在排序字段:商品']);
     expect(dialogs.opened[0].props).toMatchObject({ fieldName: '', detailFields: ['行号', '商品', '数量'] });
@@ -291,7 +291,7 @@ describe('preview and window bar', () => {
   it('preview hides the designer and hands the produced pages to the frame; the close button returns without a question', async () => {
     const { wrapper, page, engine, dialogs } = await mountDesign();
     page.editor!.addElement({ kind: TElementKind.Text, fieldName: '', customText: 'abc', x: 40, y: 40, tag: -1, groupFieldName: '' });
-    page.changeToolbar({ control: 'bold', value: true });
+    page.toolbar.changeToolbar({ control: 'bold', value: true });
     await wrapper.find('[data-test="preview"]').trigger('click');
     await flushPromises();
     expect(engine.calls).toContain('produce');
@@ -302,7 +302,7 @@ describe('preview and window bar', () => {
     expect(page.state.isDesignMode).toBe(true);
     expect(dialogs.opened).toEqual([]);
     expect(bridge.calls.some((call) => call.operation === 'closeWindow' && call.args[0] === 'mainWindow')).toBe(false);
-    page.undo();
+    page.toolbar.undo();
     expect((page.report.currentTemplatePage.reportElements[0] as TTextElement).font.isBold).toBe(false);
   });
 
@@ -326,7 +326,7 @@ describe('context menus', () => {
   function rightClick(page: DesignPage, x: number, y: number): Promise<void> {
     const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y });
     Object.defineProperty(event, 'target', { value: page.editor!.canvas });
-    return page.contextMenu(event, async () => ({ height: 100, bottom: 10_000 }));
+    return page.menus.open(event, async () => ({ height: 100, bottom: 10_000 }));
   }
 
   it('a right click on a text shows its items; on empty paper no menu and no selection', async () => {
@@ -368,9 +368,9 @@ describe('header and job state', () => {
     const { wrapper, page } = await mountDesign(engine);
     expect(wrapper.find('[data-test="public-select"]').exists()).toBe(true);
     expect([page.state.stylePublic, page.state.stylePublicLocked]).toEqual([1, true]);
-    await page.pickStyle(2);
+    await page.styles.pickStyle(2);
     expect([page.state.stylePublic, page.state.stylePublicLocked]).toEqual([0, false]);
-    await page.setStylePublic(1);
+    await page.styles.setStylePublic(1);
     expect(sent).toEqual([[2, true]]);
     expect(page.state.styleInfo.styleNames[1].styleObj?.isPublic).toBe(true);
   });

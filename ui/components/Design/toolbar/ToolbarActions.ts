@@ -1,0 +1,65 @@
+import { DialogCloseType } from '../../../shell/dialog/DialogCloseType.js';
+import type { TCell } from '../../../model/tableElement/TCell.js';
+import type { DesignHost } from '../designHost.js';
+import type { BorderSide } from '../pageEditor.js';
+import { applyToolbarChange, toolbarValues, type ToolbarChange } from './toolbarState.js';
+
+/** The toolbar's actions: font and alignment changes, undo and redo, borders, formulas, printing. */
+export class ToolbarActions {
+  constructor(private readonly host: DesignHost) {}
+
+  changeToolbar(change: ToolbarChange): void {
+    this.host.state.toolbar = applyToolbarChange(this.host.state.toolbar, change);
+    this.host.editor?.setElementProp(toolbarValues(change));
+  }
+
+  undo(): void {
+    this.host.editor?.undo();
+  }
+
+  redo(): void {
+    this.host.editor?.redo();
+  }
+
+  toggleBordersMenu(): void {
+    const { state } = this.host;
+    if (state.bordersMenuShown) {
+      state.bordersMenuShown = false;
+      return;
+    }
+    state.cellBorderItems = this.host.editor?.hasSelectedCell ?? false;
+    state.bordersMenuShown = true;
+  }
+
+  async chooseBorder(side: BorderSide | 'More'): Promise<void> {
+    this.host.state.bordersMenuShown = false;
+    const { editor } = this.host;
+    if (!editor) return;
+    if (side !== 'More') {
+      editor.setBorderVisible(side);
+      return;
+    }
+    const cell = editor.selectedCells[0];
+    if (!cell) return;
+    const result = await this.host.deps.dialogs.open<{ cell: TCell; isSetArroundCell: boolean }>('MoreBoderPropDialog', { sourceCell: cell });
+    if (result.closeType === DialogCloseType.OK && result.data) editor.setBorderMore(result.data.cell, result.data.isSetArroundCell);
+  }
+
+  async formulas(): Promise<void> {
+    const { engine, report } = this.host;
+    const dataSet = engine.reportDataSet;
+    const result = await this.host.deps.dialogs.open<{ expressionInfos: unknown[] }>('ExpressionDialog', {
+      expressionInfos: report.expressions,
+      tableNames: this.host.state.tableNames,
+      masterFieldsObj: dataSet.getMasterTableFieldsObjNoImage(),
+      detailFieldsObjs: dataSet.getDetailTableFieldsObjNoImage(),
+    });
+    if (result.closeType === DialogCloseType.OK && result.data) this.host.editor?.updateReportProp({ expressions: [...result.data.expressionInfos] });
+  }
+
+  async print(): Promise<void> {
+    const { engine, deps } = this.host;
+    const content = await engine.produceContent();
+    await deps.print(content, !engine.report.pageSetting.printWithoutDialog);
+  }
+}
