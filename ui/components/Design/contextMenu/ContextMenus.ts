@@ -1,6 +1,7 @@
 import { TBandKind, TContextMenuType } from '../../../model/header/index.js';
 import { TPoint } from '../../../model/drawing/TPoint.js';
 import { DialogCloseType } from '../../../shell/dialog/DialogCloseType.js';
+import { applyRowProps, type RowPropResult } from '../../RowPropDialog/rowProps.js';
 import type { DesignHost } from '../designHost.js';
 import { menuTop, type PaperMenuAction } from './menuItems.js';
 
@@ -112,15 +113,9 @@ export class ContextMenus {
     const { editor } = this.host;
     if (!editor || editor.selectedCells.length === 0) return;
     const cells = [...editor.selectedCells].sort((a, b) => a.rowIndex - b.rowIndex || a.colIndex - b.colIndex);
-    const result = await this.host.deps.dialogs.open<{ rowHeight: number; fixedRowHeight: boolean; isBackCoverRow: boolean }>('RowPropDialog', { selectedCells: cells });
+    const result = await this.host.deps.dialogs.open<RowPropResult>('RowPropDialog', { selectedCells: cells });
     if (result.closeType !== DialogCloseType.OK || !result.data) return;
-    for (const cell of cells) {
-      const row = cell.ownerRow;
-      if (!row) continue;
-      row.height = result.data.rowHeight;
-      row.fixedRowHeight = result.data.fixedRowHeight;
-      row.isBackCoverRow = result.data.isBackCoverRow;
-    }
+    applyRowProps(cells, result.data);
     editor.refresh();
     editor.modified = true;
   }
