@@ -4,8 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import type { DesignEditor } from '../../designer/DesignEditor.js';
 import { installRecordingCanvas } from '../../designer/designerTestKit.js';
 import { TElementKind, THorzAlign, TReportType } from '../../model/header/index.js';
+import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TTextElement } from '../../model/tableElement/TTextElement.js';
 import { TLineElement } from '../../model/tableElement/TLineElement.js';
 import { TImageElement } from '../../model/tableElement/TImageElement.js';
@@ -162,6 +164,26 @@ describe('toolbar', () => {
   ])('a job of type %i shows Formulas: %s', async (type, shown) => {
     const { wrapper } = await mountDesign(engineFor(type));
     expect(wrapper.find('[data-test="formulas"]').exists()).toBe(shown);
+  });
+
+  it('Formulas records a change exactly when the formula list changed, an emptied list included', async () => {
+    const formula = (fieldName: string) => Object.assign(new TExpressionField(), { fieldName, expressionText: '数量*2', tableName: '明细表' });
+    const dialogs = scriptedDialogs({
+      ExpressionDialog: [ok({ expressionInfos: [formula('a')] }), ok({ expressionInfos: [formula('a')] }), ok({ expressionInfos: [] })],
+    });
+    const { page } = await mountDesign(undefined, dialogs);
+    const editor = page.editor as DesignEditor;
+    await page.toolbar.formulas();
+    expect([...page.report.expressions].map((field) => field.fieldName)).toEqual(['a']);
+    expect(editor.modified).toBe(true);
+    editor.modified = false;
+    const steps = editor.undoCount;
+    await page.toolbar.formulas();
+    expect([editor.modified, editor.undoCount]).toEqual([false, steps]);
+    await page.toolbar.formulas();
+    expect(page.report.expressions.length).toBe(0);
+    expect(editor.modified).toBe(true);
+    expect(editor.undoCount).toBe(steps + 1);
   });
 
   it('the borders menu offers the one-side items only with a selected cell', async () => {

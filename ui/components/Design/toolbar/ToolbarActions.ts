@@ -1,5 +1,7 @@
 import { DialogCloseType } from '../../../shell/dialog/DialogCloseType.js';
+import type { TExpressionField } from '../../../model/report/TExpressionField.js';
 import type { TCell } from '../../../model/tableElement/TCell.js';
+import { sameFormulas } from '../../ExpressionDialog/expressionForm.js';
 import type { DesignHost } from '../designHost.js';
 import type { BorderSide } from '../pageEditor.js';
 import { applyToolbarChange, toolbarValues, type ToolbarChange } from './toolbarState.js';
@@ -46,15 +48,21 @@ export class ToolbarActions {
   }
 
   async formulas(): Promise<void> {
-    const { engine, report } = this.host;
+    const { engine, report, editor } = this.host;
     const dataSet = engine.reportDataSet;
-    const result = await this.host.deps.dialogs.open<{ expressionInfos: unknown[] }>('ExpressionDialog', {
+    const result = await this.host.deps.dialogs.open<{ expressionInfos: Iterable<TExpressionField> }>('ExpressionDialog', {
       expressionInfos: report.expressions,
       tableNames: this.host.state.tableNames,
       masterFieldsObj: dataSet.getMasterTableFieldsObjNoImage(),
       detailFieldsObjs: dataSet.getDetailTableFieldsObjNoImage(),
     });
-    if (result.closeType === DialogCloseType.OK && result.data) this.host.editor?.updateReportProp({ expressions: [...result.data.expressionInfos] });
+    if (result.closeType !== DialogCloseType.OK || !result.data || !editor) return;
+    // A change is recorded exactly when the list changed: an untouched OK asks nothing later.
+    const expressions = [...result.data.expressionInfos];
+    if (sameFormulas(report.expressions, expressions)) return;
+    editor.updateReportProp({ expressions });
+    // The editor counts only the fields it copies, so an emptied list is marked here.
+    if (expressions.length === 0) editor.modified = true;
   }
 
   async print(): Promise<void> {
