@@ -9,10 +9,6 @@ const NOTICES = {
   noCurrentStyle: { zh: '当前没有选中的样式，未保存。请使用另存为样式', en: 'No style is selected, nothing was saved. Please use Save As' },
   importFail: { zh: '导入样式失败：', en: 'Import style failed : ' },
   formulaNeedsTable: { zh: '请选择公式所属的数据表', en: 'Please choose the data table of the formula' },
-  splitMinWidth: {
-    zh: '单元格最小宽度10像素，实际拆分列数已自动调整',
-    en: 'A cell is at least 10 px wide; the number of columns has been adjusted',
-  },
 } as const;
 
 export type DesignNoticeKey = keyof typeof NOTICES;
