@@ -1,12 +1,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import ElementPlus from 'element-plus';
+import ElementPlus, { ElColorPicker } from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import type { DesignEditor } from '../../designer/DesignEditor.js';
 import { installRecordingCanvas } from '../../designer/designerTestKit.js';
-import { TElementKind, THorzAlign, TReportType } from '../../model/header/index.js';
+import { DEFAULT_BK_COLOR, DEFAULT_COLOR, TElementKind, THorzAlign, TReportType } from '../../model/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TTextElement } from '../../model/tableElement/TTextElement.js';
 import { TLineElement } from '../../model/tableElement/TLineElement.js';
@@ -184,6 +184,33 @@ describe('toolbar', () => {
     expect(page.report.expressions.length).toBe(0);
     expect(editor.modified).toBe(true);
     expect(editor.undoCount).toBe(steps + 1);
+  });
+
+  it('closing the element panel keeps Borders enabled while the text stays selected', async () => {
+    const { wrapper, page } = await mountDesign();
+    select(page, text(40, 40));
+    await nextTick();
+    await wrapper.find('[data-test="element-panel-close"]').trigger('click');
+    expect(wrapper.find('[data-test="element-panel"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="borders"]').attributes('disabled')).toBeUndefined();
+    await wrapper.find('[data-test="borders"]').trigger('click');
+    expect(wrapper.find('[data-test="border-menu"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['font colour', 0, (e: TTextElement) => e.font.color, DEFAULT_COLOR],
+    ['fill colour', 1, (e: TTextElement) => e.bkColor, DEFAULT_BK_COLOR],
+  ])('Clear in the %s picker gives the selection the default colour', async (_label, index, colourOf, cleared) => {
+    const { wrapper, page } = await mountDesign();
+    const element = text(40, 40);
+    element.font.color = '#ff0000';
+    element.bkColor = '#00ff00';
+    select(page, element);
+    await nextTick();
+    const picker = wrapper.find('#toolbar').findAllComponents(ElColorPicker)[index];
+    picker.vm.$emit('change', null);
+    await nextTick();
+    expect(colourOf(element)).toBe(cleared);
   });
 
   it('the borders menu offers the one-side items only with a selected cell', async () => {

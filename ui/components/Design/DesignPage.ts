@@ -184,6 +184,7 @@ export class DesignPage implements DesignHost {
     editor?.updateSelectProps(this.selectProps, element ?? null);
     this.elementPanels.fill(element ?? null);
     state.toolbar = toolbarStateOf(this.selectProps);
+    state.selectionKind = this.selectProps.kind;
   }
 
   stepChanged(): void {

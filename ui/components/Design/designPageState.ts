@@ -36,6 +36,8 @@ export interface DesignPageState {
   reportPanel: ReportPropPanel;
   reportPanelTitle: string;
   toolbar: ToolbarState;
+  /** The canvas selection's kind; unlike the toolbar's kind it stays when the element panel is closed. */
+  selectionKind: TElementKind;
   dataSourceText: string;
   cellProps: TCell;
   textProps: TTextElement;
@@ -83,6 +85,7 @@ export function initialDesignState(selectProps: SelectProps): DesignPageState {
     reportPanel: ReportPropPanel.None,
     reportPanelTitle: '',
     toolbar: toolbarStateOf(selectProps),
+    selectionKind: TElementKind.None,
     dataSourceText: '',
     cellProps: new TCell(),
     textProps: new TTextElement(),
