@@ -301,6 +301,19 @@ describe('palette', () => {
     expect(page.editor!.selectedElements[0].elementText).toBe('A1');
   });
 
+  it('a barcode text pasted without any key press keeps single-byte characters only', async () => {
+    const data = JSON.stringify({ reportName: 'x', masterFields: [], gridList: [] });
+    const { wrapper, page } = await mountDesign(engineFor(TReportType.Report, data));
+    await wrapper.find('[data-test="palette-barcode"]').trigger('mousedown');
+    const box = wrapper.find('textarea[data-test="custom-text"]');
+    await box.setValue('编号B-22');
+    expect(page.state.insert.customContentText).toBe('B-22');
+    expect((box.element as HTMLTextAreaElement).value).toBe('B-22');
+    page.state.insert.customContentText = '码9';
+    await wrapper.find('[data-test="custom-add"]').trigger('click');
+    expect(page.editor!.selectedElements[0].elementText).toBe('9');
+  });
+
   it('a release outside the paper adds nothing and ends adding mode', async () => {
     const { wrapper, page } = await mountDesign();
     await wrapper.find('[data-test="palette-text"]').trigger('mousedown');

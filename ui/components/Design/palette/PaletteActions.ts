@@ -2,7 +2,7 @@ import type { GalleryPicture } from '../../../engine/facade/GalleryPicture.js';
 import { sameStyleId, type StyleId } from '../../../engine/records/StyleId.js';
 import { TElementKind, TFieldFilter } from '../../../model/header/index.js';
 import type { DesignHost } from '../designHost.js';
-import { galleryMimeType, galleryPictureSize, newControl, pressPalette } from './paletteLogic.js';
+import { galleryMimeType, galleryPictureSize, newControl, pressPalette, stripWideCharacters } from './paletteLogic.js';
 
 /** The control palette: the insert panel, adding an element by press or double press, the gallery. */
 export class PaletteActions {
@@ -122,9 +122,11 @@ export class PaletteActions {
 
   customAdd(): void {
     const { editor, state } = this.host;
-    const text = state.insert.customContentText;
+    const kind = state.insert.insertKind;
+    const typed = state.insert.customContentText;
+    const text = kind === TElementKind.Barcode ? stripWideCharacters(typed) : typed;
     if (text === '' || !editor) return;
-    Object.assign(this.control, { kind: state.insert.insertKind, fieldName: '', customText: text, x: -1, y: -1 });
+    Object.assign(this.control, { kind, fieldName: '', customText: text, x: -1, y: -1 });
     editor.addElement({ ...this.control });
   }
 
