@@ -3,6 +3,7 @@ import { toAppLanguage, type AppLanguage } from './messages/appLanguage.js';
 import { enMessages } from './messages/enMessages.js';
 import { zhMessages } from './messages/zhMessages.js';
 import { setTranslateLanguage } from './messages/translate.js';
+import { setKitLanguage } from './kitLocale.js';
 
 export type { AppLanguage } from './messages/appLanguage.js';
 
@@ -26,6 +27,7 @@ export function setLanguage(code: string): AppLanguage {
   const language = toAppLanguage(code);
   i18n.global.locale.value = language;
   setTranslateLanguage(language);
+  setKitLanguage(language);
   return language;
 }
 
