@@ -3,7 +3,7 @@ import ElementPlus from 'element-plus';
 import type { Language } from 'element-plus/es/locale';
 import en from 'element-plus/es/locale/lang/en';
 import zhCn from 'element-plus/es/locale/lang/zh-cn';
-import type { AppLanguage } from './messages/appLanguage.js';
+import type { AppLanguage } from '../../shared/messages/appLanguage.js';
 
 /**
  * The UI kit's own texts (colour picker buttons, select placeholders, pagers) in the UI language.

@@ -1,8 +1,8 @@
 import { markRaw, reactive } from 'vue';
 import type { ReportEngine } from '../../engine/facade/ReportEngine.js';
-import { TAuthType, TReportType, type TFieldFilter } from '../../model/header/index.js';
+import { TAuthType, TReportType, type TFieldFilter } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
-import type { TReportElement } from '../../model/tableElement/TReportElement.js';
+import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import { PaperList } from '../../model/tools/PaperList.js';
 import { SelectProps } from '../../designer/SelectProps.js';
 import { ContextMenus } from './contextMenu/ContextMenus.js';

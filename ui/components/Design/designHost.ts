@@ -1,7 +1,7 @@
-import type { ServiceBridge } from '../../bridge/ServiceBridge.js';
+import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import type { ReportEngine } from '../../engine/facade/ReportEngine.js';
-import type { PrinterEntry } from '../../engine/records/PrinterEntry.js';
-import type { TFieldFilter, TReportType } from '../../model/header/index.js';
+import type { PrinterEntry } from '../../../shared/records/PrinterEntry.js';
+import type { TFieldFilter, TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { SelectProps } from '../../designer/SelectProps.js';
 import type { DesignPageState } from './designPageState.js';

@@ -1,4 +1,4 @@
-import { translateLanguage } from '../../shell/messages/translate.js';
+import { translateLanguage } from '../../../shared/messages/translate.js';
 
 /**
  * The designer's notices that the message tables have no key for, in both languages. The tables

@@ -1,6 +1,6 @@
-import { isFlagOn } from '../../engine/records/BoolFlag.js';
-import { sameStyleId, type StyleId } from '../../engine/records/StyleId.js';
-import type { StyleInfo } from '../../engine/records/StyleInfo.js';
+import { isFlagOn } from '../../../shared/records/BoolFlag.js';
+import { sameStyleId, type StyleId } from '../../../shared/records/StyleId.js';
+import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
 import type { DesignHost } from './designHost.js';
 import type { StyleFlows } from './styleFlows.js';
 

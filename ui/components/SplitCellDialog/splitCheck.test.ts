@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setTranslateLanguage } from '../../shell/messages/translate.js';
+import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { checkSplit, columnsAdjustedMessage, rowDivisorMessage, splitCount } from './splitCheck.js';
 
 const COLUMNS_ADJUSTED = '单元格最小宽度10像素，实际拆分列数已自动调整';

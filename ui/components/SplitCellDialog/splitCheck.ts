@@ -1,4 +1,4 @@
-import { translateLanguage } from '../../shell/messages/translate.js';
+import { translateLanguage } from '../../../shared/messages/translate.js';
 
 export const MIN_SPLIT_COUNT = 1;
 export const MAX_SPLIT_COUNT = 10;

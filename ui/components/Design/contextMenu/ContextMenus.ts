@@ -1,6 +1,6 @@
-import { TBandKind, TContextMenuType } from '../../../model/header/index.js';
+import { TBandKind, TContextMenuType } from '../../../../shared/header/index.js';
 import { TPoint } from '../../../model/drawing/TPoint.js';
-import { DialogCloseType } from '../../../shell/dialog/DialogCloseType.js';
+import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
 import { applyRowProps, type RowPropResult } from '../../RowPropDialog/rowProps.js';
 import type { DesignHost } from '../designHost.js';
 import { menuTop, type PaperMenuAction } from './menuItems.js';

@@ -1,6 +1,6 @@
 import type { GalleryPicture } from '../../../engine/facade/GalleryPicture.js';
-import { sameStyleId, type StyleId } from '../../../engine/records/StyleId.js';
-import { TElementKind, TFieldFilter } from '../../../model/header/index.js';
+import { sameStyleId, type StyleId } from '../../../../shared/records/StyleId.js';
+import { TElementKind, TFieldFilter } from '../../../../shared/header/index.js';
 import type { DesignHost } from '../designHost.js';
 import { galleryMimeType, galleryPictureSize, newControl, pressPalette, stripWideCharacters } from './paletteLogic.js';
 

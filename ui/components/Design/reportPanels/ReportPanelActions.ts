@@ -1,9 +1,9 @@
 import { markRaw, toRaw } from 'vue';
-import { TFieldFilter, TFieldType, type TPaperOrientation } from '../../../model/header/index.js';
+import { TFieldFilter, TFieldType, type TPaperOrientation } from '../../../../shared/header/index.js';
 import type { TOrderInfo } from '../../../model/report/TOrderInfo.js';
 import type { TTemplatePage } from '../../../model/report/TTemplatePage.js';
-import { TTableElement } from '../../../model/tableElement/TTableElement.js';
-import { DialogCloseType } from '../../../shell/dialog/DialogCloseType.js';
+import { TTableElement } from '../../../model/tableElement/table/TTableElement.js';
+import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
 import type { DesignHost } from '../designHost.js';
 import { readAsDataUrl } from '../palette/imageCheck.js';
 import { opensPanel, ReportPropPanel } from '../reportKinds.js';

@@ -1,6 +1,6 @@
-import { DialogCloseType } from '../../../shell/dialog/DialogCloseType.js';
+import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
 import type { TExpressionField } from '../../../model/report/TExpressionField.js';
-import type { TCell } from '../../../model/tableElement/TCell.js';
+import type { TCell } from '../../../model/tableElement/table/TCell.js';
 import { sameFormulas } from '../../ExpressionDialog/expressionForm.js';
 import type { DesignHost } from '../designHost.js';
 import type { BorderSide } from '../pageEditor.js';

@@ -1,4 +1,4 @@
-import { DEFAULT_BK_COLOR, DEFAULT_COLOR, TElementKind, THorzAlign, TReportType, TVertAlign } from '../../../model/header/index.js';
+import { DEFAULT_BK_COLOR, DEFAULT_COLOR, TElementKind, THorzAlign, TReportType, TVertAlign } from '../../../../shared/header/index.js';
 import type { SelectProps } from '../../../designer/SelectProps.js';
 import type { BorderSide } from '../pageEditor.js';
 
