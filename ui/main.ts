@@ -1,6 +1,6 @@
 import 'element-plus/dist/index.css';
 import './shell/printHtml.css';
-import { hasWindowBinding, installWindowBridge } from './bridge/windowBridge.js';
+import { hasWindowBinding, installWindowBridge } from './shell/windowBridge.js';
 import { startApp } from './shell/startApp.js';
 
 // Inside a service window the bridge comes first: everything after it asks the service.

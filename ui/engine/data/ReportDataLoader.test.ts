@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataTable } from './DataTable.js';
 import { DataTableList } from './DataTableList.js';
-import type { JsonObject } from './jsonReaders.js';
+import type { JsonObject } from '../../../shared/json/jsonReaders.js';
 import { ReportDataLoader } from './ReportDataLoader.js';
 
 function loadGrid(grid: JsonObject): unknown[][] {

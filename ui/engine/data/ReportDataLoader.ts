@@ -1,6 +1,6 @@
 import { getServiceBridge } from '../../bridge/index.js';
-import { TColumnType } from '../../model/header/index.js';
-import { errorText } from '../records/engineNotifier.js';
+import { TColumnType } from '../../../shared/header/index.js';
+import { errorText } from '../engineNotifier.js';
 import { getCloumnType } from './columnType.js';
 import type { DataColumn } from './DataColumn.js';
 import type { DataTable, DataLanguage } from './DataTable.js';
@@ -16,7 +16,7 @@ import { ReplaceTextFormatter } from './formatters/ReplaceTextFormatter.js';
 import {
   getJsonArray, getJsonBoolean, getJsonNumber, getJsonObject, getJsonString, getJsonValue, isEmptyJson,
   isJsonObject, type JsonObject,
-} from './jsonReaders.js';
+} from '../../../shared/json/jsonReaders.js';
 import { rewriteReplyDates } from './replyDates.js';
 import type { ValueFormatter } from './ValueFormatter.js';
 

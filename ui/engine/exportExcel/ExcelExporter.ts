@@ -1,24 +1,24 @@
 import ExcelJS from 'exceljs';
 import type { Borders, Cell, Font, Workbook, Worksheet } from 'exceljs';
-import { TColumnType, TElementKind, TFormatKind, THorzAlign, TReportType, TRowType, TVertAlign } from '../../model/header/index.js';
+import { TColumnType, TElementKind, TFormatKind, THorzAlign, TReportType, TRowType, TVertAlign } from '../../../shared/header/index.js';
 import { TRenderContext } from '../../model/drawing/TRenderContext.js';
 import { createCanvas } from '../../model/drawing/scratchCanvas.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TReportPage } from '../../model/report/TReportPage.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import { TImageElement } from '../../model/tableElement/TImageElement.js';
-import type { ElementOwnerPage, TReportElement } from '../../model/tableElement/TReportElement.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
+import type { ElementOwnerPage, TReportElement } from '../../model/tableElement/base/TReportElement.js';
+import type { TRow } from '../../model/tableElement/table/TRow.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
-import { translate } from '../../shell/messages/translate.js';
+import { translate } from '../../../shared/messages/translate.js';
 import type { DataColumn } from '../data/DataColumn.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataTable } from '../data/DataTable.js';
 import { dataValueToText } from '../data/DataValue.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
-import { errorText } from '../records/engineNotifier.js';
+import { errorText } from '../engineNotifier.js';
 import { contentCellValue, dataCellValue, type SheetCellValue } from './cellValue.js';
 import {
   CONTENT_LOADING_PAGES, DATA_LOADING_ROWS, EXCEL_COLUMN_WIDTH, EXCEL_CREATOR, EXCEL_IN_CELL_INSET,

@@ -1,10 +1,10 @@
-import { TColumnType, TReturnType } from '../../model/header/index.js';
+import { TColumnType, TReturnType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataTable } from '../data/DataTable.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
-import { expressionFuncNames, Func, Quote } from '../records/constants.js';
-import { errorText } from '../records/engineNotifier.js';
+import { expressionFuncNames, Func, Quote } from '../engineConstants.js';
+import { errorText } from '../engineNotifier.js';
 import { ExpressionFault } from './ExpressionFault.js';
 import { ExpressionFunc } from './ExpressionFunc.js';
 import { formulaText, leadingNumber, wholeNumber, type FormulaValue } from './FormulaValue.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TColumnType, TReturnType } from '../../model/header/index.js';
+import { TColumnType, TReturnType } from '../../../shared/header/index.js';
 import type { DataTable } from '../data/DataTable.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';

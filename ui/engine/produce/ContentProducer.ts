@@ -1,4 +1,4 @@
-import { TElementKind, TPageKind, TReportType, TRowType } from '../../model/header/index.js';
+import { TElementKind, TPageKind, TReportType, TRowType } from '../../../shared/header/index.js';
 import { PageVariables } from '../../model/report/PageVariables.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import type { TExpressionField } from '../../model/report/TExpressionField.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TGroupType, TReportType } from '../../model/header/index.js';
+import { TGroupType, TReportType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TColumnType, TFormatKind, TReportType } from '../../model/header/index.js';
+import { TColumnType, TFormatKind, TReportType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { CellExpand } from './CellExpand.js';
@@ -9,7 +9,7 @@ import {
 } from './fixtures/builders.js';
 import { FixedWidthMeasureContext } from './measureContext.js';
 import { TReport } from '../../model/report/TReport.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
 
 describe('cell expansion registry', () => {
   it('keeps one info per page and name, with the latest items', () => {

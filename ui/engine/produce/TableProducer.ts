@@ -1,8 +1,8 @@
-import { TFieldType, TRowType } from '../../model/header/index.js';
+import { TFieldType, TRowType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import type { TRow } from '../../model/tableElement/table/TRow.js';
+import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataRowList } from '../data/DataRowList.js';
 import type { DataTable } from '../data/DataTable.js';

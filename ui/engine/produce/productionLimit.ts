@@ -1,4 +1,4 @@
-import { translate, translateLanguage } from '../../shell/messages/translate.js';
+import { translate, translateLanguage } from '../../../shared/messages/translate.js';
 
 /** More printed pages than this in one production means a layout that cannot end. */
 export const MAX_PRODUCED_PAGES = 100_000;

@@ -1,5 +1,5 @@
-import { TBandKind } from '../header/index.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
+import { TBandKind } from '../../../shared/header/index.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { type JsonObject, readNumberDefault } from './jsonRule.js';
 import { reportMessage } from './reportMessages.js';

@@ -1,4 +1,4 @@
-import { TGroupType, TOrderType } from '../header/index.js';
+import { TGroupType, TOrderType } from '../../../shared/header/index.js';
 import { type JsonObject, putDefault, readDefault, readNumberDefault } from './jsonRule.js';
 
 /** Splitting of a template page's detail rows into separate documents by a detail field's value. */

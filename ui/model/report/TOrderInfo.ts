@@ -1,4 +1,4 @@
-import { TOrderType } from '../header/index.js';
+import { TOrderType } from '../../../shared/header/index.js';
 import { type JsonObject, readNumberDefault } from './jsonRule.js';
 
 /** One sort order of a template page's detail rows. */

@@ -2,7 +2,7 @@ import {
   BARCODE_PAPER_HEIGHT_UM, BARCODE_PAPER_WIDTH_UM, BILL_PAPER_HEIGHT_UM, BILL_PAPER_WIDTH_UM, CUSTOM_PAPER_NAME,
   DEFAULT_MARGIN_UM, DEFAULT_PAPER_HEIGHT_UM, DEFAULT_PAPER_WIDTH_UM, DEFAULT_PRINTER_NAME, EXPRESS_PAPER_HEIGHT_UM,
   EXPRESS_PAPER_WIDTH_UM, TPaperOrientation, TReportType,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { PaperList } from '../tools/PaperList.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { centimetresToUM, umToCentimetres } from './centimetres.js';

@@ -1,10 +1,10 @@
-import { CUSTOM_PAPER_NAME, TBandKind, TPaperOrientation, TPrintPageType, TReportType } from '../header/index.js';
+import { CUSTOM_PAPER_NAME, TBandKind, TPaperOrientation, TPrintPageType, TReportType } from '../../../shared/header/index.js';
 import { TRect } from '../drawing/TRect.js';
-import { cssUrl } from '../tableElement/TImageElement.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
+import { cssUrl } from '../tableElement/image/TImageElement.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
-import { PrintHtml } from '../../engine/records/PrintHtml.js';
-import type { PrintSettings } from '../../engine/records/PrintSettings.js';
+import { PrintHtml } from '../../../shared/records/PrintHtml.js';
+import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TBandArea } from './TBandArea.js';
 import { TContentPage } from './TContentPage.js';
 import { TExpressionFieldList } from './TExpressionFieldList.js';

@@ -1,6 +1,6 @@
-import type { TReportType } from '../header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import type { TRenderContext } from '../drawing/TRenderContext.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { type JsonObject, readNumberDefault } from './jsonRule.js';
 import { TPageList } from './TPageList.js';
 import { TReportElementList } from './TReportElementList.js';
