@@ -1,4 +1,4 @@
-import { TColumnType } from '../../model/header/index.js';
+import { TColumnType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataColumn } from '../data/DataColumn.js';
 import type { DataValue } from '../data/DataValue.js';

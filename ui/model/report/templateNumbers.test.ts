@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TBandKind, TReportType } from '../header/index.js';
-import { TBarcodeElement } from '../tableElement/TBarcodeElement.js';
-import { TCell } from '../tableElement/TCell.js';
-import { TLineElement } from '../tableElement/TLineElement.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
-import { TTextElement } from '../tableElement/TTextElement.js';
+import { TBandKind, TReportType } from '../../../shared/header/index.js';
+import { TBarcodeElement } from '../tableElement/barcode/TBarcodeElement.js';
+import { TCell } from '../tableElement/table/TCell.js';
+import { TLineElement } from '../tableElement/line/TLineElement.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
+import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { MAX_FONT_SIZE } from '../tools/valueLimits.js';
 import { TContentPage } from './TContentPage.js';
 import { TPageSetting } from './TPageSetting.js';
