@@ -1,6 +1,6 @@
 import { TFieldType } from '../../../../shared/header/index.js';
 import type { TRect } from '../../drawing/TRect.js';
-import type { TCell } from './TCell.js';
+import type { CellFace } from './cellFace.js';
 import { getTextTop } from '../text/textLayout.js';
 import {
   FISCAL_HEADER_TEXT,
@@ -12,7 +12,7 @@ import {
 } from './cellFiscalGrid.js';
 
 /** Grid lines as divisions; print always shows them, whatever the cell's line flag says. */
-export function fiscalLineConvetHtml(cell: TCell, div: HTMLElement, rect: TRect): void {
+export function fiscalLineConvetHtml(cell: CellFace, div: HTMLElement, rect: TRect): void {
   const doc = div.ownerDocument;
   fiscalLinePositions(rect, fiscalPitch(cell.acctountWidth)).forEach((position, k) => {
     const line = doc.createElement('div');
@@ -29,7 +29,7 @@ export function fiscalLineConvetHtml(cell: TCell, div: HTMLElement, rect: TRect)
  * whose column would leave the content rectangle is left out (the header's titles); without, every
  * character is placed (an amount, already fitted to the grid's columns).
  */
-function fiscalCharsConvertHtml(cell: TCell, div: HTMLElement, chars: string[], clip: boolean): void {
+function fiscalCharsConvertHtml(cell: CellFace, div: HTMLElement, chars: string[], clip: boolean): void {
   if (chars.join('').trim() === '') return;
   const doc = div.ownerDocument;
   const pitch = fiscalPitch(cell.acctountWidth);
@@ -53,18 +53,18 @@ function fiscalCharsConvertHtml(cell: TCell, div: HTMLElement, chars: string[], 
 }
 
 /** Grid text as the header prints it: every character that fits, counted from the right. */
-export function fiscalTextConvertHtml(cell: TCell, div: HTMLElement, text: string): void {
+export function fiscalTextConvertHtml(cell: CellFace, div: HTMLElement, text: string): void {
   if (text.trim() === '') return;
   fiscalCharsConvertHtml(cell, div, Array.from(text), true);
 }
 
-export function fiscalHeaderConvertHtml(cell: TCell, div: HTMLElement): void {
+export function fiscalHeaderConvertHtml(cell: CellFace, div: HTMLElement): void {
   fiscalLineConvetHtml(cell, div, cell.cellRect);
   fiscalTextConvertHtml(cell, div, FISCAL_HEADER_TEXT);
 }
 
 /** The producer has already written the amount in fen; it is placed whole, or as overflow marks. */
-export function fiscalBodyConvertHtml(cell: TCell, div: HTMLElement): void {
+export function fiscalBodyConvertHtml(cell: CellFace, div: HTMLElement): void {
   fiscalLineConvetHtml(cell, div, cell.cellRect);
   const text = cell.cellText;
   if (text.trim() === '') return;
