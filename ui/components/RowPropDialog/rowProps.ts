@@ -23,6 +23,28 @@ export function openingValues(cells: readonly TCell[]): RowPropResult {
   return { fixedRowHeight: row.fixedRowHeight, rowHeight: row.height, isBackCoverRow: row.isBackCoverRow };
 }
 
+/**
+ * The input's bounds: 10 to 300 for what the user types, widened to the opening height so that a
+ * row already outside them is not clamped just by opening the dialog.
+ */
+export function heightBounds(openingHeight: number): { min: number; max: number } {
+  return { min: Math.min(MIN_DIALOG_ROW_HEIGHT, openingHeight), max: Math.max(MAX_DIALOG_ROW_HEIGHT, openingHeight) };
+}
+
+/**
+ * An OK on the rows of the cells. A height equal to the opening one was not changed by the user:
+ * every row keeps its own height then; the flags go to every row.
+ */
+export function applyRowProps(cells: readonly TCell[], result: RowPropResult): void {
+  const openingHeight = openingValues(cells).rowHeight;
+  const rows = new Set(cells.map((cell) => cell.ownerRow).filter((row): row is TRow => row !== undefined && row !== null));
+  for (const row of rows) {
+    if (result.rowHeight !== openingHeight) row.height = result.rowHeight;
+    row.fixedRowHeight = result.fixedRowHeight;
+    row.isBackCoverRow = result.isBackCoverRow;
+  }
+}
+
 /** A typed height as a whole number from 10 to 300; anything unreadable keeps the current height. */
 export function dialogRowHeight(value: number | null | undefined, current: number): number {
   if (value === null || value === undefined || !Number.isFinite(value)) return current;
