@@ -37,7 +37,7 @@ export function heightBounds(openingHeight: number): { min: number; max: number 
  */
 export function applyRowProps(cells: readonly TCell[], result: RowPropResult): void {
   const openingHeight = openingValues(cells).rowHeight;
-  const rows = new Set(cells.map((cell) => cell.ownerRow).filter((row): row is TRow => row !== undefined && row !== null));
+  const rows = new Set(cells.map((cell) => cell.ownerRow).filter((row): row is CellRow => row !== undefined && row !== null));
   for (const row of rows) {
     if (result.rowHeight !== openingHeight) row.height = result.rowHeight;
     row.fixedRowHeight = result.fixedRowHeight;
