@@ -15,3 +15,11 @@ export function clampFontSize(size: number): number {
 export function clampPageGridCount(count: number): number {
   return Math.min(MAX_PAGE_GRID_COUNT, Math.max(1, Math.trunc(count)));
 }
+
+/** Detail rows per page: far beyond what a paper holds, yet few enough to fill a page with blank rows. */
+export const MAX_ROW_COUNT = 1000;
+
+/** A whole count of detail rows per page, at least one. */
+export function clampRowCount(count: number): number {
+  return Math.min(MAX_ROW_COUNT, Math.max(1, Math.trunc(count)));
+}
