@@ -23,3 +23,12 @@ export const MAX_ROW_COUNT = 1000;
 export function clampRowCount(count: number): number {
   return Math.min(MAX_ROW_COUNT, Math.max(1, Math.trunc(count)));
 }
+
+/** Decimals of a number written with fixed decimals; far more than a double carries. */
+export const MAX_FIXED_DECIMALS = 100;
+
+/** A whole count of decimals from 0 to the limit; anything that is no number is 0. */
+export function clampDecimals(places: number): number {
+  const wanted = Number(places);
+  return Number.isFinite(wanted) && wanted > 0 ? Math.min(MAX_FIXED_DECIMALS, Math.trunc(wanted)) : 0;
+}
