@@ -7,6 +7,7 @@ import { UiKit } from '../../../ui/shell/kitLocale.js';
 import { installPrintHtmlStyle } from '../../../ui/shell/printHtmlStyle.js';
 import { DialogServicePlugin } from '../../../ui/shell/dialog/index.js';
 import { TReport } from '../../../ui/model/report/TReport.js';
+import { TFieldFilter } from '../../../shared/header/index.js';
 import { ReportEngine } from '../../../ui/engine/facade/ReportEngine.js';
 import Design from '../../../ui/components/Design/Design.vue';
 import type { DesignPage } from '../../../ui/components/Design/DesignPage.js';
@@ -70,15 +71,41 @@ function savedTemplate(): { texts: { text: string; field: string; x: number; y: 
   return { texts, cells, table: { x: table?.x ?? 0, y: table?.y ?? 0 } };
 }
 
+/** Each designer dialog with the props the page would hand it, for a look at it on its own. */
+function openDialog(name: string): void {
+  const page = root.page;
+  const report = page.report;
+  const table = report.currentTemplatePage.reportElements.tableElement();
+  const cells = table ? [table.rows[1].cells[0]] : [];
+  const dataSet = engine.reportDataSet;
+  const props: Record<string, Record<string, unknown>> = {
+    BindDataDialog: { bindDataText: '', fieldName: '', isTable: true, masterFields: page.masterFields(TFieldFilter.All), detailFields: page.detailFields(0) },
+    CustomConfirm: { confirmText: page.t('design.message.askSave'), cancelText: page.t('design.message.doNotSave'), okText: page.t('design.message.saveAndClose') },
+    ExpressionDialog: { expressionInfos: report.expressions, tableNames: page.state.tableNames, masterFieldsObj: dataSet.getMasterTableFieldsObjNoImage(), detailFieldsObjs: dataSet.getDetailTableFieldsObjNoImage() },
+    ExpressionFuncDialog: {},
+    MoreBoderPropDialog: { sourceCell: cells[0] },
+    MyTemplatesDialog: { token: '', reportName: report.reportName, reportType: report.reportType, authType: engine.authType },
+    NewStyleDialog: {},
+    QuickTemplateDialog: { reportName: report.reportName, reportType: report.reportType, preTable: table ?? null, masterFields: page.masterFields(TFieldFilter.All), detailFields: page.detailFields(0) },
+    RowPropDialog: { selectedCells: cells },
+    SaveAsDialog: { token: '', reportName: report.reportName, reportType: report.reportType, styles: [] },
+    SelectFieldDialog: { detailFields: page.detailFields(0), masterFields: page.masterFields(TFieldFilter.All), fieldName: '', listFieldsType: 9 },
+    SplitCellDialog: { cellWidth: 100, cellRowSpan: 1 },
+  };
+  void page.deps.dialogs.open(name, props[name] ?? {});
+}
+
 declare global {
   interface Window {
     designPage: DesignPage;
     savedContent: () => string;
     savedTemplate: typeof savedTemplate;
     storeCalls: () => string[];
+    openDialog: typeof openDialog;
   }
 }
 window.designPage = root.page;
 window.savedContent = () => engine.styles[0].content;
 window.savedTemplate = savedTemplate;
 window.storeCalls = () => [...engine.calls];
+window.openDialog = openDialog;
