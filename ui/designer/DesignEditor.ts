@@ -268,9 +268,16 @@ export class DesignEditor {
   documentMouseUp(event: MouseEvent): void { this.pointer.release(event); }
 
   doMoveElement(dx: number, dy: number, setCursor = true): void {
+    this.moveSelected(dx, dy, setCursor);
+  }
+
+  /** False when nothing moved: nothing selected, or the selection stands at the edge of its area. */
+  private moveSelected(dx: number, dy: number, setCursor: boolean): boolean {
     if (setCursor) this.canvas.style.cursor = 'pointer';
     const area = placement.movableArea(this.report, this.selectedElements);
-    if (placement.moveSelection(this.selectedElements, this.selection.bounds(), area, dx, dy)) this.render();
+    const moved = placement.moveSelection(this.selectedElements, this.selection.bounds(), area, dx, dy);
+    if (moved) this.render();
+    return moved;
   }
 
   canvasDblClick(event: MouseEvent): void {
@@ -298,8 +305,7 @@ export class DesignEditor {
     switch (command.kind) {
       case 'delete': return this.doDelete();
       case 'move':
-        this.doMoveElement(command.dx, command.dy, false);
-        this.modified = true;
+        if (this.moveSelected(command.dx, command.dy, false)) this.modified = true;
         return;
       case 'cut': return this.cut();
       case 'copy': return this.copy();
@@ -403,9 +409,12 @@ export class DesignEditor {
     return this._modified;
   }
 
+  /** Writing true records an undo step, unless the template is as the current step shows it. */
   set modified(value: boolean) {
+    const marked = this.history.mark(value, () => this.report.getJsonObj());
+    if (marked === 'same') return;
     this._modified = value;
-    if (this.history.mark(value, () => this.report.toJson())) this.onStepChange?.();
+    if (marked) this.onStepChange?.();
   }
 
   get undoList(): readonly string[] { return this.history.undoList; }
