@@ -25,6 +25,7 @@ import { convertElement, createElement, type ConvertKindName } from './ElementFa
 import { EditorSelection } from './EditorSelection.js';
 import * as placement from './elementPlacement.js';
 import { editableAt, InPlaceEditor } from './InPlaceEditor.js';
+import { readKeyFocus } from './keyFocus.js';
 import type { NewControl } from './NewControl.js';
 import { PointerController, type PointerInput } from './PointerController.js';
 import { PropertySetters, type ReportPropValues } from './PropertySetters.js';
@@ -293,8 +294,7 @@ export class DesignEditor {
   // ---- Keyboard ----
 
   documentKeyDown(event: KeyboardEvent): void {
-    const focusTag = this.parentElement.ownerDocument.activeElement?.tagName;
-    const command = canvasKeyCommand(event, { focusTag });
+    const command = canvasKeyCommand(event, readKeyFocus(this.parentElement.ownerDocument, event.target, this.canvas));
     if (!command) return;
     this.runKeyCommand(command);
     event.preventDefault();
@@ -358,9 +358,16 @@ export class DesignEditor {
     this.modified = true;
   }
 
+  /** The pasted copies become the selection, so the next key or drag acts on them. */
   paste(): void {
     if (!this.clipboard.hasContent) return;
-    this.clipboard.paste(this.reportElements);
+    const pasted = this.clipboard.paste(this.reportElements);
+    this.clearSelectedElements(undefined, false);
+    for (const element of pasted) {
+      placement.refreshElement(element);
+      this.addSelectedElement(element, false);
+    }
+    this.onselectChange?.(pasted.length ? pasted[pasted.length - 1] : null);
     this.render();
     this.modified = true;
   }
