@@ -331,14 +331,12 @@ export class ExpressionEvaluator {
       for (const row of table.dataRows) row.setValueByIndex(index, valueOf(first, row));
       return;
     }
-    // Each detail row takes its value from its first matching master row; others stay empty.
-    const firstByKey = new Map<string, DataRow>();
-    for (const row of masterRows) {
-      const key = row.getValueByName(dataSet.masterKey);
-      if (!firstByKey.has(key)) firstByKey.set(key, row);
-    }
+    // Master rows are walked in order and each matching one sets the value again, so a repeated key
+    // leaves the last master row's value; detail rows without a match stay empty.
+    const lastByKey = new Map<string, DataRow>();
+    for (const row of masterRows) lastByKey.set(row.getValueByName(dataSet.masterKey), row);
     for (const row of table.dataRows) {
-      const master = firstByKey.get(row.getValueByName(dataSet.detailKey));
+      const master = lastByKey.get(row.getValueByName(dataSet.detailKey));
       if (master) row.setValueByIndex(index, valueOf(master, row));
     }
   }

@@ -17,6 +17,7 @@ import { TFont } from '../../drawing/TFont.js';
 import { TLine } from '../../drawing/TLine.js';
 import { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
+import { clampFontSize } from '../../tools/valueLimits.js';
 import type { TRow } from './TRow.js';
 import type { TTableElement } from './TTableElement.js';
 import { calcTextHeight, type ITextElement } from '../text/textLayout.js';
@@ -305,7 +306,7 @@ export class TCell implements ITextElement {
     this.preTextFlag = readText(json, 'PreTextFlag', '');
     this.font.color = readColor(json, 'TextColor', DEFAULT_COLOR);
     this.bkColor = readColor(json, 'BkColor', DEFAULT_BK_COLOR);
-    this.font.size = readNumber(json, 'FontSize', DEFAULT_FONT_SIZE);
+    this.font.size = clampFontSize(readNumber(json, 'FontSize', DEFAULT_FONT_SIZE));
     const fontName = readText(json, 'FontName', DEFAULT_FONT_NAME);
     this.font.name = fontName === LEGACY_FONT_NAME ? DEFAULT_FONT_NAME : fontName;
     this.font.fontStyles = readText(json, 'FontStyle', '');

@@ -25,11 +25,10 @@ export function fiscalLineConvetHtml(cell: TCell, div: HTMLElement, rect: TRect)
 }
 
 /**
- * Characters placed right to left from the content rectangle's right edge. With `clip` a character
- * whose column would leave the content rectangle is left out (the header's titles); without, every
- * character is placed (an amount, already fitted to the grid's columns).
+ * Characters placed right to left from the content rectangle's right edge; a character whose column
+ * would leave the content rectangle is left out.
  */
-function fiscalCharsConvertHtml(cell: TCell, div: HTMLElement, chars: string[], clip: boolean): void {
+function fiscalCharsConvertHtml(cell: TCell, div: HTMLElement, chars: string[]): void {
   if (chars.join('').trim() === '') return;
   const doc = div.ownerDocument;
   const pitch = fiscalPitch(cell.acctountWidth);
@@ -38,7 +37,7 @@ function fiscalCharsConvertHtml(cell: TCell, div: HTMLElement, chars: string[], 
   const top = getTextTop(cell, content, font.pxSize) - cell.y;
   for (let i = 0; i < chars.length; i++) {
     const position = content.ex - pitch * (i + 1);
-    if (clip && position < content.x) break;
+    if (position < content.x) break;
     const span = doc.createElement('span');
     span.style.position = 'absolute';
     span.style.width = `${font.pxSize}px`;
@@ -55,12 +54,37 @@ function fiscalCharsConvertHtml(cell: TCell, div: HTMLElement, chars: string[], 
 /** Grid text as the header prints it: every character that fits, counted from the right. */
 export function fiscalTextConvertHtml(cell: TCell, div: HTMLElement, text: string): void {
   if (text.trim() === '') return;
-  fiscalCharsConvertHtml(cell, div, Array.from(text), true);
+  fiscalCharsConvertHtml(cell, div, Array.from(text));
 }
 
 export function fiscalHeaderConvertHtml(cell: TCell, div: HTMLElement): void {
   fiscalLineConvetHtml(cell, div, cell.cellRect);
   fiscalTextConvertHtml(cell, div, FISCAL_HEADER_TEXT);
+}
+
+/**
+ * An amount's characters, right to left, each centred in its own grid column between the lines, as
+ * the canvas draws them; a glyph wider than its column is clipped to it, so no digit reaches over a
+ * grid line or the cell's borders.
+ */
+function fiscalAmountConvertHtml(cell: TCell, div: HTMLElement, chars: string[]): void {
+  const doc = div.ownerDocument;
+  const pitch = fiscalPitch(cell.acctountWidth);
+  const font = cell.font;
+  const top = getTextTop(cell, cell.getContentRect(), font.pxSize) - cell.y;
+  const columns = fiscalLinePositions(cell.cellRect, pitch);
+  for (let i = 0; i < chars.length && i < columns.length; i++) {
+    const span = doc.createElement('span');
+    span.style.position = 'absolute';
+    span.style.width = `${pitch - 1}px`;
+    span.style.maxWidth = `${pitch - 1}px`;
+    span.style.left = `${columns[i] - cell.x + 1}px`;
+    span.style.top = `${top}px`;
+    span.style.font = font.getCssFont(true);
+    span.style.color = font.color;
+    span.textContent = chars[chars.length - 1 - i];
+    div.appendChild(span);
+  }
 }
 
 /** The producer has already written the amount in fen; it is placed whole, or as overflow marks. */
@@ -73,5 +97,5 @@ export function fiscalBodyConvertHtml(cell: TCell, div: HTMLElement): void {
     return;
   }
   const columns = fiscalColumnCount(cell.width, fiscalPitch(cell.acctountWidth));
-  fiscalCharsConvertHtml(cell, div, fitFiscalAmount(text, columns), false);
+  fiscalAmountConvertHtml(cell, div, fitFiscalAmount(text, columns));
 }

@@ -137,13 +137,14 @@ describe('money grid print HTML', () => {
       cell.formatKind = TFormatKind.FiscalBody;
       cell.setCellText('1250', false);
     }, 10, 20, 200);
-    // Content right edge 208; column i starts at 208 - 13 (i + 1); spans sit 2 px in.
+    // Grid line i stands at 200 - 13 (i + 1) in the division; each digit fills the column right of it.
     expect(chars(div)).toEqual([
-      { text: '0', left: '187px' },
-      { text: '5', left: '174px' },
-      { text: '2', left: '161px' },
-      { text: '1', left: '148px' },
+      { text: '0', left: '188px' },
+      { text: '5', left: '175px' },
+      { text: '2', left: '162px' },
+      { text: '1', left: '149px' },
     ]);
+    expect(div.querySelector<HTMLElement>('span')?.style.width).toBe('12px');
     expect(div.querySelector<HTMLElement>('span')?.style.position).toBe('absolute');
   });
 

@@ -34,6 +34,17 @@ describe('splitTextLines', () => {
     expect(splitTextLines(text, ctx().asContext, element, new TRect(0, 0, width, 100))).toEqual(lines);
   });
 
+  it.each([
+    // Glyph advances a hair over a whole pixel still fit as the browser lays them out (1/64 px).
+    [19.00006, 57, ['abc', 'def']],
+    [19.01, 57, ['ab', 'cd', 'ef']],
+  ])('wraps characters of %s px in %s px the way the browser does', (charWidth, width, lines) => {
+    const element = textElement('abcdef', width, 100);
+    const measuring = new RecordingContext(6);
+    measuring.measureText = (text: string) => ({ width: Array.from(text).length * charWidth });
+    expect(splitTextLines('abcdef', measuring.asContext, element, new TRect(0, 0, width, 100))).toEqual(lines);
+  });
+
   it('measures in the canvas form of the element font', () => {
     const element = textElement('a', 100, 20);
     element.font.isBold = true;

@@ -47,6 +47,13 @@ function isBlank(text: string): boolean {
   return text.trim() === '';
 }
 
+/** Chromium lays text out in 1/64 px; a line fits when its width, so rounded, fits. */
+const LAYOUT_UNITS_PER_PX = 64;
+
+function fitsIn(width: number, available: number): boolean {
+  return Math.round(width * LAYOUT_UNITS_PER_PX) <= available * LAYOUT_UNITS_PER_PX;
+}
+
 /** Splits at line feeds, then breaks over-long lines by characters when word wrap is on. */
 export function splitTextLines(
   text: string,
@@ -67,7 +74,7 @@ export function splitTextLines(
     return width;
   };
   for (const line of text.split('\n')) {
-    if (!element.wordWrap || ctx.measureText(line).width <= rect.width) {
+    if (!element.wordWrap || fitsIn(ctx.measureText(line).width, rect.width)) {
       lines.push(line);
       continue;
     }
@@ -75,7 +82,7 @@ export function splitTextLines(
     let total = 0;
     for (const char of Array.from(line)) {
       const width = charWidth(char);
-      if (current !== '' && total + width > rect.width) {
+      if (current !== '' && !fitsIn(total + width, rect.width)) {
         lines.push(current);
         current = '';
         total = 0;
