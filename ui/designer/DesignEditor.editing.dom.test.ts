@@ -229,13 +229,44 @@ describe('in-place editor', () => {
     const a = text(editor, 100, 100);
     editor.showInput(undefined, a);
     await tick();
-    expect(editor.dbModifyInput.style.left).toBe(`${a.getContentRect().x}px`);
+    const box = editor.dbModifyInput.style;
+    // The typed text starts where the canvas draws the element's text.
+    expect(parseFloat(box.left) + parseFloat(box.paddingLeft)).toBe(a.getContentRect().x);
     expect(editor.dbModifyInput.style.border).toContain('1px solid');
     editor.dbModifyInput.value = '@customer';
     document.body.click();
     expect([a.fieldType, a.fieldName]).toEqual([TFieldType.Master, 'customer']);
     expect(editor.modified).toBe(true);
     expect(editor.dbModifyInput.style.display).toBe('none');
+  });
+
+  it('covers the element or cell it edits, opaque, in its font', async () => {
+    const { editor } = makeEditor();
+    const a = text(editor, 100, 100, 'bold');
+    a.height = 60;
+    a.font.isBold = true;
+    a.font.isItalic = true;
+    a.font.name = 'SimSun';
+    const grid = TTableElement.createDefaultTable(76, 400, 600, 2, 3);
+    editor.doAddElement(grid);
+    const cell = grid.rows[1].cells[2];
+    cell.bkColor = '#ffeecc';
+    for (const [item, background] of [
+      [a, '#ffffff'],
+      [cell, '#ffeecc'],
+    ] as const) {
+      editor.showInput(undefined, item);
+      await tick();
+      const s = editor.dbModifyInput.style;
+      const rect = item.getBKRect();
+      expect([s.left, s.top, s.width, s.height]).toEqual([rect.x, rect.y, rect.width, rect.height].map((v) => `${v}px`));
+      expect(s.background).toBe(background);
+      expect([s.fontFamily, s.fontSize]).toEqual([item.font.name, `${item.font.pxSize}px`]);
+      editor.hiddenInput();
+    }
+    editor.showInput(undefined, a);
+    await tick();
+    expect([editor.dbModifyInput.style.fontWeight, editor.dbModifyInput.style.fontStyle]).toEqual(['bold', 'italic']);
   });
 
   it('stays open on a click on the text area and commits on a click elsewhere', async () => {
