@@ -221,6 +221,14 @@ describe('double press', () => {
     expect(second(first, then, gap)).toBe(double);
   });
 
+  it('a right press is never part of a double press', () => {
+    const r = rig();
+    r.text(100, 100);
+    expect(r.pointer.isDoublePress(r.input(150, 110, { time: 1000 }))).toBe(false);
+    expect(r.pointer.isDoublePress(r.input(150, 110, { time: 1100, button: 2 }))).toBe(false);
+    expect(r.pointer.isDoublePress(r.input(150, 110, { time: 1200 }))).toBe(false);
+  });
+
   it('a press on another target starts the count again', () => {
     const r = rig();
     r.text(100, 100);

@@ -125,11 +125,12 @@ export class PointerController {
   }
 
   /**
-   * True when this press is the second of a double press, on the same target as the press before
-   * within DOUBLE_PRESS_MS: the caller opens the editor, nothing else happens.
+   * True when this press is the second of a double press: main-button presses on the same target
+   * within DOUBLE_PRESS_MS. The caller opens the editor, nothing else happens.
    */
   isDoublePress(input: PointerInput): boolean {
-    const target = this.pressTarget(input.point);
+    // Only the main button makes a double press: a right press after a click opens the menu, not the editor.
+    const target = input.button === 0 ? this.pressTarget(input.point) : undefined;
     if (target !== undefined && target === this.lastPressTarget && input.time - this.lastMouseDownTime < DOUBLE_PRESS_MS) {
       return true;
     }
