@@ -81,7 +81,7 @@ describe('design page keys in Chromium', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await pressShortcuts(page);
     expect(await state(page)).toEqual(before);
-    expect(await page.evaluate(() => window.designPage.editor!.copyElements.length)).toBe(0);
+    expect(await page.evaluate(() => (window.designPage.editor as unknown as { copyElements: unknown[] }).copyElements.length)).toBe(0);
     await page.keyboard.press('Escape');
     await page.waitForSelector('.bind-data-dialog', { state: 'detached' });
     await page.waitForFunction(() => document.querySelector('[role="dialog"][aria-modal="true"]') === null);
