@@ -204,19 +204,23 @@ export class StyleStoreSession {
 
   /** The content of a style, which becomes its report's current style; "" for any failure. */
   async getStyleContentById(styleId: StyleId): Promise<string> {
-    const content = await this.withDb(async (db) => {
+    return (await this.readStyleContentById(styleId)) ?? '';
+  }
+
+  /** As `getStyleContentById`, but nothing when there is no such style or the store failed. */
+  readStyleContentById(styleId: StyleId): Promise<string | undefined> {
+    return this.withDb(async (db) => {
       try {
         const rows = queryRows(db, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) });
-        if (!rows.length) return '';
+        if (!rows.length) return undefined;
         const row = rows[0];
         db.run(SET_CURRENT_STYLE, { $styleId: styleIdParam(styleId), $reportId: row.report_id });
         await this.writeBack();
         return asText(row.style_content);
       } catch {
-        return '';
+        return undefined;
       }
     });
-    return content ?? '';
   }
 
   insertReport(reportType: TReportType, reportName: string, baseContent = '', writeBack = true): Promise<number | undefined> {
