@@ -1,7 +1,5 @@
 import { TRowType } from '../../../shared/header/index.js';
-import type { TCell } from '../../model/tableElement/table/TCell.js';
-import type { TRow } from '../../model/tableElement/table/TRow.js';
-import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
+import type { CellRow, CellTable, TCell } from '../../model/tableElement/table/TCell.js';
 
 export const MIN_DIALOG_ROW_HEIGHT = 10;
 export const MAX_DIALOG_ROW_HEIGHT = 300;
@@ -39,7 +37,7 @@ export function heightBounds(openingHeight: number): { min: number; max: number 
  */
 export function applyRowProps(cells: readonly TCell[], result: RowPropResult): void {
   const openingHeight = openingValues(cells).rowHeight;
-  const rows = new Set(cells.map((cell) => cell.ownerRow).filter((row): row is TRow => row !== undefined && row !== null));
+  const rows = new Set(cells.map((cell) => cell.ownerRow).filter((row): row is CellRow => row !== undefined && row !== null));
   for (const row of rows) {
     if (result.rowHeight !== openingHeight) row.height = result.rowHeight;
     row.fixedRowHeight = result.fixedRowHeight;
@@ -57,14 +55,14 @@ export function dialogRowHeight(value: number | null | undefined, current: numbe
  * The row kinds as the table's bound fields make them now. They are worked out on a copy, so the
  * check never depends on when the designer last typed the rows, and never changes the table itself.
  */
-export function currentRowTypes(table: TTableElement): TRowType[] {
+export function currentRowTypes(table: CellTable): TRowType[] {
   const copy = table.clone();
   copy.updateRowType();
   return copy.rows.map((row) => row.rowType);
 }
 
 interface SelectedRows {
-  table: TTableElement;
+  table: CellTable;
   /** Indexes of the selected cells' rows, in the order of the cells. */
   indexes: number[];
 }
@@ -86,7 +84,7 @@ function selectedRows(cells: readonly TCell[]): SelectedRows | undefined {
 export function checkBackCover(ticked: boolean, cells: readonly TCell[]): BackCoverRefusal | undefined {
   const selection = selectedRows(cells);
   if (!selection) return undefined;
-  const rows: readonly TRow[] = selection.table.rows;
+  const rows: readonly CellRow[] = selection.table.rows;
   const { indexes } = selection;
   if (ticked) {
     const types = currentRowTypes(selection.table);

@@ -6,18 +6,18 @@ import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
 
 export const PRINT_WINDOW = 'printApiWindow';
 
-export interface PrintJobHost {
+export interface PrintScreenHost {
   /** Hands the content's printer and page count to the inline form. */
   showForm(printerName: string, pageCount: number): void;
 }
 
-export interface PrintJobPrinting {
+export interface PrintScreenPrinting {
   print: typeof ReportEngine.print;
   getApiPrintData: typeof ReportEngine.getApiPrintData;
   doPrint: typeof ReportEngine.doPrint;
 }
 
-const enginePrinting: PrintJobPrinting = {
+const enginePrinting: PrintScreenPrinting = {
   print: (...args) => ReportEngine.print(...args),
   getApiPrintData: (...args) => ReportEngine.getApiPrintData(...args),
   doPrint: (...args) => ReportEngine.doPrint(...args),
@@ -31,15 +31,15 @@ function closePrintWindow(): void {
  * One host print job in the print-settings window: loads and produces it, then either shows the form
  * (and the window) or prints at once and closes the window, which ends the job.
  */
-export class PrintJob {
+export class PrintScreenJob {
   content: TReport | undefined;
-  private readonly printing: PrintJobPrinting;
+  private readonly printing: PrintScreenPrinting;
 
   constructor(
     readonly executeType: string,
     private readonly engine: JobEngine,
-    private readonly host: PrintJobHost,
-    printing: PrintJobPrinting = enginePrinting,
+    private readonly host: PrintScreenHost,
+    printing: PrintScreenPrinting = enginePrinting,
   ) {
     this.printing = printing;
   }

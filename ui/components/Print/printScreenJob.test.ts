@@ -5,7 +5,7 @@ import { ApiPrintData } from '../../../shared/records/ApiPrintData.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
-import { PrintJob, type PrintJobPrinting } from './printJob.js';
+import { PrintScreenJob, type PrintScreenPrinting } from './printScreenJob.js';
 
 let bridge: ReturnType<typeof createFakeBridge>;
 let printed: string[];
@@ -20,7 +20,7 @@ function windows(): string[] {
   return bridge.calls.filter((call) => call.operation === 'showWindow' || call.operation === 'closeWindow').map((call) => `${call.operation}:${String(call.args[0])}`);
 }
 
-function printing(buildsJob = true): PrintJobPrinting {
+function printing(buildsJob = true): PrintScreenPrinting {
   return {
     print: async (content, dialogService, showDialog) => {
       printed.push(`print:${content.pageSetting.printerName}:${String(dialogService)}:${showDialog}`);
@@ -34,8 +34,8 @@ function printing(buildsJob = true): PrintJobPrinting {
   };
 }
 
-function newJob(executeType: string, engine = new FakeJobEngine(), buildsJob = true): PrintJob {
-  return new PrintJob(executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(buildsJob));
+function newJob(executeType: string, engine = new FakeJobEngine(), buildsJob = true): PrintScreenJob {
+  return new PrintScreenJob(executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(buildsJob));
 }
 
 const tick = () => Promise.resolve();
