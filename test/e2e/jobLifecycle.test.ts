@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CUPS_PDF_QUEUE, cupsPdfQueueReady, removeCupsPdfOutputs, uniqueJobTitle } from '../../platform/printers/testing/cupsTestOutput.js';
-import { HostSocket } from '../../service/testing/hostClients.js';
+import { HostSocket, postCommand } from '../../service/testing/hostClients.js';
 import { eventually } from './desktopSupport.js';
 import { markedPrintData, sleep, spooledDocuments } from './fixtures/jobOutputs.js';
 import { buildUi, startCallbackServer, startScreensService, type ScreensService } from './fixtures/screensFixture.js';
@@ -89,5 +89,24 @@ describe.skipIf(!cupsPdfQueueReady())('print jobs sent close together over WebSo
     expect(new Set(named).size).toBe(named.length);
     const pageIdOf = new Map([first, second].map((hostJob) => [hostJob.caption, hostJob.pageId]));
     for (const pageId of named) expect(printed.map((title) => pageIdOf.get(title))).toContain(pageId);
+  });
+});
+
+describe('the print count limit over HTTP', () => {
+  it.each([
+    ['7', 7],
+    ['%203', 3],
+    ['2.9', 2],
+    ['-1', -1],
+    ['0', 0],
+    ['5copies', 5],
+    ['abc', 4],
+    ['', 4],
+    ['%20', 4],
+  ])('"SetPrintTimesLimit:%s" leaves the limit %i (a text without a leading integer keeps the one before)', async (param, limit) => {
+    const url = `http://127.0.0.1:${fixture.httpPort}`;
+    expect((await postCommand(url, 'SetPrintTimesLimit:4')).status).toBe(200);
+    expect((await postCommand(url, `SetPrintTimesLimit:${param}`)).status).toBe(200);
+    expect(job().printData.printTimesLimit).toBe(limit);
   });
 });
