@@ -297,7 +297,7 @@ describe('write-back and other windows', () => {
     // The other window changes the base style between this window's check and its write.
     const racing = windowRacedBy((db) => db.run("UPDATE style SET style_content = '{\"other\":1}' WHERE style_name = '基本样式'"), warnings, 2);
     await racing.getStyles(Report, 'Sales');
-    expect(await racing.modifyStyleContentById(base!.id, '{"mine":1}')).toBe(true);
+    expect(await racing.modifyStyleContentById(base!.id!, '{"mine":1}')).toBe(true);
     expect(warnings).toEqual([]);
     expect(await rowsOf(service.file!, 'SELECT style_name, style_content FROM style ORDER BY id')).toEqual([
       ['基本样式', '{"other":1}'], ['Wide', '{"mine":1}'],
