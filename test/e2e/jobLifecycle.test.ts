@@ -1,3 +1,7 @@
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CUPS_PDF_QUEUE, cupsPdfQueueReady, removeCupsPdfOutputs, uniqueJobTitle } from '../../platform/printers/testing/cupsTestOutput.js';
 import { HostSocket, postCommand } from '../../service/testing/hostClients.js';
@@ -108,5 +112,78 @@ describe('the print count limit over HTTP', () => {
     expect((await postCommand(url, 'SetPrintTimesLimit:4')).status).toBe(200);
     expect((await postCommand(url, `SetPrintTimesLimit:${param}`)).status).toBe(200);
     expect(job().printData.printTimesLimit).toBe(limit);
+  });
+});
+
+interface DetailRequest {
+  method: string;
+  cookie: string | undefined;
+  body: string;
+}
+
+/** A host's detail server that answers cross-origin calls with credentials, as a session-cookie server must. */
+async function startDetailServer(): Promise<{ url: string; requests: DetailRequest[]; close(): Promise<void> }> {
+  const requests: DetailRequest[] = [];
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      requests.push({ method: request.method ?? '', cookie: request.headers.cookie, body: Buffer.concat(chunks).toString('utf8') });
+      const origin = String(request.headers.origin ?? '*');
+      const cors = {
+        'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Credentials': 'true',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Private-Network': 'true',
+      };
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, cors).end();
+        return;
+      }
+      const signedIn = /(^|;\s*)hostSession=S-42(;|$)/.test(request.headers.cookie ?? '');
+      response.writeHead(signedIn ? 200 : 401, { ...cors, 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ itemList: [{ code: 'D1', name: 'DETAIL-ROW', amount: '9.5' }] }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    close: () => new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+describe('detail rows the host data only names by address', () => {
+  it('are downloaded with the window\'s cookies for the host\'s server', async () => {
+    const detail = await startDetailServer();
+    try {
+      await fixture.page('mainWindow').context().addCookies([
+        { name: 'hostSession', value: 'S-42', url: detail.url },
+      ]);
+      const data = JSON.parse(markedPrintData('SO-DETAIL', callback.url)) as { gridList: Record<string, unknown>[] };
+      delete data.gridList[0].detailData;
+      data.gridList[0].detailDataUrl = `${detail.url}/rows`;
+      data.gridList[0].detailParams = { order: 'SO-DETAIL' };
+      const path = join(fixture.home, 'detail.xlsx');
+      fixture.dialogs.answer(path);
+      const host = await HostSocket.open(`ws://127.0.0.1:${fixture.webSocketPort}`);
+      try {
+        expect(await host.ask(`ExecuteByType:${JSON.stringify({
+          excuteType: 'exportdata', reportName: '销售单', pageId: 'detail', printData: JSON.stringify(data),
+        })}`)).toBe('ExecuteByType');
+        const notice = await host.next(60_000);
+        expect(JSON.parse(notice.slice('ExecuteByType:'.length))).toMatchObject({ exportTimes: 1, pageId: 'detail' });
+      } finally {
+        await host.close();
+      }
+      const posts = detail.requests.filter((request) => request.method === 'POST');
+      expect(posts).toEqual([{ method: 'POST', cookie: 'hostSession=S-42', body: '{"order":"SO-DETAIL"}' }]);
+      await eventually(() => expect(existsSync(path)).toBe(true), 30_000);
+    } finally {
+      await detail.close();
+    }
   });
 });
