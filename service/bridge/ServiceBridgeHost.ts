@@ -2,10 +2,10 @@ import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import { carryHttpRequest } from '../../platform/http/CarriedHttpTransport.js';
 import { FetchHttpTransport } from '../../platform/http/FetchHttpTransport.js';
 import type { HttpRequest, HttpTransport } from '../../platform/http/HttpTransport.js';
-import type { CallbackParams, SharedPrinter } from '../../ui/bridge/JobPrintData.js';
+import type { CallbackParams, SharedPrinter } from '../../shared/bridge/JobPrintData.js';
 import type {
   BridgeApiPrintData, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
-} from '../../ui/bridge/ServiceBridge.js';
+} from '../../shared/bridge/ServiceBridge.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import { readWebAddress } from '../http/webAddress.js';

@@ -1,5 +1,5 @@
 import type { Database, SqlValue } from 'sql.js';
-import { loadSqlJs } from '../../ui/engine/store/sqlJsLoader.js';
+import { loadSqlJs } from '../../platform/sqlite/sqlJsLoader.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { HostStyleList } from '../ports/StyleDatabasePort.js';
 import { parseStyleIndexParam, parseStylesInfoParam, type StyleQuery } from './hostStyleParams.js';

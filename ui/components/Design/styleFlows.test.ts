@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ServiceResult } from '../../bridge/ServiceResult.js';
-import { TReportType } from '../../model/header/index.js';
-import type { StyleId } from '../../engine/records/StyleId.js';
-import type { StyleInfo } from '../../engine/records/StyleInfo.js';
+import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
+import { TReportType } from '../../../shared/header/index.js';
+import type { StyleId } from '../../../shared/records/StyleId.js';
+import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
 import { cancel, closed, MemoryEngine, ok, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './designTestKit.js';
 import { isSystemStyle, readsAsTemplate, StyleFlows, switchStart } from './styleFlows.js';
 

@@ -1,13 +1,13 @@
-import type { ServiceResult } from '../../bridge/ServiceResult.js';
-import { isFlagOn } from '../../engine/records/BoolFlag.js';
-import { sameStyleId, type StyleId } from '../../engine/records/StyleId.js';
-import type { StyleInfo } from '../../engine/records/StyleInfo.js';
-import type { StyleObj } from '../../engine/records/StyleObj.js';
-import { StyleOption, styleOptionLabel } from '../../engine/records/StyleOption.js';
-import type { TAuthType, TReportType } from '../../model/header/index.js';
+import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
+import { isFlagOn } from '../../../shared/records/BoolFlag.js';
+import { sameStyleId, type StyleId } from '../../../shared/records/StyleId.js';
+import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
+import type { StyleObj } from '../../../shared/records/StyleObj.js';
+import { StyleOption, styleOptionLabel } from '../../../shared/records/StyleOption.js';
+import type { TAuthType, TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
-import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
-import type { DialogResult } from '../../shell/dialog/DialogResult.js';
+import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
+import type { DialogResult } from '../../engine/facade/DialogResult.js';
 
 export type ToastKind = 'success' | 'warning' | 'error' | 'info';
 

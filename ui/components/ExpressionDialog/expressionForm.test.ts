@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TFieldType, TReturnType } from '../../model/header/index.js';
+import { TFieldType, TReturnType } from '../../../shared/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TExpressionFieldList } from '../../model/report/TExpressionFieldList.js';
-import { TableFields } from '../../engine/records/TableFields.js';
-import { setTranslateLanguage, translate } from '../../shell/messages/translate.js';
+import { TableFields } from '../../../shared/records/TableFields.js';
+import { setTranslateLanguage, translate } from '../../../shared/messages/translate.js';
 import { copyFieldList, fieldPickerProps, insertAt, validateForm, type FormCheck } from './expressionForm.js';
 
 function tableFields(name: string, fields: string[]): TableFields {

@@ -1,9 +1,9 @@
-import { TFieldType, TReturnType } from '../../model/header/index.js';
+import { TFieldType, TReturnType } from '../../../shared/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TExpressionFieldList } from '../../model/report/TExpressionFieldList.js';
-import type { TableFields } from '../../engine/records/TableFields.js';
+import type { TableFields } from '../../../shared/records/TableFields.js';
 import { ExpressionEvaluator } from '../../engine/expression/ExpressionEvaluator.js';
-import { translate } from '../../shell/messages/translate.js';
+import { translate } from '../../../shared/messages/translate.js';
 
 const TIP = 'expressionDialog.checkTip.';
 const FORBIDDEN_STARTS = ['+', '*', '/'];

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { ApiPrintData } from '../../engine/records/ApiPrintData.js';
-import { PrintSettings } from '../../engine/records/PrintSettings.js';
+import { ApiPrintData } from '../../../shared/records/ApiPrintData.js';
+import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
 import { WindowJobs } from '../../shell/windowJobs.js';

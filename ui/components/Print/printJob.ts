@@ -1,6 +1,6 @@
 import { getServiceBridge } from '../../bridge/index.js';
 import { ReportEngine } from '../../engine/facade/index.js';
-import type { PrintSettings } from '../../engine/records/PrintSettings.js';
+import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
 import { ALWAYS_CURRENT, type JobTicket } from '../../shell/windowJobs.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TRowType } from '../../model/header/index.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TRowType } from '../../../shared/header/index.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { checkBackCover, dialogRowHeight, openingValues } from './rowProps.js';
 
 /** Five rows: a header, a detail row, two footers and a back-cover last row. */

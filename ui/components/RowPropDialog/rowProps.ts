@@ -1,7 +1,7 @@
-import { TRowType } from '../../model/header/index.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TRowType } from '../../../shared/header/index.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import type { TRow } from '../../model/tableElement/table/TRow.js';
+import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 
 export const MIN_DIALOG_ROW_HEIGHT = 10;
 export const MAX_DIALOG_ROW_HEIGHT = 300;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StyleObj } from '../../engine/records/StyleObj.js';
+import { StyleObj } from '../../../shared/records/StyleObj.js';
 import { NEW_STYLE_ENTRY_NAME, saveAsEntries, saveAsStep } from './saveAs.js';
 
 describe('save-as entries', () => {

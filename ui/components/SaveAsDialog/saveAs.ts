@@ -1,6 +1,6 @@
-import { isFlagOn } from '../../engine/records/BoolFlag.js';
-import { StyleObj } from '../../engine/records/StyleObj.js';
-import type { StyleId } from '../../engine/records/StyleId.js';
+import { isFlagOn } from '../../../shared/records/BoolFlag.js';
+import { StyleObj } from '../../../shared/records/StyleObj.js';
+import type { StyleId } from '../../../shared/records/StyleId.js';
 
 /** The name of the entry for a new style; the same text in both languages. */
 export const NEW_STYLE_ENTRY_NAME = '新建样式';

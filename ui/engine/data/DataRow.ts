@@ -1,4 +1,4 @@
-import { TList } from '../../model/header/index.js';
+import { TList } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { dataValueToText, type DataValue } from './DataValue.js';
 import type { DataTable } from './DataTable.js';

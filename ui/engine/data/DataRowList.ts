@@ -1,4 +1,4 @@
-import { GROUP_VALUE_COLUMN, TColumnType, TList, TOrderType } from '../../model/header/index.js';
+import { GROUP_VALUE_COLUMN, TColumnType, TList, TOrderType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataColumn } from './DataColumn.js';
 import { DataRow, isZeroText } from './DataRow.js';

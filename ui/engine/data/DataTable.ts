@@ -1,4 +1,4 @@
-import { ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TColumnType } from '../../model/header/index.js';
+import { ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TColumnType } from '../../../shared/header/index.js';
 import { DataColumn } from './DataColumn.js';
 import { DataColumnList } from './DataColumnList.js';
 import { DataRow } from './DataRow.js';

@@ -1,10 +1,10 @@
-import { TColumnType, TReturnType } from '../../model/header/index.js';
+import { TColumnType, TReturnType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataTable } from '../data/DataTable.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
-import { expressionFuncNames, Func, Quote } from '../records/constants.js';
-import { errorText } from '../records/engineNotifier.js';
+import { expressionFuncNames, Func, Quote } from '../engineConstants.js';
+import { errorText } from '../engineNotifier.js';
 import { ExpressionFault } from './ExpressionFault.js';
 import { ExpressionFunc } from './ExpressionFunc.js';
 import { formulaText, leadingNumber, wholeNumber, type FormulaValue } from './FormulaValue.js';
@@ -331,14 +331,12 @@ export class ExpressionEvaluator {
       for (const row of table.dataRows) row.setValueByIndex(index, valueOf(first, row));
       return;
     }
-    // Each detail row takes its value from its first matching master row; others stay empty.
-    const firstByKey = new Map<string, DataRow>();
-    for (const row of masterRows) {
-      const key = row.getValueByName(dataSet.masterKey);
-      if (!firstByKey.has(key)) firstByKey.set(key, row);
-    }
+    // Master rows are walked in order and each matching one sets the value again, so a repeated key
+    // leaves the last master row's value; detail rows without a match stay empty.
+    const lastByKey = new Map<string, DataRow>();
+    for (const row of masterRows) lastByKey.set(row.getValueByName(dataSet.masterKey), row);
     for (const row of table.dataRows) {
-      const master = firstByKey.get(row.getValueByName(dataSet.detailKey));
+      const master = lastByKey.get(row.getValueByName(dataSet.detailKey));
       if (master) row.setValueByIndex(index, valueOf(master, row));
     }
   }

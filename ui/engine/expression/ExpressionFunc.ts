@@ -1,7 +1,7 @@
-import { TReturnType } from '../../model/header/index.js';
+import { TReturnType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataRow } from '../data/DataRow.js';
-import { Quote } from '../records/constants.js';
+import { Quote } from '../engineConstants.js';
 import { ExpressionEvaluator } from './ExpressionEvaluator.js';
 import { ExpressionFault, FormulaValueError, type ExpressionFaultKey } from './ExpressionFault.js';
 import { formatDateTime, formatDay, formatTime, isFormulaDateText, readFormulaDate } from './formulaDates.js';

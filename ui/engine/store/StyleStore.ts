@@ -1,6 +1,6 @@
 import type { Database } from 'sql.js';
-import type { TReportType } from '../../model/header/index.js';
-import type { StyleId, StyleInfo, StyleObj, TemplateTreeNode } from '../records/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
+import type { StyleId, StyleInfo, StyleObj, TemplateTreeNode } from '../../../shared/records/index.js';
 import { StyleStoreSession } from './StyleStoreSession.js';
 
 /**

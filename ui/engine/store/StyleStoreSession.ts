@@ -1,15 +1,16 @@
 import { Mutex } from 'async-mutex';
 import type { Database } from 'sql.js';
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
-import type { ServiceBridge, SqliteDbData } from '../../bridge/ServiceBridge.js';
-import { TReportType } from '../../model/header/index.js';
+import type { ServiceBridge, SqliteDbData } from '../../../shared/bridge/ServiceBridge.js';
+import { TReportType } from '../../../shared/header/index.js';
+import { errorText, getEngineNotifier } from '../engineNotifier.js';
 import {
-  errorText, getEngineNotifier, StyleInfo, StyleObj, StyleOption, styleOptionLabel, TemplateTreeNode,
+  StyleInfo, StyleObj, StyleOption, styleOptionLabel, TemplateTreeNode,
   TEMPLATE_TREE_ROOT_NAME,
-} from '../records/index.js';
-import type { StyleId } from '../records/index.js';
+} from '../../../shared/records/index.js';
+import type { StyleId } from '../../../shared/records/index.js';
 import { buildLegacyDatabase, mergeLegacyDatabase } from './legacyExchange.js';
-import { loadSqlJs } from './sqlJsLoader.js';
+import { loadSqlJs } from '../../../platform/sqlite/sqlJsLoader.js';
 import {
   CLEAR_CURRENT_STYLE, CREATE_REPORT_TABLE, CREATE_STYLE_TABLE, DELETE_OTHER_REPORTS, DELETE_OTHER_REPORT_STYLES,
   DELETE_REPORTS, DELETE_REPORT_STYLES, DELETE_STYLE, GET_STYLE_CONTENT, MODIFY_STYLE_CONTENT, MODIFY_STYLE_NAME,

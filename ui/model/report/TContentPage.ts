@@ -1,8 +1,8 @@
-import { TFieldType, TPageKind } from '../header/index.js';
-import type { TReportType } from '../header/index.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
-import type { TRow } from '../tableElement/TRow.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
+import { TFieldType, TPageKind } from '../../../shared/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
+import type { TRow } from '../tableElement/table/TRow.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { type JsonObject, requireArray } from './jsonRule.js';
 import { PageVariables } from './PageVariables.js';

@@ -1,5 +1,5 @@
-import { TList } from '../header/index.js';
-import type { TReportType } from '../header/index.js';
+import { TList } from '../../../shared/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import { type JsonObject, objectEntries } from './jsonRule.js';
 import type { TReportPage } from './TReportPage.js';
 

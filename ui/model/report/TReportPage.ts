@@ -1,7 +1,7 @@
-import type { TReportType } from '../header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import type { TRenderContext } from '../drawing/TRenderContext.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
-import type { JsonObject } from './jsonRule.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
+import { type JsonObject, readNumberDefault } from './jsonRule.js';
 import { TPageList } from './TPageList.js';
 import { TReportElementList } from './TReportElementList.js';
 
@@ -68,9 +68,9 @@ export abstract class TReportPage {
 
 /** `Width`, `Height` and `PageIndex` as stored; a missing key keeps the value the page has. */
 export function readPageGeometry(page: TReportPage, json: JsonObject): void {
-  if (typeof json.Width === 'number') page.width = json.Width;
-  if (typeof json.Height === 'number') page.height = json.Height;
-  if (typeof json.PageIndex === 'number') page.pageIndex = json.PageIndex;
+  page.width = readNumberDefault(json, 'Width', page.width);
+  page.height = readNumberDefault(json, 'Height', page.height);
+  page.pageIndex = readNumberDefault(json, 'PageIndex', page.pageIndex);
 }
 
 interface LaidOut {

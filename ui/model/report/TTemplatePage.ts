@@ -1,6 +1,6 @@
-import { DEFAULT_BAND_HEIGHT, MIN_BAND_HEIGHT, TBandKind, TReportType } from '../header/index.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
-import type { TTableElement } from '../tableElement/TTableElement.js';
+import { DEFAULT_BAND_HEIGHT, MIN_BAND_HEIGHT, TBandKind, TReportType } from '../../../shared/header/index.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
+import type { TTableElement } from '../tableElement/table/TTableElement.js';
 import { TBandArea } from './TBandArea.js';
 import { TBandAreaList } from './TBandAreaList.js';
 import { type JsonObject, isJsonObject, putAlways, requireArray } from './jsonRule.js';

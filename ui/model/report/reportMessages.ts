@@ -1,6 +1,6 @@
-import { enMessages } from '../../shell/messages/enMessages.js';
-import { flattenMessages } from '../../shell/messages/messageTree.js';
-import { zhMessages } from '../../shell/messages/zhMessages.js';
+import { enMessages } from '../../../shared/messages/enMessages.js';
+import { flattenMessages } from '../../../shared/messages/messageTree.js';
+import { zhMessages } from '../../../shared/messages/zhMessages.js';
 import { getToolsEnvironment } from '../tools/toolsEnvironment.js';
 
 /** The message catalogue as the report model sees it: texts with named placeholders, and the language. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TFieldType, TList, TPageKind, TReportType } from '../header/index.js';
+import { TFieldType, TList, TPageKind, TReportType } from '../../../shared/header/index.js';
 import { setToolsEnvironment } from '../tools/toolsEnvironment.js';
-import { enMessages } from '../../shell/messages/enMessages.js';
-import { flattenMessages } from '../../shell/messages/messageTree.js';
-import { zhMessages } from '../../shell/messages/zhMessages.js';
+import { enMessages } from '../../../shared/messages/enMessages.js';
+import { flattenMessages } from '../../../shared/messages/messageTree.js';
+import { zhMessages } from '../../../shared/messages/zhMessages.js';
 import { PageVariables } from './PageVariables.js';
 import type { CellExpansionLookup, VariableProducerContext } from './producerContracts.js';
 import { setReportMessages } from './reportMessages.js';

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { setServiceBridge } from '../../../bridge/index.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
 import { installRecordingCanvas } from '../../../designer/designerTestKit.js';
-import { TReportType } from '../../../model/header/index.js';
+import { TReportType } from '../../../../shared/header/index.js';
 import { setToolsEnvironment } from '../../../model/tools/toolsEnvironment.js';
 import { DialogServicePlugin } from '../../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../../shell/i18n.js';

@@ -1,4 +1,4 @@
-import { TElementKind, THorzAlign, TReportType, TVertAlign } from '../../../model/header/index.js';
+import { TElementKind, THorzAlign, TReportType, TVertAlign } from '../../../../shared/header/index.js';
 import type { SelectProps } from '../../../designer/SelectProps.js';
 import type { BorderSide } from '../pageEditor.js';
 
