@@ -187,3 +187,40 @@ describe('detail rows the host data only names by address', () => {
     }
   });
 });
+
+describe.skipIf(!cupsPdfQueueReady())('print jobs of many hosts at once over HTTP', () => {
+  it('every notice goes to the host whose job it reports, and no job is reported more often than it printed', async () => {
+    const prefix = `L${Math.random().toString(36).slice(2, 7)}`;
+    const url = `http://127.0.0.1:${fixture.httpPort}`;
+    const since = Date.now();
+    const before = callback.posts.length;
+    const hosts = Array.from({ length: 20 }, (_, host) => host);
+    await Promise.all(hosts.map(async (host) => {
+      for (let index = 0; index < 6; index++) {
+        const mark = `${prefix}h${host}j${index}`;
+        await postCommand(url, 'BeginPrint');
+        await postCommand(url, 'LoadDataFromJson', markedPrintData(mark, `${callback.url}?host=${host}`, { authorizationName: 'jobMark', jobMark: mark }));
+        await postCommand(url, 'printwithoutdialog');
+      }
+    }));
+    // The last job runs to its end; then nothing more arrives.
+    await eventually(() => expect(job().executingByType).toBe(''), 120_000);
+    // Whatever a replaced job would still print or report has arrived by now.
+    await sleep(4000);
+
+    const posts = callback.posts.slice(before).map((post) => ({ path: post.path, body: post.body as Record<string, unknown> }));
+    const documents = spooledDocuments(prefix, since, 'text');
+    const printedOf = (mark: string) => documents.filter((document) => new RegExp(`${mark}(?!\\d)`).test(document.text)).length;
+    expect(posts.length).toBeGreaterThan(0);
+    const noticesOf = new Map<string, number>();
+    for (const { path, body } of posts) {
+      const mark = String(body.jobMark);
+      expect(path).toBe(`/printed?host=${/h(\d+)j/.exec(mark)?.[1]}`);
+      // A job's counts: at least its own print, and never prints that did not happen.
+      expect(Number(body.printTimes)).toBeGreaterThanOrEqual(1);
+      expect(Number(body.printTimes)).toBeLessThanOrEqual(documents.length);
+      noticesOf.set(mark, (noticesOf.get(mark) ?? 0) + 1);
+    }
+    for (const [mark, notices] of noticesOf) expect(notices, mark).toBeLessThanOrEqual(printedOf(mark));
+  }, 300_000);
+});

@@ -1,7 +1,7 @@
-import { installWindowBridge } from '../../../ui/bridge/windowBridge.js';
+import { installWindowBridge } from '../../../ui/shell/windowBridge.js';
 import { useBundledSqlWasm } from '../../../ui/engine/store/bundledSqlWasm.js';
 import { StyleStoreSession } from '../../../ui/engine/store/StyleStoreSession.js';
-import { TReportType } from '../../../ui/model/header/index.js';
+import { TReportType } from '../../../shared/header/enums.js';
 
 /**
  * A window's template store over the real bridge. Its writes wait at the service's door until the test
