@@ -10,7 +10,7 @@ import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import { readWebAddress } from '../http/webAddress.js';
 import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
-import type { PrintJob } from '../job/PrintJob.js';
+import type { HostJob } from '../job/HostJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
 import type { BridgeHandlers } from './BridgeHandlers.js';
@@ -32,7 +32,7 @@ export interface ServerPortControl {
 }
 
 export interface BridgeHostDeps {
-  job: PrintJob;
+  job: HostJob;
   config: PrintConfig;
   log: PrintLog;
   windows: BridgeWindowControl;

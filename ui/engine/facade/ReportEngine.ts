@@ -19,8 +19,8 @@ import { StyleStore } from '../store/StyleStore.js';
 import { CloudPath, MULTIPART_HEADERS } from './cloudPaths.js';
 import { engineText, MessageKey, tell } from './engineTexts.js';
 import type { GalleryPicture } from './GalleryPicture.js';
-import * as printing from './printJob.js';
-import type { JobPrintOptions, PrintDialogOpener } from './printJob.js';
+import * as printing from './printing.js';
+import type { JobPrintOptions, PrintDialogOpener } from './printing.js';
 import * as printers from './printers.js';
 import { emptyStyleInfo, readPrintInfo } from './printInfo.js';
 import * as styles from './styleOperations.js';
@@ -309,9 +309,14 @@ export class ReportEngine {
 
   /** The template JSON of a style ("" when it cannot be had); locally it also becomes the current style. */
   async getStyleContent(styleId: StyleId): Promise<string> {
-    if (this.isLocal()) return StyleStore.getStyleContentById(styleId);
+    return (await this.readStyleContent(styleId)) ?? '';
+  }
+
+  /** The style's text; nothing when the store or the cloud could not give it (a cloud failure is shown). */
+  async readStyleContent(styleId: StyleId): Promise<string | undefined> {
+    if (this.isLocal()) return StyleStore.readStyleContentById(styleId);
     const content = await CloudPrintRequest.post<string>(CloudPath.getStyleContent, this.paramWith({ styleId }));
-    return typeof content === 'string' ? content : '';
+    return typeof content === 'string' ? content : undefined;
   }
 
   async getStyles(): Promise<StyleObj[] | undefined> {

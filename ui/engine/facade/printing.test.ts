@@ -8,7 +8,7 @@ import type { DialogResult } from './DialogResult.js';
 import { ApiPrintData, PrinterType, PrintSettings } from '../../../shared/records/index.js';
 import type { PrinterEntry } from '../../../shared/records/index.js';
 import { installService, jobOf, resetService, useOwnDocument } from './__fixtures__/engineHarness.js';
-import type { PrintDialogOpener } from './printJob.js';
+import type { PrintDialogOpener } from './printing.js';
 import { ReportEngine } from './ReportEngine.js';
 
 useOwnDocument();

@@ -243,21 +243,25 @@ export class StyleStoreSession {
 
   /** The content of a style, which becomes its report's current style; "" for any failure. */
   async getStyleContentById(styleId: StyleId): Promise<string> {
-    const content = await this.withDb(async (current) => {
+    return (await this.readStyleContentById(styleId)) ?? '';
+  }
+
+  /** As `getStyleContentById`, but nothing when there is no such style or the store failed. */
+  readStyleContentById(styleId: StyleId): Promise<string | undefined> {
+    return this.withDb(async (current) => {
       try {
-        if (!queryRows(current, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) }).length) return '';
+        if (!queryRows(current, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) }).length) return undefined;
         const done = await this.change('', (db) => {
           const rows = queryRows(db, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) });
-          if (!rows.length) return '';
+          if (!rows.length) return undefined;
           db.run(SET_CURRENT_STYLE, { $styleId: styleIdParam(styleId), $reportId: rows[0].report_id });
           return asText(rows[0].style_content);
         });
-        return done?.value ?? '';
+        return done?.value;
       } catch {
-        return '';
+        return undefined;
       }
     });
-    return content ?? '';
   }
 
   insertReport(reportType: TReportType, reportName: string, baseContent = '', writeBack = true): Promise<number | undefined> {

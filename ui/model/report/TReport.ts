@@ -10,9 +10,8 @@ import { TContentPage } from './TContentPage.js';
 import { TExpressionFieldList } from './TExpressionFieldList.js';
 import { type JsonObject, isJsonObject, objectEntries, readDefault, readNumberDefault, requireArray, requireObject } from './jsonRule.js';
 import { clampPageGridCount } from '../tools/valueLimits.js';
-import { TPageList } from './TPageList.js';
 import { TPageSetting } from './TPageSetting.js';
-import type { TReportPage } from './TReportPage.js';
+import { TPageList, type TReportPage } from './TReportPage.js';
 import { TTemplatePage } from './TTemplatePage.js';
 
 export const PAGE_OUT_OF_RANGE = '页码超出范围';

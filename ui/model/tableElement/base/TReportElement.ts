@@ -14,8 +14,7 @@ import type { TPoint } from '../../drawing/TPoint.js';
 import type { TRenderContext } from '../../drawing/TRenderContext.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { putJsonValue, readNumberValue } from '../../tools/jsonValues.js';
-import type { MouseState } from './MouseState.js';
-import { ScaleRects } from './ScaleRects.js';
+import { ScaleRects, type ScalePress } from './ScaleRects.js';
 
 /** A template JSON object as elements read and write it. */
 export type ElementJson = Record<string, unknown>;
@@ -215,7 +214,7 @@ export class TReportElement {
     return this.elementRect.pointInRect(point, this.padding);
   }
 
-  updateScaleState(point: TPoint, mouseState: MouseState): boolean {
+  updateScaleState(point: TPoint, mouseState: ScalePress): boolean {
     if (this.isTable || !this.scaleRects) return false;
     return this.scaleRects.updateScaleState(point, mouseState);
   }

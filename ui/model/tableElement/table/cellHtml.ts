@@ -1,5 +1,5 @@
 import { DEFAULT_BK_COLOR, TFormatKind, TReportType } from '../../../../shared/header/index.js';
-import type { TCell } from './TCell.js';
+import type { CellFace } from './cellFace.js';
 import { cssImageUrl } from '../image/TImageElement.js';
 import { cellBarConvertHtml, cellQrcodeConvertHtml } from './cellCodeHtml.js';
 import { fiscalBodyConvertHtml, fiscalHeaderConvertHtml } from './cellFiscalHtml.js';
@@ -9,7 +9,7 @@ import { textConvertHtml } from '../text/textLayout.js';
  * Places the cell's division. A division's border box covers its left and top line and one pixel
  * more, so neighbours overlap by the pixel of their shared line; a hidden side gives that pixel up.
  */
-export function setCellGeometry(cell: TCell, div: HTMLElement): void {
+export function setCellGeometry(cell: CellFace, div: HTMLElement): void {
   const left = cell.leftLine.visible ? cell.x : cell.x + 1;
   const top = cell.topLine.visible ? cell.y : cell.y + 1;
   const width = cell.leftLine.visible ? cell.width + 1 : cell.width;
@@ -21,7 +21,7 @@ export function setCellGeometry(cell: TCell, div: HTMLElement): void {
 }
 
 /** Only sides that differ from the print stylesheet's black 1 px line get a border style. */
-export function setBorderCssStyle(cell: TCell, div: HTMLElement): void {
+export function setBorderCssStyle(cell: CellFace, div: HTMLElement): void {
   const sides = [
     ['borderLeft', cell.leftLine],
     ['borderTop', cell.topLine],
@@ -35,7 +35,7 @@ export function setBorderCssStyle(cell: TCell, div: HTMLElement): void {
 }
 
 /** The picture goes in through the style API as a quoted url(), so its address cannot add declarations. */
-function setBackgroundPicture(cell: TCell, div: HTMLElement): void {
+function setBackgroundPicture(cell: CellFace, div: HTMLElement): void {
   const rect = cell.getContentRect();
   div.classList.add('printBkImage');
   div.style.backgroundImage = cssImageUrl(cell.imageSrc);
@@ -43,7 +43,7 @@ function setBackgroundPicture(cell: TCell, div: HTMLElement): void {
 }
 
 /** Fills the "cellDiv" division the table made for this cell. */
-export function cellConvertHtml(cell: TCell, div: HTMLElement): void {
+export function cellConvertHtml(cell: CellFace, div: HTMLElement): void {
   setCellGeometry(cell, div);
   if (cell.imageSrc) setBackgroundPicture(cell, div);
   setBorderCssStyle(cell, div);

@@ -6,7 +6,7 @@ import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
 import { WindowJobs } from '../../shell/windowJobs.js';
-import { PrintJob, type PrintJobPrinting } from './printJob.js';
+import { PrintScreenJob, type PrintScreenPrinting } from './printScreenJob.js';
 
 let bridge: ReturnType<typeof createFakeBridge>;
 let printed: string[];
@@ -21,7 +21,7 @@ function windows(): string[] {
   return bridge.calls.filter((call) => call.operation === 'showWindow' || call.operation === 'closeWindow').map((call) => `${call.operation}:${String(call.args[0])}`);
 }
 
-function printing(buildsJob = true): PrintJobPrinting {
+function printing(buildsJob = true): PrintScreenPrinting {
   return {
     print: async (content, dialogService, showDialog) => {
       printed.push(`print:${content.pageSetting.printerName}:${String(dialogService)}:${showDialog}`);
@@ -35,8 +35,8 @@ function printing(buildsJob = true): PrintJobPrinting {
   };
 }
 
-function newJob(executeType: string, engine = new FakeJobEngine(), buildsJob = true): PrintJob {
-  return new PrintJob(executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(buildsJob));
+function newJob(executeType: string, engine = new FakeJobEngine(), buildsJob = true): PrintScreenJob {
+  return new PrintScreenJob(executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(buildsJob));
 }
 
 const tick = () => Promise.resolve();
@@ -122,7 +122,7 @@ describe('a print job the window was handed a new one for', () => {
     } else {
       install({ getApiPrinterName: async () => { jobs.begin(); return 'PDF'; } });
     }
-    const job = new PrintJob('printwithoutdialog', engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(), jobs.ticket());
+    const job = new PrintScreenJob('printwithoutdialog', engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(), jobs.ticket());
     await job.start(tick);
     expect(printed).toEqual([]);
     expect(windows()).toEqual([]);
@@ -133,7 +133,7 @@ describe('a print job the window was handed a new one for', () => {
     jobs.begin();
     const seen: unknown[] = [];
     const engine = new FakeJobEngine({ reportCaption: 'first job' });
-    const job = new PrintJob('print', engine, { showForm: () => undefined }, {
+    const job = new PrintScreenJob('print', engine, { showForm: () => undefined }, {
       ...printing(),
       print: async (_content, _dialogs, _show, _settings, options) => {
         seen.push(options?.title, options?.isCurrent?.());
@@ -145,7 +145,7 @@ describe('a print job the window was handed a new one for', () => {
     expect(await job.confirm(new PrintSettings('PDF'))).toBe(false);
     expect(printed).toEqual([]);
     expect(windows()).toEqual(['showWindow:printApiWindow']);
-    const direct = new PrintJob('printwithoutdialog', engine, { showForm: () => undefined }, {
+    const direct = new PrintScreenJob('printwithoutdialog', engine, { showForm: () => undefined }, {
       ...printing(),
       print: async (_content, _dialogs, _show, _settings, options) => {
         seen.push(options?.title, options?.isCurrent?.());

@@ -7,18 +7,18 @@ import { ALWAYS_CURRENT, type JobTicket } from '../../shell/windowJobs.js';
 
 export const PRINT_WINDOW = 'printApiWindow';
 
-export interface PrintJobHost {
+export interface PrintScreenHost {
   /** Hands the content's printer and page count to the inline form. */
   showForm(printerName: string, pageCount: number): void;
 }
 
-export interface PrintJobPrinting {
+export interface PrintScreenPrinting {
   print: typeof ReportEngine.print;
   getApiPrintData: typeof ReportEngine.getApiPrintData;
   doPrint: typeof ReportEngine.doPrint;
 }
 
-const enginePrinting: PrintJobPrinting = {
+const enginePrinting: PrintScreenPrinting = {
   print: (...args) => ReportEngine.print(...args),
   getApiPrintData: (...args) => ReportEngine.getApiPrintData(...args),
   doPrint: (...args) => ReportEngine.doPrint(...args),
@@ -34,15 +34,15 @@ function closePrintWindow(): void {
  * was handed a new one for stops at its next step: it prints nothing more and never closes the window,
  * since that would end the new job.
  */
-export class PrintJob {
+export class PrintScreenJob {
   content: TReport | undefined;
-  private readonly printing: PrintJobPrinting;
+  private readonly printing: PrintScreenPrinting;
 
   constructor(
     readonly executeType: string,
     private readonly engine: JobEngine,
-    private readonly host: PrintJobHost,
-    printing: PrintJobPrinting = enginePrinting,
+    private readonly host: PrintScreenHost,
+    printing: PrintScreenPrinting = enginePrinting,
     private readonly ticket: JobTicket = ALWAYS_CURRENT,
   ) {
     this.printing = printing;
