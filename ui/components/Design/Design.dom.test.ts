@@ -382,6 +382,17 @@ describe('preview and window bar', () => {
     expect(wrapper.find('[data-test="status-margins"]').text()).toContain('Top Margin');
     expect(asked).toBe(1);
   });
+
+  it('the open insert panel and report panel take the new language', async () => {
+    const { wrapper } = await mountDesign();
+    await wrapper.find('[data-test="palette-barcode"]').trigger('mousedown');
+    await wrapper.find('[data-test="report-pageSetup"]').trigger('click');
+    expect(wrapper.find('[data-test="insert-title"]').text()).toBe('插入条形码');
+    await wrapper.find('[data-test="language"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-test="insert-title"]').text()).toBe('Insert Barcode');
+    expect(wrapper.find('[data-test="report-panel-title"]').text()).toBe('Page Setup');
+  });
 });
 
 describe('context menus', () => {
@@ -413,6 +424,45 @@ describe('context menus', () => {
     await wrapper.find('#paper-menus [data-menu="delete"]').trigger('click');
     expect(page.report.currentTemplatePage.reportElements).toHaveLength(0);
     expect(page.state.paperMenu.shown).toBe(false);
+  });
+
+  const pressKey = (value: string): void => {
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: value, bubbles: true, cancelable: true }));
+  };
+
+  it('Escape closes an open context menu; while it is open the arrows move nothing', async () => {
+    const { page } = await mountDesign();
+    const element = text(100, 300);
+    select(page, element);
+    await rightClick(page, 105, 305);
+    await nextTick();
+    pressKey('ArrowLeft');
+    expect(element.x).toBe(100);
+    pressKey('Escape');
+    await nextTick();
+    expect(page.state.paperMenu.shown).toBe(false);
+    pressKey('ArrowLeft');
+    expect(element.x).toBe(99);
+  });
+});
+
+describe('keys while the preview is shown', () => {
+  const keyDown = (value: string, init: KeyboardEventInit = {}): void => {
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: value, bubbles: true, cancelable: true, ...init }));
+  };
+
+  it('in preview mode the hidden design takes no key', async () => {
+    const { wrapper, page } = await mountDesign();
+    const element = text(100, 300);
+    select(page, element);
+    expect([page.editor!.undoEnabled, page.editor!.modified]).toEqual([false, false]);
+    await wrapper.find('[data-test="preview"]').trigger('click');
+    await flushPromises();
+    for (const value of ['ArrowLeft', 'ArrowDown', 'Delete', 'Backspace']) keyDown(value);
+    keyDown('a', { ctrlKey: true });
+    expect(page.report.currentTemplatePage.reportElements).toHaveLength(1);
+    expect(element.x).toBe(100);
+    expect([page.editor!.undoEnabled, page.editor!.modified]).toEqual([false, false]);
   });
 });
 
