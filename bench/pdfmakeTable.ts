@@ -24,7 +24,8 @@ export async function writePdfmakeTable(rows: TableRow[], path: string): Promise
   }
   const pages = pagesOf(rows);
   const content = pages.map((page, index) => ({
-    table: { headerRows: 1, widths: [96, 276, 196], body: [TABLE_HEADER, ...page] },
+    // pdfmake turns the cells it is given into objects of its own, so it gets copies.
+    table: { headerRows: 1, widths: [96, 276, 196], body: [[...TABLE_HEADER], ...page.map((row) => [...row])] },
     ...(index < pages.length - 1 ? { pageBreak: 'after' } : {}),
   }));
   await pdfmake.createPdf({
