@@ -39,11 +39,20 @@ function rasterPages(pdf: Uint8Array, folder: string, name: string): Buffer[] {
     .map((entry) => readFileSync(join(folder, entry)));
 }
 
-function differingBytes(a: Buffer, b: Buffer): number {
-  if (a.length !== b.length) return Math.max(a.length, b.length);
-  let count = 0;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count++;
-  return count;
+/** The pixels (x, y at 100 dpi) where two rasters of the same size differ, the first few. */
+function differingPixels(a: Buffer, b: Buffer): string[] {
+  if (a.length !== b.length) return [`sizes ${a.length} and ${b.length}`];
+  const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(a.subarray(0, 32).toString('latin1'));
+  const width = Number(header?.[1]);
+  const start = header?.[0].length ?? 0;
+  const found: string[] = [];
+  for (let i = start; i < a.length && found.length < 8; i += 3) {
+    if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) {
+      const pixel = (i - start) / 3;
+      found.push(`(${pixel % width}, ${Math.floor(pixel / width)})`);
+    }
+  }
+  return found;
 }
 
 describe('print pages render as before', () => {
@@ -94,7 +103,7 @@ describe('print pages render as before', () => {
       const before = await printed(reference, `before${index}`);
       const now = await printed(documents[index], `now${index}`);
       expect(now.length, `document ${index}: pages`).toBe(before.length);
-      now.forEach((pixels, page) => expect(differingBytes(pixels, before[page]), `document ${index}, page ${page + 1}: differing bytes`).toBe(0));
+      now.forEach((pixels, page) => expect(differingPixels(pixels, before[page]), `document ${index}, page ${page + 1}: differing pixels`).toEqual([]));
     }
   });
 });

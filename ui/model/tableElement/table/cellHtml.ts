@@ -3,21 +3,56 @@ import type { TCell } from './TCell.js';
 import { cssImageUrl } from '../image/TImageElement.js';
 import { cellBarConvertHtml, cellQrcodeConvertHtml } from './cellCodeHtml.js';
 import { fiscalBodyConvertHtml, fiscalHeaderConvertHtml } from './cellFiscalHtml.js';
-import { textConvertHtml } from '../text/textLayout.js';
+import { textConvertHtml, textSpanGrowth } from '../text/textLayout.js';
+import { NO_CLIP_CLASS, printedTextFits, type PageBox } from '../text/printedTextFit.js';
+import type { TLine } from '../../drawing/TLine.js';
+
+const CELL_PADDING_LEFT = 2;
+const CELL_PADDING_TOP = 2;
 
 /**
- * Places the cell's division. A division's border box covers its left and top line and one pixel
+ * The cell division's box. A division's border box covers its left and top line and one pixel
  * more, so neighbours overlap by the pixel of their shared line; a hidden side gives that pixel up.
  */
+export function cellDivBox(cell: TCell): PageBox {
+  return {
+    x: cell.leftLine.visible ? cell.x : cell.x + 1,
+    y: cell.topLine.visible ? cell.y : cell.y + 1,
+    width: cell.leftLine.visible ? cell.width + 1 : cell.width,
+    height: cell.topLine.visible ? cell.height + 1 : cell.height,
+  };
+}
+
 export function setCellGeometry(cell: TCell, div: HTMLElement): void {
-  const left = cell.leftLine.visible ? cell.x : cell.x + 1;
-  const top = cell.topLine.visible ? cell.y : cell.y + 1;
-  const width = cell.leftLine.visible ? cell.width + 1 : cell.width;
-  const height = cell.topLine.visible ? cell.height + 1 : cell.height;
-  div.style.left = `${left}px`;
-  div.style.top = `${top}px`;
-  div.style.width = `${width}px`;
-  div.style.height = `${height}px`;
+  const box = cellDivBox(cell);
+  div.style.left = `${box.x}px`;
+  div.style.top = `${box.y}px`;
+  div.style.width = `${box.width}px`;
+  div.style.height = `${box.height}px`;
+}
+
+/** The width a side's border takes in print: the stylesheet's 1 px unless the cell writes its own. */
+function printedBorderWidth(pen: TLine): number {
+  const css = pen.getCss();
+  if (css === 'none') return 0;
+  return css === '' ? 1 : pen.width;
+}
+
+/** Whether the cell's text span stays inside the division's padding box, which clips otherwise. */
+function cellTextFits(cell: TCell): boolean {
+  const box = cellDivBox(cell);
+  const left = printedBorderWidth(cell.leftLine);
+  const top = printedBorderWidth(cell.topLine);
+  const clip = {
+    x: box.x + left,
+    y: box.y + top,
+    width: box.width - left - printedBorderWidth(cell.rightLine),
+    height: box.height - top - printedBorderWidth(cell.bottomLine),
+  };
+  const rect = cell.getContentRect();
+  // The stylesheet's padding is 2 px on the left and top; the span is as big as the content rectangle.
+  const span = { x: clip.x + CELL_PADDING_LEFT, y: clip.y + CELL_PADDING_TOP, width: rect.width, height: rect.height + textSpanGrowth(cell) };
+  return printedTextFits(cell, rect, span, clip);
 }
 
 /** Only sides that differ from the print stylesheet's black 1 px line get a border style. */
@@ -62,6 +97,7 @@ export function cellConvertHtml(cell: TCell, div: HTMLElement): void {
       break;
     default:
       textConvertHtml(cell, div, cell.ownerTable?.reportType === TReportType.Bill);
+      if (cellTextFits(cell)) div.classList.add(NO_CLIP_CLASS);
   }
   if (cell.bkColor !== DEFAULT_BK_COLOR) {
     div.classList.add('printBkColor');

@@ -12,10 +12,12 @@ import {
 import { TFont } from '../../drawing/TFont.js';
 import { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import { calcTextHeight, renderText, textConvertHtml, type ITextElement } from './textLayout.js';
+import { calcTextHeight, renderText, textConvertHtml, textSpanGrowth, type ITextElement } from './textLayout.js';
+import { NO_CLIP_CLASS, printedTextFits } from './printedTextFit.js';
 import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 export const NEW_TEXT = '双击编辑文字';
+const TEXT_DIV_PADDING = 2;
 
 /** Static or bound text with font, alignments, background and format kind. */
 export class TTextElement extends TReportElement implements ITextElement {
@@ -156,6 +158,16 @@ export class TTextElement extends TReportElement implements ITextElement {
       div.style.border = `${this.boderLine.getLineTypeCss()} ${this.boderLine.width}px ${DEFAULT_COLOR}`;
     }
     textConvertHtml(this, div, this.reportType === TReportType.Bill);
+    if (this.printedTextFits()) div.classList.add(NO_CLIP_CLASS);
     container.appendChild(div);
+  }
+
+  /** Whether the text stays inside the division's padding box (the stylesheet pads by 2 px), which clips otherwise. */
+  private printedTextFits(): boolean {
+    const border = this.boderLine.visible && this.boderLine.width > 0 ? this.boderLine.width : 0;
+    const clip = { x: this.x + border, y: this.y + border, width: this.width - 2 * border, height: this.height - 2 * border };
+    const rect = this.getContentRect();
+    const span = { x: clip.x + TEXT_DIV_PADDING, y: clip.y + TEXT_DIV_PADDING, width: rect.width, height: rect.height + textSpanGrowth(this) };
+    return printedTextFits(this, rect, span, clip);
   }
 }

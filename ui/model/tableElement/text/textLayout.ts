@@ -54,6 +54,42 @@ function fitsIn(width: number, available: number): boolean {
   return Math.round(width * LAYOUT_UNITS_PER_PX) <= available * LAYOUT_UNITS_PER_PX;
 }
 
+/** Widths measured on a context, by font and text: documents repeat their texts row after row. */
+const measuredWidths = new WeakMap<CanvasRenderingContext2D, Map<string, number>>();
+/** Lines split on a context, by font, width, wrapping and text. */
+const splitLines = new WeakMap<CanvasRenderingContext2D, Map<string, string[]>>();
+const MEASURE_CACHE_LIMIT = 50_000;
+
+function cacheOf<T>(caches: WeakMap<CanvasRenderingContext2D, Map<string, T>>, ctx: CanvasRenderingContext2D): Map<string, T> {
+  let cache = caches.get(ctx);
+  if (!cache) {
+    cache = new Map();
+    caches.set(ctx, cache);
+  } else if (cache.size >= MEASURE_CACHE_LIMIT) {
+    cache.clear();
+  }
+  return cache;
+}
+
+/** The width of a text in the font the context is set to, which is `font`. */
+function measuredWidth(ctx: CanvasRenderingContext2D, font: string, text: string): number {
+  const cache = cacheOf(measuredWidths, ctx);
+  const key = `${font}\n${text}`;
+  let width = cache.get(key);
+  if (width === undefined) {
+    width = ctx.measureText(text).width;
+    cache.set(key, width);
+  }
+  return width;
+}
+
+/** The width of one line of the element's text, in its canvas font. */
+export function lineWidth(ctx: CanvasRenderingContext2D, element: ITextElement, line: string): number {
+  const font = element.font.getCssFont();
+  ctx.font = font;
+  return measuredWidth(ctx, font, line);
+}
+
 /** Splits at line feeds, then breaks over-long lines by characters when word wrap is on. */
 export function splitTextLines(
   text: string,
@@ -61,20 +97,16 @@ export function splitTextLines(
   element: ITextElement,
   rect: TRect,
 ): string[] {
-  ctx.font = element.font.getCssFont();
+  const font = element.font.getCssFont();
+  ctx.font = font;
+  const cache = cacheOf(splitLines, ctx);
+  const key = `${font}\n${rect.width}\n${element.wordWrap ? 1 : 0}\n${text}`;
+  const known = cache.get(key);
+  if (known) return [...known];
   const lines: string[] = [];
-  // Long texts repeat their characters; each is measured once per split.
-  const charWidths = new Map<string, number>();
-  const charWidth = (char: string): number => {
-    let width = charWidths.get(char);
-    if (width === undefined) {
-      width = ctx.measureText(char).width;
-      charWidths.set(char, width);
-    }
-    return width;
-  };
+  const charWidth = (char: string): number => measuredWidth(ctx, font, char);
   for (const line of text.split('\n')) {
-    if (!element.wordWrap || fitsIn(ctx.measureText(line).width, rect.width)) {
+    if (!element.wordWrap || fitsIn(measuredWidth(ctx, font, line), rect.width)) {
       lines.push(line);
       continue;
     }
@@ -92,7 +124,8 @@ export function splitTextLines(
     }
     lines.push(current);
   }
-  return lines;
+  cache.set(key, lines);
+  return [...lines];
 }
 
 /** Height of n lines: each the pixel size, 2 pixels between, and 2 more per line when underlined. */
@@ -243,6 +276,11 @@ function drawLines(ctx: CanvasRenderingContext2D, element: ITextElement, text: s
   }
 }
 
+/** How much taller than the content rectangle a text span is: centred and bottom texts get 2 px. */
+export function textSpanGrowth(element: ITextElement): number {
+  return element.textVAlign === TVertAlign.Bottom || element.textVAlign === TVertAlign.Center ? 2 : 0;
+}
+
 /** Only what differs from the stylesheet's centring both ways is written. */
 export function setHtmlTextAlign(element: ITextElement, span: HTMLElement): void {
   if (element.textHAlign !== THorzAlign.Center) {
@@ -253,8 +291,9 @@ export function setHtmlTextAlign(element: ITextElement, span: HTMLElement): void
     span.style.verticalAlign =
       element.textVAlign === TVertAlign.Top ? 'top' : element.textVAlign === TVertAlign.Bottom ? 'bottom' : 'middle';
   }
-  if (element.textVAlign === TVertAlign.Bottom || element.textVAlign === TVertAlign.Center) {
-    const grown = `${(Number.parseFloat(span.style.height) || 0) + 2}px`;
+  const growth = textSpanGrowth(element);
+  if (growth > 0) {
+    const grown = `${(Number.parseFloat(span.style.height) || 0) + growth}px`;
     span.style.height = grown;
     span.style.maxHeight = grown;
   }
