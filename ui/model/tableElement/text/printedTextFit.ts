@@ -20,7 +20,7 @@ export interface PageBox {
 }
 
 function blockTop(element: ITextElement, span: PageBox, block: number): number {
-  if (block >= span.height || element.textVAlign === TVertAlign.Top) return span.y;
+  if (element.textVAlign === TVertAlign.Top) return span.y;
   if (element.textVAlign === TVertAlign.Bottom) return span.y + span.height - block;
   return span.y + (span.height - block) / 2;
 }
@@ -34,7 +34,8 @@ function lineLeft(element: ITextElement, span: PageBox, width: number): number {
 /**
  * Whether the text of an element, printed in its span box, stays inside the box that would clip it,
  * lines and block placed as the print stylesheet places them. Such a box need not clip: clipping
- * every box is what makes long documents slow to print. Shrinking texts are not judged.
+ * every box is what makes long documents slow to print. Shrinking texts are not judged, nor
+ * underlined ones, whose line is painted a little beyond the text.
  */
 export function printedTextFits(element: ITextElement, rect: TRect, span: PageBox, clip: PageBox): boolean {
   if (element.dynamicTextSize || element.font.isUnderLine) return false;
@@ -43,6 +44,8 @@ export function printedTextFits(element: ITextElement, rect: TRect, span: PageBo
   const ctx = getScratchContext();
   const lines = splitTextLines(text, ctx, element, rect);
   const block = lines.length * PRINT_LINE_HEIGHT * element.font.pxSize;
+  // A block taller than its span would grow a table cell but overflow a column.
+  if (block + 2 * INK_MARGIN > span.height) return false;
   const top = blockTop(element, span, block);
   if (top - INK_MARGIN < clip.y || top + block + INK_MARGIN > clip.y + clip.height) return false;
   return lines.every((line) => {

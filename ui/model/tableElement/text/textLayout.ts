@@ -281,6 +281,9 @@ export function textSpanGrowth(element: ITextElement): number {
   return element.textVAlign === TVertAlign.Bottom || element.textVAlign === TVertAlign.Center ? 2 : 0;
 }
 
+/** The class of a text span in print HTML (print stylesheet). */
+export const TEXT_SPAN_CLASS = 'textSpan';
+
 /** Only what differs from the stylesheet's centring both ways is written. */
 export function setHtmlTextAlign(element: ITextElement, span: HTMLElement): void {
   if (element.textHAlign !== THorzAlign.Center) {
@@ -291,6 +294,9 @@ export function setHtmlTextAlign(element: ITextElement, span: HTMLElement): void
     span.style.verticalAlign =
       element.textVAlign === TVertAlign.Top ? 'top' : element.textVAlign === TVertAlign.Bottom ? 'bottom' : 'middle';
   }
+  // The span of a text that fits stacks its lines in a column (print stylesheet), placed so.
+  if (element.textVAlign === TVertAlign.Top) span.style.justifyContent = 'flex-start';
+  else if (element.textVAlign === TVertAlign.Bottom) span.style.justifyContent = 'flex-end';
   const growth = textSpanGrowth(element);
   if (growth > 0) {
     const grown = `${(Number.parseFloat(span.style.height) || 0) + growth}px`;
@@ -310,6 +316,7 @@ export function textConvertHtml(element: ITextElement, container: HTMLElement, t
   const doc = container.ownerDocument;
   const rect = element.getContentRect();
   const span = doc.createElement('span');
+  span.className = TEXT_SPAN_CLASS;
   span.style.width = `${rect.width}px`;
   span.style.maxWidth = `${rect.width}px`;
   span.style.height = `${rect.height}px`;
