@@ -3,7 +3,8 @@ import type { TCell } from './TCell.js';
 import { cssImageUrl } from '../image/TImageElement.js';
 import { cellBarConvertHtml, cellQrcodeConvertHtml } from './cellCodeHtml.js';
 import { fiscalBodyConvertHtml, fiscalHeaderConvertHtml } from './cellFiscalHtml.js';
-import { textConvertHtml, textSpanGrowth } from '../text/textLayout.js';
+import { textConvertHtml, textSpanGrowth, textSpanHtml } from '../text/textLayout.js';
+import { px, startTag, styleAttributeText, type CssDeclarations } from '../../drawing/markupText.js';
 import { NO_CLIP_CLASS, printedTextFits, type PageBox } from '../text/printedTextFit.js';
 import type { TLine } from '../../drawing/TLine.js';
 
@@ -103,4 +104,42 @@ export function cellConvertHtml(cell: TCell, div: HTMLElement): void {
     div.classList.add('printBkColor');
     div.style.backgroundColor = cell.bkColor;
   }
+}
+
+const BORDER_PROPERTIES = [
+  ['border-left', 'leftLine'],
+  ['border-top', 'topLine'],
+  ['border-right', 'rightLine'],
+  ['border-bottom', 'bottomLine'],
+] as const;
+
+/** Content the text writer handles: everything but codes and the money grid, and no picture. */
+function isPlainTextCell(cell: TCell): boolean {
+  if (cell.imageSrc) return false;
+  const kind = cell.formatKind;
+  return kind !== TFormatKind.Barcode && kind !== TFormatKind.Qrcode && kind !== TFormatKind.FiscalHeader && kind !== TFormatKind.FiscalBody;
+}
+
+/**
+ * The "cellDiv" division of a text cell as markup text, the same division `cellConvertHtml` fills;
+ * undefined for other cells and for values that may only go through the DOM.
+ */
+export function cellHtmlText(cell: TCell): string | undefined {
+  if (!isPlainTextCell(cell)) return undefined;
+  const span = textSpanHtml(cell, cell.ownerTable?.reportType === TReportType.Bill);
+  if (span === undefined) return undefined;
+  const box = cellDivBox(cell);
+  const declarations: CssDeclarations = [['left', px(box.x)], ['top', px(box.y)], ['width', px(box.width)], ['height', px(box.height)]];
+  for (const [property, side] of BORDER_PROPERTIES) {
+    const css = cell[side].getCss();
+    if (css) declarations.push([property, css]);
+  }
+  const classes = ['cellDiv'];
+  if (cellTextFits(cell)) classes.push(NO_CLIP_CLASS);
+  if (cell.bkColor !== DEFAULT_BK_COLOR) {
+    classes.push('printBkColor');
+    declarations.push(['background-color', cell.bkColor]);
+  }
+  const style = styleAttributeText(declarations);
+  return style === undefined ? undefined : `${startTag('div', classes, style)}${span}</div>`;
 }
