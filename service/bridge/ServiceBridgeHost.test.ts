@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
 import type { HttpRequest } from '../../platform/http/HttpTransport.js';
 import { createServiceCore } from '../createServiceCore.js';
-import { PrintJob } from '../job/PrintJob.js';
+import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import type { BytesGetter, DataPoster } from './downloads.js';
@@ -19,7 +19,7 @@ function makeHost(settings: Record<string, unknown>, overrides: Partial<BridgeHo
   writeFileSync(join(home, 'Config.CFG'), JSON.stringify(settings));
   const core = createServiceCore(home);
   const windows = new RecordingWindows();
-  const job = new PrintJob({ config: core.config, log: core.log, windows });
+  const job = new HostJob({ config: core.config, log: core.log, windows });
   const posted: { url: string; body: string; headers: Record<string, string> }[] = [];
   const fetched: { url: string; headers: Record<string, string> }[] = [];
   const postData: DataPoster = async (url, body, headers) => {
@@ -118,6 +118,34 @@ describe('answers of the service', () => {
     expect(await host.request('mainWindow', 'httpRequest', [{ url: 'https://cloud.example.test/a', method: 'POST', body: '{}' }]))
       .toEqual({ ok: true, response: { status: 201, statusText: 'Created', headers: {}, bodyText: 'ok' } });
     expect(sent).toEqual(['https://cloud.example.test/a']);
+  });
+
+  it('adds the calling window\'s cookies to a request carried with them, unless it names its own', async () => {
+    const sent: HttpRequest[] = [];
+    const asked: string[] = [];
+    const http = {
+      send: async (request: HttpRequest) => {
+        sent.push(request);
+        return { status: 200, statusText: 'OK', headers: {}, bodyText: '' };
+      },
+    };
+    const windowCookies = async (window: string, url: string) => {
+      asked.push(`${window} ${url}`);
+      return 'sid=7; theme=dark';
+    };
+    const { host } = makeHost({}, { http, windowCookies });
+    const rows = { url: 'http://host/rows', method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } };
+    await host.request('mainWindow', 'httpRequest', [{ ...rows, withCookies: true }]);
+    await host.request('mainWindow', 'httpRequest', [{ ...rows, withCookies: true, headers: { cookie: 'own=1' } }]);
+    await host.request('mainWindow', 'httpRequest', [rows]);
+    await host.request('mainWindow', 'httpRequest', [{ url: 'ftp://host/rows', method: 'GET', withCookies: true }]);
+    expect(sent.map((request) => request.headers)).toEqual([
+      { 'Content-Type': 'application/json', Cookie: 'sid=7; theme=dark' },
+      { cookie: 'own=1' },
+      { 'Content-Type': 'application/json' },
+    ]);
+    expect(sent.some((request) => 'withCookies' in request)).toBe(false);
+    expect(asked).toEqual(['mainWindow http://host/rows']);
   });
 
   it('turns a failing module into the failure answer of its operation', async () => {

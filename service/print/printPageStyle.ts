@@ -1,4 +1,4 @@
-import { printPageStyleSheet } from '../../ui/model/report/printHtmlStyle.js';
+import { printPageStyleSheet } from '../../shared/printHtml/printHtmlStyle.js';
 
 /**
  * The fixed stylesheet of the print page. Documents print without backgrounds, so only the classes

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
 import type { HostWindow, WindowDownload, WindowHost, WindowOptions } from '../../platform/windows/WindowHost.js';
 import { createServiceCore } from '../createServiceCore.js';
-import { PrintJob } from '../job/PrintJob.js';
+import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import { AssetRouter } from './assetRouter.js';
@@ -24,6 +24,7 @@ class FakeWindow implements HostWindow {
   constructor(readonly options: WindowOptions, private readonly events: string[]) {
     this.page = {
       context: () => ({ route: async () => undefined }),
+      route: async () => undefined,
       exposeBinding: async () => undefined,
       on: () => undefined,
       goto: async () => null,
@@ -74,7 +75,7 @@ async function makeWindows(settings: Record<string, unknown>, platform: NodeJS.P
     primaryScreenSize: () => ({ width: 1600, height: 900 }),
     close: async () => undefined,
   };
-  const job = new PrintJob({ config: core.config, log: core.log, windows: new RecordingWindows() });
+  const job = new HostJob({ config: core.config, log: core.log, windows: new RecordingWindows() });
   const windows = new ServiceWindows({
     host, config: core.config, log: core.log, dialogs: new ScriptedDialogProvider(), getJob: () => job,
     router: new AssetRouter(home, home), openFile: async () => true, platform,
@@ -138,7 +139,7 @@ describe('showing and hiding the windows', () => {
     windows.showMessageBox('one');
     windows.showMessageBox('two');
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(['messageboxWindow hide', 'messageboxWindow hide', 'messageboxWindow show', 'messageboxWindow show']);
+    expect(events).toEqual(['messageboxWindow hide', 'messageboxWindow show', 'messageboxWindow hide', 'messageboxWindow show']);
   });
 
   it('reports when the user has closed every window, not before', async () => {

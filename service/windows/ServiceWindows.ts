@@ -4,7 +4,7 @@ import type { HostWindow, WindowHost } from '../../platform/windows/WindowHost.j
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { ExecuteType } from '../job/ExecuteType.js';
-import type { PrintJob } from '../job/PrintJob.js';
+import type { HostJob } from '../job/HostJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import { isWindowName, type JobWindowName, type WindowName, type WindowPort } from '../ports/WindowPort.js';
 import { AssetRouter, WINDOW_ORIGIN } from './assetRouter.js';
@@ -19,7 +19,7 @@ export interface ServiceWindowsDeps {
   host: WindowHost;
   config: PrintConfig;
   /** The job exists only once the command side is built, after the windows. */
-  getJob(): PrintJob;
+  getJob(): HostJob;
   log: PrintLog;
   dialogs: DialogProvider;
   router: AssetRouter;
@@ -58,7 +58,7 @@ export class ServiceWindows implements WindowPort {
       const managed: ManagedWindow = { spec, window };
       this.windows.set(spec.name, managed);
       if (spec.bridge) {
-        await window.page.context().route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
+        await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
         managed.bridge = new PageBridge(spec.name, window.page, WINDOW_ORIGIN, dispatcher, (message) => this.deps.log.log(message));
         await managed.bridge.attach();
       }
@@ -70,6 +70,8 @@ export class ServiceWindows implements WindowPort {
           hideLoading: () => this.hideWindow('loadingWindow'),
           openFile: this.deps.openFile,
           log: (message) => this.deps.log.log(message),
+          tell: (message) => this.showMessageBox(message),
+          english: this.deps.config.isEnglish(),
         });
       });
       window.onClosed(() => {
@@ -177,8 +179,8 @@ export class ServiceWindows implements WindowPort {
 
   private async showOnTop(managed: ManagedWindow, stayOnTop: boolean): Promise<void> {
     this.clearOnTop(managed);
-    await managed.window.setAlwaysOnTop(true);
-    await managed.window.show();
+    // Both asked at once: a hide that comes while the first is under way must not be followed by the show.
+    await Promise.all([managed.window.setAlwaysOnTop(true), managed.window.show()]);
     if (stayOnTop) return;
     managed.onTopTimer = setTimeout(() => {
       managed.onTopTimer = undefined;

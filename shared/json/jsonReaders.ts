@@ -32,8 +32,10 @@ export function getJsonBoolean(obj: unknown, key: string, defaultValue = false):
   return typeof value === 'boolean' ? value : Boolean(value);
 }
 
+/** An object or an array as the host sent it (an array is keyed by its positions); null for anything else. */
 export function getJsonObject(obj: unknown, key: string): JsonObject | null {
   const value = getJsonValue(obj, key, null);
+  if (Array.isArray(value)) return { ...value };
   return isJsonObject(value) ? value : null;
 }
 

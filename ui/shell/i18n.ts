@@ -3,6 +3,7 @@ import { toAppLanguage, type AppLanguage } from '../../shared/messages/appLangua
 import { enMessages } from '../../shared/messages/enMessages.js';
 import { zhMessages } from '../../shared/messages/zhMessages.js';
 import { setTranslateLanguage } from '../../shared/messages/translate.js';
+import { setKitLanguage } from './kitLocale.js';
 
 export type { AppLanguage } from '../../shared/messages/appLanguage.js';
 
@@ -26,6 +27,7 @@ export function setLanguage(code: string): AppLanguage {
   const language = toAppLanguage(code);
   i18n.global.locale.value = language;
   setTranslateLanguage(language);
+  setKitLanguage(language);
   return language;
 }
 

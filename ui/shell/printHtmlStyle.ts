@@ -1,4 +1,4 @@
-import { embeddedPrintHtmlStyleSheet } from '../model/report/printHtmlStyle.js';
+import { embeddedPrintHtmlStyleSheet } from '../../shared/printHtml/printHtmlStyle.js';
 
 const STYLE_ID = 'print-html-style';
 

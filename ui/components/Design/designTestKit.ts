@@ -95,9 +95,13 @@ export class MemoryEngine extends ReportEngine {
     this.onFinishLoadData?.();
   }
 
-  override async getStyleContent(styleId: StyleId): Promise<string> {
+  /** Style ids whose content cannot be read, as a store or cloud failure would. */
+  unreadable = new Set<number>();
+
+  override async readStyleContent(styleId: StyleId): Promise<string | undefined> {
     this.calls.push(`get ${String(styleId)}`);
-    return this.styles.find((style) => String(style.id) === String(styleId))?.content ?? '';
+    if (this.unreadable.has(Number(styleId))) return undefined;
+    return this.styles.find((style) => String(style.id) === String(styleId))?.content;
   }
 
   override async saveStyle(styleId: StyleId, styleContent: string): Promise<boolean> {

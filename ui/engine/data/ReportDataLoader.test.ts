@@ -33,6 +33,23 @@ describe('ReportDataLoader rows', () => {
     ]);
   });
 
+  it.each<[string, JsonObject, unknown[][]]>([
+    ['values of the array form keep their kind',
+      { detailFields: [{ name: 'N', dataField: 'n' }, { name: 'T', dataField: 't' }, { name: 'B', dataField: 'b' }], detailData: { itemList: [{ n: 12, t: '012', b: false }] } },
+      [[1, 12, '012', false]]],
+    ['field keys of the rows form given as numbers',
+      { detailFields: [{ name: 'A', dataField: '1' }, { name: 'B', dataField: 2 }], detailData: { itemList: { dataType: 1, fields: [1, '2'], rows: [['a', 'b']] } } },
+      [[1, 'a', 'b']]],
+    ['a drop-down map given as an array',
+      { detailFields: [{ name: 'State', columnType: 'dropdown', dataField: 's', itemData: ['未付', '已付'] }], detailData: { itemList: [{ s: 1 }, { s: 0 }, { s: 2 }] } },
+      [[1, '已付'], [2, '未付'], [3, 2]]],
+    ['a drop-down map given as an object',
+      { detailFields: [{ name: 'State', columnType: 'dropdown', dataField: 's', itemData: { 1: '已付' } }], detailData: { itemList: [{ s: 1 }, { s: '1' }, { s: 2 }] } },
+      [[1, '已付'], [2, '已付'], [3, 2]]],
+  ])('reads the host data as it arrives: %s', (_name, grid, expected) => {
+    expect(loadGrid(grid)).toEqual(expected);
+  });
+
   it('refuses items that are not rows', () => {
     expect(() => loadGrid({ detailFields: FIELDS, detailData: { itemList: [null] } })).toThrow('itemList[0] is not an object');
     expect(() => loadGrid({ detailFields: FIELDS, detailData: { itemList: { dataType: 1, fields: [], rows: [1] } } }))

@@ -19,7 +19,7 @@ import type { DataTable } from '../data/DataTable.js';
 import { dataValueToText } from '../data/DataValue.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
 import { errorText } from '../engineNotifier.js';
-import { contentCellValue, numberColumnValue } from './cellValue.js';
+import { contentCellValue, dataCellValue, type SheetCellValue } from './cellValue.js';
 import {
   CONTENT_LOADING_PAGES, DATA_LOADING_ROWS, EXCEL_COLUMN_WIDTH, EXCEL_CREATOR, EXCEL_IN_CELL_INSET,
   EXCEL_PICTURE_CELL_WIDTH, EXCEL_PICTURE_ROW_HEIGHT, EXCEL_PX_PER_WIDTH_UNIT, EXCEL_SHEET_NAME,
@@ -272,13 +272,13 @@ export class ExcelExporter {
       const nameCell = sheet.getCell(this.sheetRowIndex, 1);
       nameCell.value = column.columnName;
       nameCell.font = COLUMN_NAME_FONT;
-      const value = dataValueToText(row.getRawValue(index));
       if (column.isImage) {
-        if (value) this.addDataPicture(sheet, this.sheetRowIndex, 2, value);
+        const source = dataValueToText(row.getRawValue(index));
+        if (source) this.addDataPicture(sheet, this.sheetRowIndex, 2, source);
         return;
       }
       const valueCell = sheet.getCell(this.sheetRowIndex, 2);
-      valueCell.value = value;
+      setDataValue(valueCell, dataCellValue(row.getRawValue(index), column, false));
       valueCell.font = VALUE_FONT;
     });
   }
@@ -297,13 +297,13 @@ export class ExcelExporter {
     for (const row of rows) {
       this.sheetRowIndex++;
       columns.forEach(({ column, index }, position) => {
-        const text = dataValueToText(row.getRawValue(index));
         if (column.isImage) {
-          if (text) this.addDataPicture(sheet, this.sheetRowIndex, position + 1, text);
+          const source = dataValueToText(row.getRawValue(index));
+          if (source) this.addDataPicture(sheet, this.sheetRowIndex, position + 1, source);
           return;
         }
         const cell = sheet.getCell(this.sheetRowIndex, position + 1);
-        cell.value = column.columnType === TColumnType.Number ? numberColumnValue(text) : text;
+        setDataValue(cell, dataCellValue(row.getRawValue(index), column, true));
         cell.font = VALUE_FONT;
       });
     }
@@ -401,6 +401,11 @@ function collectRowEdges(page: TReportPage, edges: number[]): void {
 }
 
 /** The detail rows listed under one master row: with relation keys only its own, else all. */
+function setDataValue(cell: Cell, { value, numFmt }: SheetCellValue): void {
+  cell.value = value;
+  if (numFmt) cell.numFmt = numFmt;
+}
+
 function detailRowsOf(dataSet: ReportDataSet, table: DataTable, masterRow: DataRow): DataRow[] {
   const rows = [...table.dataRows];
   if (!dataSet.isRelationData) return rows;

@@ -55,6 +55,16 @@ describe('content rows', () => {
   });
 
   it.each([
+    { name: 'no group field', groupField: '' },
+    { name: 'a group field the detail rows lack', groupField: '部门' },
+  ])('leaves group-sum cells empty without applicable grouping ($name)', ({ groupField }) => {
+    const template = makeReport(TReportType.Report, [makeTable(76, 76, [{ cells: ['#名称', '|金额'] }])]);
+    (template.pages[0] as TTemplatePage).groupInfo.fieldName = groupField;
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(2) }] }));
+    expect(detailRowsOf(content.pages[0] as TContentPage).map(rowTexts)).toEqual([['item1', ''], ['item2', '']]);
+  });
+
+  it.each([
     { recalculate: false, expected: '1,000.00' },
     { recalculate: true, expected: '6.00' },
   ])('shows the host total text only when it is not recalculated ($recalculate)', ({ recalculate, expected }) => {

@@ -13,3 +13,14 @@ export function tooManyPagesMessage(limit: number): string {
     ? `The document has more than ${limit} pages; production was stopped`
     : `页数超过${limit}页，已停止生成`;
 }
+
+const NO_PROGRESS_KEY = 'engine.pageWithoutProgress';
+
+/** The message thrown when a page of a run could place nothing that was not printed before. */
+export function pageWithoutProgressMessage(): string {
+  const text = translate(NO_PROGRESS_KEY);
+  if (text !== NO_PROGRESS_KEY) return text;
+  return translateLanguage() === 'en'
+    ? 'A page could hold nothing new of the document; production was stopped'
+    : '页面无法放下新的内容，已停止生成';
+}

@@ -41,6 +41,10 @@ export class StyleStore {
     return StyleStore.session.getStyleContentById(styleId);
   }
 
+  static readStyleContentById(styleId: StyleId): Promise<string | undefined> {
+    return StyleStore.session.readStyleContentById(styleId);
+  }
+
   static insertReport(reportType: TReportType, reportName: string, baseContent = '', writeBack = true): Promise<number | undefined> {
     return StyleStore.session.insertReport(reportType, reportName, baseContent, writeBack);
   }

@@ -6,7 +6,7 @@ import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { PageVariables } from './PageVariables.js';
 import type { VariableProducerContext } from './producerContracts.js';
 import { TContentPage } from './TContentPage.js';
-import { TPageList } from './TPageList.js';
+import { TPageList } from './TReportPage.js';
 import { TPageSetting } from './TPageSetting.js';
 import { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';

@@ -8,8 +8,7 @@ import { type JsonObject, requireArray } from './jsonRule.js';
 import { PageVariables } from './PageVariables.js';
 import type { VariableProducerContext } from './producerContracts.js';
 import { SystemVariables } from './SystemVariables.js';
-import { registerPageReaders } from './TPageList.js';
-import { readPageGeometry, TReportPage } from './TReportPage.js';
+import { readPageGeometry, registerPageReaders, TReportPage } from './TReportPage.js';
 import type { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';
 

@@ -6,7 +6,8 @@ import {
 import { PaperList } from '../tools/PaperList.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { centimetresToUM, umToCentimetres } from './centimetres.js';
-import { type JsonDefault, type JsonObject, putAlways, putDefault, readDefault } from './jsonRule.js';
+import { type JsonDefault, type JsonObject, putAlways, putDefault, readDefault, readNumberDefault } from './jsonRule.js';
+import { clampPageGridCount } from '../tools/valueLimits.js';
 
 export interface TPaperSize {
   width: number;
@@ -228,8 +229,13 @@ export class TPageSetting implements PageSettingValues {
     checkedType(reportType);
     const values = this as PageSettingValues;
     for (const [field, key, defaultFor] of FIELD_KEYS) {
-      (values[field] as JsonDefault) = readDefault(json, key, defaultFor(reportType));
+      const defaultValue = defaultFor(reportType);
+      (values[field] as JsonDefault) = typeof defaultValue === 'number'
+        ? readNumberDefault(json, key, defaultValue)
+        : readDefault(json, key, defaultValue);
     }
+    this.pageColumnCount = clampPageGridCount(this.pageColumnCount);
+    this.pageRowCount = clampPageGridCount(this.pageRowCount);
     if (useDefaults) {
       this.paperName = getDefaultPaperName(reportType);
       this.printerName = DEFAULT_PRINTER_NAME;

@@ -6,9 +6,8 @@ import { TBandAreaList } from './TBandAreaList.js';
 import { type JsonObject, isJsonObject, putAlways, requireArray } from './jsonRule.js';
 import { TGroupInfo } from './TGroupInfo.js';
 import { TOrderInfoList } from './TOrderInfoList.js';
-import { registerPageReaders } from './TPageList.js';
 import type { TPageSetting } from './TPageSetting.js';
-import { readPageGeometry, TReportPage } from './TReportPage.js';
+import { readPageGeometry, registerPageReaders, TReportPage } from './TReportPage.js';
 
 const MIN_DETAIL_HEIGHT = 20;
 

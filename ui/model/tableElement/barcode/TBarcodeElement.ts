@@ -13,6 +13,8 @@ import {
 import { TFont } from '../../drawing/TFont.js';
 import { getScratchContext } from '../../drawing/scratchCanvas.js';
 import { ReportTools } from '../../tools/ReportTools.js';
+import { readNumberValue } from '../../tools/jsonValues.js';
+import { clampFontSize } from '../../tools/valueLimits.js';
 import { encodeBarcode, type BarcodeData } from './BarcodeData.js';
 import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
 
@@ -155,14 +157,15 @@ export class TBarcodeElement extends TReportElement {
     super.fromJsonObj(json);
     const read = ReportTools.getValueFromObj;
     this._barType = ReportTools.getBarType(json.BarcodeType);
-    const modul = Number(read(json.Modul, 1));
+    const number = readNumberValue;
+    const modul = number(json.Modul, 1);
     const screenPx = read(json.ModulIsScreenPx, false);
     const lineWidth = screenPx ? modul : Math.max(1, Math.floor(modul / LEGACY_DOTS_PER_PIXEL));
     this._lineWidth = lineWidth > 0 ? lineWidth : 1;
-    this._barOrientation = read(json.BarOrientation, TBarOrientation.LeftToRight);
-    this.textPositon = read(json.TextPosition, TTextPosition.BottomCenter);
-    this.textOffset = read(json.TextOffSet, 2);
-    this.font.size = read(json.FontSize, DEFAULT_FONT_SIZE);
+    this._barOrientation = number(json.BarOrientation, TBarOrientation.LeftToRight);
+    this.textPositon = number(json.TextPosition, TTextPosition.BottomCenter);
+    this.textOffset = number(json.TextOffSet, 2);
+    this.font.size = clampFontSize(number(json.FontSize, DEFAULT_FONT_SIZE));
     this.font.name = read(json.FontName, DEFAULT_FONT_NAME);
     this.font.color = ReportTools.colorFromNumber(json.TextColor, DEFAULT_COLOR);
   }
@@ -297,6 +300,7 @@ export class TBarcodeElement extends TReportElement {
     ctx.fillStyle = this.font.color;
     ctx.font = this.font.getCssFont();
     ctx.textBaseline = 'top';
+    ctx.textAlign = 'left';
     ctx.fillText(text, x, this.textTop(box, th));
   }
 
@@ -340,6 +344,7 @@ export class TBarcodeElement extends TReportElement {
     ctx.fillStyle = this.font.color;
     ctx.font = this.font.getCssFont();
     ctx.textBaseline = 'top';
+    ctx.textAlign = 'left';
     const top = this.textTop(box, this.font.pxSize);
     if (this.isBound) {
       ctx.fillText(text, box.left + EAN13_LEFT_MODULES * lw, top);

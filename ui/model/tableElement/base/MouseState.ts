@@ -2,17 +2,9 @@ import { DRAG_LINE_TOLERANCE } from '../../../../shared/header/index.js';
 import { TPoint } from '../../drawing/TPoint.js';
 import type { TReportElement } from './TReportElement.js';
 import type { ScaleRect } from './ScaleRects.js';
+import { MouseAction } from './MouseAction.js';
 
-/** The designer's current pointer action. */
-export enum MouseAction {
-  None = 0,
-  ElementScale = 1,
-  ElementMove = 2,
-  TableRectDrag = 3,
-  DragCell = 4,
-  RectSelectElement = 5,
-  DragAreaLine = 6,
-}
+export { MouseAction } from './MouseAction.js';
 
 /** What the press needs of a table cell: its vertical extent. */
 export interface MouseStateCell {

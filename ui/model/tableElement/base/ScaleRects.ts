@@ -1,11 +1,25 @@
 import { RESIZE_EDGE_GAP, SCALE_RECT_COLOR, SCALE_RECT_SIZE, TList } from '../../../../shared/header/index.js';
 import { TRect } from '../../drawing/TRect.js';
 import type { TPoint } from '../../drawing/TPoint.js';
-import { MouseAction, type MouseState } from './MouseState.js';
-import type { TReportElement } from './TReportElement.js';
+import { MouseAction } from './MouseAction.js';
 
-type Position = (element: TReportElement) => number;
-type ResizeRule = (element: TReportElement, dx: number, dy: number, areaWidth: number, areaHeight: number) => void;
+/** What the handles read and move of their element (a `TReportElement`). */
+export interface ScalableElement {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  updateScaleRectPosition(): void;
+}
+
+/** What a press on a handle records (the designer's `MouseState`). */
+export interface ScalePress {
+  curAction: MouseAction;
+  scaleRect: ScaleRect | undefined;
+}
+
+type Position = (element: ScalableElement) => number;
+type ResizeRule = (element: ScalableElement, dx: number, dy: number, areaWidth: number, areaHeight: number) => void;
 
 // Handle squares stay inside the element.
 const left: Position = (e) => e.x;
@@ -18,23 +32,23 @@ const bottom: Position = (e) => e.y + e.height - SCALE_RECT_SIZE;
 const g = RESIZE_EDGE_GAP;
 
 /** New width with the right edge kept: x follows only the change the minimum allowed. */
-function shrinkFromLeft(e: TReportElement, dx: number): void {
+function shrinkFromLeft(e: ScalableElement, dx: number): void {
   const old = e.width;
   e.width = Math.min(old - dx, e.x + old - g);
   if (e.width !== old) e.x += old - e.width;
 }
 
-function shrinkFromTop(e: TReportElement, dy: number): void {
+function shrinkFromTop(e: ScalableElement, dy: number): void {
   const old = e.height;
   e.height = Math.min(old - dy, e.y + old - g);
   if (e.height !== old) e.y += old - e.height;
 }
 
-function growRight(e: TReportElement, dx: number, areaWidth: number): void {
+function growRight(e: ScalableElement, dx: number, areaWidth: number): void {
   e.width = Math.min(e.width + dx, areaWidth - e.x - g);
 }
 
-function growDown(e: TReportElement, dy: number, areaHeight: number): void {
+function growDown(e: ScalableElement, dy: number, areaHeight: number): void {
   e.height = Math.min(e.height + dy, areaHeight - e.y - g);
 }
 
@@ -69,7 +83,7 @@ export class ScaleRect {
   y = 0;
 
   constructor(
-    readonly element: TReportElement,
+    readonly element: ScalableElement,
     readonly scaleCusor: string,
     readonly rule: ResizeRuleName,
     private readonly posX: Position,
@@ -130,7 +144,7 @@ const HANDLE_SETS: Record<HandleSet, HandleSpec[]> = {
 
 /** The resize handles of one element, in hit-test order. */
 export class ScaleRects extends TList<ScaleRect> {
-  constructor(element: TReportElement, set: HandleSet = 'box') {
+  constructor(element: ScalableElement, set: HandleSet = 'box') {
     super(...HANDLE_SETS[set].map(([cursor, rule, x, y]) => new ScaleRect(element, cursor, rule, x, y)));
   }
 
@@ -148,7 +162,7 @@ export class ScaleRects extends TList<ScaleRect> {
   }
 
   /** The first handle under the point starts a resize; otherwise the state stays as it is. */
-  updateScaleState(point: TPoint, mouseState: MouseState): boolean {
+  updateScaleState(point: TPoint, mouseState: ScalePress): boolean {
     const hit = this.find((handle) => handle.rect.pointInRect(point));
     if (!hit) return false;
     mouseState.curAction = MouseAction.ElementScale;

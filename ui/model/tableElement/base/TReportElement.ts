@@ -13,9 +13,8 @@ import { TRect } from '../../drawing/TRect.js';
 import type { TPoint } from '../../drawing/TPoint.js';
 import type { TRenderContext } from '../../drawing/TRenderContext.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import { putJsonValue } from '../../tools/jsonValues.js';
-import type { MouseState } from './MouseState.js';
-import { ScaleRects } from './ScaleRects.js';
+import { putJsonValue, readNumberValue } from '../../tools/jsonValues.js';
+import { ScaleRects, type ScalePress } from './ScaleRects.js';
 
 /** A template JSON object as elements read and write it. */
 export type ElementJson = Record<string, unknown>;
@@ -130,17 +129,18 @@ export class TReportElement {
 
   fromJsonObj(json: ElementJson): void {
     const read = ReportTools.getValueFromObj;
-    this.x = read(json.Left, NEW_ELEMENT_POSITION) as number;
-    this.y = read(json.Top, NEW_ELEMENT_POSITION) as number;
-    this.width = read(json.Width, this.defualtWidth) as number;
-    this.height = read(json.Height, this.defualtHeight) as number;
+    const number = readNumberValue;
+    this.x = number(json.Left, NEW_ELEMENT_POSITION);
+    this.y = number(json.Top, NEW_ELEMENT_POSITION);
+    this.width = number(json.Width, this.defualtWidth);
+    this.height = number(json.Height, this.defualtHeight);
     this._elementText = read(json.ElementText, '') as string;
-    this.fieldType = read(json.FieldType, TFieldType.None) as TFieldType;
+    this.fieldType = number(json.FieldType, TFieldType.None) as TFieldType;
     this.fieldName = read(json.FieldName, '') as string;
     if (this.readsBorderKeys()) {
-      this.boderLine.width = read(json.BorderLineWidth, 1) as number;
+      this.boderLine.width = number(json.BorderLineWidth, 1);
       this.boderLine.visible = read(json.BorderLineVisible, true) as boolean;
-      this.boderLine.lineType = read(json.BorderLineStyle, TLineType.Solid) as TLineType;
+      this.boderLine.lineType = number(json.BorderLineStyle, TLineType.Solid) as TLineType;
       this.boderLine.color = read(json.BorderLineColor, DEFAULT_COLOR) as string;
     }
   }
@@ -221,7 +221,7 @@ export class TReportElement {
     return this.elementRect.pointInRect(point, this.padding);
   }
 
-  updateScaleState(point: TPoint, mouseState: MouseState): boolean {
+  updateScaleState(point: TPoint, mouseState: ScalePress): boolean {
     if (this.isTable || !this.scaleRects) return false;
     return this.scaleRects.updateScaleState(point, mouseState);
   }

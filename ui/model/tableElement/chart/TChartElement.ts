@@ -3,6 +3,7 @@ import { TChartType, TElementKind, TValueLabelKind } from '../../../../shared/he
 import { createImage } from '../../drawing/imageFactory.js';
 import type { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
+import { readNumberValue } from '../../tools/jsonValues.js';
 import { buildChartOptions } from './chartOptions.js';
 import { makeChartPicture } from './chartRenderer.js';
 import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
@@ -71,8 +72,8 @@ export class TChartElement extends TReportElement {
     super.fromJsonObj(json);
     const read = ReportTools.getValueFromObj;
     this._chartType = TChartType.Pie;
-    this.chartType = read(json.ChartType, TChartType.Pie);
-    this.valueLabelKind = read(json.ValueLabelKind, TValueLabelKind.SmsValue);
+    this.chartType = readNumberValue(json.ChartType, TChartType.Pie);
+    this.valueLabelKind = readNumberValue(json.ValueLabelKind, TValueLabelKind.SmsValue);
     this.groupFieldName = read(json.GroupFieldName, '');
   }
 

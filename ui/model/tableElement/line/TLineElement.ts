@@ -9,6 +9,7 @@ import {
 } from '../../../../shared/header/index.js';
 import { TLine } from '../../drawing/TLine.js';
 import { ReportTools } from '../../tools/ReportTools.js';
+import { readNumberValue } from '../../tools/jsonValues.js';
 import { ScaleRects } from '../base/ScaleRects.js';
 import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
 
@@ -92,8 +93,8 @@ export class TLineElement extends TReportElement {
     const read = ReportTools.getValueFromObj;
     this.landscape = read(json.IsLandscape, false);
     super.fromJsonObj(json);
-    this.line.width = read(json.LineWidth, 1);
-    this.line.lineType = read(json.LineStyle, TLineType.Solid);
+    this.line.width = readNumberValue(json.LineWidth, 1);
+    this.line.lineType = readNumberValue(json.LineStyle, TLineType.Solid);
     this.line.color = read(json.LineColor, DEFAULT_COLOR);
   }
 

@@ -13,12 +13,13 @@ import {
   TLineType,
   TVertAlign,
 } from '../../../../shared/header/index.js';
+import type { TRowType } from '../../../../shared/header/index.js';
 import { TFont } from '../../drawing/TFont.js';
 import { TLine } from '../../drawing/TLine.js';
 import { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import type { TRow } from './TRow.js';
-import type { TTableElement } from './TTableElement.js';
+import { clampFontSize } from '../../tools/valueLimits.js';
+import type { CellFaceTable } from './cellFace.js';
 import { calcTextHeight, type ITextElement } from '../text/textLayout.js';
 import { type JsonObject, putDefault, readBoolean, readColor, readNumber, readText } from './tableJson.js';
 import { copyPen, copyPenVisibility } from './tablePen.js';
@@ -56,6 +57,28 @@ export type BorderPreset = 'Left' | 'Right' | 'Top' | 'Bottom' | 'All' | 'None';
 
 function newSide(): TLine {
   return new TLine(true, TLineType.Solid, DEFAULT_COLOR, 1);
+}
+
+/**
+ * What a cell reads and sets of its row (a `TRow`). The row and the table hold their cells; a cell
+ * knows them only as these, so the cell's file needs neither of theirs.
+ */
+export interface CellRow {
+  readonly cells: readonly TCell[];
+  height: number;
+  fixedRowHeight: boolean;
+  isBackCoverRow: boolean;
+  readonly isTotalRow: boolean;
+  readonly rowType: TRowType;
+  refeshLayout(): void;
+  getInSpanAreaCell(cell: TCell): TCell | null;
+}
+
+/** What a cell, and whoever holds one, reads of the cell's table (a `TTableElement`). */
+export interface CellTable extends CellFaceTable {
+  readonly rows: readonly CellRow[];
+  clone(): CellTable;
+  updateRowType(): void;
 }
 
 /**
@@ -102,8 +125,8 @@ export class TCell implements ITextElement {
   height = 0;
   rowIndex = 0;
   colIndex = 0;
-  ownerRow: TRow | null = null;
-  ownerTable: TTableElement | null = null;
+  ownerRow: CellRow | null = null;
+  ownerTable: CellTable | null = null;
   ownerCell: TCell | null = null;
 
   padding = 2;
@@ -305,7 +328,7 @@ export class TCell implements ITextElement {
     this.preTextFlag = readText(json, 'PreTextFlag', '');
     this.font.color = readColor(json, 'TextColor', DEFAULT_COLOR);
     this.bkColor = readColor(json, 'BkColor', DEFAULT_BK_COLOR);
-    this.font.size = readNumber(json, 'FontSize', DEFAULT_FONT_SIZE);
+    this.font.size = clampFontSize(readNumber(json, 'FontSize', DEFAULT_FONT_SIZE));
     const fontName = readText(json, 'FontName', DEFAULT_FONT_NAME);
     this.font.name = fontName === LEGACY_FONT_NAME ? DEFAULT_FONT_NAME : fontName;
     this.font.fontStyles = readText(json, 'FontStyle', '');

@@ -1,7 +1,6 @@
 import { MIN_ROW_HEIGHT, ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TFieldType, TRowType } from '../../../../shared/header/index.js';
-import { TCell } from './TCell.js';
+import { TCell, type CellTable } from './TCell.js';
 import { TCellList } from './TCellList.js';
-import type { TTableElement } from './TTableElement.js';
 import { type JsonObject, putDefault, readBoolean, readNumber } from './tableJson.js';
 
 /** A cell this close to another cell's left edge, with the same width, is taken to lie under it. */
@@ -15,7 +14,7 @@ export class TRow {
   y = 0;
   width = 0;
   private _height = 0;
-  ownerTable: TTableElement | null = null;
+  ownerTable: CellTable | null = null;
   rowIndex = 0;
   fixedRowHeight = false;
   isBackCoverRow = false;

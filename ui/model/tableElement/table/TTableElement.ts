@@ -17,6 +17,7 @@ import { TCell, CELL_SIDES, type CellSide } from './TCell.js';
 import { cellHtmlText } from './cellHtml.js';
 import { TCellList } from './TCellList.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { readNumberValue } from '../../tools/jsonValues.js';
 import { TRow } from './TRow.js';
 import { TRowList } from './TRowList.js';
 import { fitTableToWidth } from './tableFitWidth.js';
@@ -94,10 +95,10 @@ export class TTableElement extends TReportElement {
 
   /** The keys are taken as they are; a key that is missing leaves the value as it was. */
   override fromJsonObj(json: ElementJson): void {
-    if (typeof json.Left === 'number') this.x = json.Left;
-    if (typeof json.Top === 'number') this.y = json.Top;
-    if (typeof json.Width === 'number') this.width = json.Width;
-    if (typeof json.Height === 'number') this.height = json.Height;
+    this.x = readNumberValue(json.Left, this.x);
+    this.y = readNumberValue(json.Top, this.y);
+    this.width = readNumberValue(json.Width, this.width);
+    this.height = readNumberValue(json.Height, this.height);
     if ('Rows' in json) this.rows.fromJsonObj(json.Rows);
   }
 

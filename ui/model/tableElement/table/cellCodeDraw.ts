@@ -1,20 +1,20 @@
 import { TTextPosition } from '../../../../shared/header/index.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import type { TRect } from '../../drawing/TRect.js';
-import type { TCell } from './TCell.js';
+import type { CellFace } from './cellFace.js';
 import { TBarcodeElement } from '../barcode/TBarcodeElement.js';
 import { TQrcodeElement } from '../qrcode/TQrcodeElement.js';
 import { fillBkColor } from '../text/textLayout.js';
 
 /** The content rectangle, or on a canvas of the cell's own size its offset within the cell. */
-function codeRect(cell: TCell, separate: boolean): TRect {
+function codeRect(cell: CellFace, separate: boolean): TRect {
   const rect = cell.getContentRect();
   if (separate) rect.updatePosition(rect.x - cell.x, rect.y - cell.y);
   return rect;
 }
 
 /** A barcode element set up to draw or print the cell's code inside the cell. */
-export function cellBarcodeElement(cell: TCell, rect: TRect): TBarcodeElement {
+export function cellBarcodeElement(cell: CellFace, rect: TRect): TBarcodeElement {
   const barcode = new TBarcodeElement();
   barcode.renderInCell = true;
   barcode.elementText = cell.cellText;
@@ -34,7 +34,7 @@ export function cellBarcodeElement(cell: TCell, rect: TRect): TBarcodeElement {
  * On the table's canvas the code is clipped to the content rectangle over the cell background;
  * on a canvas of its own (the spreadsheet export) it is drawn unclipped and without background.
  */
-export function renderCellBarcode(cell: TCell, ctx: CanvasRenderingContext2D, separate = false): void {
+export function renderCellBarcode(cell: CellFace, ctx: CanvasRenderingContext2D, separate = false): void {
   const rect = codeRect(cell, separate);
   const barcode = cellBarcodeElement(cell, rect);
   if (separate) {
@@ -58,7 +58,7 @@ export function renderCellBarcode(cell: TCell, ctx: CanvasRenderingContext2D, se
   }
 }
 
-export function cellQrcodeElement(cell: TCell, rect: TRect): TQrcodeElement {
+export function cellQrcodeElement(cell: CellFace, rect: TRect): TQrcodeElement {
   const qrcode = new TQrcodeElement();
   qrcode.elementText = cell.cellText;
   qrcode.x = rect.x;
@@ -69,7 +69,7 @@ export function cellQrcodeElement(cell: TCell, rect: TRect): TQrcodeElement {
 }
 
 /** Nothing for a blank text; the QR code is drawn without clipping. */
-export function renderCellQrcode(cell: TCell, ctx: CanvasRenderingContext2D, separate = false): void {
+export function renderCellQrcode(cell: CellFace, ctx: CanvasRenderingContext2D, separate = false): void {
   if (cell.cellText.trim() === '') return;
   const qrcode = cellQrcodeElement(cell, codeRect(cell, separate));
   if (separate) {

@@ -1,16 +1,16 @@
 import { TFormatKind } from '../../../../shared/header/index.js';
-import type { TCell } from './TCell.js';
+import type { CellFace } from './cellFace.js';
 import { TImageElement } from '../image/TImageElement.js';
 import { renderFiscalBody, renderFiscalHeader } from './cellFiscalDraw.js';
 import { renderCellBarcode, renderCellQrcode } from './cellCodeDraw.js';
 import { renderText } from '../text/textLayout.js';
 
-function cellContext(cell: TCell): CanvasRenderingContext2D | undefined {
+function cellContext(cell: CellFace): CanvasRenderingContext2D | undefined {
   return cell.ownerTable?.renderCtx?.ctx;
 }
 
 /** A visible cell draws its content, then its borders; covered cells draw nothing. */
-export function renderCell(cell: TCell): void {
+export function renderCell(cell: CellFace): void {
   if (!cell.isVisible) return;
   renderCellContent(cell);
   renderCellBorder(cell);
@@ -20,7 +20,7 @@ export function renderCell(cell: TCell): void {
  * With a background picture the content is drawn over the picture once the picture is drawn;
  * a picture that cannot be loaded leaves the content undrawn too.
  */
-export function renderCellContent(cell: TCell): void {
+export function renderCellContent(cell: CellFace): void {
   if (!cell.imageSrc) {
     doRenderCellContent(cell);
     return;
@@ -40,7 +40,7 @@ export function renderCellContent(cell: TCell): void {
   image.render();
 }
 
-export function doRenderCellContent(cell: TCell): void {
+export function doRenderCellContent(cell: CellFace): void {
   const ctx = cellContext(cell);
   if (!ctx) return;
   switch (cell.formatKind) {
@@ -61,7 +61,7 @@ export function doRenderCellContent(cell: TCell): void {
   }
 }
 
-export function renderCellBorder(cell: TCell): void {
+export function renderCellBorder(cell: CellFace): void {
   const ctx = cellContext(cell);
   if (!ctx) return;
   const { x, y, ex, ey } = cell;

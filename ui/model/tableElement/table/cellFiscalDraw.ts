@@ -1,7 +1,7 @@
 import { TFieldType, TLineType } from '../../../../shared/header/index.js';
 import { TLine } from '../../drawing/TLine.js';
 import type { TRect } from '../../drawing/TRect.js';
-import type { TCell } from './TCell.js';
+import type { CellFace } from './cellFace.js';
 import { fillBkColor, getTextTop } from '../text/textLayout.js';
 import {
   FISCAL_HEADER_TEXT,
@@ -15,7 +15,7 @@ import {
 } from './cellFiscalGrid.js';
 
 /** The grid lines over a rectangle; nothing when the cell hides them. */
-export function renderFiscalLine(cell: TCell, ctx: CanvasRenderingContext2D, rect: TRect): void {
+export function renderFiscalLine(cell: CellFace, ctx: CanvasRenderingContext2D, rect: TRect): void {
   if (!cell.showAccountLine) return;
   const positions = fiscalLinePositions(rect, fiscalPitch(cell.acctountWidth));
   positions.forEach((position, k) => {
@@ -25,7 +25,7 @@ export function renderFiscalLine(cell: TCell, ctx: CanvasRenderingContext2D, rec
 }
 
 /** Characters centred in the grid columns, the last character in the rightmost column. */
-function renderFiscalChars(cell: TCell, ctx: CanvasRenderingContext2D, chars: string[]): void {
+function renderFiscalChars(cell: CellFace, ctx: CanvasRenderingContext2D, chars: string[]): void {
   if (chars.join('').trim() === '') return;
   const pitch = fiscalPitch(cell.acctountWidth);
   const rect = cell.cellRect;
@@ -37,6 +37,7 @@ function renderFiscalChars(cell: TCell, ctx: CanvasRenderingContext2D, chars: st
     ctx.font = cell.font.getCssFont();
     ctx.fillStyle = cell.font.color;
     ctx.textBaseline = 'top';
+    ctx.textAlign = 'left';
     const top = getTextTop(cell, cell.getContentRect(), cell.font.pxSize);
     for (let i = 0; i < chars.length; i++) {
       const columnLeft = rect.ex - pitch * (i + 1);
@@ -51,18 +52,18 @@ function renderFiscalChars(cell: TCell, ctx: CanvasRenderingContext2D, chars: st
 }
 
 /** Grid text as the header draws it: at most the first 14 characters. */
-export function renderFiscalText(cell: TCell, ctx: CanvasRenderingContext2D, text: string): void {
+export function renderFiscalText(cell: CellFace, ctx: CanvasRenderingContext2D, text: string): void {
   if (text.trim() === '') return;
   renderFiscalChars(cell, ctx, Array.from(text).slice(0, FISCAL_MAX_COLUMNS));
 }
 
-export function renderFiscalHeader(cell: TCell, ctx: CanvasRenderingContext2D): void {
+export function renderFiscalHeader(cell: CellFace, ctx: CanvasRenderingContext2D): void {
   fillBkColor(ctx, cell);
   renderFiscalLine(cell, ctx, cell.cellRect);
   renderFiscalText(cell, ctx, FISCAL_HEADER_TEXT);
 }
 
-export function renderFiscalBody(cell: TCell, ctx: CanvasRenderingContext2D): void {
+export function renderFiscalBody(cell: CellFace, ctx: CanvasRenderingContext2D): void {
   fillBkColor(ctx, cell);
   renderFiscalLine(cell, ctx, cell.cellRect);
   const digits = fiscalBodyDigits(cell.cellText);

@@ -1,6 +1,6 @@
 import { TFieldType } from '../../../../shared/header/index.js';
 import type { TRect } from '../../drawing/TRect.js';
-import type { TCell } from './TCell.js';
+import type { CellFace } from './cellFace.js';
 import { getTextTop } from '../text/textLayout.js';
 import {
   FISCAL_HEADER_TEXT,
@@ -12,7 +12,7 @@ import {
 } from './cellFiscalGrid.js';
 
 /** Grid lines as divisions; print always shows them, whatever the cell's line flag says. */
-export function fiscalLineConvetHtml(cell: TCell, div: HTMLElement, rect: TRect): void {
+export function fiscalLineConvetHtml(cell: CellFace, div: HTMLElement, rect: TRect): void {
   const doc = div.ownerDocument;
   fiscalLinePositions(rect, fiscalPitch(cell.acctountWidth)).forEach((position, k) => {
     const line = doc.createElement('div');
@@ -28,7 +28,7 @@ export function fiscalLineConvetHtml(cell: TCell, div: HTMLElement, rect: TRect)
  * Characters placed right to left from the content rectangle's right edge; a character whose column
  * would leave the content rectangle is left out.
  */
-function fiscalCharsConvertHtml(cell: TCell, div: HTMLElement, chars: string[]): void {
+function fiscalCharsConvertHtml(cell: CellFace, div: HTMLElement, chars: string[]): void {
   if (chars.join('').trim() === '') return;
   const doc = div.ownerDocument;
   const pitch = fiscalPitch(cell.acctountWidth);
@@ -52,12 +52,12 @@ function fiscalCharsConvertHtml(cell: TCell, div: HTMLElement, chars: string[]):
 }
 
 /** Grid text as the header prints it: every character that fits, counted from the right. */
-export function fiscalTextConvertHtml(cell: TCell, div: HTMLElement, text: string): void {
+export function fiscalTextConvertHtml(cell: CellFace, div: HTMLElement, text: string): void {
   if (text.trim() === '') return;
   fiscalCharsConvertHtml(cell, div, Array.from(text));
 }
 
-export function fiscalHeaderConvertHtml(cell: TCell, div: HTMLElement): void {
+export function fiscalHeaderConvertHtml(cell: CellFace, div: HTMLElement): void {
   fiscalLineConvetHtml(cell, div, cell.cellRect);
   fiscalTextConvertHtml(cell, div, FISCAL_HEADER_TEXT);
 }
@@ -67,7 +67,7 @@ export function fiscalHeaderConvertHtml(cell: TCell, div: HTMLElement): void {
  * the canvas draws them; a glyph wider than its column is clipped to it, so no digit reaches over a
  * grid line or the cell's borders.
  */
-function fiscalAmountConvertHtml(cell: TCell, div: HTMLElement, chars: string[]): void {
+function fiscalAmountConvertHtml(cell: CellFace, div: HTMLElement, chars: string[]): void {
   const doc = div.ownerDocument;
   const pitch = fiscalPitch(cell.acctountWidth);
   const font = cell.font;
@@ -88,7 +88,7 @@ function fiscalAmountConvertHtml(cell: TCell, div: HTMLElement, chars: string[])
 }
 
 /** The producer has already written the amount in fen; it is placed whole, or as overflow marks. */
-export function fiscalBodyConvertHtml(cell: TCell, div: HTMLElement): void {
+export function fiscalBodyConvertHtml(cell: CellFace, div: HTMLElement): void {
   fiscalLineConvetHtml(cell, div, cell.cellRect);
   const text = cell.cellText;
   if (text.trim() === '') return;

@@ -1,5 +1,5 @@
 import { DEFAULT_BK_COLOR, TFormatKind, TReportType } from '../../../../shared/header/index.js';
-import type { TCell } from './TCell.js';
+import type { CellFace } from './cellFace.js';
 import { cssImageUrl } from '../image/TImageElement.js';
 import { cellBarConvertHtml, cellQrcodeConvertHtml } from './cellCodeHtml.js';
 import { fiscalBodyConvertHtml, fiscalHeaderConvertHtml } from './cellFiscalHtml.js';
@@ -15,7 +15,7 @@ const CELL_PADDING_TOP = 2;
  * The cell division's box. A division's border box covers its left and top line and one pixel
  * more, so neighbours overlap by the pixel of their shared line; a hidden side gives that pixel up.
  */
-export function cellDivBox(cell: TCell): PageBox {
+export function cellDivBox(cell: CellFace): PageBox {
   return {
     x: cell.leftLine.visible ? cell.x : cell.x + 1,
     y: cell.topLine.visible ? cell.y : cell.y + 1,
@@ -24,7 +24,7 @@ export function cellDivBox(cell: TCell): PageBox {
   };
 }
 
-export function setCellGeometry(cell: TCell, div: HTMLElement): void {
+export function setCellGeometry(cell: CellFace, div: HTMLElement): void {
   const box = cellDivBox(cell);
   div.style.left = `${box.x}px`;
   div.style.top = `${box.y}px`;
@@ -40,7 +40,7 @@ function printedBorderWidth(pen: TLine): number {
 }
 
 /** Whether the cell's text span stays inside the division's padding box, which clips otherwise. */
-function cellTextFits(cell: TCell): boolean {
+function cellTextFits(cell: CellFace): boolean {
   const box = cellDivBox(cell);
   const left = printedBorderWidth(cell.leftLine);
   const top = printedBorderWidth(cell.topLine);
@@ -57,7 +57,7 @@ function cellTextFits(cell: TCell): boolean {
 }
 
 /** Only sides that differ from the print stylesheet's black 1 px line get a border style. */
-export function setBorderCssStyle(cell: TCell, div: HTMLElement): void {
+export function setBorderCssStyle(cell: CellFace, div: HTMLElement): void {
   const sides = [
     ['borderLeft', cell.leftLine],
     ['borderTop', cell.topLine],
@@ -71,7 +71,7 @@ export function setBorderCssStyle(cell: TCell, div: HTMLElement): void {
 }
 
 /** The picture goes in through the style API as a quoted url(), so its address cannot add declarations. */
-function setBackgroundPicture(cell: TCell, div: HTMLElement): void {
+function setBackgroundPicture(cell: CellFace, div: HTMLElement): void {
   const rect = cell.getContentRect();
   div.classList.add('printBkImage');
   div.style.backgroundImage = cssImageUrl(cell.imageSrc);
@@ -79,7 +79,7 @@ function setBackgroundPicture(cell: TCell, div: HTMLElement): void {
 }
 
 /** Fills the "cellDiv" division the table made for this cell. */
-export function cellConvertHtml(cell: TCell, div: HTMLElement): void {
+export function cellConvertHtml(cell: CellFace, div: HTMLElement): void {
   setCellGeometry(cell, div);
   if (cell.imageSrc) setBackgroundPicture(cell, div);
   setBorderCssStyle(cell, div);
@@ -114,7 +114,7 @@ const BORDER_PROPERTIES = [
 ] as const;
 
 /** Content the text writer handles: everything but codes and the money grid, and no picture. */
-function isPlainTextCell(cell: TCell): boolean {
+function isPlainTextCell(cell: CellFace): boolean {
   if (cell.imageSrc) return false;
   const kind = cell.formatKind;
   return kind !== TFormatKind.Barcode && kind !== TFormatKind.Qrcode && kind !== TFormatKind.FiscalHeader && kind !== TFormatKind.FiscalBody;
@@ -124,7 +124,7 @@ function isPlainTextCell(cell: TCell): boolean {
  * The "cellDiv" division of a text cell as markup text, the same division `cellConvertHtml` fills;
  * undefined for other cells and for values that may only go through the DOM.
  */
-export function cellHtmlText(cell: TCell): string | undefined {
+export function cellHtmlText(cell: CellFace): string | undefined {
   if (!isPlainTextCell(cell)) return undefined;
   const span = textSpanHtml(cell, cell.ownerTable?.reportType === TReportType.Bill);
   if (span === undefined) return undefined;

@@ -1,6 +1,12 @@
 import type { TCell } from './TCell.js';
 import type { TRow } from './TRow.js';
-import type { TTableElement } from './TTableElement.js';
+
+/** What fitting reads and changes of a table (a `TTableElement`). */
+export interface FitTable {
+  readonly rows: readonly TRow[];
+  clone(): FitTable;
+  refreshLayout(): void;
+}
 
 /**
  * Shares a width among cells in proportion to their widths. A covered cell follows its owner, and
@@ -31,7 +37,7 @@ export function scaleCellsToWidth(cells: readonly TCell[], target: number): void
 }
 
 /** In the old geometry, the nearest row above with the same width holding a cell that ends where `cell` ends. */
-function findAlignedCell(before: TTableElement, rowIndex: number, cell: TCell): TCell | null {
+function findAlignedCell(before: FitTable, rowIndex: number, cell: TCell): TCell | null {
   const oldRow = before.rows[rowIndex];
   for (let r = rowIndex - 1; r >= 0; r--) {
     const candidateRow = before.rows[r];
@@ -45,14 +51,14 @@ function findAlignedCell(before: TTableElement, rowIndex: number, cell: TCell): 
 }
 
 /** Fits every row to a width, keeping interior column boundaries where rows shared them before. */
-export function fitTableToWidth(table: TTableElement, width: number): void {
+export function fitTableToWidth(table: FitTable, width: number): void {
   const before = table.clone();
   before.refreshLayout();
   table.rows.forEach((row, rowIndex) => fitRow(table, before, row, rowIndex, width));
   table.refreshLayout();
 }
 
-function fitRow(table: TTableElement, before: TTableElement, row: TRow, rowIndex: number, width: number): void {
+function fitRow(table: FitTable, before: FitTable, row: TRow, rowIndex: number, width: number): void {
   const oldRow = before.rows[rowIndex];
   const sharesWidth = before.rows.slice(0, rowIndex).some((earlier) => earlier.width === oldRow.width);
   if (!sharesWidth) {

@@ -1,5 +1,5 @@
 import { ReportTools } from '../../tools/ReportTools.js';
-import { isJsonObject, putJsonValue, type JsonObject } from '../../tools/jsonValues.js';
+import { isJsonObject, putJsonValue, readNumberValue, type JsonObject } from '../../tools/jsonValues.js';
 
 export { isJsonObject, type JsonObject };
 
@@ -9,9 +9,7 @@ export const putDefault: (json: JsonObject, key: string, value: string | number 
 
 /** A number key; a missing key, or a value that is no number, gives the default. */
 export function readNumber(json: JsonObject, key: string, defaultValue: number): number {
-  const value: unknown = ReportTools.getValueFromObj<unknown>(json[key], defaultValue);
-  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
-  return Number.isFinite(number) ? number : defaultValue;
+  return readNumberValue(json[key], defaultValue);
 }
 
 /** A text key; a missing key or null gives the default, other values their text form. */

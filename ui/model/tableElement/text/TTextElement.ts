@@ -12,6 +12,8 @@ import {
 import { TFont } from '../../drawing/TFont.js';
 import { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
+import { readNumberValue } from '../../tools/jsonValues.js';
+import { clampFontSize } from '../../tools/valueLimits.js';
 import { calcTextHeight, renderText, textConvertHtml, textSpanGrowth, textSpanHtml, type ITextElement } from './textLayout.js';
 import { applyDeclarations, px, startTag, styleAttributeText, type CssDeclarations } from '../../drawing/markupText.js';
 import { NO_CLIP_CLASS, printedTextFits } from './printedTextFit.js';
@@ -112,17 +114,18 @@ export class TTextElement extends TReportElement implements ITextElement {
   override fromJsonObj(json: ElementJson): void {
     super.fromJsonObj(json);
     const read = ReportTools.getValueFromObj;
-    this.font.size = read(json.FontSize, DEFAULT_FONT_SIZE);
+    const number = readNumberValue;
+    this.font.size = clampFontSize(number(json.FontSize, DEFAULT_FONT_SIZE));
     this.font.name = read(json.FontName, DEFAULT_FONT_NAME);
     this.font.color = ReportTools.colorFromNumber(json.TextColor, DEFAULT_COLOR);
     this.font.fontStyles = read<string | undefined>(json.FontStyles, undefined);
-    this.textHAlign = read(json.HorzAlign, THorzAlign.Center);
-    this.textVAlign = read(json.VertAlign, TVertAlign.Center);
+    this.textHAlign = number(json.HorzAlign, THorzAlign.Center);
+    this.textVAlign = number(json.VertAlign, TVertAlign.Center);
     this.bkColor = ReportTools.colorFromNumber(json.BkColor, DEFAULT_BK_COLOR);
     this.wordWrap = read(json.WordWrap, true);
-    this.formatKind = read(json.FormatKind, TFormatKind.None);
-    this.decimal = read(json.Decimal, 2);
-    this.upperDecimal = read(json.UpperDecimal, -1);
+    this.formatKind = number(json.FormatKind, TFormatKind.None);
+    this.decimal = number(json.Decimal, 2);
+    this.upperDecimal = number(json.UpperDecimal, -1);
     this.printAsWaterMark = read(json.PrintAsWaterMark, false);
     this.showCaption = read(json.ShowCaption, false);
     this.dynamicTextSize = read(json.DynamicTextSize, false);

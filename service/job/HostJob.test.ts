@@ -5,7 +5,7 @@ import { createServiceCore } from '../createServiceCore.js';
 import { CallbackServer } from '../testing/CallbackServer.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
 import { useTempFolder } from '../testing/tempFolder.js';
-import { PrintJob } from './PrintJob.js';
+import { HostJob } from './HostJob.js';
 
 const tempFolder = useTempFolder();
 let callbacks: CallbackServer;
@@ -20,13 +20,13 @@ function newJob(settings: Record<string, unknown> = { log: true }) {
   writeFileSync(join(home, 'Config.CFG'), JSON.stringify(settings));
   const core = createServiceCore(home);
   const windows = new RecordingWindows();
-  const job = new PrintJob({ config: core.config, log: core.log, windows });
+  const job = new HostJob({ config: core.config, log: core.log, windows });
   const sent: string[] = [];
   job.state.webSocketContext = { sendText: (text) => sent.push(text) };
   return { job, windows, sent, core, home };
 }
 
-function fillJob(job: PrintJob): void {
+function fillJob(job: HostJob): void {
   const { state } = job;
   state.printData.reportName = 'Sales';
   state.printTimes = 3;

@@ -10,7 +10,7 @@ import { checkPrintExportLimit, remainPrintTimes, type PrintExportKind } from '.
 
 export type JsonPoster = (url: string, body: unknown, headers: Record<string, string>) => Promise<PostReply>;
 
-export interface PrintJobDeps {
+export interface HostJobDeps {
   config: PrintConfig;
   log: PrintLog;
   windows: WindowPort;
@@ -18,11 +18,11 @@ export interface PrintJobDeps {
 }
 
 /** The job in progress with its rights, its end and the notices to the host. */
-export class PrintJob {
+export class HostJob {
   readonly state = new JobState();
   private readonly post: JsonPoster;
 
-  constructor(private readonly deps: PrintJobDeps) {
+  constructor(private readonly deps: HostJobDeps) {
     this.post = deps.post ?? ((url, body, headers) => postJson(url, body, headers));
   }
 
