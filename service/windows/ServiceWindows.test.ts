@@ -24,6 +24,7 @@ class FakeWindow implements HostWindow {
   constructor(readonly options: WindowOptions, private readonly events: string[]) {
     this.page = {
       context: () => ({ route: async () => undefined }),
+      route: async () => undefined,
       exposeBinding: async () => undefined,
       on: () => undefined,
       goto: async () => null,
@@ -139,7 +140,7 @@ describe('showing and hiding the windows', () => {
     windows.showMessageBox('one');
     windows.showMessageBox('two');
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(['messageboxWindow hide', 'messageboxWindow hide', 'messageboxWindow show', 'messageboxWindow show']);
+    expect(events).toEqual(['messageboxWindow hide', 'messageboxWindow show', 'messageboxWindow hide', 'messageboxWindow show']);
   });
 
   it('reports when the user has closed every window, not before', async () => {

@@ -58,7 +58,7 @@ export class ServiceWindows implements WindowPort {
       const window = await this.deps.host.createWindow(spec);
       const managed: ManagedWindow = { spec, window };
       this.windows.set(spec.name, managed);
-      if (spec.bridge) await window.page.context().route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
+      if (spec.bridge) await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
       if (spec.acceptDownloads) window.onDownload((download) => {
         if (!isExcelDownload(download)) return;
         void handleExcelDownload(download, {
@@ -67,6 +67,8 @@ export class ServiceWindows implements WindowPort {
           hideLoading: () => this.hideWindow('loadingWindow'),
           openFile: this.deps.openFile,
           log: (message) => this.deps.log.log(message),
+          tell: (message) => this.showMessageBox(message),
+          english: this.deps.config.isEnglish(),
         });
       });
       window.onClosed(() => {
@@ -183,8 +185,8 @@ export class ServiceWindows implements WindowPort {
 
   private async showOnTop(managed: ManagedWindow, stayOnTop: boolean): Promise<void> {
     this.clearOnTop(managed);
-    await managed.window.setAlwaysOnTop(true);
-    await managed.window.show();
+    // Both asked at once: a hide that comes while the first is under way must not be followed by the show.
+    await Promise.all([managed.window.setAlwaysOnTop(true), managed.window.show()]);
     if (stayOnTop) return;
     managed.onTopTimer = setTimeout(() => {
       managed.onTopTimer = undefined;
