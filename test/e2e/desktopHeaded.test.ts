@@ -95,6 +95,12 @@ describe('windows on a display', () => {
       messageboxWindow: { width: 420, height: 170 },
     });
     for (const name of SHOWN_WINDOWS) await expectHidden(name);
+    // Frameless: the window manager draws no title bar, at most a border as wide at the top as at the sides.
+    for (const name of SHOWN_WINDOWS) {
+      const extents = await display.tool('xprop', ['-id', desktopId(name), '_NET_FRAME_EXTENTS']);
+      const [left, , top] = (extents.split('=')[1] ?? '').split(',').map(Number);
+      expect({ name, top }).toEqual({ name, top: left });
+    }
     // The print window never comes to the desktop.
     expect(fixture.service.windows.printWindow?.nativeId).toBeUndefined();
   });
