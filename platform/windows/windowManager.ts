@@ -45,7 +45,7 @@ export class WmctrlWindowManager implements WindowManager {
 
   constructor(private readonly command: string, private readonly run: ToolRunner = runTool, private readonly env: NodeJS.ProcessEnv = process.env) {}
 
-  async findByTitle(title: string, timeoutMs = 3000): Promise<string | undefined> {
+  async findByTitle(title: string, timeoutMs = 10_000): Promise<string | undefined> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const { code, stdout } = await this.run(this.command, ['-l']);
