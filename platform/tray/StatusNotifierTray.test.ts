@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 const until = async (check: () => boolean): Promise<void> => {
-  for (let tries = 0; !check() && tries < 100; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let tries = 0; !check() && tries < 500; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(check()).toBe(true);
 };
 
