@@ -62,9 +62,19 @@ function isPdfPrinter(name: string): boolean {
   return name.toLowerCase() === PDF_PRINTER_NAME.toLowerCase();
 }
 
+/**
+ * The title of a print's documents: the one the window took from its own job, else the job's caption as
+ * the request found it. Read once, so a job begun while this one waits for the lock never titles it.
+ */
+export function printTitleOf(deps: Pick<PrintDeps, 'job'>, data: BridgeApiPrintData): string {
+  if (typeof data.title === 'string') return data.title;
+  const { reportCaption, reportName } = deps.job.printData;
+  return reportCaption || reportName;
+}
+
 /** Loads one document's print page into the print window; a page too big to set directly goes through a temp file. */
-async function loadDocument(deps: PrintDeps, document: BridgePrintHtml): Promise<LoadedDocument> {
-  const page = getContentHtml(document.htmlContent ?? '', deps.job.printData.reportCaption);
+async function loadDocument(deps: PrintDeps, document: BridgePrintHtml, title: string): Promise<LoadedDocument> {
+  const page = getContentHtml(document.htmlContent ?? '', title);
   let loaded: LoadedDocument;
   try {
     await deps.engine.loadHtml(page);
@@ -85,20 +95,19 @@ async function loadDocument(deps: PrintDeps, document: BridgePrintHtml): Promise
   return loaded;
 }
 
-function jobTitle(deps: PrintDeps, index: number): string {
-  const { reportCaption, reportName } = deps.job.printData;
-  const title = reportCaption || reportName || 'print';
-  return index === 0 ? title : `${title} (${index})`;
+function jobTitle(title: string, index: number): string {
+  const shown = title || 'print';
+  return index === 0 ? shown : `${shown} (${index})`;
 }
 
 /** One document to the printer; true only when the printer took it. */
-export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: number): Promise<boolean> {
+export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: number, title = printTitleOf(deps, data)): Promise<boolean> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) {
     deps.log.log(`打印失败: 第${index + 1}个文档没有纸张大小`, 'error');
     return false;
   }
-  const loaded = await loadDocument(deps, document);
+  const loaded = await loadDocument(deps, document, title);
   if (!loaded.loaded) return false;
   let pdfFile: string | undefined;
   try {
@@ -108,7 +117,7 @@ export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: 
     const deviceName = String(data.deviceName);
     const outcome = await deps.printer.printPdfFile(pdfFile, {
       printer: deviceName === DEFAULT_PRINTER_VALUE ? undefined : deviceName,
-      title: jobTitle(deps, index),
+      title: jobTitle(title, index),
       widthMicrons: sheet.width,
       heightMicrons: sheet.height,
       landscape: sheet.landscape,
@@ -124,10 +133,12 @@ export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: 
 }
 
 /** One document as a PDF file. */
-export async function doExportPdf(deps: PrintDeps, data: BridgeApiPrintData, filePath: string, index: number): Promise<ServiceResult> {
+export async function doExportPdf(
+  deps: PrintDeps, data: BridgeApiPrintData, filePath: string, index: number, title = printTitleOf(deps, data),
+): Promise<ServiceResult> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) return { success: false, message: `第${index + 1}个文档没有纸张大小` };
-  const loaded = await loadDocument(deps, document);
+  const loaded = await loadDocument(deps, document, title);
   if (!loaded.loaded) return { success: false, message: loaded.message };
   try {
     const pdf = await deps.engine.renderPdf(pdfPageInches(document));
@@ -141,27 +152,28 @@ export async function doExportPdf(deps: PrintDeps, data: BridgeApiPrintData, fil
 }
 
 /**
- * Writes every document as PDF under the lock, the first to the path and the others beside it;
- * counts one print (PDF printer) or one export, also when a file could not be written.
+ * Writes every document as PDF under the lock, the first to the path and the others beside it; then,
+ * still under the lock, counts one print (PDF printer) or one export into the job running by then, also
+ * when a file could not be written.
  */
 async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint: boolean): Promise<ServiceResult> {
   if (typeof data.filePath !== 'string' || data.filePath === '') return { success: false, message: 'filePath' };
   const filePath = withPdfExtension(data.filePath);
   const { job } = deps;
-  // Counted into the job that asked, even when another job has begun by the time the lock is free.
-  if (countAsPrint) job.printTimes += 1;
-  else job.exportTimes += 1;
+  const title = printTitleOf(deps, data);
   const askedBy = job.executingByType;
   return deps.lock.runExclusive(async () => {
     let result: ServiceResult = { success: true, message: '' };
     try {
       for (let index = 0; index < documentCount(data); index++) {
-        result = await doExportPdf(deps, data, filePath, index);
+        result = await doExportPdf(deps, data, filePath, index, title);
         if (!result.success) break;
       }
     } catch (error) {
       result = { success: false, message: errorMessage(error) };
     } finally {
+      if (countAsPrint) job.printTimes += 1;
+      else job.exportTimes += 1;
       if (askedBy === EXPORTCONTENTBYPDF && job.executingByType === EXPORTCONTENTBYPDF) job.makeIdle();
     }
     if (!result.success) deps.log.log(`导出pdf失败: ${result.message}`, 'error');
@@ -193,18 +205,20 @@ export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Pr
     if (!path) return false;
     return exportPdfFiles(deps, { ...data, filePath: path }, true);
   }
-  // Counted into the job that asked, even when another job has begun by the time the lock is free.
-  if (!data.isRemotePrint) job.printTimes += copiesOf(data);
+  const title = printTitleOf(deps, data);
   return deps.lock.runExclusive(async () => {
     try {
       let allPrinted = true;
       for (let index = 0; index < documentCount(data); index++) {
-        if (!(await doPrint(deps, data, index))) allPrinted = false;
+        if (!(await doPrint(deps, data, index, title))) allPrinted = false;
       }
       return allPrinted;
     } catch (error) {
       deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
       return false;
+    } finally {
+      // Counted once printing is over, under the lock, into the job running by then.
+      if (!data.isRemotePrint) job.printTimes += copiesOf(data);
     }
   });
 }
