@@ -18,8 +18,6 @@ export const ON_TOP_MS = 1000;
 export interface ServiceWindowsDeps {
   host: WindowHost;
   config: PrintConfig;
-  /** The job exists only once the command side is built, after the windows. */
-  getJob(): HostJob;
   log: PrintLog;
   dialogs: DialogProvider;
   router: AssetRouter;
@@ -50,22 +48,21 @@ export class ServiceWindows implements WindowPort {
     this.allClosedHandlers.push(handler);
   }
 
-  /** Creates the windows in their order, hidden, with their bridges; their pages load in `loadAll`. */
-  async createAll(dispatcher: BridgeDispatcher): Promise<void> {
+  /**
+   * Creates the windows of the job in their order, hidden; their bridges come with `attachBridges` and
+   * their pages load in `loadAll`.
+   */
+  async createAll(job: HostJob): Promise<void> {
     const specs = serviceWindowSpecs(this.deps.host.primaryScreenSize(), this.deps.platform);
     for (const spec of specs) {
       const window = await this.deps.host.createWindow(spec);
       const managed: ManagedWindow = { spec, window };
       this.windows.set(spec.name, managed);
-      if (spec.bridge) {
-        await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
-        managed.bridge = new PageBridge(spec.name, window.page, WINDOW_ORIGIN, dispatcher, (message) => this.deps.log.log(message));
-        await managed.bridge.attach();
-      }
+      if (spec.bridge) await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
       if (spec.acceptDownloads) window.onDownload((download) => {
         if (!isExcelDownload(download)) return;
         void handleExcelDownload(download, {
-          job: this.deps.getJob(),
+          job,
           dialogs: this.deps.dialogs,
           hideLoading: () => this.hideWindow('loadingWindow'),
           openFile: this.deps.openFile,
@@ -78,6 +75,15 @@ export class ServiceWindows implements WindowPort {
         if (this.destroyed) return;
         if ([...this.windows.values()].every((entry) => entry.window.isDestroyed())) for (const handler of this.allClosedHandlers) handler();
       });
+    }
+  }
+
+  /** Gives each window that talks to the service its bridge; before `loadAll`, so pages find it from the start. */
+  async attachBridges(dispatcher: BridgeDispatcher): Promise<void> {
+    for (const managed of this.windows.values()) {
+      if (!managed.spec.bridge || managed.bridge) continue;
+      managed.bridge = new PageBridge(managed.spec.name, managed.window.page, WINDOW_ORIGIN, dispatcher, (message) => this.deps.log.log(message));
+      await managed.bridge.attach();
     }
   }
 
