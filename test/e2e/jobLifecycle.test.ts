@@ -251,7 +251,10 @@ describe.skipIf(!cupsPdfQueueReady())('print jobs of many hosts at once over HTT
     const noticesOf = new Map<string, number>();
     for (const { path, body } of posts) {
       const mark = String(body.jobMark);
-      expect(path).toBe(`/printed?host=${/h(\d+)j/.exec(mark)?.[1]}`);
+      // Read after the prefix: the random prefix may itself hold text like "h9j".
+      const host = new RegExp(`^${prefix}h(\\d+)j\\d+$`).exec(mark)?.[1];
+      expect(host, mark).toBeDefined();
+      expect(path).toBe(`/printed?host=${host}`);
       // A job's counts: at least its own print, and never prints that did not happen.
       expect(Number(body.printTimes)).toBeGreaterThanOrEqual(1);
       expect(Number(body.printTimes)).toBeLessThanOrEqual(documents.length);
