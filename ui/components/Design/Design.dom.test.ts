@@ -431,7 +431,7 @@ describe('context menus', () => {
     { what: 'an unselected cell', cell: [1, 2] },
   ])('a right click on $what keeps the cell panel open and Borders usable', async ({ cell: [r, c] }) => {
     const { wrapper, page } = await mountDesign();
-    const editor = page.editor!;
+    const editor = page.editor as unknown as DesignEditor;
     const table = TTableElement.createDefaultTable(76, 300, 600, 3, 5);
     editor.doAddElement(table);
     editor.clearSelectedElements();
