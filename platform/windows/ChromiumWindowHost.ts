@@ -1,7 +1,10 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../browser/findChromium.js';
 import { readScreenSize } from './screenSize.js';
-import type { HostWindow, ScreenSize, WindowDownload, WindowHost, WindowOptions } from './WindowHost.js';
+import type { HostWindow, ScreenSize, WindowDownload, WindowGoneReason, WindowHost, WindowOptions } from './WindowHost.js';
+
+/** A dying engine closes its pages just before it reports itself gone; a page close is judged after this. */
+const ENGINE_GONE_GRACE_MS = 200;
 
 export interface ChromiumHostOptions {
   /** Forced on when there is no display. */
@@ -23,13 +26,20 @@ export function shouldRunHeadless(asked: boolean | undefined, env: NodeJS.Proces
 export class ChromiumWindowHost implements WindowHost {
   private readonly windows = new Set<ChromiumWindow>();
   private offscreenBrowser: Promise<Browser> | undefined;
+  private readonly engineGoneHandlers: (() => void)[] = [];
+  /** The engines whose loss counts; an engine closed on purpose leaves this first. */
+  private readonly liveBrowsers = new Set<Browser>();
+  private closing = false;
+  private engineGone = false;
 
   private constructor(
-    private readonly browser: Browser,
+    private browser: Browser,
     readonly headless: boolean,
     private readonly screen: ScreenSize,
     private readonly executablePath: string,
-  ) {}
+  ) {
+    this.watch(browser);
+  }
 
   static async launch(options: ChromiumHostOptions = {}): Promise<ChromiumWindowHost> {
     const headless = shouldRunHeadless(options.headless);
@@ -52,13 +62,30 @@ export class ChromiumWindowHost implements WindowHost {
       javaScriptEnabled: options.scripts !== false,
     });
     const page = await context.newPage();
-    const window = new ChromiumWindow(options, context, page, headless);
-    await window.init();
+    const window = new ChromiumWindow(options, context, page, headless, () => this.windows.delete(window));
     this.windows.add(window);
+    await window.init();
     return window;
   }
 
+  onEngineGone(handler: () => void): void {
+    this.engineGoneHandlers.push(handler);
+  }
+
+  async relaunch(): Promise<void> {
+    const offscreen = this.offscreenBrowser;
+    this.offscreenBrowser = undefined;
+    this.liveBrowsers.clear();
+    await this.browser.close().catch(() => undefined);
+    if (offscreen) await offscreen.then((browser) => browser.close()).catch(() => undefined);
+    this.browser = await launchChromium(this.executablePath, this.headless);
+    this.watch(this.browser);
+    this.engineGone = false;
+  }
+
   async close(): Promise<void> {
+    this.closing = true;
+    this.liveBrowsers.clear();
     for (const window of this.windows) await window.destroy();
     this.windows.clear();
     await this.browser.close().catch(() => undefined);
@@ -67,8 +94,27 @@ export class ChromiumWindowHost implements WindowHost {
 
   /** A headless engine beside the headed one, for windows that are never shown. */
   private offscreen(): Promise<Browser> {
-    this.offscreenBrowser ??= launchChromium(this.executablePath, true);
+    if (!this.offscreenBrowser) {
+      const launching = launchChromium(this.executablePath, true);
+      this.offscreenBrowser = launching;
+      launching.then((browser) => this.watch(browser), () => {
+        if (this.offscreenBrowser === launching) this.offscreenBrowser = undefined;
+      });
+    }
     return this.offscreenBrowser;
+  }
+
+  /** Either engine dying takes windows with it: every window is reported once, as the engine's loss. */
+  private watch(browser: Browser): void {
+    this.liveBrowsers.add(browser);
+    browser.on('disconnected', () => {
+      if (this.closing || this.engineGone) return;
+      if (!this.liveBrowsers.delete(browser)) return;
+      this.engineGone = true;
+      for (const window of this.windows) window.markEngineGone();
+      this.windows.clear();
+      for (const handler of this.engineGoneHandlers) handler();
+    });
   }
 }
 
@@ -78,6 +124,11 @@ function launchChromium(executablePath: string, headless: boolean): Promise<Brow
     headless,
     args: chromiumArgs(headless ? [] : ['--hide-crash-restore-bubble']),
     chromiumSandbox: process.getuid?.() !== 0,
+    // The service stops on these signals itself and closes the engine then; closed behind its back,
+    // the engine would look as if it had died.
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
   });
 }
 
@@ -85,6 +136,7 @@ type WindowState = 'normal' | 'minimized' | 'maximized';
 
 class ChromiumWindow implements HostWindow {
   private visible = false;
+  private goneReported = false;
   private minimized = false;
   private onTop = false;
   private destroyed = false;
@@ -92,7 +144,13 @@ class ChromiumWindow implements HostWindow {
   private cdp: CDPSession | undefined;
   private windowId: number | undefined;
 
-  constructor(readonly options: WindowOptions, private readonly context: BrowserContext, readonly page: Page, private readonly headless: boolean) {
+  constructor(
+    readonly options: WindowOptions,
+    private readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly headless: boolean,
+    private readonly release: () => void,
+  ) {
     this.size = { width: options.width, height: options.height };
   }
 
@@ -158,13 +216,25 @@ class ChromiumWindow implements HostWindow {
     return { ...this.size };
   }
 
-  onClosed(handler: () => void): void {
+  onGone(handler: (reason: WindowGoneReason) => void): void {
+    this.page.on('crash', () => this.reportGone('crashed', handler));
     this.page.on('close', () => {
-      if (this.destroyed) return;
-      this.destroyed = true;
-      this.visible = false;
-      handler();
+      setTimeout(() => this.reportGone('closed', handler), ENGINE_GONE_GRACE_MS);
     });
+  }
+
+  /** The engine died: this window is lost with it, which is not the window's own loss. */
+  markEngineGone(): void {
+    this.goneReported = true;
+    this.visible = false;
+  }
+
+  private reportGone(reason: WindowGoneReason, handler: (reason: WindowGoneReason) => void): void {
+    if (this.destroyed || this.goneReported) return;
+    if (this.context.browser()?.isConnected() === false) return;
+    this.goneReported = true;
+    this.visible = false;
+    handler(reason);
   }
 
   onDownload(handler: (download: WindowDownload) => void): void {
@@ -175,11 +245,12 @@ class ChromiumWindow implements HostWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     this.visible = false;
+    this.release();
     await this.context.close().catch(() => undefined);
   }
 
   isDestroyed(): boolean {
-    return this.destroyed;
+    return this.destroyed || this.goneReported;
   }
 
   private async setBounds(bounds: { windowState: WindowState; width?: number; height?: number }): Promise<void> {

@@ -134,6 +134,29 @@ export class DesktopService {
     await this.quitAndExit(0);
   }
 
+  /**
+   * The engine behind the windows died: the job it ran ends with its notice, the engine is launched
+   * again and every window made anew; the command servers stay up meanwhile. Without an engine the
+   * service cannot work, so it then exits with a failure.
+   */
+  async recoverEngine(): Promise<void> {
+    if (this.quitting) return;
+    const { log } = this.core;
+    log.logAlways('Chromium exited; launching it again');
+    const job = this.printService.job;
+    if (job.state.isPrinting) job.endJob(true);
+    try {
+      await this.host.relaunch();
+      if (this.quitting) return;
+      await this.windows.remakeAll();
+      log.logAlways('Chromium launched again; windows made again');
+    } catch (error) {
+      if (this.quitting) return;
+      log.logAlways(`Chromium could not be launched again, the service stops: ${errorMessage(error)}`);
+      await this.quitAndExit(1);
+    }
+  }
+
   async quitAndExit(code: number): Promise<void> {
     await this.quit();
     this.exit(code);
@@ -220,7 +243,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   service.setTrayMenu();
   tray.onClick(() => windows.toggleConfigWindow());
   lock.onSecondInstance(() => windows.handleShowWindow('configWindow'));
-  windows.onAllClosed(() => void service?.quitAndExit(0));
+  host.onEngineGone(() => void service?.recoverEngine());
 
   try {
     await windows.createAll(bridge);
