@@ -19,6 +19,7 @@ import { unavailableHandlers } from '../bridge/unavailableHandlers.js';
 import { APP_ROOT, PrintService, type PrintServiceOptions } from '../createPrintService.js';
 import { createServiceCore, type ServiceCore } from '../createServiceCore.js';
 import { errorMessage } from '../files/FileResult.js';
+import { removeStaleTempFiles } from '../files/staleTempFiles.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
 import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
@@ -191,6 +192,8 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   if (!lock) return undefined;
 
   const { config, log } = core;
+  const removed = await removeStaleTempFiles(core.files.home);
+  if (removed.length > 0) log.logAlways(`removed files left by a stopped service: ${removed.join(', ')}`);
   let host: WindowHost;
   try {
     host = await ChromiumWindowHost.launch({

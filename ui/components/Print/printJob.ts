@@ -53,6 +53,12 @@ export class PrintJob {
     }
     const withDialog = this.executeType !== 'printwithoutdialog' && !this.engine.report.pageSetting.printWithoutDialog;
     const content = await this.engine.produceContent();
+    // A job whose data or template failed would print a wrong document, seen or unseen; the engine
+    // has shown why, and closing the window ends the job without a count.
+    if (this.engine.failed) {
+      closePrintWindow();
+      return;
+    }
     this.content = content;
     const bridge = getServiceBridge();
     const hostPrinter = await bridge.getApiPrinterName();
@@ -63,8 +69,7 @@ export class PrintJob {
       bridge.showWindow(PRINT_WINDOW);
       return;
     }
-    // Unseen, a job whose data failed would print a wrong document; the engine has shown the fault.
-    if (!this.engine.failed) await this.printing.print(content, undefined, false);
+    await this.printing.print(content, undefined, false);
     closePrintWindow();
   }
 
