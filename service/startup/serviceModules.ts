@@ -49,7 +49,10 @@ export function createServiceModules({ core, printService, windows, dialogs }: H
     companions: [{
       // Not awaited: the backend may be slow or away, and start-up goes on without it.
       start: () => void remote.getSharePrinter(),
-      stop: () => remote.unConnect(),
+      stop: async () => {
+        await styleDb.close();
+        await remote.unConnect();
+      },
     }],
   };
 }

@@ -189,24 +189,29 @@ describe.skipIf(!cupsPdfQueueReady())('the hidden print page crashing while it r
     if (!printContext) throw new Error('no print window');
     const title = uniqueJobTitle('faultsPrintPage');
     titles.push(title);
-    // The print page of a long job, crashed as soon as it holds the document.
-    let crashedOne = false;
-    const crashed = new Promise<void>((resolve) => {
-      const watch = (page: Page): void => {
-        page.on('framenavigated', (frame) => {
-          if (crashedOne || frame !== page.mainFrame() || !frame.url().startsWith('http://print-page.invalid/')) return;
-          crashedOne = true;
-          void crashRenderer(page).then(resolve);
-        });
-      };
-      for (const page of printContext.pages()) watch(page);
-      printContext.on('page', watch);
-    });
-    await withHost(fixture, async (host) => {
-      expect(await host.ask(executeByType({ excuteType: 'printwithoutdialog', reportCaption: title, rows: 400 }))).toBe('ExecuteByType');
-      await crashed;
-      expect(await jobEndNotice(host)).toEqual({ reportName: REPORT, printTimes: 0, exportTimes: 0, pageId: 'page-1' });
-    });
+    // Every print page of this job crashes once its document has loaded, while it is rendered for the
+    // printer (a page made again for the same document crashes too).
+    let crashing = true;
+    let crashes = 0;
+    const watch = (page: Page): void => {
+      page.on('load', () => {
+        // Served, or from the temporary file the service falls back on.
+        if (!crashing || !/^(http:\/\/print-page\.invalid\/|file:)/.test(page.url())) return;
+        crashes += 1;
+        void crashRenderer(page);
+      });
+    };
+    for (const page of printContext.pages()) watch(page);
+    printContext.on('page', watch);
+    try {
+      await withHost(fixture, async (host) => {
+        expect(await host.ask(executeByType({ excuteType: 'printwithoutdialog', reportCaption: title, rows: 400 }))).toBe('ExecuteByType');
+        expect(await jobEndNotice(host)).toEqual({ reportName: REPORT, printTimes: 0, exportTimes: 0, pageId: 'page-1' });
+      });
+    } finally {
+      crashing = false;
+    }
+    expect(crashes).toBeGreaterThan(0);
     expect(spooledCopies(title)).toBe(0);
     await printsOnce(fixture);
   });
