@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { enableAutostart } from '../../platform/autostart/xdgAutostart.js';
+import { ensureAutostart } from '../../platform/autostart/xdgAutostart.js';
 import { createDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { HttpTransport } from '../../platform/http/HttpTransport.js';
@@ -264,7 +264,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   }
 
   if (options.autostartFolder !== false) {
-    await enableAutostart({ id: AUTOSTART_ID, name: TRAY_TOOLTIP, command: [...(options.programCommand ?? programCommand()), '--hidden'] }, options.autostartFolder)
+    await ensureAutostart({ id: AUTOSTART_ID, name: TRAY_TOOLTIP, command: [...(options.programCommand ?? programCommand()), '--hidden'] }, options.autostartFolder)
       .catch((error: unknown) => log.log(`start at login not registered: ${errorMessage(error)}`));
   }
   return service;

@@ -10,6 +10,7 @@ import {
 } from '../../platform/printers/testing/cupsTestOutput.js';
 import { HostSocket, postCommand } from '../../service/testing/hostClients.js';
 import { eventually, freePort } from './desktopSupport.js';
+import { chromiumBrowserPids } from './processes.js';
 import {
   buildUi, hostPrintData, startCallbackServer, startScreensService, type ScreensService, type ScreensServiceOptions,
 } from './fixtures/screensFixture.js';
@@ -261,35 +262,6 @@ describe.skipIf(!cupsPdfQueueReady())('bad input ends cleanly', () => {
     await printsOnce(fixture);
   });
 });
-
-/** Process ids of the Chromium browsers (not their helpers) that this test process started. */
-function chromiumBrowserPids(): number[] {
-  const parentOf = new Map<number, number>();
-  for (const entry of readdirSync('/proc')) {
-    if (!/^\d+$/.test(entry)) continue;
-    try {
-      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      parentOf.set(Number(entry), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]));
-    } catch {
-      // Gone meanwhile.
-    }
-  }
-  const descends = (pid: number): boolean => {
-    for (let current = parentOf.get(pid); current !== undefined && current > 1; current = parentOf.get(current)) {
-      if (current === process.pid) return true;
-    }
-    return false;
-  };
-  return [...parentOf.keys()].filter((pid) => {
-    if (!descends(pid)) return false;
-    try {
-      const command = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-      return /chrom/i.test(command[0] ?? '') && command.includes('--remote-debugging-pipe') && !command.some((arg) => arg.startsWith('--type='));
-    } catch {
-      return false;
-    }
-  });
-}
 
 function killBrowsersOf(before: number[]): number[] {
   const pids = chromiumBrowserPids().filter((pid) => !before.includes(pid));
