@@ -16,7 +16,7 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           testTimeout: 20_000,
-          include: ['{ui,service,platform}/**/*.test.ts', 'test/unit/**/*.test.ts'],
+          include: ['{shared,ui,service,platform}/**/*.test.ts', 'test/unit/**/*.test.ts'],
           exclude: ['**/*.dom.test.ts', '**/node_modules/**'],
         },
       },
@@ -27,7 +27,7 @@ export default defineConfig({
           environment: 'happy-dom',
           // Element Plus components mount slowly under a loaded machine.
           testTimeout: 20_000,
-          include: ['{ui,service,platform}/**/*.dom.test.ts', 'test/dom/**/*.test.ts'],
+          include: ['{shared,ui,service,platform}/**/*.dom.test.ts', 'test/dom/**/*.test.ts'],
         },
       },
       {

@@ -1,5 +1,5 @@
 // Generated invoices: host print data with n detail rows and a Report template for them.
-import { TBandKind, TFormatKind, TReportType } from '../ui/model/header/index.js';
+import { TBandKind, TFormatKind, TReportType } from '../shared/header/index.js';
 import { TReport } from '../ui/model/report/TReport.js';
 import { makeReport, makeTable, makeText, showBand } from '../ui/engine/produce/fixtures/builders.js';
 

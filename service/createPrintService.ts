@@ -6,7 +6,7 @@ import { SettingKey } from './config/settingKeys.js';
 import { createServiceCore, type ServiceCore } from './createServiceCore.js';
 import { createCloudPrinterLookup } from './http/cloudPrinterLookup.js';
 import { readMacAddress } from './identity/macAddress.js';
-import { PrintJob, type JsonPoster } from './job/PrintJob.js';
+import { HostJob, type JsonPoster } from './job/HostJob.js';
 import type { CloudPrinterPort } from './ports/CloudPrinterPort.js';
 import type { ServiceInfo } from './ports/ServiceInfo.js';
 import type { StyleDatabasePort } from './ports/StyleDatabasePort.js';
@@ -54,14 +54,14 @@ function readVersion(): string {
 
 /** The running command servers with the job they fill, and the operations of the port setting window. */
 export class PrintService {
-  readonly job: PrintJob;
+  readonly job: HostJob;
   readonly context: CommandContext;
   readonly http: HttpCommandServer;
   readonly webSocket: WebSocketCommandServer;
 
   constructor(readonly core: ServiceCore, readonly ports: PrintServicePorts, private readonly options: PrintServiceOptions = {}) {
     const { config, log } = core;
-    this.job = new PrintJob({ config, log, windows: ports.windows, post: options.post });
+    this.job = new HostJob({ config, log, windows: ports.windows, post: options.post });
     this.context = {
       job: this.job,
       config,

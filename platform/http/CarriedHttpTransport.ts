@@ -1,10 +1,8 @@
 import { HttpTransportError } from './HttpTransport.js';
-import type { HttpFailureKind, HttpRequest, HttpResponse, HttpTransport } from './HttpTransport.js';
+import type { HttpRequest, HttpResponse, HttpTransport } from './HttpTransport.js';
+import type { CarriedHttpReply } from '../../shared/bridge/httpMessages.js';
 
-/** What crosses the bridge back to a window: the reply, or why there was none. */
-export type CarriedHttpReply =
-  | { ok: true; response: HttpResponse }
-  | { ok: false; kind: HttpFailureKind; message: string };
+export type { CarriedHttpReply } from '../../shared/bridge/httpMessages.js';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -1,32 +1,8 @@
-/** One part of a multipart form: a text field or a file. */
-export type HttpFormPart =
-  | { name: string; value: string }
-  | { name: string; fileName: string; contentType?: string; data: Uint8Array };
+import type { HttpFailureKind, HttpFormBody, HttpRequest, HttpResponse } from '../../shared/bridge/httpMessages.js';
 
-/** A multipart form body in a form that can cross a process boundary. */
-export interface HttpFormBody {
-  kind: 'form';
-  parts: HttpFormPart[];
-}
-
-export interface HttpRequest {
-  url: string;
-  method: 'GET' | 'POST';
-  headers?: Record<string, string>;
-  /** A text (JSON) or a multipart form. */
-  body?: string | HttpFormBody;
-  /** No reply within this time fails the request; none waits as long as the peer keeps the line open. */
-  timeoutMs?: number;
-}
-
-export interface HttpResponse {
-  status: number;
-  statusText: string;
-  headers: Record<string, string>;
-  bodyText: string;
-}
-
-export type HttpFailureKind = 'network' | 'timeout' | 'aborted';
+export type {
+  HttpFailureKind, HttpFormBody, HttpFormPart, HttpRequest, HttpResponse,
+} from '../../shared/bridge/httpMessages.js';
 
 /** No reply at all: the peer is unreachable, too slow, or the request was cancelled. */
 export class HttpTransportError extends Error {

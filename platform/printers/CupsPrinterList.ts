@@ -1,4 +1,4 @@
-import type { SystemPrinter, SystemPrinterPort } from '../../service/ports/SystemPrinterPort.js';
+import type { PrinterList, SystemPrinter } from './PrinterList.js';
 import { runCommand, type CommandRunner } from './runCommand.js';
 
 /** "lpstat -e": one destination name per line. */
@@ -18,7 +18,7 @@ export interface CupsPrinterListOptions {
 }
 
 /** The system's printers as CUPS lists them, with the default flag; no printers when CUPS cannot be asked. */
-export class CupsPrinterList implements SystemPrinterPort {
+export class CupsPrinterList implements PrinterList {
   private readonly lpstat: string;
   private readonly run: CommandRunner;
 

@@ -1,18 +1,8 @@
 import { buildLpArguments, type SilentPrintOptions } from './lpArguments.js';
 import { runCommand, type CommandRunner } from './runCommand.js';
+import type { SilentPrinter, SilentPrintOutcome } from './SilentPrinter.js';
 
-export interface SilentPrintOutcome {
-  success: boolean;
-  /** The reason of a failure, as `lp` tells it. */
-  message: string;
-  /** The CUPS request id ("PDF-12") of an accepted job. */
-  requestId?: string;
-}
-
-/** Hands a PDF file to a printer without a dialog. */
-export interface SilentPrinter {
-  printPdfFile(file: string, options: SilentPrintOptions): Promise<SilentPrintOutcome>;
-}
+export type { SilentPrinter, SilentPrintOutcome } from './SilentPrinter.js';
 
 export interface CupsSilentPrinterOptions {
   /** The `lp` program; a wrapper may stand in for it. */

@@ -1,4 +1,4 @@
-import type { TDuplex } from '../../ui/engine/records/Duplex.js';
+import type { TDuplex } from '../../shared/records/Duplex.js';
 
 /** What one silent print of a PDF file asks of the printer. */
 export interface SilentPrintOptions {

@@ -1,8 +1,8 @@
 import type {
   BridgeApiPrintData, SaveSqliteDbArgs, SqliteDbData,
-} from '../../ui/bridge/ServiceBridge.js';
-import type { SharedPrinter } from '../../ui/bridge/JobPrintData.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+} from '../../shared/bridge/ServiceBridge.js';
+import type { SharedPrinter } from '../../shared/bridge/JobPrintData.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 
 /** Silent printing and PDF output. */
 export interface PrintOperations {

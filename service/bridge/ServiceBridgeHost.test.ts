@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
 import type { HttpRequest } from '../../platform/http/HttpTransport.js';
 import { createServiceCore } from '../createServiceCore.js';
-import { PrintJob } from '../job/PrintJob.js';
+import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import type { BytesGetter, DataPoster } from './downloads.js';
@@ -19,7 +19,7 @@ function makeHost(settings: Record<string, unknown>, overrides: Partial<BridgeHo
   writeFileSync(join(home, 'Config.CFG'), JSON.stringify(settings));
   const core = createServiceCore(home);
   const windows = new RecordingWindows();
-  const job = new PrintJob({ config: core.config, log: core.log, windows });
+  const job = new HostJob({ config: core.config, log: core.log, windows });
   const posted: { url: string; body: string; headers: Record<string, string> }[] = [];
   const fetched: { url: string; headers: Record<string, string> }[] = [];
   const postData: DataPoster = async (url, body, headers) => {

@@ -2,15 +2,15 @@ import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import { carryHttpRequest } from '../../platform/http/CarriedHttpTransport.js';
 import { FetchHttpTransport } from '../../platform/http/FetchHttpTransport.js';
 import type { HttpRequest, HttpTransport } from '../../platform/http/HttpTransport.js';
-import type { CallbackParams, SharedPrinter } from '../../ui/bridge/JobPrintData.js';
+import type { CallbackParams, SharedPrinter } from '../../shared/bridge/JobPrintData.js';
 import type {
   BridgeApiPrintData, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
-} from '../../ui/bridge/ServiceBridge.js';
+} from '../../shared/bridge/ServiceBridge.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import { readWebAddress } from '../http/webAddress.js';
 import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
-import type { PrintJob } from '../job/PrintJob.js';
+import type { HostJob } from '../job/HostJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
 import type { BridgeHandlers } from './BridgeHandlers.js';
@@ -32,7 +32,7 @@ export interface ServerPortControl {
 }
 
 export interface BridgeHostDeps {
-  job: PrintJob;
+  job: HostJob;
   config: PrintConfig;
   log: PrintLog;
   windows: BridgeWindowControl;

@@ -1,5 +1,5 @@
-import type { DownProductDataArgs } from '../../ui/bridge/ServiceBridge.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { DownProductDataArgs } from '../../shared/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { AuthData } from '../job/PrintDataRecord.js';
 import type { PostReply } from '../http/postJson.js';

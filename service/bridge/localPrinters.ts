@@ -1,4 +1,4 @@
-import type { BridgePrinterEntry } from '../../ui/bridge/ServiceBridge.js';
+import type { BridgePrinterEntry } from '../../shared/bridge/ServiceBridge.js';
 import type { SystemPrinter } from '../ports/SystemPrinterPort.js';
 
 /** The value of the default-printer entry in both languages; the print path reads it. */

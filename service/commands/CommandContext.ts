@@ -1,5 +1,5 @@
 import type { PrintConfig } from '../config/PrintConfig.js';
-import type { PrintJob } from '../job/PrintJob.js';
+import type { HostJob } from '../job/HostJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
 import type { ServiceInfo } from '../ports/ServiceInfo.js';
@@ -9,7 +9,7 @@ import type { WindowPort } from '../ports/WindowPort.js';
 
 /** Everything a host command may read or change. */
 export interface CommandContext {
-  job: PrintJob;
+  job: HostJob;
   config: PrintConfig;
   log: PrintLog;
   windows: WindowPort;

@@ -1,4 +1,4 @@
-import { TReportType } from '../../ui/model/header/index.js';
+import { TReportType } from '../../shared/header/index.js';
 
 /** One host command as both command servers parse it. */
 export interface HostCommand {

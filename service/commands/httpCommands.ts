@@ -1,4 +1,4 @@
-import { TReportType } from '../../ui/model/header/index.js';
+import { TReportType } from '../../shared/header/index.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { ExecuteType } from '../job/ExecuteType.js';
 import { shortForLog, type CommandContext } from './CommandContext.js';

@@ -1,4 +1,4 @@
-import { TReportType } from '../../ui/model/header/index.js';
+import { TReportType } from '../../shared/header/index.js';
 import { emptyHostCommand, type HostCommand } from './HostCommand.js';
 
 /** The "&" of a type clause may stand at most at this position of the head. */

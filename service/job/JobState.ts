@@ -1,4 +1,4 @@
-import { TReportType } from '../../ui/model/header/index.js';
+import { TReportType } from '../../shared/header/index.js';
 import type { NoticeChannel } from './NoticeChannel.js';
 import { createPrintDataRecord, type AuthData, type CallbackParams, type PrintDataRecord } from './PrintDataRecord.js';
 

@@ -1,8 +1,8 @@
-import { TReportType } from '../../ui/model/header/index.js';
-import type { ExpandInfo, JobPrintData } from '../../ui/bridge/JobPrintData.js';
+import { TReportType } from '../../shared/header/index.js';
+import type { ExpandInfo, JobPrintData } from '../../shared/bridge/JobPrintData.js';
 
 // The job record crosses the bridge whole, so the service keeps it in the bridge's own shape.
-export type { AuthData, CallbackParams } from '../../ui/bridge/JobPrintData.js';
+export type { AuthData, CallbackParams } from '../../shared/bridge/JobPrintData.js';
 export type ExpandInfoEntry = ExpandInfo;
 export type PrintDataRecord = JobPrintData;
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../ui/engine/data/jsonReaders.js';
+import { isJsonObject, type JsonObject } from '../../shared/json/jsonReaders.js';
 
 export { isJsonObject, type JsonObject };
 

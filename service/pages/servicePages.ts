@@ -1,5 +1,5 @@
-import { BRIDGE_OPERATION_TABLE } from '../../ui/bridge/bridgeOperations.js';
-import { createWindowBridge } from '../../ui/bridge/windowBridgeClient.js';
+import { BRIDGE_OPERATION_TABLE } from '../../shared/bridge/bridgeOperations.js';
+import { createWindowBridge } from '../../shared/bridge/windowBridgeClient.js';
 import { LOADING_BODY, LOADING_STYLE, loadingPageScript } from './loadingPage.js';
 import { MESSAGE_BOX_BODY, MESSAGE_BOX_STYLE, messageBoxPageScript } from './messageBoxPage.js';
 import { LOADING_TEXTS, MESSAGE_BOX_TEXTS, PORT_SETTING_TEXTS } from './pageTexts.js';

@@ -1,10 +1,6 @@
-/** One printer as the system lists it. */
-export interface SystemPrinter {
-  name: string;
-  isDefault: boolean;
-}
+import type { PrinterList } from '../../platform/printers/PrinterList.js';
 
-/** The printer layer: the system's printers in the order the system lists them. */
-export interface SystemPrinterPort {
-  listSystemPrinters(): Promise<SystemPrinter[]>;
-}
+export type { SystemPrinter } from '../../platform/printers/PrinterList.js';
+
+/** The printer layer as the service sees it. */
+export type SystemPrinterPort = PrinterList;

@@ -1,5 +1,5 @@
-import type { BridgeApiPrintData } from '../../ui/bridge/ServiceBridge.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { BridgeApiPrintData } from '../../shared/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import type { PrintOperations } from '../bridge/BridgeHandlers.js';
 import { handleExportPdf, handlePrint, type PrintDeps } from './printDocuments.js';
 

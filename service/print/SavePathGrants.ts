@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { DialogProvider, FileDialogOptions } from '../../platform/dialogs/DialogProvider.js';
-import type { SaveFilePathOptions } from '../../ui/bridge/ServiceBridge.js';
+import type { SaveFilePathOptions } from '../../shared/bridge/ServiceBridge.js';
 
 /**
  * Paths the service's own save dialog returned. A window may only name a file to write that the

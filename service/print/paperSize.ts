@@ -1,5 +1,5 @@
 import type { PdfPageSize } from '../../platform/pageEngine/PrintPageEngine.js';
-import type { BridgePrintHtml } from '../../ui/bridge/ServiceBridge.js';
+import type { BridgePrintHtml } from '../../shared/bridge/ServiceBridge.js';
 
 const TENTHS_MM_PER_INCH = 254;
 

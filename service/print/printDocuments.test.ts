@@ -5,7 +5,7 @@ import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogPro
 import type { PdfPageSize, PrintPageEngine } from '../../platform/pageEngine/PrintPageEngine.js';
 import type { SilentPrinter, SilentPrintOutcome } from '../../platform/printers/CupsSilentPrinter.js';
 import type { SilentPrintOptions } from '../../platform/printers/lpArguments.js';
-import type { BridgeApiPrintData } from '../../ui/bridge/ServiceBridge.js';
+import type { BridgeApiPrintData } from '../../shared/bridge/ServiceBridge.js';
 import { SettingKey } from '../config/settingKeys.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { JobState } from '../job/JobState.js';

@@ -1,9 +1,9 @@
 import { writeFile } from 'node:fs/promises';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { PrintPageEngine } from '../../platform/pageEngine/PrintPageEngine.js';
-import type { SilentPrinter } from '../../platform/printers/CupsSilentPrinter.js';
-import type { BridgeApiPrintData, BridgePrintHtml } from '../../ui/bridge/ServiceBridge.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { SilentPrinter } from '../../platform/printers/SilentPrinter.js';
+import type { BridgeApiPrintData, BridgePrintHtml } from '../../shared/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_VALUE } from '../bridge/localPrinters.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';

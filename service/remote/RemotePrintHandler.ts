@@ -1,5 +1,5 @@
-import type { ApiPrintData } from '../../ui/engine/records/ApiPrintData.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { ApiPrintData } from '../../shared/records/ApiPrintData.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 
 /**
  * The service's print path (`handlePrint`): under the one print lock, true when every document went to

@@ -1,7 +1,7 @@
-import type { SharedPrinter } from '../../ui/bridge/JobPrintData.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
-import { ApiPrintData } from '../../ui/engine/records/ApiPrintData.js';
-import type { PrintHtml } from '../../ui/engine/records/PrintHtml.js';
+import type { SharedPrinter } from '../../shared/bridge/JobPrintData.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
+import { ApiPrintData } from '../../shared/records/ApiPrintData.js';
+import type { PrintHtml } from '../../shared/records/PrintHtml.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import { readMacAddress } from '../identity/macAddress.js';

@@ -1,4 +1,4 @@
-import type { RemotePrintTask } from '../../ui/engine/records/RemotePrintTask.js';
+import type { RemotePrintTask } from '../../shared/records/RemotePrintTask.js';
 
 /** A task as the backend forwards it: the sender's record plus the sender's host callback. */
 export type RemoteTaskMessage = RemotePrintTask & {

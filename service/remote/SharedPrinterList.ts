@@ -1,4 +1,4 @@
-import type { SharedPrinter } from '../../ui/bridge/JobPrintData.js';
+import type { SharedPrinter } from '../../shared/bridge/JobPrintData.js';
 
 /** The local printers this client lends through the cloud backend. */
 export class SharedPrinterList {

@@ -1,6 +1,6 @@
 import { errorMessage } from '../files/FileResult.js';
 import { postJson, type PostReply } from '../http/postJson.js';
-import { failResult, okResult, type ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import { failResult, okResult, type ServiceResult } from '../../shared/bridge/ServiceResult.js';
 
 export type JsonPost = (url: string, body: unknown, headers: Record<string, string>) => Promise<PostReply>;
 

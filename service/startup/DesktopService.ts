@@ -10,7 +10,7 @@ import { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
 import type { Tray, TrayOptions } from '../../platform/tray/Tray.js';
 import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
 import type { ScreenSize, WindowHost } from '../../platform/windows/WindowHost.js';
-import type { SaveFilePathOptions } from '../../ui/bridge/ServiceBridge.js';
+import type { SaveFilePathOptions } from '../../shared/bridge/ServiceBridge.js';
 import type { BridgeHandlers } from '../bridge/BridgeHandlers.js';
 import type { BytesGetter, DataPoster } from '../bridge/downloads.js';
 import type { HostLookup } from '../bridge/onlineCheck.js';

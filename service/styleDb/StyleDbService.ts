@@ -1,6 +1,6 @@
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
-import type { SaveSqliteDbArgs, SqliteDbData } from '../../ui/bridge/ServiceBridge.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { SaveSqliteDbArgs, SqliteDbData } from '../../shared/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import type { StyleDbOperations, StyleFileOperations } from '../bridge/BridgeHandlers.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import type { ServiceFiles } from '../files/ServiceFiles.js';

@@ -1,4 +1,4 @@
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { JobState } from '../job/JobState.js';

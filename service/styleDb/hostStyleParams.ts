@@ -1,4 +1,4 @@
-import { TReportType } from '../../ui/model/header/index.js';
+import { TReportType } from '../../shared/header/index.js';
 import { parseJsonObject } from '../json/jsonObject.js';
 
 export interface StyleQuery {

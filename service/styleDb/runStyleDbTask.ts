@@ -1,4 +1,4 @@
-import { loadSqlJs } from '../../ui/engine/store/sqlJsLoader.js';
+import { loadSqlJs } from '../../platform/sqlite/sqlJsLoader.js';
 import type { StyleDbTask, StyleDbTaskResult } from './styleDbWorkerProtocol.js';
 import { queryStyles, withStyleIndex } from './styleQueries.js';
 

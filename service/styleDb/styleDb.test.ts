@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
-import { TReportType } from '../../ui/model/header/index.js';
+import { TReportType } from '../../shared/header/index.js';
 import { SettingKey } from '../config/settingKeys.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { JobState } from '../job/JobState.js';

@@ -1,6 +1,6 @@
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
-import { TReportType } from '../../ui/model/header/index.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
+import { TReportType } from '../../shared/header/index.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import type { ServiceFiles } from '../files/ServiceFiles.js';
 import type { JobState } from '../job/JobState.js';

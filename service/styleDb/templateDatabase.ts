@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
-import type { SaveSqliteDbArgs, SqliteDbData } from '../../ui/bridge/ServiceBridge.js';
-import type { ServiceResult } from '../../ui/bridge/ServiceResult.js';
+import type { SaveSqliteDbArgs, SqliteDbData } from '../../shared/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import { refusedPathMessage, type SavePathGrants } from '../print/SavePathGrants.js';

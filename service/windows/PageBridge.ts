@@ -4,8 +4,8 @@ interface BindingSource {
   frame: Frame;
   page: Page;
 }
-import { BRIDGE_OPERATION_TABLE } from '../../ui/bridge/bridgeOperations.js';
-import { BRIDGE_BINDING_NAME, BRIDGE_EVENT_ENTRY } from '../../ui/bridge/windowBridgeClient.js';
+import { BRIDGE_OPERATION_TABLE } from '../../shared/bridge/bridgeOperations.js';
+import { BRIDGE_BINDING_NAME, BRIDGE_EVENT_ENTRY } from '../../shared/bridge/windowBridgeClient.js';
 import { decodeWire, encodeWire } from '../bridge/wireCodec.js';
 import { errorMessage } from '../files/FileResult.js';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
 import type { HostWindow, WindowDownload, WindowGoneReason, WindowHost, WindowOptions } from '../../platform/windows/WindowHost.js';
 import { createServiceCore } from '../createServiceCore.js';
-import { PrintJob } from '../job/PrintJob.js';
+import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import { AssetRouter } from './assetRouter.js';
@@ -77,7 +77,7 @@ async function makeWindows(settings: Record<string, unknown>, platform: NodeJS.P
     relaunch: async () => undefined,
     close: async () => undefined,
   };
-  const job = new PrintJob({ config: core.config, log: core.log, windows: new RecordingWindows() });
+  const job = new HostJob({ config: core.config, log: core.log, windows: new RecordingWindows() });
   const windows = new ServiceWindows({
     host, config: core.config, log: core.log, dialogs: new ScriptedDialogProvider(), getJob: () => job,
     router: new AssetRouter(home, home), openFile: async () => true, platform,

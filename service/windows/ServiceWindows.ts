@@ -4,7 +4,7 @@ import type { HostWindow, WindowGoneReason, WindowHost } from '../../platform/wi
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import { isPrintExecuteType, type ExecuteType } from '../job/ExecuteType.js';
-import type { PrintJob } from '../job/PrintJob.js';
+import type { HostJob } from '../job/HostJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import { isWindowName, type JobWindowName, type WindowName, type WindowPort } from '../ports/WindowPort.js';
 import { AssetRouter, WINDOW_ORIGIN } from './assetRouter.js';
@@ -24,7 +24,7 @@ export interface ServiceWindowsDeps {
   host: WindowHost;
   config: PrintConfig;
   /** The job exists only once the command side is built, after the windows. */
-  getJob(): PrintJob;
+  getJob(): HostJob;
   log: PrintLog;
   dialogs: DialogProvider;
   router: AssetRouter;

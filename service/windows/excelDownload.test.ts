@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
 import type { WindowDownload } from '../../platform/windows/WindowHost.js';
 import { createServiceCore } from '../createServiceCore.js';
-import { PrintJob } from '../job/PrintJob.js';
+import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import { handleExcelDownload, isExcelDownload } from './excelDownload.js';
@@ -16,7 +16,7 @@ function setUp(executeType: string, answer: string | undefined, saves = true) {
   writeFileSync(join(home, 'Config.CFG'), '{}');
   const core = createServiceCore(home);
   const posts: unknown[] = [];
-  const job = new PrintJob({ config: core.config, log: core.log, windows: new RecordingWindows(), post: async (_url, body) => {
+  const job = new HostJob({ config: core.config, log: core.log, windows: new RecordingWindows(), post: async (_url, body) => {
     posts.push(body);
     return { status: 200, body: '' };
   } });

@@ -1,12 +1,12 @@
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { WindowDownload } from '../../platform/windows/WindowHost.js';
-import type { PrintJob } from '../job/PrintJob.js';
+import type { HostJob } from '../job/HostJob.js';
 
 /** Excel title in both languages. */
 export const EXCEL_SAVE_TITLE = '导出Excel';
 
 export interface ExcelDownloadDeps {
-  job: PrintJob;
+  job: HostJob;
   dialogs: DialogProvider;
   hideLoading(): void;
   openFile(path: string): Promise<boolean>;

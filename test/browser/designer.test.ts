@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { launchBrowser } from '../support/browser.js';
 import { buildTestPage } from '../support/buildUi.js';
 import { serveFolder } from '../support/staticServer.js';
-import { BAND_TITLE_WIDTH } from '../../ui/model/header/index.js';
+import { BAND_TITLE_WIDTH } from '../../shared/header/index.js';
 
 interface PageState {
   textX: number;

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { fileURLToPath } from 'node:url';
-import { TBarcodeType, TChartType } from '../../ui/model/header/index.js';
-import { encodeBarcodePattern } from '../../ui/model/tableElement/barcodeEncoder.js';
+import { TBarcodeType, TChartType } from '../../shared/header/index.js';
+import { encodeBarcodePattern } from '../../ui/model/tableElement/barcode/barcodeEncoder.js';
 import { launchBrowser } from '../support/browser.js';
 import { buildTestPage } from '../support/buildUi.js';
 import { serveFolder } from '../support/staticServer.js';

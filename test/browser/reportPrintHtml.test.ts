@@ -5,7 +5,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { PrintHtml } from '../../ui/engine/records/PrintHtml.js';
+import type { PrintHtml } from '../../shared/records/PrintHtml.js';
 import { launchBrowser } from '../support/browser.js';
 import { buildTestPage } from '../support/buildUi.js';
 import { serveFolder } from '../support/staticServer.js';

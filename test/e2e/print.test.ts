@@ -19,7 +19,7 @@ import { JobState } from '../../service/job/JobState.js';
 import { handleExportPdf, handlePrint, type PrintDeps } from '../../service/print/printDocuments.js';
 import { PrintLock } from '../../service/print/PrintLock.js';
 import { SavePathGrants } from '../../service/print/SavePathGrants.js';
-import type { BridgeApiPrintData, BridgePrintHtml } from '../../ui/bridge/ServiceBridge.js';
+import type { BridgeApiPrintData, BridgePrintHtml } from '../../shared/bridge/ServiceBridge.js';
 import { launchBrowser } from '../support/browser.js';
 
 /** The real printer, recording what it was asked and what CUPS answered. */

@@ -1,5 +1,5 @@
-import type { JobPrintData } from '../../ui/bridge/JobPrintData.js';
-import type { ServiceBridge } from '../../ui/bridge/ServiceBridge.js';
+import type { JobPrintData } from '../../shared/bridge/JobPrintData.js';
+import type { ServiceBridge } from '../../shared/bridge/ServiceBridge.js';
 
 export interface RecordedCall {
   operation: keyof ServiceBridge;

@@ -1,4 +1,4 @@
-import type { ServiceBridge } from './ServiceBridge.js';
+import type { ServiceBridge } from '../../shared/bridge/ServiceBridge.js';
 
 let current: ServiceBridge | undefined;
 

@@ -1,4 +1,4 @@
-export * from './ServiceResult.js';
-export * from './JobPrintData.js';
-export * from './ServiceBridge.js';
+export * from '../../shared/bridge/ServiceResult.js';
+export * from '../../shared/bridge/JobPrintData.js';
+export * from '../../shared/bridge/ServiceBridge.js';
 export * from './bridgeRegistry.js';

@@ -1,9 +1,9 @@
-import { BAND_TITLE_WIDTH, TLineType, type TRowType } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, TLineType, type TRowType } from '../../shared/header/index.js';
 import { TFont } from '../model/drawing/TFont.js';
 import { TLine } from '../model/drawing/TLine.js';
 import { TRect } from '../model/drawing/TRect.js';
 import type { TReport } from '../model/report/TReport.js';
-import { translate } from '../shell/messages/translate.js';
+import { translate } from '../../shared/messages/translate.js';
 
 const STRIP_COLOR = '#D2B48C';
 const MIN_NAMED_HEIGHT = 10;

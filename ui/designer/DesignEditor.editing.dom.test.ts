@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TElementKind, TFieldType, TReportType, UNDO_LIMIT } from '../model/header/index.js';
+import { TElementKind, TFieldType, TReportType, UNDO_LIMIT } from '../../shared/header/index.js';
 import { TTemplatePage } from '../model/report/TTemplatePage.js';
-import { TBarcodeElement } from '../model/tableElement/TBarcodeElement.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
+import { TBarcodeElement } from '../model/tableElement/barcode/TBarcodeElement.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import type { DesignEditor } from './DesignEditor.js';
 import { key, makeEditor, mouse, press, release } from './designerTestKit.js';
 import type { NewControl } from './NewControl.js';

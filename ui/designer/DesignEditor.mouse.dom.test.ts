@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MIN_BAND_HEIGHT, MIN_CELL_WIDTH, RESIZE_EDGE_GAP, TBandKind, TLineOrientation } from '../model/header/index.js';
-import { MouseAction } from '../model/tableElement/MouseState.js';
-import { TLineElement } from '../model/tableElement/TLineElement.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
+import { MIN_BAND_HEIGHT, MIN_CELL_WIDTH, RESIZE_EDGE_GAP, TBandKind, TLineOrientation } from '../../shared/header/index.js';
+import { MouseAction } from '../model/tableElement/base/MouseState.js';
+import { TLineElement } from '../model/tableElement/line/TLineElement.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import type { DesignEditor } from './DesignEditor.js';
 import { drag, makeEditor, mouse, moveTo, press, release } from './designerTestKit.js';
 

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BAND_TITLE_WIDTH, TBandKind, TContextMenuType, TDeleteKind, TElementKind, THorzAlign, TLineType } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, TBandKind, TContextMenuType, TDeleteKind, TElementKind, THorzAlign, TLineType } from '../../shared/header/index.js';
 import { TPoint } from '../model/drawing/TPoint.js';
-import { TCell } from '../model/tableElement/TCell.js';
-import { TLineElement } from '../model/tableElement/TLineElement.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
+import { TCell } from '../model/tableElement/table/TCell.js';
+import { TLineElement } from '../model/tableElement/line/TLineElement.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import type { DesignEditor } from './DesignEditor.js';
 import { makeEditor, press, release } from './designerTestKit.js';
 import { SelectProps } from './SelectProps.js';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setImageFactory } from '../model/drawing/imageFactory.js';
-import { TBandKind, TReportType } from '../model/header/index.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
+import { TBandKind, TReportType } from '../../shared/header/index.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { makeEditor, moveTo, press } from './designerTestKit.js';
 import type { PixelRecordingContext } from './designerTestKit.js';
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BAND_TITLE_WIDTH, PAGE_NUMBER_HEIGHT, TReportType } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, PAGE_NUMBER_HEIGHT, TReportType } from '../../shared/header/index.js';
 import { TTemplatePage } from '../model/report/TTemplatePage.js';
-import { TTextElement } from '../model/tableElement/TTextElement.js';
-import { setTranslateLanguage } from '../shell/messages/translate.js';
+import { TTextElement } from '../model/tableElement/text/TTextElement.js';
+import { setTranslateLanguage } from '../../shared/messages/translate.js';
 import { dataSetWith, makeEditor, press, release } from './designerTestKit.js';
 
 afterEach(() => {

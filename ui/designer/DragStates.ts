@@ -1,6 +1,6 @@
-import { TCellList } from '../model/tableElement/TCellList.js';
+import { TCellList } from '../model/tableElement/table/TCellList.js';
 import type { TBandArea } from '../model/report/TBandArea.js';
-import type { TRow } from '../model/tableElement/TRow.js';
+import type { TRow } from '../model/tableElement/table/TRow.js';
 
 /** Pixel bounds of a dragged line. */
 export class DragLimits {

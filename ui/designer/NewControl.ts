@@ -1,4 +1,4 @@
-import type { TElementKind } from '../model/header/index.js';
+import type { TElementKind } from '../../shared/header/index.js';
 
 /** The palette's description of an element to add; x and y of -1 mean not placed. */
 export interface NewControl {

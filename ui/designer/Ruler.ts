@@ -1,4 +1,4 @@
-import { BAND_TITLE_WIDTH, RULER_SIZE } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, RULER_SIZE } from '../../shared/header/index.js';
 import { TFont } from '../model/drawing/TFont.js';
 import { RULER_BAND_DEPTH, RULER_LABEL_CENTRE, RULER_LABEL_GAP, rulerMarks } from './rulerMarks.js';
 

@@ -6,9 +6,9 @@ import {
   TElementKind,
   THorzAlign,
   TVertAlign,
-} from '../model/header/index.js';
+} from '../../shared/header/index.js';
 import { TFont } from '../model/drawing/TFont.js';
-import type { TReportElement } from '../model/tableElement/TReportElement.js';
+import type { TReportElement } from '../model/tableElement/base/TReportElement.js';
 
 /** The toolbar's view of the selection. */
 export class SelectProps {

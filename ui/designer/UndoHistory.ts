@@ -1,4 +1,4 @@
-import { TList, UNDO_LIMIT } from '../model/header/index.js';
+import { TList, UNDO_LIMIT } from '../../shared/header/index.js';
 
 /**
  * Snapshots of the template text with a 1-based current step (0 while empty). It only keeps the

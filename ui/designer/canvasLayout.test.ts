@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CANVAS_MARGIN, PAGE_NUMBER_WIDTH, RULER_SIZE } from '../model/header/index.js';
+import { CANVAS_MARGIN, PAGE_NUMBER_WIDTH, RULER_SIZE } from '../../shared/header/index.js';
 import { computeCanvasLayout, PANEL_RESERVE, type CanvasLayoutInput } from './canvasLayout.js';
 
 const base: CanvasLayoutInput = {

@@ -1,4 +1,4 @@
-import { CANVAS_MARGIN, RULER_SIZE } from '../model/header/index.js';
+import { CANVAS_MARGIN, RULER_SIZE } from '../../shared/header/index.js';
 
 /** Right-hand panels reserve this much room until one of them is open. */
 export const PANEL_RESERVE = 300;

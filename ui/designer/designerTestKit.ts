@@ -1,5 +1,5 @@
 import { RecordingContext } from '../model/drawing/RecordingContext.js';
-import { TReportType } from '../model/header/index.js';
+import { TReportType } from '../../shared/header/index.js';
 import { TReport } from '../model/report/TReport.js';
 import { DataTable } from '../engine/data/DataTable.js';
 import { ReportDataSet } from '../engine/data/ReportDataSet.js';

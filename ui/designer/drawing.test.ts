@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingContext } from '../model/drawing/RecordingContext.js';
-import { BAND_TITLE_WIDTH, TBandKind, TFieldType, TReportType } from '../model/header/index.js';
+import { BAND_TITLE_WIDTH, TBandKind, TFieldType, TReportType } from '../../shared/header/index.js';
 import { TReport } from '../model/report/TReport.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import { BandTitle } from './BandTitle.js';
 import { RULER_LONG_MARK, RULER_SHORT_MARK, rulerMarks } from './rulerMarks.js';
 

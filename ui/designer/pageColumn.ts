@@ -1,4 +1,4 @@
-import { DEFAULT_BK_COLOR, DEFAULT_COLOR, PAGE_NUMBER_HEIGHT } from '../model/header/index.js';
+import { DEFAULT_BK_COLOR, DEFAULT_COLOR, PAGE_NUMBER_HEIGHT } from '../../shared/header/index.js';
 
 const CHINESE_NUMERALS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十'];
 const CURRENT_BACKGROUND = '#1E6FF2';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { TDeleteKind } from '../model/header/index.js';
-import type { TCell } from '../model/tableElement/TCell.js';
-import { TCellList } from '../model/tableElement/TCellList.js';
-import { TTableElement } from '../model/tableElement/TTableElement.js';
+import { TDeleteKind } from '../../shared/header/index.js';
+import type { TCell } from '../model/tableElement/table/TCell.js';
+import { TCellList } from '../model/tableElement/table/TCellList.js';
+import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import {
   AVG_WIDTH_REFUSED,
   avgCellHeght,

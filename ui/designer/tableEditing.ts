@@ -1,8 +1,8 @@
-import { DEFAULT_CELL_HEIGHT, THorzRelation, TVertRelation, TDeleteKind } from '../model/header/index.js';
-import { TCell } from '../model/tableElement/TCell.js';
-import type { TCellList } from '../model/tableElement/TCellList.js';
-import { TRow } from '../model/tableElement/TRow.js';
-import type { TTableElement } from '../model/tableElement/TTableElement.js';
+import { DEFAULT_CELL_HEIGHT, THorzRelation, TVertRelation, TDeleteKind } from '../../shared/header/index.js';
+import { TCell } from '../model/tableElement/table/TCell.js';
+import type { TCellList } from '../model/tableElement/table/TCellList.js';
+import { TRow } from '../model/tableElement/table/TRow.js';
+import type { TTableElement } from '../model/tableElement/table/TTableElement.js';
 
 export const AVG_WIDTH_REFUSED = '当前选中的单元格不能进行平均宽度操作';
 

@@ -1,10 +1,11 @@
 import { createI18n } from 'vue-i18n';
-import { toAppLanguage, type AppLanguage } from './messages/appLanguage.js';
-import { enMessages } from './messages/enMessages.js';
-import { zhMessages } from './messages/zhMessages.js';
-import { setTranslateLanguage } from './messages/translate.js';
+import { toAppLanguage, type AppLanguage } from '../../shared/messages/appLanguage.js';
+import { enMessages } from '../../shared/messages/enMessages.js';
+import { zhMessages } from '../../shared/messages/zhMessages.js';
+import { setTranslateLanguage } from '../../shared/messages/translate.js';
+import { setKitLanguage } from './kitLocale.js';
 
-export type { AppLanguage } from './messages/appLanguage.js';
+export type { AppLanguage } from '../../shared/messages/appLanguage.js';
 
 /**
  * The UI's one message catalogue. A key missing from the current language shows as the key
@@ -26,6 +27,7 @@ export function setLanguage(code: string): AppLanguage {
   const language = toAppLanguage(code);
   i18n.global.locale.value = language;
   setTranslateLanguage(language);
+  setKitLanguage(language);
   return language;
 }
 

@@ -1,7 +1,7 @@
-import type { JobPrintData } from '../bridge/JobPrintData.js';
+import type { JobPrintData } from '../../shared/bridge/JobPrintData.js';
 import type { ReportDataSet } from '../engine/data/ReportDataSet.js';
-import type { StyleId } from '../engine/records/StyleId.js';
-import type { StyleInfo } from '../engine/records/StyleInfo.js';
+import type { StyleId } from '../../shared/records/StyleId.js';
+import type { StyleInfo } from '../../shared/records/StyleInfo.js';
 import type { TReport } from '../model/report/TReport.js';
 
 /** What the job screens use of their `ReportEngine`; tests hand in fakes of the same shape. */

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
 import { setServiceBridge, type ExecuteTypeListener } from '../bridge/index.js';
 import { createFakeBridge } from '../../test/support/fakeBridge.js';
-import { translate } from './messages/translate.js';
+import { translate } from '../../shared/messages/translate.js';
 import { i18n, setLanguage } from './i18n.js';
 import { registerScreenStub, screenMounts } from './testing/screenStubs.js';
 import { startApp, type StartedApp } from './startApp.js';

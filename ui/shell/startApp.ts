@@ -1,6 +1,6 @@
 import { createApp, type App } from 'vue';
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
-import ElementPlus, { ElMessage } from 'element-plus';
+import { ElMessage } from 'element-plus';
 import { getServiceBridge } from '../bridge/index.js';
 import { CloudPrintRequest } from '../engine/cloud/index.js';
 import { useBundledSqlWasm } from '../engine/store/bundledSqlWasm.js';
@@ -8,6 +8,7 @@ import { setToolsEnvironment, type ToastKind } from '../model/tools/toolsEnviron
 import { CarriedHttpTransport } from '../../platform/http/CarriedHttpTransport.js';
 import { DialogServicePlugin } from './dialog/index.js';
 import { i18n, setLanguage } from './i18n.js';
+import { UiKit } from './kitLocale.js';
 import { vPreventDbClick } from './preventDbClick.js';
 import { appRoutes, STANDBY_PATH } from './routes.js';
 import AppRoot from './App.vue';
@@ -52,7 +53,7 @@ export async function startApp(options: StartAppOptions = {}): Promise<StartedAp
   await router.replace(STANDBY_PATH).catch(() => undefined);
 
   const app = createApp(AppRoot);
-  app.use(ElementPlus);
+  app.use(UiKit);
   app.use(router);
   app.use(DialogServicePlugin);
   app.use(i18n);

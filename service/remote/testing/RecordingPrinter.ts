@@ -1,5 +1,5 @@
-import type { ServiceResult } from '../../../ui/bridge/ServiceResult.js';
-import type { ApiPrintData } from '../../../ui/engine/records/ApiPrintData.js';
+import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
+import type { ApiPrintData } from '../../../shared/records/ApiPrintData.js';
 import type { RemotePrintHandler } from '../RemotePrintHandler.js';
 
 /** Stands in for the print path: records each job and answers what the test sets. */

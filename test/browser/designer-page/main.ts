@@ -1,7 +1,7 @@
-import { TReportType } from '../../../ui/model/header/index.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../../ui/model/report/TReport.js';
-import { TTableElement } from '../../../ui/model/tableElement/TTableElement.js';
-import { TTextElement } from '../../../ui/model/tableElement/TTextElement.js';
+import { TTableElement } from '../../../ui/model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../../../ui/model/tableElement/text/TTextElement.js';
 import { ReportDataSet } from '../../../ui/engine/data/ReportDataSet.js';
 import { DesignEditor } from '../../../ui/designer/DesignEditor.js';
 

@@ -1,11 +1,11 @@
-import { TBarcodeType, TChartType, TReportType } from '../../../ui/model/header/index.js';
+import { TBarcodeType, TChartType, TReportType } from '../../../shared/header/index.js';
 import { TRenderContext } from '../../../ui/model/drawing/TRenderContext.js';
 import { setServiceBridge, type ServiceBridge } from '../../../ui/bridge/index.js';
-import { TBarcodeElement } from '../../../ui/model/tableElement/TBarcodeElement.js';
-import { TChartElement } from '../../../ui/model/tableElement/TChartElement.js';
-import { TImageElement } from '../../../ui/model/tableElement/TImageElement.js';
-import { TQrcodeElement } from '../../../ui/model/tableElement/TQrcodeElement.js';
-import { qrcodeModules } from '../../../ui/model/tableElement/qrcodeRenderer.js';
+import { TBarcodeElement } from '../../../ui/model/tableElement/barcode/TBarcodeElement.js';
+import { TChartElement } from '../../../ui/model/tableElement/chart/TChartElement.js';
+import { TImageElement } from '../../../ui/model/tableElement/image/TImageElement.js';
+import { TQrcodeElement } from '../../../ui/model/tableElement/qrcode/TQrcodeElement.js';
+import { qrcodeModules } from '../../../ui/model/tableElement/qrcode/qrcodeRenderer.js';
 
 interface PictureSize {
   width: number;

@@ -1,10 +1,10 @@
 // Runs a job's data and template through the data set and production, as a UI window does.
-import type { TReportType } from '../../../ui/model/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../../ui/model/report/TReport.js';
 import { ReportDataSet } from '../../../ui/engine/data/ReportDataSet.js';
 import { CellExpand } from '../../../ui/engine/produce/CellExpand.js';
 import { ContentProducer } from '../../../ui/engine/produce/ContentProducer.js';
-import type { PrintHtml } from '../../../ui/engine/records/PrintHtml.js';
+import type { PrintHtml } from '../../../shared/records/PrintHtml.js';
 
 declare global {
   interface Window {

@@ -1,7 +1,7 @@
-import { TPrintPageType, TReportType } from '../../../ui/model/header/index.js';
-import { PrintSettings } from '../../../ui/engine/records/PrintSettings.js';
-import type { PrintHtml } from '../../../ui/engine/records/PrintHtml.js';
-import { TTextElement } from '../../../ui/model/tableElement/TTextElement.js';
+import { TPrintPageType, TReportType } from '../../../shared/header/index.js';
+import { PrintSettings } from '../../../shared/records/PrintSettings.js';
+import type { PrintHtml } from '../../../shared/records/PrintHtml.js';
+import { TTextElement } from '../../../ui/model/tableElement/text/TTextElement.js';
 import { TContentPage } from '../../../ui/model/report/TContentPage.js';
 import { TReport } from '../../../ui/model/report/TReport.js';
 

@@ -1,4 +1,4 @@
-import { TTableElement } from '../../../ui/model/tableElement/TTableElement.js';
+import { TTableElement } from '../../../ui/model/tableElement/table/TTableElement.js';
 
 // A 2 × 2 table of 60 × 30 px cells at (10, 10), converted as a print page converts it.
 const container = document.getElementById('printDiv') as HTMLElement;

@@ -1,5 +1,5 @@
-import { installWindowBridge } from '../../../ui/bridge/windowBridge.js';
-import type { ServiceBridge } from '../../../ui/bridge/ServiceBridge.js';
+import { installWindowBridge } from '../../../ui/shell/windowBridge.js';
+import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 
 /** What the desktop tests read back from a window. */
 interface TestWindow {

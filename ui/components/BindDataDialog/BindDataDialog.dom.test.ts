@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TFieldType } from '../../model/header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import BindDataDialog from './BindDataDialog.vue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType } from '../../model/header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import { buildResult, changeKind, NO_FIELD_SELECTED, openingState, selectField, type BindDataInput } from './bindData.js';
 
 const detailFields = ['数量', '单价', '金额'];

@@ -1,4 +1,4 @@
-import { TFieldType } from '../../model/header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import { SystemVariables } from '../../model/report/SystemVariables.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 

@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from 'vue';
 import { i18n, setLanguage } from '../../shell/i18n.js';
-import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
+import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
 import { DialogService } from '../../shell/dialog/DialogService.js';
 
 let clock: number;

@@ -1,16 +1,18 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import ElementPlus from 'element-plus';
+import ElementPlus, { ElColorPicker } from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import type { DesignEditor } from '../../designer/DesignEditor.js';
 import { installRecordingCanvas } from '../../designer/designerTestKit.js';
-import { TElementKind, THorzAlign, TReportType } from '../../model/header/index.js';
-import { TTextElement } from '../../model/tableElement/TTextElement.js';
-import { TLineElement } from '../../model/tableElement/TLineElement.js';
-import { TImageElement } from '../../model/tableElement/TImageElement.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
-import type { TReportElement } from '../../model/tableElement/TReportElement.js';
+import { DEFAULT_BK_COLOR, DEFAULT_COLOR, TElementKind, THorzAlign, TReportType } from '../../../shared/header/index.js';
+import { TExpressionField } from '../../model/report/TExpressionField.js';
+import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
+import { TLineElement } from '../../model/tableElement/line/TLineElement.js';
+import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
+import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import { ReportPropPanel } from './reportKinds.js';
 import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
 import { DialogServicePlugin } from '../../shell/dialog/index.js';
@@ -142,7 +144,7 @@ describe('toolbar', () => {
     const [a, b] = [text(20, 20), text(20, 80)];
     const line = new TLineElement();
     select(page, a, b, line);
-    page.changeToolbar({ control: 'fontSize', value: 14 });
+    page.toolbar.changeToolbar({ control: 'fontSize', value: 14 });
     expect([a.font.size, b.font.size]).toEqual([14, 14]);
     expect('font' in line).toBe(false);
   });
@@ -162,6 +164,53 @@ describe('toolbar', () => {
   ])('a job of type %i shows Formulas: %s', async (type, shown) => {
     const { wrapper } = await mountDesign(engineFor(type));
     expect(wrapper.find('[data-test="formulas"]').exists()).toBe(shown);
+  });
+
+  it('Formulas records a change exactly when the formula list changed, an emptied list included', async () => {
+    const formula = (fieldName: string) => Object.assign(new TExpressionField(), { fieldName, expressionText: '数量*2', tableName: '明细表' });
+    const dialogs = scriptedDialogs({
+      ExpressionDialog: [ok({ expressionInfos: [formula('a')] }), ok({ expressionInfos: [formula('a')] }), ok({ expressionInfos: [] })],
+    });
+    const { page } = await mountDesign(undefined, dialogs);
+    const editor = page.editor as DesignEditor;
+    await page.toolbar.formulas();
+    expect([...page.report.expressions].map((field) => field.fieldName)).toEqual(['a']);
+    expect(editor.modified).toBe(true);
+    editor.modified = false;
+    const steps = editor.undoCount;
+    await page.toolbar.formulas();
+    expect([editor.modified, editor.undoCount]).toEqual([false, steps]);
+    await page.toolbar.formulas();
+    expect(page.report.expressions.length).toBe(0);
+    expect(editor.modified).toBe(true);
+    expect(editor.undoCount).toBe(steps + 1);
+  });
+
+  it('closing the element panel keeps Borders enabled while the text stays selected', async () => {
+    const { wrapper, page } = await mountDesign();
+    select(page, text(40, 40));
+    await nextTick();
+    await wrapper.find('[data-test="element-panel-close"]').trigger('click');
+    expect(wrapper.find('[data-test="element-panel"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="borders"]').attributes('disabled')).toBeUndefined();
+    await wrapper.find('[data-test="borders"]').trigger('click');
+    expect(wrapper.find('[data-test="border-menu"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['font colour', 0, (e: TTextElement) => e.font.color, DEFAULT_COLOR],
+    ['fill colour', 1, (e: TTextElement) => e.bkColor, DEFAULT_BK_COLOR],
+  ])('Clear in the %s picker gives the selection the default colour', async (_label, index, colourOf, cleared) => {
+    const { wrapper, page } = await mountDesign();
+    const element = text(40, 40);
+    element.font.color = '#ff0000';
+    element.bkColor = '#00ff00';
+    select(page, element);
+    await nextTick();
+    const picker = wrapper.find('#toolbar').findAllComponents(ElColorPicker)[index];
+    picker.vm.$emit('change', null);
+    await nextTick();
+    expect(colourOf(element)).toBe(cleared);
   });
 
   it('the borders menu offers the one-side items only with a selected cell', async () => {
@@ -193,11 +242,11 @@ describe('side panels', () => {
 
   it('the printer choice is recorded and can be undone; the status bar follows', async () => {
     const { wrapper, page } = await mountDesign();
-    page.setSetting('printerName', 'Office', 'record');
+    page.reportPanels.setSetting('printerName', 'Office', 'record');
     await nextTick();
     expect(wrapper.find('[data-test="status-printer"]').text()).toContain('Office');
     expect(page.state.undoDisabled).toBe(false);
-    page.undo();
+    page.toolbar.undo();
     await nextTick();
     expect(page.pageSetting.printerName).toBe('默认打印机');
     expect(wrapper.find('[data-test="status-printer"]').text()).toContain('默认打印机');
@@ -206,7 +255,7 @@ describe('side panels', () => {
   it('landscape with table fitting moves the table to the margins at the design width', async () => {
     const { page } = await mountDesign();
     page.editor!.addElement({ kind: TElementKind.Table, fieldName: '', customText: '', x: -1, y: -1, tag: -1, groupFieldName: '' });
-    page.setOrientation(1);
+    page.reportPanels.setOrientation(1);
     const table = page.report.currentTemplatePage.reportElements.tableElement() as TTableElement;
     expect([page.pageSetting.paperWidthUM, page.pageSetting.paperHeightUM]).toEqual([2970, 2100]);
     expect(table.x).toBe(page.pageSetting.leftMargin);
@@ -216,8 +265,8 @@ describe('side panels', () => {
   it('a sort field already listed is refused with its name', async () => {
     const dialogs = scriptedDialogs({ SelectFieldDialog: [ok({ selectFieldName: '商品' }), ok({ selectFieldName: '商品' })] });
     const { page } = await mountDesign(undefined, dialogs);
-    await page.pickField(false);
-    await page.pickField(false);
+    await page.reportPanels.pickField(false);
+    await page.reportPanels.pickField(false);
     expect(page.report.currentTemplatePage.orderInfos.map((order) => order.fieldName)).toEqual(['商品']);
     expect(toasts).toEqual(['已存在排序字段:商品']);
     expect(dialogs.opened[0].props).toMatchObject({ fieldName: '', detailFields: ['行号', '商品', '数量'] });
@@ -250,6 +299,19 @@ describe('palette', () => {
     expect(page.state.insert.customContentText).toBe('A1');
     await wrapper.find('[data-test="custom-add"]').trigger('click');
     expect(page.editor!.selectedElements[0].elementText).toBe('A1');
+  });
+
+  it('a barcode text pasted without any key press keeps single-byte characters only', async () => {
+    const data = JSON.stringify({ reportName: 'x', masterFields: [], gridList: [] });
+    const { wrapper, page } = await mountDesign(engineFor(TReportType.Report, data));
+    await wrapper.find('[data-test="palette-barcode"]').trigger('mousedown');
+    const box = wrapper.find('textarea[data-test="custom-text"]');
+    await box.setValue('编号B-22');
+    expect(page.state.insert.customContentText).toBe('B-22');
+    expect((box.element as HTMLTextAreaElement).value).toBe('B-22');
+    page.state.insert.customContentText = '码9';
+    await wrapper.find('[data-test="custom-add"]').trigger('click');
+    expect(page.editor!.selectedElements[0].elementText).toBe('9');
   });
 
   it('a release outside the paper adds nothing and ends adding mode', async () => {
@@ -291,7 +353,7 @@ describe('preview and window bar', () => {
   it('preview hides the designer and hands the produced pages to the frame; the close button returns without a question', async () => {
     const { wrapper, page, engine, dialogs } = await mountDesign();
     page.editor!.addElement({ kind: TElementKind.Text, fieldName: '', customText: 'abc', x: 40, y: 40, tag: -1, groupFieldName: '' });
-    page.changeToolbar({ control: 'bold', value: true });
+    page.toolbar.changeToolbar({ control: 'bold', value: true });
     await wrapper.find('[data-test="preview"]').trigger('click');
     await flushPromises();
     expect(engine.calls).toContain('produce');
@@ -302,7 +364,7 @@ describe('preview and window bar', () => {
     expect(page.state.isDesignMode).toBe(true);
     expect(dialogs.opened).toEqual([]);
     expect(bridge.calls.some((call) => call.operation === 'closeWindow' && call.args[0] === 'mainWindow')).toBe(false);
-    page.undo();
+    page.toolbar.undo();
     expect((page.report.currentTemplatePage.reportElements[0] as TTextElement).font.isBold).toBe(false);
   });
 
@@ -326,7 +388,7 @@ describe('context menus', () => {
   function rightClick(page: DesignPage, x: number, y: number): Promise<void> {
     const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true, clientX: x, clientY: y });
     Object.defineProperty(event, 'target', { value: page.editor!.canvas });
-    return page.contextMenu(event, async () => ({ height: 100, bottom: 10_000 }));
+    return page.menus.open(event, async () => ({ height: 100, bottom: 10_000 }));
   }
 
   it('a right click on a text shows its items; on empty paper no menu and no selection', async () => {
@@ -368,9 +430,9 @@ describe('header and job state', () => {
     const { wrapper, page } = await mountDesign(engine);
     expect(wrapper.find('[data-test="public-select"]').exists()).toBe(true);
     expect([page.state.stylePublic, page.state.stylePublicLocked]).toEqual([1, true]);
-    await page.pickStyle(2);
+    await page.styles.pickStyle(2);
     expect([page.state.stylePublic, page.state.stylePublicLocked]).toEqual([0, false]);
-    await page.setStylePublic(1);
+    await page.styles.setStylePublic(1);
     expect(sent).toEqual([[2, true]]);
     expect(page.state.styleInfo.styleNames[1].styleObj?.isPublic).toBe(true);
   });

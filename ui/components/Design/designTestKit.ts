@@ -1,15 +1,15 @@
-import { TAuthType, TReportType } from '../../model/header/index.js';
+import { TAuthType, TReportType } from '../../../shared/header/index.js';
 import { ReportEngine } from '../../engine/facade/ReportEngine.js';
 import type { GalleryPicture } from '../../engine/facade/GalleryPicture.js';
-import type { JobPrintData } from '../../bridge/JobPrintData.js';
-import type { PrinterEntry } from '../../engine/records/PrinterEntry.js';
-import type { StyleId } from '../../engine/records/StyleId.js';
-import { StyleInfo } from '../../engine/records/StyleInfo.js';
-import { StyleObj } from '../../engine/records/StyleObj.js';
-import { StyleOption, styleOptionLabel } from '../../engine/records/StyleOption.js';
+import type { JobPrintData } from '../../../shared/bridge/JobPrintData.js';
+import type { PrinterEntry } from '../../../shared/records/PrinterEntry.js';
+import type { StyleId } from '../../../shared/records/StyleId.js';
+import { StyleInfo } from '../../../shared/records/StyleInfo.js';
+import { StyleObj } from '../../../shared/records/StyleObj.js';
+import { StyleOption, styleOptionLabel } from '../../../shared/records/StyleOption.js';
 import { TReport } from '../../model/report/TReport.js';
-import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
-import type { DialogResult } from '../../shell/dialog/DialogResult.js';
+import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
+import type { DialogResult } from '../../engine/facade/DialogResult.js';
 import type { DialogOpener } from './styleFlows.js';
 
 /** Small host data: three master fields, one detail table of two rows. */
@@ -95,9 +95,13 @@ export class MemoryEngine extends ReportEngine {
     this.onFinishLoadData?.();
   }
 
-  override async getStyleContent(styleId: StyleId): Promise<string> {
+  /** Style ids whose content cannot be read, as a store or cloud failure would. */
+  unreadable = new Set<number>();
+
+  override async readStyleContent(styleId: StyleId): Promise<string | undefined> {
     this.calls.push(`get ${String(styleId)}`);
-    return this.styles.find((style) => String(style.id) === String(styleId))?.content ?? '';
+    if (this.unreadable.has(Number(styleId))) return undefined;
+    return this.styles.find((style) => String(style.id) === String(styleId))?.content;
   }
 
   override async saveStyle(styleId: StyleId, styleContent: string): Promise<boolean> {

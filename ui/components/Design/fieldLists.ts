@@ -1,4 +1,4 @@
-import { TFieldFilter } from '../../model/header/index.js';
+import { TFieldFilter } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { ReportDataSet } from '../../engine/data/ReportDataSet.js';
 

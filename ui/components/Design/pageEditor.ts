@@ -1,9 +1,9 @@
-import type { TCellList } from '../../model/tableElement/TCellList.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import type { TReportElement } from '../../model/tableElement/TReportElement.js';
+import type { TCellList } from '../../model/tableElement/table/TCellList.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import type { TReportElementList } from '../../model/report/TReportElementList.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
-import type { TContextMenuType, TDeleteKind, TElementKind } from '../../model/header/index.js';
+import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
+import type { TContextMenuType, TDeleteKind, TElementKind } from '../../../shared/header/index.js';
 import type { TPoint } from '../../model/drawing/TPoint.js';
 import type { SelectProps } from '../../designer/SelectProps.js';
 import type { NewControl } from '../../designer/NewControl.js';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TReportType } from '../../model/header/index.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
 import { ReportDataSet } from '../../engine/data/ReportDataSet.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
-import { TFieldFilter } from '../../model/header/index.js';
+import { TFieldFilter } from '../../../shared/header/index.js';
 import { detailFieldList, masterFieldList } from './fieldLists.js';
 import { panelOfButtonId, paletteButtons, ReportPropPanel, reportPropButtons } from './reportKinds.js';
 import { samplePrintData } from './designTestKit.js';

@@ -1,4 +1,4 @@
-import { TElementKind, TReportType } from '../../model/header/index.js';
+import { TElementKind, TReportType } from '../../../shared/header/index.js';
 
 const { Report, Express, Barcode, Bill } = TReportType;
 const ALL: readonly TReportType[] = [Report, Express, Barcode, Bill];

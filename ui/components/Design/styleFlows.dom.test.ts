@@ -60,7 +60,7 @@ describe('style flows with the engine on the local template store', () => {
     await until(() => page.state.styleInfo.styleNames.length === 1 && page.report.pageCount > 0);
     expect(page.state.styleInfo.styleNames[0].label).toBe('1:基本样式');
 
-    page.setSetting('maxRowCount', 33, 'record');
+    page.reportPanels.setSetting('maxRowCount', 33, 'record');
     await page.flows.saveCurrentStyle();
     expect(alerts).toEqual(['系统样式不能直接保存，请使用另存为样式进行保存！']);
     expect(page.state.styleInfo.styleNames.map((option) => option.label)).toEqual(['1:基本样式', '2:月结']);
@@ -68,7 +68,7 @@ describe('style flows with the engine on the local template store', () => {
     expect(await StyleStore.getStyleContentById(created)).toContain('"MaxRowCount":33');
     expect(page.editor!.modified).toBe(false);
 
-    page.setSetting('maxRowCount', 44, 'record');
+    page.reportPanels.setSetting('maxRowCount', 44, 'record');
     await page.flows.saveCurrentStyle();
     expect(alerts).toHaveLength(1);
     expect(toasts).toContain('样式保存成功！');

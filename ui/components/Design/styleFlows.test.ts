@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { ServiceResult } from '../../bridge/ServiceResult.js';
-import { TReportType } from '../../model/header/index.js';
-import type { StyleId } from '../../engine/records/StyleId.js';
-import type { StyleInfo } from '../../engine/records/StyleInfo.js';
+import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
+import { TReportType } from '../../../shared/header/index.js';
+import type { StyleId } from '../../../shared/records/StyleId.js';
+import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
 import { cancel, closed, MemoryEngine, ok, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './designTestKit.js';
+import { designNotice } from './designNotices.js';
 import { isSystemStyle, readsAsTemplate, StyleFlows, switchStart } from './styleFlows.js';
 
 class FakeEditor {
@@ -244,13 +245,16 @@ describe('import and export', () => {
     expect(h.editor.modified).toBe(false);
   });
 
-  it('a cancelled or failed import changes nothing and says nothing', async () => {
-    for (const reply of [null, { success: false, message: 'x' }]) {
-      const h = await harness({ importReply: reply });
-      await h.flows.importStyle();
-      expect(h.toasts).toEqual([]);
-      expect(h.editor.log).toEqual(['clearUndo', 'reload']);
-    }
+  it.each([
+    ['a cancelled import says nothing', null, []],
+    ['a failed import says why', { success: false, message: 'x' }, [`warning:${designNotice('importFail')}x`]],
+  ])('%s and changes nothing', async (_label, reply, toasts) => {
+    const h = await harness({ importReply: reply });
+    const before = h.engine.report.toJson();
+    await h.flows.importStyle();
+    expect(h.toasts).toEqual(toasts);
+    expect(h.editor.log).toEqual(['clearUndo', 'reload']);
+    expect(h.engine.report.toJson()).toBe(before);
   });
 
   it('a valid style replaces the design and counts as a change', async () => {
@@ -316,5 +320,66 @@ describe('style manager', () => {
     await h.flows.manageStyles();
     expect(h.engine.calls).toEqual(['refresh']);
     expect(marker(h)).toBe(15);
+  });
+});
+
+describe('no edit is lost', () => {
+  it.each([
+    ['New style', (h: Harness) => h.flows.newStyle(), 'NewStyleDialog'],
+    ['the style manager', (h: Harness) => h.flows.manageStyles(), 'MyTemplatesDialog'],
+  ])('%s after Save whose save failed stays with the changes', async (_label, run, next) => {
+    const h = await harness({ dialogs: scriptedDialogs({ CustomConfirm: [ok()], [next]: [ok({ styleName: 'x', styleChanged: true })] }), baseFirst: false });
+    h.engine.report.pageSetting.maxRowCount = 42;
+    h.editor.modified = true;
+    h.engine.failSave = true;
+    await run(h);
+    expect(h.dialogs.opened.map((d) => d.name)).toEqual(['CustomConfirm']);
+    expect(h.editor.modified).toBe(true);
+    expect(marker(h)).toBe(42);
+    expect(h.engine.calls).toEqual(['save 1']);
+  });
+
+  it('New style on a system style whose alert was dismissed stays with the changes', async () => {
+    const h = await harness({ dialogs: scriptedDialogs({ CustomConfirm: [ok()], NewStyleDialog: [ok({ styleName: 'x' })] }), alert: false });
+    h.editor.modified = true;
+    await h.flows.newStyle();
+    expect(h.dialogs.opened.map((d) => d.name)).toEqual(['CustomConfirm']);
+    expect(h.editor.modified).toBe(true);
+  });
+
+  it('a style that cannot be read switches nothing and says why; a later save goes to the shown style', async () => {
+    for (const answer of [undefined, cancel]) {
+      const h = await harness({ dialogs: scriptedDialogs({ CustomConfirm: answer ? [answer] : [] }), baseFirst: false });
+      h.engine.unreadable.add(2);
+      h.engine.report.pageSetting.maxRowCount = 42;
+      h.editor.modified = answer !== undefined;
+      await h.flows.switchStyle(1, 2);
+      expect(h.info().curStyleId).toBe(1);
+      expect(marker(h)).toBe(42);
+      expect(h.editor.log).toEqual(['clearUndo', 'reload']);
+      expect(h.toasts).toEqual([`warning:${designNotice('styleLoadFail')}`]);
+      expect(h.engine.styles[1].content).toBe(styleTemplate(12));
+    }
+  });
+
+  it('a style stored with an empty text loads as the empty template', async () => {
+    const h = await harness();
+    h.engine.styles[2].content = '';
+    await h.flows.switchStyle(1, 3);
+    expect(h.info().curStyleId).toBe(3);
+    expect(h.toasts).toEqual([]);
+    expect(h.engine.report.pageCount).toBeGreaterThan(0);
+  });
+
+  it('Save and "Save and close" with no current style say so and store nothing', async () => {
+    const h = await harness({ dialogs: scriptedDialogs({ CustomConfirm: [ok()] }), baseFirst: false });
+    h.info().curStyleId = undefined;
+    h.editor.modified = true;
+    expect(await h.flows.saveCurrentStyle()).toBe(false);
+    await h.flows.close();
+    expect(h.toasts).toEqual([`warning:${designNotice('noCurrentStyle')}`, `warning:${designNotice('noCurrentStyle')}`]);
+    expect(h.engine.calls).toEqual([]);
+    expect(h.closedWindow()).toBe(0);
+    expect(h.editor.modified).toBe(true);
   });
 });

@@ -1,13 +1,14 @@
-import type { ServiceResult } from '../../bridge/ServiceResult.js';
-import { isFlagOn } from '../../engine/records/BoolFlag.js';
-import { sameStyleId, type StyleId } from '../../engine/records/StyleId.js';
-import type { StyleInfo } from '../../engine/records/StyleInfo.js';
-import type { StyleObj } from '../../engine/records/StyleObj.js';
-import { StyleOption, styleOptionLabel } from '../../engine/records/StyleOption.js';
-import type { TAuthType, TReportType } from '../../model/header/index.js';
+import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
+import { isFlagOn } from '../../../shared/records/BoolFlag.js';
+import { sameStyleId, type StyleId } from '../../../shared/records/StyleId.js';
+import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
+import type { StyleObj } from '../../../shared/records/StyleObj.js';
+import { StyleOption, styleOptionLabel } from '../../../shared/records/StyleOption.js';
+import type { TAuthType, TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
-import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
-import type { DialogResult } from '../../shell/dialog/DialogResult.js';
+import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
+import type { DialogResult } from '../../engine/facade/DialogResult.js';
+import { designNotice } from './designNotices.js';
 
 export type ToastKind = 'success' | 'warning' | 'error' | 'info';
 
@@ -18,7 +19,8 @@ export interface StyleEngine {
   authType: TAuthType;
   printData: { token?: string; reportName?: string; reportType?: TReportType } | undefined;
   loadReport(templateJson: string, allowDynamicBaseStyle?: boolean): Promise<void>;
-  getStyleContent(styleId: StyleId): Promise<string>;
+  /** The stored text, or nothing when the store could not give it. */
+  readStyleContent(styleId: StyleId): Promise<string | undefined>;
   saveStyle(styleId: StyleId, styleContent: string): Promise<boolean>;
   getStyles(): Promise<StyleObj[] | undefined>;
   newStyle(styleName: string, styleContent: string): Promise<StyleObj | undefined>;
@@ -138,9 +140,22 @@ export class StyleFlows {
     this.host.afterLoad?.();
   }
 
-  async loadStyle(id: StyleId): Promise<void> {
-    const content = await this.engine.getStyleContent(id);
+  /**
+   * False when the store could not give the text: the design stays as it is and the user is told,
+   * since loading an empty template in its place would let a later save wipe the style.
+   */
+  async loadStyle(id: StyleId): Promise<boolean> {
+    const content = await this.engine.readStyleContent(id);
+    if (content === undefined) {
+      this.host.toast('warning', designNotice('styleLoadFail'));
+      return false;
+    }
     await this.applyStyleContent(content);
+    return true;
+  }
+
+  private noCurrentStyle(): void {
+    this.host.toast('warning', designNotice('noCurrentStyle'));
   }
 
   /** True when stored. The JSON text is taken when the save starts. */
@@ -165,7 +180,10 @@ export class StyleFlows {
       if (await this.systemStyleAlert()) return this.saveStyleAs();
       return false;
     }
-    if (emptyId(id)) return false;
+    if (emptyId(id)) {
+      this.noCurrentStyle();
+      return false;
+    }
     return this.saveStyleContent(id as StyleId, true);
   }
 
@@ -227,38 +245,44 @@ export class StyleFlows {
     const start = switchStart(previousId, newId, this.modified);
     if (start === 'none') return;
     this.host.setCurStyleId(newId);
+    const restore = (): void => this.host.setCurStyleId(previousId);
+    const loadOrRestore = async (): Promise<void> => {
+      if (!(await this.loadStyle(newId))) restore();
+    };
     if (start === 'load') {
-      await this.loadStyle(newId);
+      await loadOrRestore();
       return;
     }
-    const restore = (): void => this.host.setCurStyleId(previousId);
     const answer = await this.askSave('design.message.save');
     if (answer === DialogCloseType.Close) {
       restore();
       return;
     }
     if (answer === DialogCloseType.Cancel) {
-      await this.loadStyle(newId);
+      await loadOrRestore();
       return;
     }
     if (mustSaveAs(this.styleObj(previousId), this.host.isOrvexApp())) {
       if (await this.systemStyleAlert()) {
         if (!(await this.saveStyleAs())) restore();
       } else {
-        await this.loadStyle(newId);
+        await loadOrRestore();
       }
       return;
     }
-    if (await this.saveStyleContent(previousId as StyleId, false)) await this.loadStyle(newId);
+    if (await this.saveStyleContent(previousId as StyleId, false)) await loadOrRestore();
     else restore();
   }
 
-  /** Asks to save unsaved changes; false when the user closed the question. */
+  /**
+   * Asks to save unsaved changes; false when the user closed the question, or chose to save and
+   * the save did not happen: the flow then stops and the changes stay.
+   */
   private async saveFirst(): Promise<boolean> {
     if (!this.modified) return true;
     const answer = await this.askSave('design.message.save');
     if (answer === DialogCloseType.Close) return false;
-    if (answer === DialogCloseType.OK) await this.saveCurrentStyle();
+    if (answer === DialogCloseType.OK) return this.saveCurrentStyle();
     return true;
   }
 
@@ -293,7 +317,11 @@ export class StyleFlows {
 
   async importStyle(): Promise<void> {
     const reply = await this.host.importStyle();
-    if (!reply || !reply.success) return;
+    if (!reply) return;
+    if (!reply.success) {
+      this.host.toast('warning', designNotice('importFail') + (reply.message ?? ''));
+      return;
+    }
     const text = typeof reply.data === 'string' ? reply.data : '';
     const warn = (): void => this.host.toast('warning', this.host.t('design.message.styleNotSupported'));
     const report = this.engine.report;
@@ -341,6 +369,10 @@ export class StyleFlows {
       if (await this.systemStyleAlert()) await this.saveStyleAs();
       return;
     }
-    if (!emptyId(id) && (await this.saveStyleContent(id as StyleId, true))) this.host.closeDesigner();
+    if (emptyId(id)) {
+      this.noCurrentStyle();
+      return;
+    }
+    if (await this.saveStyleContent(id as StyleId, true)) this.host.closeDesigner();
   }
 }

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { TReportType } from '../../model/header/index.js';
-import { setTranslateLanguage } from '../../shell/messages/translate.js';
+import { TReportType } from '../../../shared/header/index.js';
+import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { FakeJobEngine } from '../../shell/testing/fakeJobEngine.js';
 import { runExportJob } from './exportJob.js';
 

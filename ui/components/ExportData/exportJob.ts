@@ -1,10 +1,10 @@
 import { getServiceBridge, type PrintExportKind } from '../../bridge/index.js';
 import { ExcelExporter } from '../../engine/exportExcel/index.js';
 import { PdfExporter } from '../../engine/exportPdf/index.js';
-import { errorText } from '../../engine/records/engineNotifier.js';
-import { TReportType } from '../../model/header/index.js';
+import { errorText } from '../../engine/engineNotifier.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
-import { translate } from '../../shell/messages/translate.js';
+import { translate } from '../../../shared/messages/translate.js';
 import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
 
 export type ExportExecuteType = 'exportdata' | 'exportcontentbyexcel' | 'exportcontentbypdf';

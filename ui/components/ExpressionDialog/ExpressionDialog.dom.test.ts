@@ -1,12 +1,12 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TFieldType, TReturnType } from '../../model/header/index.js';
+import { TFieldType, TReturnType } from '../../../shared/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TExpressionFieldList } from '../../model/report/TExpressionFieldList.js';
-import { TableFields } from '../../engine/records/TableFields.js';
-import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
-import type { DialogResult } from '../../shell/dialog/DialogResult.js';
+import { TableFields } from '../../../shared/records/TableFields.js';
+import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
+import type { DialogResult } from '../../engine/facade/DialogResult.js';
 import { DIALOG_SERVICE_KEY } from '../../shell/dialog/useDialogService.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import ExpressionDialog from './ExpressionDialog.vue';

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TFieldType, TReturnType } from '../../model/header/index.js';
+import { TFieldType, TReturnType } from '../../../shared/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TExpressionFieldList } from '../../model/report/TExpressionFieldList.js';
-import { TableFields } from '../../engine/records/TableFields.js';
-import { setTranslateLanguage, translate } from '../../shell/messages/translate.js';
-import { copyFieldList, fieldPickerProps, insertAt, validateForm, type FormCheck } from './expressionForm.js';
+import { TableFields } from '../../../shared/records/TableFields.js';
+import { setTranslateLanguage, translate } from '../../../shared/messages/translate.js';
+import { designNotice } from '../Design/designNotices.js';
+import { copyFieldList, fieldPickerProps, insertAt, sameFormulas, validateForm, type FormCheck } from './expressionForm.js';
 
 function tableFields(name: string, fields: string[]): TableFields {
   const table = new TableFields(name);
@@ -39,6 +40,7 @@ describe('form validation', () => {
     { name: 'name of a detail column', form: field('单价', '1'), message: tip('exitFieldName', { fieldName: '单价' }) },
     { name: 'another formula used', form: field('合计', '金额+1'), message: tip('cannotFomulaName') },
     { name: 'a lone minus sign before a field', form: field('负数', '-数量'), message: tip('invalidFomula') },
+    { name: 'a formula without a table', form: field('x', '1', ''), message: designNotice('formulaNeedsTable') },
   ])('refuses $name', ({ form, message }) => {
     expect(validateForm(form, check())).toBe(message);
   });
@@ -61,6 +63,19 @@ describe('form validation', () => {
 
   it('a master formula cannot use detail columns', () => {
     expect(validateForm(field('x', '数量+1', '主表'), check())).not.toBe('');
+  });
+});
+
+describe('formula list comparison', () => {
+  it.each([
+    { name: 'the same fields', after: [field('a', '1'), field('b', '2')], same: true },
+    { name: 'a field removed', after: [field('a', '1')], same: false },
+    { name: 'every field removed', after: [], same: false },
+    { name: 'another formula text', after: [field('a', '1'), field('b', '3')], same: false },
+    { name: 'another table', after: [field('a', '1'), field('b', '2', '主表')], same: false },
+    { name: 'another order', after: [field('b', '2'), field('a', '1')], same: false },
+  ])('$name: same $same', ({ after, same }) => {
+    expect(sameFormulas([field('a', '1'), field('b', '2')], after)).toBe(same);
   });
 });
 

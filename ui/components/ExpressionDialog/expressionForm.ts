@@ -1,9 +1,10 @@
-import { TFieldType, TReturnType } from '../../model/header/index.js';
+import { TFieldType, TReturnType } from '../../../shared/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TExpressionFieldList } from '../../model/report/TExpressionFieldList.js';
-import type { TableFields } from '../../engine/records/TableFields.js';
+import type { TableFields } from '../../../shared/records/TableFields.js';
 import { ExpressionEvaluator } from '../../engine/expression/ExpressionEvaluator.js';
-import { translate } from '../../shell/messages/translate.js';
+import { translate } from '../../../shared/messages/translate.js';
+import { designNotice } from '../Design/designNotices.js';
 
 const TIP = 'expressionDialog.checkTip.';
 const FORBIDDEN_STARTS = ['+', '*', '/'];
@@ -44,6 +45,13 @@ export function differs(entry: TExpressionField, form: TExpressionField): boolea
   );
 }
 
+/** Whether two formula lists hold the same fields in the same order. */
+export function sameFormulas(before: Iterable<TExpressionField>, after: Iterable<TExpressionField>): boolean {
+  const a = [...before];
+  const b = [...after];
+  return a.length === b.length && a.every((field, index) => !differs(field, b[index]));
+}
+
 export interface FormulaTables {
   masterFieldsObj: TableFields | undefined;
   detailFieldsObjs: readonly TableFields[];
@@ -76,6 +84,8 @@ export function validateForm(form: TExpressionField, check: FormCheck): string {
   if (name.trim() === '') return translate(`${TIP}emptyFieldName`);
   if (formula === '') return translate(`${TIP}emptyFomulaContent`);
   if (FORBIDDEN_STARTS.includes(formula[0])) return translate(`${TIP}cannotStartWidthMultAndDivision`);
+  // A formula belongs to a data table; without one it would be computed nowhere.
+  if ((form.tableName ?? '') === '') return designNotice('formulaNeedsTable');
   const taken = check.list.some((field) => field.fieldName === name && (check.adding || field.fieldName !== check.selectedName));
   if (taken) return translate(`${TIP}exitFieldName`, { fieldName: name });
   const isMaster = isMasterTable(form.tableName, check);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TReturnType } from '../../model/header/index.js';
+import { TReturnType } from '../../../shared/header/index.js';
 import { ExpressionEvaluator } from '../../engine/expression/ExpressionEvaluator.js';
-import { expressionFuncNames } from '../../engine/records/constants.js';
+import { expressionFuncNames } from '../../engine/engineConstants.js';
 import { FunctionHelpTable, functionTree, paramLines, recordOfNode } from './functionHelp.js';
 
 describe('function help table', () => {

@@ -1,8 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TLineType } from '../../model/header/index.js';
-import { TCell } from '../../model/tableElement/TCell.js';
+import { TLineType } from '../../../shared/header/index.js';
+import { TCell } from '../../model/tableElement/table/TCell.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import type { MoreBorderResult } from './borderSides.js';
 import MoreBoderPropDialog from './MoreBoderPropDialog.vue';

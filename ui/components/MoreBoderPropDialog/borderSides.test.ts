@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { TLineType } from '../../model/header/index.js';
+import { TLineType } from '../../../shared/header/index.js';
 import { TLine } from '../../model/drawing/TLine.js';
-import { TCell } from '../../model/tableElement/TCell.js';
-import { TRow } from '../../model/tableElement/TRow.js';
+import { TCell } from '../../model/tableElement/table/TCell.js';
+import { TRow } from '../../model/tableElement/table/TRow.js';
 import { editedCell, setLineType, sideWidth } from './borderSides.js';
 
 describe('the edited cell', () => {

@@ -1,6 +1,6 @@
-import { TLineType } from '../../model/header/index.js';
+import { TLineType } from '../../../shared/header/index.js';
 import type { TLine } from '../../model/drawing/TLine.js';
-import { TCell, type CellSide } from '../../model/tableElement/TCell.js';
+import { TCell, type CellSide } from '../../model/tableElement/table/TCell.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 
 /** The sides in the order the dialog shows them, with their label keys. */

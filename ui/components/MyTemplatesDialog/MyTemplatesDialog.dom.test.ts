@@ -1,9 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TAuthType, TReportType } from '../../model/header/index.js';
-import { TemplateTreeNode } from '../../engine/records/TemplateTreeNode.js';
-import type { ApiParam } from '../../engine/records/ApiParam.js';
+import { TAuthType, TReportType } from '../../../shared/header/index.js';
+import { TemplateTreeNode } from '../../../shared/records/TemplateTreeNode.js';
+import type { ApiParam } from '../../../shared/records/ApiParam.js';
 import { setServiceBridge } from '../../bridge/bridgeRegistry.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TReportType } from '../../model/header/index.js';
-import { TemplateTreeNode } from '../../engine/records/TemplateTreeNode.js';
+import { TReportType } from '../../../shared/header/index.js';
+import { TemplateTreeNode } from '../../../shared/records/TemplateTreeNode.js';
 import { buildTree, exportFailure, keepsNode, nodeOperations, nodeToRemove, removeNode } from './templateTree.js';
 
 const node = (init: Partial<TemplateTreeNode>) => new TemplateTreeNode(init);

@@ -1,6 +1,6 @@
-import { TReportType } from '../../model/header/index.js';
-import { isFlagOn } from '../../engine/records/BoolFlag.js';
-import { TemplateTreeNode } from '../../engine/records/TemplateTreeNode.js';
+import { TReportType } from '../../../shared/header/index.js';
+import { isFlagOn } from '../../../shared/records/BoolFlag.js';
+import { TemplateTreeNode } from '../../../shared/records/TemplateTreeNode.js';
 
 export const TOP_ROOT_ID = '0';
 

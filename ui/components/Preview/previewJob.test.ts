@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { StyleInfo } from '../../engine/records/StyleInfo.js';
-import { TReportType } from '../../model/header/index.js';
+import { StyleInfo } from '../../../shared/records/StyleInfo.js';
+import { TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { deferred, FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
 import { PreviewJob, type PreviewFrame } from './previewJob.js';

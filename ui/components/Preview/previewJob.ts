@@ -1,7 +1,7 @@
 import { getServiceBridge } from '../../bridge/index.js';
-import type { StyleId } from '../../engine/records/StyleId.js';
-import type { StyleInfo } from '../../engine/records/StyleInfo.js';
-import type { TReportType } from '../../model/header/index.js';
+import type { StyleId } from '../../../shared/records/StyleId.js';
+import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
 

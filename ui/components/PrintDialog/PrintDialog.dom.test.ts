@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, nextTick } from 'vue';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { PrintSettings } from '../../engine/records/PrintSettings.js';
+import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import { DialogCloseType, DialogService, registerDialog } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import PrintDialog from './PrintDialog.vue';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TPrintPageType } from '../../model/header/index.js';
+import { TPrintPageType } from '../../../shared/header/index.js';
 import {
   CANNOT_EVEN_PAGE, CUSTOM_PAGE_NO_WRONG, INPUT_CUSTOM_PAGE_NO, INPUT_PAGE_NO_CORRECTLY,
   copiesMaximum, customPageNumbers, isCustomPageKey, printPageNumbers,

@@ -1,4 +1,4 @@
-import { TPrintPageType } from '../../model/header/index.js';
+import { TPrintPageType } from '../../../shared/header/index.js';
 
 /** The pages to print, counted from 1 (empty for all pages), or the message key of why the input is refused. */
 export type PageNumbersResult = { pages: number[] } | { messageKey: string };

@@ -1,8 +1,8 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TReportType } from '../../model/header/index.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TReportType } from '../../../shared/header/index.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import QuickTemplateDialog from './QuickTemplateDialog.vue';
 

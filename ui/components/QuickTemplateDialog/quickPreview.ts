@@ -1,6 +1,6 @@
-import type { TReportType } from '../../model/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import { TRenderContext } from '../../model/drawing/TRenderContext.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
+import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 
 /** Extra room below the table on the preview canvas. */
 export const PREVIEW_BOTTOM_ROOM = 20;

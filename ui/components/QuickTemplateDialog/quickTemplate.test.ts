@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType, THorzAlign, TReportType } from '../../model/header/index.js';
+import { TFieldType, THorzAlign, TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../../model/drawing/RecordingContext.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import {
   buildQuickRows,
   changeDetail,

@@ -1,7 +1,7 @@
-import { TFieldType, THorzAlign, TReportType, TRowType } from '../../model/header/index.js';
-import { TCell, CELL_SIDES } from '../../model/tableElement/TCell.js';
-import { TRow } from '../../model/tableElement/TRow.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TFieldType, THorzAlign, TReportType, TRowType } from '../../../shared/header/index.js';
+import { TCell, CELL_SIDES } from '../../model/tableElement/table/TCell.js';
+import { TRow } from '../../model/tableElement/table/TRow.js';
+import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 
 export interface MasterFieldChoice {

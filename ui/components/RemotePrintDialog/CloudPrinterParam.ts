@@ -1,4 +1,4 @@
-import type { PrinterType } from '../../engine/records/PrinterType.js';
+import type { PrinterType } from '../../../shared/records/PrinterType.js';
 
 /** The body of every request of the cloud printer dialog; fields never set are not sent. */
 export interface CloudPrinterParam {

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { LoopbackBackend, type FakeReply } from '../../../platform/http/__fixtures__/loopbackBackend.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { CloudPrintRequest } from '../../engine/cloud/CloudPrintRequest.js';
-import { PrinterType } from '../../engine/records/PrinterType.js';
+import { PrinterType } from '../../../shared/records/PrinterType.js';
 import { RemotePrintPath } from './CloudPrinterParam.js';
 import { RemotePrintModel } from './RemotePrintModel.js';
 

@@ -1,6 +1,6 @@
-import type { ServiceBridge } from '../../bridge/ServiceBridge.js';
+import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import { CloudPrintRequest, ERROR_YUN_PRINT_INTERFACE } from '../../engine/cloud/CloudPrintRequest.js';
-import { errorText, type EngineNotifier } from '../../engine/records/engineNotifier.js';
+import { errorText, type EngineNotifier } from '../../engine/engineNotifier.js';
 import { checkBindInput, emptyBindInput, type BindInput } from './bindInput.js';
 import { cloudPrinterParam, RemotePrintPath, type CloudPrinterParam, type CloudPrinterParamFields } from './CloudPrinterParam.js';
 import {

@@ -1,4 +1,4 @@
-import { PrinterType } from '../../engine/records/PrinterType.js';
+import { PrinterType } from '../../../shared/records/PrinterType.js';
 import type { CloudPrinterParamFields } from './CloudPrinterParam.js';
 
 export const MAX_BIND_INPUT_LENGTH = 50;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PrinterType } from '../../engine/records/PrinterType.js';
+import { PrinterType } from '../../../shared/records/PrinterType.js';
 import { cloudPrinterRowOf, cloudPrinterRowsOf, localPrinterRows, sharePrinterInfoOf, withBoundPrinter } from './printerRows.js';
 
 describe('local printer rows', () => {

@@ -1,7 +1,7 @@
-import type { SharedPrinter } from '../../bridge/JobPrintData.js';
-import { DEFAULT_PRINTER_NAME } from '../../model/header/index.js';
-import type { PrinterEntry } from '../../engine/records/PrinterEntry.js';
-import { PrinterType } from '../../engine/records/PrinterType.js';
+import type { SharedPrinter } from '../../../shared/bridge/JobPrintData.js';
+import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
+import type { PrinterEntry } from '../../../shared/records/PrinterEntry.js';
+import { PrinterType } from '../../../shared/records/PrinterType.js';
 
 /** A row of the local printer table. */
 export interface LocalPrinterRow extends SharedPrinter {

@@ -1,10 +1,11 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import RowPropDialog from './RowPropDialog.vue';
+import { applyRowProps, type RowPropResult } from './rowProps.js';
 
 let wrapper: VueWrapper | undefined;
 let table: TTableElement;
@@ -70,5 +71,28 @@ describe('RowPropDialog', () => {
     }
     q('.row-prop-dialog__ok').click();
     expect((dialog.emitted('ok')?.[0]?.[0] as { rowHeight: number }).rowHeight).toBe(10);
+  });
+
+  it('leaves a row over 300 px as it is when only the fixed height was ticked; a typed height is limited', async () => {
+    table.rows[1].height = 450;
+    let dialog = await open([table.rows[1].cells[0]]);
+    expect(q<HTMLInputElement>('.row-prop-dialog__height input').value).toBe('450');
+    q('.row-prop-dialog__fixed input').click();
+    await flushPromises();
+    q('.row-prop-dialog__ok').click();
+    const result = dialog.emitted('ok')?.[0]?.[0] as RowPropResult;
+    expect(result).toEqual({ fixedRowHeight: true, rowHeight: 450, isBackCoverRow: false });
+    applyRowProps([table.rows[1].cells[0]], result);
+    expect([table.rows[1].height, table.rows[1].fixedRowHeight]).toEqual([450, true]);
+
+    wrapper?.unmount();
+    dialog = await open([table.rows[1].cells[0]]);
+    const input = q<HTMLInputElement>('.row-prop-dialog__height input');
+    input.value = '500';
+    input.dispatchEvent(new Event('input'));
+    input.dispatchEvent(new Event('change'));
+    await flushPromises();
+    q('.row-prop-dialog__ok').click();
+    expect((dialog.emitted('ok')?.[0]?.[0] as RowPropResult).rowHeight).toBe(300);
   });
 });

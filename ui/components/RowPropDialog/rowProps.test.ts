@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TRowType } from '../../model/header/index.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
-import { checkBackCover, dialogRowHeight, openingValues } from './rowProps.js';
+import { TRowType } from '../../../shared/header/index.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
+import { applyRowProps, checkBackCover, dialogRowHeight, openingValues } from './rowProps.js';
 
 /** Five rows: a header, a detail row, two footers and a back-cover last row. */
 function table(): TTableElement {
@@ -62,5 +62,18 @@ describe('values', () => {
     { typed: null, expected: 30 },
   ])('height typed $typed gives $expected', ({ typed, expected }) => {
     expect(dialogRowHeight(typed, 30)).toBe(expected);
+  });
+});
+
+describe('applying an OK', () => {
+  it('keeps each row its own height when the height was not changed; a changed height goes to every row', () => {
+    const t = table();
+    t.rows[2].height = 40;
+    t.rows[3].height = 60;
+    const cells = cellsOf(t, 2, 3);
+    applyRowProps(cells, { rowHeight: 40, fixedRowHeight: true, isBackCoverRow: false });
+    expect(t.rows.slice(2, 4).map((row) => [row.height, row.fixedRowHeight])).toEqual([[40, true], [60, true]]);
+    applyRowProps(cells, { rowHeight: 33, fixedRowHeight: false, isBackCoverRow: false });
+    expect(t.rows.slice(2, 4).map((row) => [row.height, row.fixedRowHeight])).toEqual([[33, false], [33, false]]);
   });
 });

@@ -1,7 +1,5 @@
-import { TRowType } from '../../model/header/index.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TRowType } from '../../../shared/header/index.js';
+import type { CellRow, CellTable, TCell } from '../../model/tableElement/table/TCell.js';
 
 export const MIN_DIALOG_ROW_HEIGHT = 10;
 export const MAX_DIALOG_ROW_HEIGHT = 300;
@@ -25,6 +23,28 @@ export function openingValues(cells: readonly TCell[]): RowPropResult {
   return { fixedRowHeight: row.fixedRowHeight, rowHeight: row.height, isBackCoverRow: row.isBackCoverRow };
 }
 
+/**
+ * The input's bounds: 10 to 300 for what the user types, widened to the opening height so that a
+ * row already outside them is not clamped just by opening the dialog.
+ */
+export function heightBounds(openingHeight: number): { min: number; max: number } {
+  return { min: Math.min(MIN_DIALOG_ROW_HEIGHT, openingHeight), max: Math.max(MAX_DIALOG_ROW_HEIGHT, openingHeight) };
+}
+
+/**
+ * An OK on the rows of the cells. A height equal to the opening one was not changed by the user:
+ * every row keeps its own height then; the flags go to every row.
+ */
+export function applyRowProps(cells: readonly TCell[], result: RowPropResult): void {
+  const openingHeight = openingValues(cells).rowHeight;
+  const rows = new Set(cells.map((cell) => cell.ownerRow).filter((row): row is CellRow => row !== undefined && row !== null));
+  for (const row of rows) {
+    if (result.rowHeight !== openingHeight) row.height = result.rowHeight;
+    row.fixedRowHeight = result.fixedRowHeight;
+    row.isBackCoverRow = result.isBackCoverRow;
+  }
+}
+
 /** A typed height as a whole number from 10 to 300; anything unreadable keeps the current height. */
 export function dialogRowHeight(value: number | null | undefined, current: number): number {
   if (value === null || value === undefined || !Number.isFinite(value)) return current;
@@ -35,14 +55,14 @@ export function dialogRowHeight(value: number | null | undefined, current: numbe
  * The row kinds as the table's bound fields make them now. They are worked out on a copy, so the
  * check never depends on when the designer last typed the rows, and never changes the table itself.
  */
-export function currentRowTypes(table: TTableElement): TRowType[] {
+export function currentRowTypes(table: CellTable): TRowType[] {
   const copy = table.clone();
   copy.updateRowType();
   return copy.rows.map((row) => row.rowType);
 }
 
 interface SelectedRows {
-  table: TTableElement;
+  table: CellTable;
   /** Indexes of the selected cells' rows, in the order of the cells. */
   indexes: number[];
 }
@@ -64,7 +84,7 @@ function selectedRows(cells: readonly TCell[]): SelectedRows | undefined {
 export function checkBackCover(ticked: boolean, cells: readonly TCell[]): BackCoverRefusal | undefined {
   const selection = selectedRows(cells);
   if (!selection) return undefined;
-  const rows: readonly TRow[] = selection.table.rows;
+  const rows: readonly CellRow[] = selection.table.rows;
   const { indexes } = selection;
   if (ticked) {
     const types = currentRowTypes(selection.table);

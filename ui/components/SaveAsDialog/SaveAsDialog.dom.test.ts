@@ -1,9 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TReportType } from '../../model/header/index.js';
-import { StyleObj } from '../../engine/records/StyleObj.js';
-import type { ApiParam } from '../../engine/records/ApiParam.js';
+import { TReportType } from '../../../shared/header/index.js';
+import { StyleObj } from '../../../shared/records/StyleObj.js';
+import type { ApiParam } from '../../../shared/records/ApiParam.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 
 const checkStyleName = vi.fn(async (_param: ApiParam) => true);

@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { StyleObj } from '../../engine/records/StyleObj.js';
+import { StyleObj } from '../../../shared/records/StyleObj.js';
 import { NEW_STYLE_ENTRY_NAME, saveAsEntries, saveAsStep } from './saveAs.js';
 
 describe('save-as entries', () => {
-  it('leave out base styles of either flag form and end with the new-style entry', () => {
+  it('leave out base and prefabricated styles of either flag form and end with the new-style entry', () => {
     const entries = saveAsEntries([
       new StyleObj({ id: 1, styleName: '基础样式', isBaseStyle: 1 }),
       new StyleObj({ id: 2, styleName: 'A', isBaseStyle: 0, isPrefabricate: 1 }),
       new StyleObj({ id: 'c3', styleName: 'B', isBaseStyle: false }),
       new StyleObj({ id: 'c4', styleName: '云基础', isBaseStyle: true }),
+      new StyleObj({ id: 'c5', styleName: '云预制', isPrefabricate: true }),
+      new StyleObj({ id: 6, styleName: 'C', isBaseStyle: 0, isPrefabricate: 0 }),
     ]);
-    expect(entries.map((e) => e.styleName)).toEqual(['A', 'B', NEW_STYLE_ENTRY_NAME]);
+    expect(entries.map((e) => e.styleName)).toEqual(['B', 'C', NEW_STYLE_ENTRY_NAME]);
     expect(entries.at(-1)!.id).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
-import { isFlagOn } from '../../engine/records/BoolFlag.js';
-import { StyleObj } from '../../engine/records/StyleObj.js';
-import type { StyleId } from '../../engine/records/StyleId.js';
+import { isFlagOn } from '../../../shared/records/BoolFlag.js';
+import { StyleObj } from '../../../shared/records/StyleObj.js';
+import type { StyleId } from '../../../shared/records/StyleId.js';
 
 /** The name of the entry for a new style; the same text in both languages. */
 export const NEW_STYLE_ENTRY_NAME = '新建样式';
@@ -16,9 +16,13 @@ export function hasId(entry: StyleObj): boolean {
   return entry.id !== undefined && entry.id !== null && entry.id !== '';
 }
 
-/** The report's styles but the base style, in the given order, then the new-style entry. */
+/**
+ * The report's styles but the system ones (base and prefabricated), in the given order, then the
+ * new-style entry: a system style may not be saved over.
+ */
 export function saveAsEntries(styles: readonly StyleObj[]): StyleObj[] {
-  return [...styles.filter((style) => !isFlagOn(style.isBaseStyle)), new StyleObj({ styleName: NEW_STYLE_ENTRY_NAME })];
+  const userStyles = styles.filter((style) => !isFlagOn(style.isBaseStyle) && !isFlagOn(style.isPrefabricate));
+  return [...userStyles, new StyleObj({ styleName: NEW_STYLE_ENTRY_NAME })];
 }
 
 export type SaveAsStep =

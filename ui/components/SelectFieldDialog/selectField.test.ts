@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType } from '../../model/header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import { clickName, openingState, showList, type SelectFieldInput } from './selectField.js';
 
 function input(overrides: Partial<SelectFieldInput> = {}): SelectFieldInput {

@@ -1,4 +1,4 @@
-import { TFieldType } from '../../model/header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import { pickField } from '../BindDataDialog/bindData.js';
 
 export interface SelectFieldInput {

@@ -36,7 +36,7 @@ describe('SplitCellDialog', () => {
     await type('.split-cell-dialog__columns', '6');
     q('.split-cell-dialog__ok').click();
     await flushPromises();
-    expect(q('.el-message').textContent).toContain('单元格最小宽度6像素，实际拆分列数已自动调整');
+    expect(q('.el-message').textContent).toContain('单元格最小宽度10像素，实际拆分列数已自动调整');
     expect(q<HTMLInputElement>('.split-cell-dialog__columns input').value).toBe('4');
     expect(dialog.emitted('ok')).toBeUndefined();
     q('.split-cell-dialog__ok').click();

@@ -1,7 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { checkSplit, COLUMNS_ADJUSTED, rowDivisorMessage, splitCount } from './splitCheck.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setTranslateLanguage } from '../../../shared/messages/translate.js';
+import { checkSplit, columnsAdjustedMessage, rowDivisorMessage, splitCount } from './splitCheck.js';
+
+const COLUMNS_ADJUSTED = '单元格最小宽度10像素，实际拆分列数已自动调整';
 
 describe('split check', () => {
+  afterEach(() => setTranslateLanguage('zh'));
+
+  it('names the real smallest piece width, in the UI language', () => {
+    expect(columnsAdjustedMessage()).toBe(COLUMNS_ADJUSTED);
+    setTranslateLanguage('en');
+    expect(columnsAdjustedMessage()).toBe('A cell is at least 10 px wide; the number of columns has been adjusted');
+    expect(rowDivisorMessage(4)).toBe('Please enter a divisor of 4 as the number of rows');
+  });
+
   it.each([
     { name: '45 px, 6 columns', width: 45, span: 1, rows: 1, cols: 6, expected: { kind: 'columns', colCount: 4, message: COLUMNS_ADJUSTED } },
     { name: '45 px, 4 columns', width: 45, span: 1, rows: 1, cols: 4, expected: { kind: 'ok' } },

@@ -1,10 +1,16 @@
+import { translateLanguage } from '../../../shared/messages/translate.js';
+
 export const MIN_SPLIT_COUNT = 1;
 export const MAX_SPLIT_COUNT = 10;
 /** Each piece of a split cell keeps at least this width. */
 export const MIN_PIECE_WIDTH = 10;
 
-/** Shown in both languages. */
-export const COLUMNS_ADJUSTED = '单元格最小宽度6像素，实际拆分列数已自动调整';
+/** The warning when the column count was lowered; it names the real limit. */
+export function columnsAdjustedMessage(): string {
+  return translateLanguage() === 'en'
+    ? `A cell is at least ${MIN_PIECE_WIDTH} px wide; the number of columns has been adjusted`
+    : `单元格最小宽度${MIN_PIECE_WIDTH}像素，实际拆分列数已自动调整`;
+}
 
 export interface SplitCounts {
   rowCount: number;
@@ -18,7 +24,7 @@ export type SplitCheck =
   | { kind: 'rows'; message: string };
 
 export function rowDivisorMessage(cellRowSpan: number): string {
-  return `行数请输入${cellRowSpan}的约数`;
+  return translateLanguage() === 'en' ? `Please enter a divisor of ${cellRowSpan} as the number of rows` : `行数请输入${cellRowSpan}的约数`;
 }
 
 /**
@@ -27,7 +33,7 @@ export function rowDivisorMessage(cellRowSpan: number): string {
  */
 export function checkSplit(cellWidth: number, cellRowSpan: number, counts: SplitCounts): SplitCheck {
   const mostColumns = Math.max(Math.trunc(cellWidth / MIN_PIECE_WIDTH), MIN_SPLIT_COUNT);
-  if (mostColumns < counts.colCount) return { kind: 'columns', colCount: mostColumns, message: COLUMNS_ADJUSTED };
+  if (mostColumns < counts.colCount) return { kind: 'columns', colCount: mostColumns, message: columnsAdjustedMessage() };
   if (cellRowSpan > 1 && cellRowSpan % counts.rowCount !== 0) return { kind: 'rows', message: rowDivisorMessage(cellRowSpan) };
   return { kind: 'ok' };
 }

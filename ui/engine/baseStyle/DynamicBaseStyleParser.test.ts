@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType, TFormatKind, THorzAlign, TPaperOrientation, TReportType } from '../../model/header/index.js';
+import { TFieldType, TFormatKind, THorzAlign, TPaperOrientation, TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
 import { TTemplatePage } from '../../model/report/TTemplatePage.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { DynamicBaseStyleParser, mmToUM } from './DynamicBaseStyleParser.js';
 import { buildDynamicTable } from './dynamicTable.js';
 

@@ -1,4 +1,4 @@
-import { TPaperOrientation, TReportType } from '../../model/header/index.js';
+import { TPaperOrientation, TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { booleanOr, isDynamicObject, numberOr } from './dynamicJsonValues.js';

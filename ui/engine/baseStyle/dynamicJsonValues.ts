@@ -1,6 +1,6 @@
 // Readers of the host's dynamic base style: a missing key or null takes the default.
 
-import { isJsonObject, type JsonObject } from '../data/jsonReaders.js';
+import { isJsonObject, type JsonObject } from '../../../shared/json/jsonReaders.js';
 
 export type DynamicObject = JsonObject;
 

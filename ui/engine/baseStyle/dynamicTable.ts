@@ -1,7 +1,7 @@
-import { TFormatKind } from '../../model/header/index.js';
-import { TCell } from '../../model/tableElement/TCell.js';
-import { TRow } from '../../model/tableElement/TRow.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import { TFormatKind } from '../../../shared/header/index.js';
+import { TCell } from '../../model/tableElement/table/TCell.js';
+import { TRow } from '../../model/tableElement/table/TRow.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { booleanOr, isDynamicObject, numberOr, textOr } from './dynamicJsonValues.js';
 import type { DynamicObject } from './dynamicJsonValues.js';
 

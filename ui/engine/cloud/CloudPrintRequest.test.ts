@@ -3,7 +3,7 @@ import { LoopbackBackend, unusedLoopbackAddress } from '../../../platform/http/_
 import type { FakeReply } from '../../../platform/http/__fixtures__/loopbackBackend.js';
 import { CarriedHttpTransport, carryHttpRequest } from '../../../platform/http/CarriedHttpTransport.js';
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport.js';
-import { ApiParam } from '../records/index.js';
+import { ApiParam } from '../../../shared/records/index.js';
 import { CloudPrintRequest } from './CloudPrintRequest.js';
 
 const INTERFACE_ERROR = '访问打印后台接口出错';

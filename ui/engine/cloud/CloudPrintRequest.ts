@@ -3,8 +3,8 @@ import { isFormBody } from '../../../platform/http/HttpTransport.js';
 import type { HttpFormBody, HttpResponse, HttpTransport } from '../../../platform/http/HttpTransport.js';
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
-import { errorText, getEngineNotifier } from '../records/index.js';
-import type { EngineNotifier } from '../records/index.js';
+import { errorText, getEngineNotifier } from '../engineNotifier.js';
+import type { EngineNotifier } from '../engineNotifier.js';
 import { envelopeOutcome, outcomeOrBody, parseReplyBody, refusalText } from './cloudReply.js';
 import type { CloudOutcome } from './cloudReply.js';
 

@@ -1,4 +1,4 @@
-import { isJsonObject } from '../data/jsonReaders.js';
+import { isJsonObject } from '../../../shared/json/jsonReaders.js';
 
 /** The backend's answer to a call: `success`, `message` and, for data calls, `data`. */
 export interface CloudOutcome {

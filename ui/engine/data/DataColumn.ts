@@ -1,4 +1,4 @@
-import { TColumnType, type TOrderType } from '../../model/header/index.js';
+import { TColumnType, type TOrderType } from '../../../shared/header/index.js';
 import type { ValueFormatter } from './ValueFormatter.js';
 
 export class DataColumn {

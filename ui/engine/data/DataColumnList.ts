@@ -1,4 +1,4 @@
-import { TList } from '../../model/header/index.js';
+import { TList } from '../../../shared/header/index.js';
 import type { DataColumn } from './DataColumn.js';
 
 export class DataColumnList extends TList<DataColumn> {

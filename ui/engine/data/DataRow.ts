@@ -1,7 +1,7 @@
-import { TList } from '../../model/header/index.js';
+import { TList } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { dataValueToText, type DataValue } from './DataValue.js';
-import type { DataTable } from './DataTable.js';
+import type { RowTable } from './RowTable.js';
 
 export const ROW_OVERFLOW_MESSAGE = '数据超过列数';
 
@@ -11,10 +11,10 @@ export function isZeroText(text: string): boolean {
 }
 
 export class DataRow {
-  readonly dataTable: DataTable;
+  readonly dataTable: RowTable;
   readonly dataValues = new TList<DataValue>();
 
-  constructor(dataTable: DataTable) {
+  constructor(dataTable: RowTable) {
     this.dataTable = dataTable;
   }
 

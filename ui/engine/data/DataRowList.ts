@@ -1,8 +1,8 @@
-import { GROUP_VALUE_COLUMN, TColumnType, TList, TOrderType } from '../../model/header/index.js';
+import { GROUP_VALUE_COLUMN, TColumnType, TList, TOrderType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataColumn } from './DataColumn.js';
 import { DataRow, isZeroText } from './DataRow.js';
-import type { DataTable } from './DataTable.js';
+import type { RowTable } from './RowTable.js';
 import { groupValueOf, type GroupValueRule } from './groupValue.js';
 
 /** What `doSortGroup` reads of a template page: its group settings and detail sort orders. */
@@ -27,10 +27,10 @@ function compareNumbers(a: number, b: number): number {
 }
 
 export class DataRowList extends TList<DataRow> {
-  readonly dataTable: DataTable;
+  readonly dataTable: RowTable;
   sorted = false;
 
-  constructor(dataTable: DataTable, ...rows: DataRow[]) {
+  constructor(dataTable: RowTable, ...rows: DataRow[]) {
     super(...rows);
     this.dataTable = dataTable;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GROUP_VALUE_COLUMN, TColumnType, TGroupType, TOrderType } from '../../model/header/index.js';
+import { GROUP_VALUE_COLUMN, TColumnType, TGroupType, TOrderType } from '../../../shared/header/index.js';
 import { TGroupInfo } from '../../model/report/TGroupInfo.js';
 import { TOrderInfo } from '../../model/report/TOrderInfo.js';
 import type { DataValue } from './DataValue.js';

@@ -1,12 +1,14 @@
-import { ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TColumnType } from '../../model/header/index.js';
+import { ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TColumnType } from '../../../shared/header/index.js';
 import { DataColumn } from './DataColumn.js';
 import { DataColumnList } from './DataColumnList.js';
 import { DataRow } from './DataRow.js';
 import { DataRowList } from './DataRowList.js';
+import type { DataLanguage } from './DataLanguage.js';
+import type { RowTable } from './RowTable.js';
 
-export type DataLanguage = 'zh' | 'en';
+export type { DataLanguage } from './DataLanguage.js';
 
-export class DataTable {
+export class DataTable implements RowTable {
   iniTableName: string | undefined = undefined;
   language: DataLanguage;
   readonly columns = new DataColumnList();

@@ -1,4 +1,4 @@
-import { TList } from '../../model/header/index.js';
+import { TList } from '../../../shared/header/index.js';
 import { DataTable, type DataLanguage } from './DataTable.js';
 
 export class DataTableList extends TList<DataTable> {

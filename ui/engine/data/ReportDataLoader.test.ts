@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataTable } from './DataTable.js';
 import { DataTableList } from './DataTableList.js';
-import type { JsonObject } from './jsonReaders.js';
+import type { JsonObject } from '../../../shared/json/jsonReaders.js';
 import { ReportDataLoader } from './ReportDataLoader.js';
 
 function loadGrid(grid: JsonObject): unknown[][] {
@@ -31,6 +31,23 @@ describe('ReportDataLoader rows', () => {
       [1, '2024-02-29', '√', '-'],
       [2, '2024-02-29', '', ''],
     ]);
+  });
+
+  it.each<[string, JsonObject, unknown[][]]>([
+    ['values of the array form keep their kind',
+      { detailFields: [{ name: 'N', dataField: 'n' }, { name: 'T', dataField: 't' }, { name: 'B', dataField: 'b' }], detailData: { itemList: [{ n: 12, t: '012', b: false }] } },
+      [[1, 12, '012', false]]],
+    ['field keys of the rows form given as numbers',
+      { detailFields: [{ name: 'A', dataField: '1' }, { name: 'B', dataField: 2 }], detailData: { itemList: { dataType: 1, fields: [1, '2'], rows: [['a', 'b']] } } },
+      [[1, 'a', 'b']]],
+    ['a drop-down map given as an array',
+      { detailFields: [{ name: 'State', columnType: 'dropdown', dataField: 's', itemData: ['未付', '已付'] }], detailData: { itemList: [{ s: 1 }, { s: 0 }, { s: 2 }] } },
+      [[1, '已付'], [2, '未付'], [3, 2]]],
+    ['a drop-down map given as an object',
+      { detailFields: [{ name: 'State', columnType: 'dropdown', dataField: 's', itemData: { 1: '已付' } }], detailData: { itemList: [{ s: 1 }, { s: '1' }, { s: 2 }] } },
+      [[1, '已付'], [2, '已付'], [3, 2]]],
+  ])('reads the host data as it arrives: %s', (_name, grid, expected) => {
+    expect(loadGrid(grid)).toEqual(expected);
   });
 
   it('refuses items that are not rows', () => {

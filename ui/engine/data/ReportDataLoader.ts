@@ -1,11 +1,11 @@
 import { getServiceBridge } from '../../bridge/index.js';
-import { TColumnType } from '../../model/header/index.js';
-import { errorText } from '../records/engineNotifier.js';
+import { TColumnType } from '../../../shared/header/index.js';
+import { errorText } from '../engineNotifier.js';
 import { getCloumnType } from './columnType.js';
 import type { DataColumn } from './DataColumn.js';
 import type { DataTable, DataLanguage } from './DataTable.js';
 import type { DataTableList } from './DataTableList.js';
-import { toDataValue, type DataValue } from './DataValue.js';
+import { dataValueToText, toDataValue, type DataValue } from './DataValue.js';
 import { checkDownloadAddress, getDetailHttpClient } from './DetailHttpClient.js';
 import { BooleanFormatter } from './formatters/BooleanFormatter.js';
 import { DateFormatter } from './formatters/DateFormatter.js';
@@ -16,7 +16,7 @@ import { ReplaceTextFormatter } from './formatters/ReplaceTextFormatter.js';
 import {
   getJsonArray, getJsonBoolean, getJsonNumber, getJsonObject, getJsonString, getJsonValue, isEmptyJson,
   isJsonObject, type JsonObject,
-} from './jsonReaders.js';
+} from '../../../shared/json/jsonReaders.js';
 import { rewriteReplyDates } from './replyDates.js';
 import type { ValueFormatter } from './ValueFormatter.js';
 
@@ -184,7 +184,9 @@ export class ReportDataLoader {
     if (typeof dataType !== 'number' || dataType === 0) throw new Error('"itemList" has no "dataType"');
     const fieldNames = getJsonArray(itemList, 'fields') ?? [];
     const rows = getJsonArray(itemList, 'rows') ?? [];
-    const positions = Array.from(columns, (column) => (column.dataField ? fieldNames.indexOf(column.dataField) : -1));
+    // Keys may come as numbers on either side; the key's text finds them either way.
+    const keys = fieldNames.map((name) => dataValueToText(toDataValue(name)));
+    const positions = Array.from(columns, (column) => (column.dataField ? keys.indexOf(column.dataField) : -1));
     rows.forEach((values, position) => {
       if (!Array.isArray(values)) throw new Error(`"rows[${position}]" is not an array`);
       const row = table.newRow();

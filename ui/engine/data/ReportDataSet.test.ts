@@ -2,10 +2,10 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { setServiceBridge, type DownProductDataArgs } from '../../bridge/index.js';
-import { TColumnType, TFieldFilter } from '../../model/header/index.js';
+import { TColumnType, TFieldFilter } from '../../../shared/header/index.js';
 import type { DataTable } from './DataTable.js';
 import { startDetailServer, type DetailServer } from './fixtures/detailServer.js';
-import { setTranslateLanguage } from '../../shell/messages/translate.js';
+import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { detailTableName, ReportDataSet, type TableOption } from './ReportDataSet.js';
 
 const fixture = (name: string): string => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');

@@ -1,13 +1,13 @@
 import { getServiceBridge, hasServiceBridge, type CallbackParams } from '../../bridge/index.js';
-import { TFieldFilter, TList } from '../../model/header/index.js';
+import { TFieldFilter, TList } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
-import { translate } from '../../shell/messages/translate.js';
-import { TableFields } from '../records/TableFields.js';
-import { errorText } from '../records/engineNotifier.js';
+import { translate } from '../../../shared/messages/translate.js';
+import { TableFields } from '../../../shared/records/TableFields.js';
+import { errorText } from '../engineNotifier.js';
 import { chartDataOf, type ChartData } from './ChartData.js';
 import { DataTable } from './DataTable.js';
 import { DataTableList } from './DataTableList.js';
-import { getJsonString, getJsonValue, isEmptyJson, isJsonObject, type JsonObject } from './jsonReaders.js';
+import { getJsonString, getJsonValue, isEmptyJson, isJsonObject, type JsonObject } from '../../../shared/json/jsonReaders.js';
 import { ReportDataLoader } from './ReportDataLoader.js';
 import { isFormulaColumn, passesFieldFilter, RESERVED_COLUMN_NAMES } from './tableFieldFilter.js';
 

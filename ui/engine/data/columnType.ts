@@ -1,4 +1,4 @@
-import { TColumnType } from '../../model/header/index.js';
+import { TColumnType } from '../../../shared/header/index.js';
 
 const COLUMN_TYPES: Readonly<Record<string, TColumnType>> = {
   string: TColumnType.String,

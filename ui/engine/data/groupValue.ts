@@ -1,4 +1,4 @@
-import { TGroupType } from '../../model/header/index.js';
+import { TGroupType } from '../../../shared/header/index.js';
 
 /** The part of a group info that decides the group value of a text. */
 export interface GroupValueRule {

@@ -15,7 +15,7 @@ export { ItemDataFormatter } from './formatters/ItemDataFormatter.js';
 export { NumberFormatter } from './formatters/NumberFormatter.js';
 export { ReplaceTextFormatter } from './formatters/ReplaceTextFormatter.js';
 export { dateFormat } from './formatters/dateFormat.js';
-export * from './jsonReaders.js';
+export * from '../../../shared/json/jsonReaders.js';
 export { rewriteReplyDates } from './replyDates.js';
 export * from './DetailHttpClient.js';
 export * from './ReportDataLoader.js';

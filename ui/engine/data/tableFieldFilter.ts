@@ -1,7 +1,7 @@
 import {
   GROUP_VALUE_COLUMN, PRINT_BAR_COUNT_COLUMN, PRINT_EXPAND_INFOS_COLUMN, PRINT_FIXED_BAR_COUNT_COLUMN, TColumnType,
   TFieldFilter,
-} from '../../model/header/index.js';
+} from '../../../shared/header/index.js';
 import type { DataColumn } from './DataColumn.js';
 
 /** Column names that production and the reader use and field lists never show. */

@@ -2,16 +2,16 @@ import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { TColumnType, TFormatKind, TReportType, TRowType } from '../../model/header/index.js';
-import { TImageElement } from '../../model/tableElement/TImageElement.js';
+import { TColumnType, TFormatKind, TReportType, TRowType } from '../../../shared/header/index.js';
+import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
 import { RecordingContext } from '../../model/drawing/RecordingContext.js';
 import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
-import { TTextElement } from '../../model/tableElement/TTextElement.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
+import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
 import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
-import { setTranslateLanguage } from '../../shell/messages/translate.js';
+import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import type { DataTable } from '../data/DataTable.js';
 import { contentCellValue } from './cellValue.js';
@@ -287,6 +287,44 @@ describe('data export', () => {
     ]);
     expect(sheet.getCell('A5').font).toMatchObject({ bold: true, size: 10 });
     expect(sheet.getCell('B6').font?.bold).toBeFalsy();
+  });
+
+  it('keeps the kind of each value as the host sent it, and writes the values of date columns as dates', async () => {
+    const instant = Date.UTC(2024, 2, 5, 1, 7, 3); // 09:07:03 in the tests' zone, Asia/Shanghai
+    const printData = {
+      reportName: '单',
+      masterFields: [
+        { name: '件数', columnType: 'string', value: 12 },
+        { name: '单号', value: '0012' },
+        { name: '已付', columnType: 'boolean', value: true },
+        { name: '日期', columnType: 'date', value: instant },
+      ],
+      detailFields: [
+        { name: '数量', columnType: 'number', dataField: 'q' },
+        { name: '备注', dataField: 'r' },
+        { name: '编码', columnType: 'number', dataField: 'c' },
+        { name: '发货', columnType: 'date', dataField: 'd' },
+        { name: '时刻', columnType: 'datetime', dataField: 't', format: 'yyyy年MM月dd日 HH:mm' },
+        { name: '到货', columnType: 'date', dataField: 'n' },
+      ],
+      detailData: { itemList: [{ q: '3', r: 7, c: '12345678901', d: instant, t: instant, n: 'never' }] },
+    };
+    const dataSet = new ReportDataSet();
+    await dataSet.loadDataFromJson(JSON.stringify(printData), false);
+
+    expect(await new ExcelExporter(true).exportDataset('D', TReportType.Report, dataSet)).toBe(true);
+    const sheet = await readBack();
+    const cell = (address: string) => sheet.getCell(address);
+    // Master block from row 2: 报表名称, 件数, 单号, 已付, 日期.
+    expect([cell('B3').value, cell('B4').value, cell('B5').value]).toEqual([12, '0012', true]);
+    expect(cell('B6').value).toEqual(new Date(Date.UTC(2024, 2, 5)));
+    expect(cell('B6').numFmt).toBe('yyyy-mm-dd');
+    // The list: an empty row, the header row, then the values (行号 first).
+    const values = [2, 3, 4, 5, 6, 7].map((column) => sheet.getCell(9, column).value);
+    expect(values).toEqual([3, 7, '12345678901', new Date(Date.UTC(2024, 2, 5)), new Date(Date.UTC(2024, 2, 5, 9, 7)), '']);
+    expect(sheet.getCell(9, 1).value).toBe(1);
+    expect(sheet.getCell(9, 5).numFmt).toBe('yyyy-mm-dd');
+    expect(sheet.getCell(9, 6).numFmt).toBe('yyyy"年"mm"月"dd"日 "hh:mm');
   });
 
   it('places image values as pictures in rows 45 px high, leaving out what does not load', async () => {

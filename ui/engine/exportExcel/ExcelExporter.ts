@@ -1,25 +1,25 @@
 import ExcelJS from 'exceljs';
 import type { Borders, Cell, Font, Workbook, Worksheet } from 'exceljs';
-import { TColumnType, TElementKind, TFormatKind, THorzAlign, TReportType, TRowType, TVertAlign } from '../../model/header/index.js';
+import { TColumnType, TElementKind, TFormatKind, THorzAlign, TReportType, TRowType, TVertAlign } from '../../../shared/header/index.js';
 import { TRenderContext } from '../../model/drawing/TRenderContext.js';
 import { createCanvas } from '../../model/drawing/scratchCanvas.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TReportPage } from '../../model/report/TReportPage.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import { TImageElement } from '../../model/tableElement/TImageElement.js';
-import type { ElementOwnerPage, TReportElement } from '../../model/tableElement/TReportElement.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
-import { TTableElement } from '../../model/tableElement/TTableElement.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
+import type { ElementOwnerPage, TReportElement } from '../../model/tableElement/base/TReportElement.js';
+import type { TRow } from '../../model/tableElement/table/TRow.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
-import { translate } from '../../shell/messages/translate.js';
+import { translate } from '../../../shared/messages/translate.js';
 import type { DataColumn } from '../data/DataColumn.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataTable } from '../data/DataTable.js';
 import { dataValueToText } from '../data/DataValue.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
-import { errorText } from '../records/engineNotifier.js';
-import { contentCellValue, numberColumnValue } from './cellValue.js';
+import { errorText } from '../engineNotifier.js';
+import { contentCellValue, dataCellValue, type SheetCellValue } from './cellValue.js';
 import {
   CONTENT_LOADING_PAGES, DATA_LOADING_ROWS, EXCEL_COLUMN_WIDTH, EXCEL_CREATOR, EXCEL_IN_CELL_INSET,
   EXCEL_PICTURE_CELL_WIDTH, EXCEL_PICTURE_ROW_HEIGHT, EXCEL_PX_PER_WIDTH_UNIT, EXCEL_SHEET_NAME,
@@ -272,13 +272,13 @@ export class ExcelExporter {
       const nameCell = sheet.getCell(this.sheetRowIndex, 1);
       nameCell.value = column.columnName;
       nameCell.font = COLUMN_NAME_FONT;
-      const value = dataValueToText(row.getRawValue(index));
       if (column.isImage) {
-        if (value) this.addDataPicture(sheet, this.sheetRowIndex, 2, value);
+        const source = dataValueToText(row.getRawValue(index));
+        if (source) this.addDataPicture(sheet, this.sheetRowIndex, 2, source);
         return;
       }
       const valueCell = sheet.getCell(this.sheetRowIndex, 2);
-      valueCell.value = value;
+      setDataValue(valueCell, dataCellValue(row.getRawValue(index), column, false));
       valueCell.font = VALUE_FONT;
     });
   }
@@ -297,13 +297,13 @@ export class ExcelExporter {
     for (const row of rows) {
       this.sheetRowIndex++;
       columns.forEach(({ column, index }, position) => {
-        const text = dataValueToText(row.getRawValue(index));
         if (column.isImage) {
-          if (text) this.addDataPicture(sheet, this.sheetRowIndex, position + 1, text);
+          const source = dataValueToText(row.getRawValue(index));
+          if (source) this.addDataPicture(sheet, this.sheetRowIndex, position + 1, source);
           return;
         }
         const cell = sheet.getCell(this.sheetRowIndex, position + 1);
-        cell.value = column.columnType === TColumnType.Number ? numberColumnValue(text) : text;
+        setDataValue(cell, dataCellValue(row.getRawValue(index), column, true));
         cell.font = VALUE_FONT;
       });
     }
@@ -401,6 +401,11 @@ function collectRowEdges(page: TReportPage, edges: number[]): void {
 }
 
 /** The detail rows listed under one master row: with relation keys only its own, else all. */
+function setDataValue(cell: Cell, { value, numFmt }: SheetCellValue): void {
+  cell.value = value;
+  if (numFmt) cell.numFmt = numFmt;
+}
+
 function detailRowsOf(dataSet: ReportDataSet, table: DataTable, masterRow: DataRow): DataRow[] {
   const rows = [...table.dataRows];
   if (!dataSet.isRelationData) return rows;

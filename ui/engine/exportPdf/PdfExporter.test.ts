@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ServiceBridge } from '../../bridge/ServiceBridge.js';
+import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
-import type { ApiPrintData } from '../records/index.js';
+import type { ApiPrintData } from '../../../shared/records/index.js';
 import { installService, jobOf, resetService, useOwnDocument } from '../facade/__fixtures__/engineHarness.js';
 import { PdfExporter } from './PdfExporter.js';
 import { safeFileName } from './safeFileName.js';

@@ -1,7 +1,7 @@
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { engineText, MessageKey, tell } from '../facade/engineTexts.js';
-import { getApiPrintData } from '../facade/printJob.js';
+import { getApiPrintData } from '../facade/printing.js';
 import { safeFileName } from './safeFileName.js';
 
 /** Title of the save dialog; Chinese in both languages. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { TReturnType } from '../../model/header/index.js';
-import { translate } from '../../shell/messages/translate.js';
+import { TReturnType } from '../../../shared/header/index.js';
+import { translate } from '../../../shared/messages/translate.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import { ExpressionEvaluator } from './ExpressionEvaluator.js';
 import type { ExpressionFaultKey } from './ExpressionFault.js';

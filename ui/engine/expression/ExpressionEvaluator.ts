@@ -1,21 +1,17 @@
-import { TColumnType, TReturnType } from '../../model/header/index.js';
+import { TColumnType, TReturnType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataTable } from '../data/DataTable.js';
+import type { RowTable } from '../data/RowTable.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
-import { expressionFuncNames, Func, Quote } from '../records/constants.js';
-import { errorText } from '../records/engineNotifier.js';
+import { expressionFuncNames, Func, Quote } from '../engineConstants.js';
+import { errorText } from '../engineNotifier.js';
 import { ExpressionFault } from './ExpressionFault.js';
 import { ExpressionFunc } from './ExpressionFunc.js';
 import { formulaText, leadingNumber, wholeNumber, type FormulaValue } from './FormulaValue.js';
+import type { ExpressionFieldInfo, ParamExpression } from './ParamExpression.js';
 
-/** What the evaluator reads of a formula field (`TExpressionField`); a key read as missing stays unset. */
-export interface ExpressionFieldInfo {
-  fieldName: string | undefined;
-  expressionText: string | undefined;
-  tableName: string | undefined;
-  returnType: TReturnType | undefined;
-}
+export type { ExpressionFieldInfo } from './ParamExpression.js';
 
 const PRIORITY: Readonly<Record<string, number>> = { '+': 1, '-': 1, '*': 2, '/': 2, '%': 2, '(': 0, ')': 0 };
 const OPERATOR_CHARS = new Set(Object.keys(PRIORITY));
@@ -39,7 +35,7 @@ type StackEntry = { token: string } | { value: FormulaValue };
 const isOperator = (token: string): boolean => OPERATOR_CHARS.has(token);
 
 /** Evaluates one formula: quoted texts and calls become placeholders, the rest goes through postfix. */
-export class ExpressionEvaluator {
+export class ExpressionEvaluator implements ParamExpression<ExpressionFunc> {
   readonly expressionInfo: ExpressionFieldInfo;
   expressionText: string;
   private funcs: ExpressionFunc[] = [];
@@ -49,7 +45,7 @@ export class ExpressionEvaluator {
   masterFields: readonly string[] = [];
   detailFields: readonly string[] = [];
   reportExpressionFields: readonly string[] = [];
-  private readonly columnIndexCache = new Map<DataTable, Map<string, number>>();
+  private readonly columnIndexCache = new Map<RowTable, Map<string, number>>();
   private readonly tokenKinds = new Map<string, TokenKind>();
 
   constructor(expressionInfo: ExpressionFieldInfo) {
@@ -138,7 +134,7 @@ export class ExpressionEvaluator {
           const child = this.expressionFuncs.find((made) => made.expressionFuncName === name);
           if (child && child !== func && !func.childExpressionFunc.includes(child)) func.childExpressionFunc.push(child);
         }
-        func.checkParams(this.masterFields, this.detailFields, this.reportExpressionFields);
+        func.checkParams(this.masterFields, this.detailFields, this.reportExpressionFields, (info) => new ExpressionEvaluator(info));
         this.expressionText = text.split(text.slice(at, close + 1)).join(func.expressionFuncName);
       }
     }
@@ -273,7 +269,7 @@ export class ExpressionEvaluator {
     return kind;
   }
 
-  private columnIndexOf(table: DataTable, name: string): number {
+  private columnIndexOf(table: RowTable, name: string): number {
     let indexes = this.columnIndexCache.get(table);
     if (!indexes) {
       indexes = new Map();
@@ -331,14 +327,12 @@ export class ExpressionEvaluator {
       for (const row of table.dataRows) row.setValueByIndex(index, valueOf(first, row));
       return;
     }
-    // Each detail row takes its value from its first matching master row; others stay empty.
-    const firstByKey = new Map<string, DataRow>();
-    for (const row of masterRows) {
-      const key = row.getValueByName(dataSet.masterKey);
-      if (!firstByKey.has(key)) firstByKey.set(key, row);
-    }
+    // Master rows are walked in order and each matching one sets the value again, so a repeated key
+    // leaves the last master row's value; detail rows without a match stay empty.
+    const lastByKey = new Map<string, DataRow>();
+    for (const row of masterRows) lastByKey.set(row.getValueByName(dataSet.masterKey), row);
     for (const row of table.dataRows) {
-      const master = firstByKey.get(row.getValueByName(dataSet.detailKey));
+      const master = lastByKey.get(row.getValueByName(dataSet.detailKey));
       if (master) row.setValueByIndex(index, valueOf(master, row));
     }
   }

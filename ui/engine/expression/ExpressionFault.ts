@@ -1,4 +1,4 @@
-import { translate } from '../../shell/messages/translate.js';
+import { translate } from '../../../shared/messages/translate.js';
 
 const CHECK_TIP = 'expressionDialog.checkTip.';
 

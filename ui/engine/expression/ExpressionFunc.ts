@@ -1,11 +1,11 @@
-import { TReturnType } from '../../model/header/index.js';
+import { TReturnType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataRow } from '../data/DataRow.js';
-import { Quote } from '../records/constants.js';
-import { ExpressionEvaluator } from './ExpressionEvaluator.js';
+import { Quote } from '../engineConstants.js';
 import { ExpressionFault, FormulaValueError, type ExpressionFaultKey } from './ExpressionFault.js';
 import { formatDateTime, formatDay, formatTime, isFormulaDateText, readFormulaDate } from './formulaDates.js';
 import { leadingNumber, type FormulaValue } from './FormulaValue.js';
+import type { ParamExpression, ParamExpressionFactory } from './ParamExpression.js';
 
 const S = TReturnType.String;
 const N = TReturnType.Number;
@@ -80,7 +80,7 @@ export class ExpressionFunc {
   readonly funcName: string;
   params: string[];
   paramsReturnType: TReturnType[];
-  paramExpressions: ExpressionEvaluator[] = [];
+  paramExpressions: ParamExpression<ExpressionFunc>[] = [];
   judgeOperator: JudgeOperator | undefined = undefined;
   childExpressionFunc: ExpressionFunc[] = [];
 
@@ -92,12 +92,16 @@ export class ExpressionFunc {
     this.paramsReturnType = [...(PARAM_TYPES[funcName] ?? [])];
   }
 
-  checkParams(masterFields: readonly string[], detailFields: readonly string[], expressionFields: readonly string[]): void {
+  /** Checks the call and builds the formula of each parameter with `newParamExpression`. */
+  checkParams(
+    masterFields: readonly string[], detailFields: readonly string[], expressionFields: readonly string[],
+    newParamExpression: ParamExpressionFactory<ExpressionFunc>,
+  ): void {
     if (this.funcName === Quote) return;
     this.checkParamCount();
     if (this.params.some((param) => param.trim() === '')) this.fail('needParameter');
     this.paramExpressions = this.params.map((param, index) => {
-      const evaluator = new ExpressionEvaluator({
+      const evaluator = newParamExpression({
         fieldName: this.expressionFuncName,
         expressionText: param,
         tableName: this.tableName,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TColumnType, TReturnType } from '../../model/header/index.js';
+import { TColumnType, TReturnType } from '../../../shared/header/index.js';
 import type { DataTable } from '../data/DataTable.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
@@ -93,10 +93,30 @@ describe('calculate', () => {
       formula('Tag', "No+'-'+Qty", '明细表', TReturnType.String),
       formula('Double', 'Rate*2', '主表'),
     ]);
-    expect(column(detail, 'Value')).toEqual(['2', '', '30', '8', '35']);
+    // A repeated master key: the last master row with the key gives the detail rows their values.
+    expect(column(detail, 'Value')).toEqual(['5', '', '30', '20', '35']);
     expect(column(detail, 'Tag')).toEqual(['S1-1', '', '-3', 'S1-4', 'S3-5']);
     expect(column(dataSet.masterTable, 'Double')).toEqual(['4', '10', '20', '14']);
     expect(detail.dataRows.every((row) => row.valueLength === detail.columns.length)).toBe(true);
+  });
+
+  it.each([
+    { masters: [['S1', 2]], expected: ['2', '', '2'] },
+    { masters: [['S1', 2], ['S1', 5]], expected: ['5', '', '5'] },
+    { masters: [['S1', 5], ['S2', 3], ['S1', 2]], expected: ['2', '3', '2'] },
+  ])('takes the last master row of a key for relation detail formulas: $masters', async ({ masters, expected }) => {
+    const dataSet = await loaded({
+      masterDetailKeyFields: 'No,No',
+      gridList: [
+        { detailFields: [{ name: 'No', dataField: 'no' }, { name: 'Rate', dataField: 'r' }], detailData: { itemList: masters.map(([no, r]) => ({ no, r })) } },
+        {
+          detailFields: [{ name: 'No', dataField: 'no' }, { name: 'Qty', dataField: 'q' }],
+          detailData: { itemList: [{ no: 'S1', q: 1 }, { no: 'S2', q: 1 }, { no: 'S1', q: 1 }] },
+        },
+      ],
+    });
+    calculateAll(dataSet, [formula('Value', 'Qty*Rate', '明细表')]);
+    expect(column(dataSet.detailTables[0], 'Value')).toEqual(expected);
   });
 
   it('computes detail formulas with the first master row, or none', async () => {

@@ -1,4 +1,4 @@
-import type { StyleId } from '../records/index.js';
+import type { StyleId } from '../../../shared/records/index.js';
 
 /** A picture of the designer's cloud gallery. */
 export interface GalleryPicture {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
-import { CUSTOM_PAPER_NAME, DEFAULT_PRINTER_NAME, TAuthType, TReportType } from '../../model/header/index.js';
+import { CUSTOM_PAPER_NAME, DEFAULT_PRINTER_NAME, TAuthType, TReportType } from '../../../shared/header/index.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { TOrderInfo } from '../../model/report/TOrderInfo.js';
 import { ContentProducer } from '../produce/ContentProducer.js';

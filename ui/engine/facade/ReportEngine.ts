@@ -1,10 +1,10 @@
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
-import type { JobPrintData } from '../../bridge/JobPrintData.js';
-import type { ServiceResult } from '../../bridge/ServiceResult.js';
-import { DEFAULT_PRINTER_NAME, TAuthType, TColumnType, TReportType } from '../../model/header/index.js';
+import type { JobPrintData } from '../../../shared/bridge/JobPrintData.js';
+import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
+import { DEFAULT_PRINTER_NAME, TAuthType, TColumnType, TReportType } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
-import { translateLanguage } from '../../shell/messages/translate.js';
+import { translateLanguage } from '../../../shared/messages/translate.js';
 import { DynamicBaseStyleParser } from '../baseStyle/DynamicBaseStyleParser.js';
 import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
 import type { CloudRequestBody } from '../cloud/CloudPrintRequest.js';
@@ -12,14 +12,15 @@ import type { DataTable } from '../data/DataTable.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import { CellExpand } from '../produce/CellExpand.js';
 import { ContentProducer } from '../produce/ContentProducer.js';
-import { ApiParam, errorText, isFlagOn, sameStyleId, StyleObj } from '../records/index.js';
-import type { ApiPrintData, PrinterEntry, PrintSettings, StyleId, StyleInfo, TemplateTreeNode } from '../records/index.js';
+import { ApiParam, isFlagOn, sameStyleId, StyleObj } from '../../../shared/records/index.js';
+import { errorText } from '../engineNotifier.js';
+import type { ApiPrintData, PrinterEntry, PrintSettings, StyleId, StyleInfo, TemplateTreeNode } from '../../../shared/records/index.js';
 import { StyleStore } from '../store/StyleStore.js';
 import { CloudPath, MULTIPART_HEADERS } from './cloudPaths.js';
 import { engineText, MessageKey, tell, templateUnreadableText } from './engineTexts.js';
 import type { GalleryPicture } from './GalleryPicture.js';
-import * as printing from './printJob.js';
-import type { PrintDialogOpener } from './printJob.js';
+import * as printing from './printing.js';
+import type { PrintDialogOpener } from './printing.js';
 import * as printers from './printers.js';
 import { emptyStyleInfo, readPrintInfo } from './printInfo.js';
 import * as styles from './styleOperations.js';
@@ -306,9 +307,14 @@ export class ReportEngine {
 
   /** The template JSON of a style ("" when it cannot be had); locally it also becomes the current style. */
   async getStyleContent(styleId: StyleId): Promise<string> {
-    if (this.isLocal()) return StyleStore.getStyleContentById(styleId);
+    return (await this.readStyleContent(styleId)) ?? '';
+  }
+
+  /** The style's text; nothing when the store or the cloud could not give it (a cloud failure is shown). */
+  async readStyleContent(styleId: StyleId): Promise<string | undefined> {
+    if (this.isLocal()) return StyleStore.readStyleContentById(styleId);
     const content = await CloudPrintRequest.post<string>(CloudPath.getStyleContent, this.paramWith({ styleId }));
-    return typeof content === 'string' ? content : '';
+    return typeof content === 'string' ? content : undefined;
   }
 
   async getStyles(): Promise<StyleObj[] | undefined> {

@@ -1,5 +1,5 @@
 import { ReportTools } from '../../model/tools/ReportTools.js';
-import { translate, translateLanguage } from '../../shell/messages/translate.js';
+import { translate, translateLanguage } from '../../../shared/messages/translate.js';
 
 export const MessageKey = {
   errorParseContent: 'engine.errorParseContent',

@@ -1,6 +1,6 @@
-import { TAuthType } from '../../model/header/index.js';
-import { isJsonObject } from '../data/jsonReaders.js';
-import { StyleInfo, StyleObj, StyleOption } from '../records/index.js';
+import { TAuthType } from '../../../shared/header/index.js';
+import { isJsonObject } from '../../../shared/json/jsonReaders.js';
+import { StyleInfo, StyleObj, StyleOption } from '../../../shared/records/index.js';
 import type { GalleryPicture } from './GalleryPicture.js';
 
 /** The engine's reading of the data of "ElectronPrintApi/GetPrintInfo". */

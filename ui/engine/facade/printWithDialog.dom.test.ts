@@ -1,12 +1,12 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createApp, defineComponent, h } from 'vue';
-import { DEFAULT_PRINTER_NAME } from '../../model/header/index.js';
+import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
 import { DialogService } from '../../shell/dialog/DialogService.js';
 import { registerDialog } from '../../shell/dialog/dialogRegistry.js';
-import { PrintSettings } from '../records/index.js';
-import type { ApiPrintData } from '../records/index.js';
+import { PrintSettings } from '../../../shared/records/index.js';
+import type { ApiPrintData } from '../../../shared/records/index.js';
 import { installService, jobOf, resetService } from './__fixtures__/engineHarness.js';
 import { ReportEngine } from './ReportEngine.js';
 

@@ -1,7 +1,7 @@
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
-import { DEFAULT_PRINTER_NAME } from '../../model/header/index.js';
+import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
 import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
-import type { PrinterEntry, PrinterType } from '../records/index.js';
+import type { PrinterEntry, PrinterType } from '../../../shared/records/index.js';
 import { CloudPath } from './cloudPaths.js';
 
 /** One cloud printer of the backend's reply. */

@@ -1,14 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
-import type { ServiceBridge } from '../../bridge/ServiceBridge.js';
-import { DEFAULT_PRINTER_NAME } from '../../model/header/index.js';
+import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
+import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
-import { DialogCloseType } from '../../shell/dialog/DialogCloseType.js';
-import type { DialogResult } from '../../shell/dialog/DialogResult.js';
-import { ApiPrintData, PrinterType, PrintSettings } from '../records/index.js';
-import type { PrinterEntry } from '../records/index.js';
+import { DialogCloseType } from './DialogCloseType.js';
+import type { DialogResult } from './DialogResult.js';
+import { ApiPrintData, PrinterType, PrintSettings } from '../../../shared/records/index.js';
+import type { PrinterEntry } from '../../../shared/records/index.js';
 import { installService, jobOf, resetService, useOwnDocument } from './__fixtures__/engineHarness.js';
-import type { PrintDialogOpener } from './printJob.js';
+import type { PrintDialogOpener } from './printing.js';
 import { ReportEngine } from './ReportEngine.js';
 
 useOwnDocument();

@@ -1,10 +1,10 @@
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
-import { failResult } from '../../bridge/ServiceResult.js';
-import type { ServiceResult } from '../../bridge/ServiceResult.js';
-import { TReportType } from '../../model/header/index.js';
+import { failResult } from '../../../shared/bridge/ServiceResult.js';
+import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
 import type { CloudRequestBody } from '../cloud/CloudPrintRequest.js';
-import type { ApiParam, TemplateTreeNode } from '../records/index.js';
+import type { ApiParam, TemplateTreeNode } from '../../../shared/records/index.js';
 import { StyleStore } from '../store/StyleStore.js';
 import { CloudPath, IMPORT_STYLE_DB_TIMEOUT_MS, MULTIPART_HEADERS } from './cloudPaths.js';
 import { engineText, MessageKey, tell } from './engineTexts.js';

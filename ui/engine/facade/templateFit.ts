@@ -1,5 +1,5 @@
-import { CUSTOM_PAPER_NAME } from '../../model/header/index.js';
-import type { TReportType } from '../../model/header/index.js';
+import { CUSTOM_PAPER_NAME } from '../../../shared/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TReportPage } from '../../model/report/TReportPage.js';
 import { TTemplatePage } from '../../model/report/TTemplatePage.js';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { TBandKind, TReportType } from '../../model/header/index.js';
+import { TBandKind, TReportType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
-import { TChartElement } from '../../model/tableElement/TChartElement.js';
-import { TImageElement } from '../../model/tableElement/TImageElement.js';
+import { TChartElement } from '../../model/tableElement/chart/TChartElement.js';
+import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import {
   DETAIL_COLUMNS, columnPages, detailRowsOf, elementTexts, makeDataSet, makeReport, makeTable, makeText, numberedRows, pagesOf, produce,

@@ -1,10 +1,10 @@
-import { TBandKind, TElementKind, TFieldType, TPageKind } from '../../model/header/index.js';
+import { TBandKind, TElementKind, TFieldType, TPageKind } from '../../../shared/header/index.js';
 import type { TBandArea } from '../../model/report/TBandArea.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
-import type { TChartElement } from '../../model/tableElement/TChartElement.js';
-import type { TImageElement } from '../../model/tableElement/TImageElement.js';
-import type { TReportElement } from '../../model/tableElement/TReportElement.js';
-import type { TTextElement } from '../../model/tableElement/TTextElement.js';
+import type { TChartElement } from '../../model/tableElement/chart/TChartElement.js';
+import type { TImageElement } from '../../model/tableElement/image/TImageElement.js';
+import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
+import type { TTextElement } from '../../model/tableElement/text/TTextElement.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { ProducerContext } from './ProducerContext.js';
 import { TableProducer } from './TableProducer.js';

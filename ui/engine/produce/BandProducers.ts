@@ -1,4 +1,4 @@
-import { TBandKind } from '../../model/header/index.js';
+import { TBandKind } from '../../../shared/header/index.js';
 import { BandProducer } from './BandProducer.js';
 import type { ProducerContext } from './ProducerContext.js';
 

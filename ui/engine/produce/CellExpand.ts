@@ -1,4 +1,4 @@
-import { ExpandInfo, ExpandInfoList } from '../records/ExpandInfo.js';
+import { ExpandInfo, ExpandInfoList } from '../../../shared/records/ExpandInfo.js';
 import type { CellExpansionLookup } from '../../model/report/producerContracts.js';
 
 /** The job's registry of cell expansions: a field of a design page shown as one column per item. */

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TBandKind, TColumnType, TOrderType, TReportType, TReturnType } from '../../model/header/index.js';
+import { TBandKind, TColumnType, TOrderType, TReportType, TReturnType } from '../../../shared/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { TOrderInfo } from '../../model/report/TOrderInfo.js';
-import { setTranslateLanguage } from '../../shell/messages/translate.js';
+import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import {
   DETAIL_COLUMNS, addDesignPage, columnPages, detailRowsOf, elementTexts, makeDataSet, makeReport, makeTable, makeText,
   numberedRows, pagesOf, produce, rowTexts,

@@ -1,4 +1,4 @@
-import { TElementKind, TPageKind, TReportType, TRowType } from '../../model/header/index.js';
+import { TElementKind, TPageKind, TReportType, TRowType } from '../../../shared/header/index.js';
 import { PageVariables } from '../../model/report/PageVariables.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import type { TExpressionField } from '../../model/report/TExpressionField.js';
@@ -13,7 +13,7 @@ import { BandProducers } from './BandProducers.js';
 import type { CellExpand } from './CellExpand.js';
 import { labelCountOf, readDocumentExpandInfos } from './labelRuns.js';
 import { ProducerContext } from './ProducerContext.js';
-import { MAX_PRODUCED_PAGES, tooManyPagesMessage } from './productionLimit.js';
+import { MAX_PRODUCED_PAGES, pageWithoutProgressMessage, tooManyPagesMessage } from './productionLimit.js';
 import { updatePageVariables } from './variableFill.js';
 
 /** Fills one formula column of the data set; throws when it cannot. */
@@ -167,12 +167,16 @@ export class ContentProducer {
     context.templatePage = page;
     this.bandProducers = new BandProducers(context);
     this.iniPageVariable(page);
+    const detailBand = this.bands.reportDetailProducer;
     let first = true;
     do {
+      const placedBefore = detailBand.tableProducer?.placedRowCount ?? 0;
       this.produceOnePage(page, batch, first);
       first = false;
       if (this.content.pages.length > this.maxPageCount) throw new Error(tooManyPagesMessage(this.maxPageCount));
-    } while (!this.bands.reportDetailProducer.eof);
+      // Last guard: a page that placed no new row would be followed by the same page again.
+      if (!detailBand.eof && detailBand.tableProducer?.placedRowCount === placedBefore) throw new Error(pageWithoutProgressMessage());
+    } while (!detailBand.eof);
     if (!hasDetailTable(page) && this.pageVariables.hasVariable()) {
       for (const row of context.detailDataRows) this.pageVariables.updateVariables(row);
     }

@@ -1,4 +1,4 @@
-import { GROUP_VALUE_COLUMN, TColumnType } from '../../model/header/index.js';
+import { GROUP_VALUE_COLUMN, TColumnType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataRowList } from '../data/DataRowList.js';

@@ -1,4 +1,4 @@
-import { TList } from '../../model/header/index.js';
+import { TList } from '../../../shared/header/index.js';
 import type { TPageSetting } from '../../model/report/TPageSetting.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';

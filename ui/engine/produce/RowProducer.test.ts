@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { TGroupType, TReportType } from '../../model/header/index.js';
+import { TGroupType, TReportType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
+import type { TReport } from '../../model/report/TReport.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import {
   DETAIL_COLUMNS, detailRowsOf, elementTexts, makeDataSet, makeReport, makeTable, makeText, numberedRows, produce, rowTexts, tableRowsOf,
@@ -9,6 +10,7 @@ import {
 
 const HEADER: RowSpec = { cells: ['行号', '名称', '金额'] };
 const DETAIL: RowSpec = { cells: ['#行号', '#名称', '#金额'] };
+const numbers = (count: number): string[] => Array.from({ length: count }, (_, i) => String(i + 1));
 
 function detailCounts(pages: readonly unknown[]): { data: number; blank: number }[] {
   return (pages as TContentPage[]).map((page) => {
@@ -126,6 +128,45 @@ describe('table footer', () => {
     const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(2) }] }));
     const kinds = content.pages.map((page) => tableRowsOf(page as TContentPage).map((row) => row.cells[0].cellText));
     expect(kinds).toEqual([['行号', '1', '2'], ['tall'], ['back']]);
+  });
+});
+
+describe('footer and back cover that continue on later pages', () => {
+  const total: RowSpec = { cells: ['合计', '', '^金额'], height: 25 };
+  const back = (text: string, height = 25): RowSpec => ({ cells: [text], height, backCover: true });
+  const texts = (content: TReport) => content.pages.map((page) => tableRowsOf(page as TContentPage).map((row) => row.cells[0].cellText));
+
+  it.each([
+    {
+      name: 'back-cover rows split over two pages',
+      // 20 + 9 × 100 + 25 + 25 leaves 1 px: the back cover goes on below, the footer and its total stay on page 1.
+      rows: [HEADER, { ...DETAIL, height: 100 }, { cells: ['f1'], height: 25 }, total, back('b1'), back('b2')],
+      dataRows: 9,
+      expected: [['行号', ...numbers(9), 'f1', '合计'], ['b1', 'b2']],
+    },
+    {
+      name: 'a back-cover row that fits only on an empty page',
+      rows: [HEADER, DETAIL, { cells: ['f1'], height: 25 }, total, back('tall', 960)],
+      dataRows: 2,
+      expected: [['行号', '1', '2', 'f1', '合计'], ['tall']],
+    },
+  ])('prints the footer once: $name', ({ rows, dataRows, expected }) => {
+    const template = makeReport(TReportType.Report, [makeTable(76, 76, rows)], (report) => {
+      report.pageSetting.showFooterInPerPage = false;
+    });
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(dataRows) }] }), { maxPageCount: 10 });
+    expect(texts(content)).toEqual(expected);
+  });
+
+  it('ends with a footer on every page, an element beside the table and a back cover that fits only on an empty page', () => {
+    const rows: RowSpec[] = [HEADER, DETAIL, { cells: ['f1'], height: 25 }, back('tall', 960)];
+    const elements = [makeText('水印', 400, 900), makeTable(76, 76, rows)];
+    const template = makeReport(TReportType.Report, elements, (report) => {
+      report.pageSetting.showFooterInPerPage = true;
+    });
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(2) }] }), { maxPageCount: 10 });
+    expect(texts(content)).toEqual([['行号', '1', '2', 'f1'], ['tall']]);
+    expect(content.pages.map((page) => elementTexts(page as TContentPage))).toEqual([['水印'], ['水印']]);
   });
 });
 

@@ -1,11 +1,11 @@
-import { TRowType } from '../../model/header/index.js';
+import { TRowType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import type { TRow } from '../../model/tableElement/table/TRow.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataRowList } from '../data/DataRowList.js';
 import type { ProducerContext } from './ProducerContext.js';
-import { changeMergeCellRowSpan, mergeSameValue, pageTableRows } from './cellMerging.js';
+import { changeMergeCellRowSpan, mergeSameValue } from './cellMerging.js';
 
 /**
  * Places the content rows of one row kind of a table on column pages: all at once (header, footer),
@@ -113,11 +113,13 @@ export class RowProducer {
     this.curRowIndex = this.contentRows.length;
   }
 
-  /** Places rows from `start` while they fit; returns where the next page goes on. */
-  produceRowByHeight(page: TContentPage, start: number): number {
+  /**
+   * Places rows from `start` while they fit; returns where the next page goes on. `forceFirst` places the
+   * first row whatever its height, for a page that holds nothing new yet: otherwise production would never end.
+   */
+  produceRowByHeight(page: TContentPage, start: number, forceFirst: boolean): number {
     let index = start;
-    // A page that holds no table row yet takes its first row whatever its height, or production would never end.
-    if (index < this.contentRows.length && pageTableRows(page).length === 0) {
+    if (index < this.contentRows.length && forceFirst) {
       this.produceRow(page, this.contentRows[index]);
       index++;
     }
@@ -132,10 +134,10 @@ export class RowProducer {
   }
 
   /** Every row when none was placed yet and all of them fit, else rows from `start` by height; where the next page goes on. */
-  produceRemainingRows(page: TContentPage, start: number): number {
-    if (start !== 0 || this.allContentRowHeight > this.maxHeight) return this.produceRowByHeight(page, start);
+  produceRemainingRows(page: TContentPage, start: number, forceFirst: boolean): number {
+    if (start !== 0 || this.allContentRowHeight > this.maxHeight) return this.produceRowByHeight(page, start, forceFirst);
     this.produceAllRows(page);
-    return start;
+    return this.contentRows.length;
   }
 
   produceTotalRows(page: TContentPage): void {

@@ -1,4 +1,4 @@
-import { TList, TRowType } from '../../model/header/index.js';
+import { TList, TRowType } from '../../../shared/header/index.js';
 import type { ProducerContext } from './ProducerContext.js';
 import { RowProducer } from './RowProducer.js';
 

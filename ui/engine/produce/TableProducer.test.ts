@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TColumnType, TFormatKind, TReportType } from '../../model/header/index.js';
+import { TColumnType, TFormatKind, TReportType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { CellExpand } from './CellExpand.js';
@@ -9,7 +9,7 @@ import {
 } from './fixtures/builders.js';
 import { FixedWidthMeasureContext } from './measureContext.js';
 import { TReport } from '../../model/report/TReport.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
 
 describe('cell expansion registry', () => {
   it('keeps one info per page and name, with the latest items', () => {
@@ -52,6 +52,16 @@ describe('content rows', () => {
     expect(tableRowsOf(content.pages[0] as TContentPage).map(rowTexts)).toEqual([
       ['a', '1'], ['a', '3'], ['小计', '4'], ['b', '2'], ['小计', '2'], ['c', '4'], ['小计', '4'],
     ]);
+  });
+
+  it.each([
+    { name: 'no group field', groupField: '' },
+    { name: 'a group field the detail rows lack', groupField: '部门' },
+  ])('leaves group-sum cells empty without applicable grouping ($name)', ({ groupField }) => {
+    const template = makeReport(TReportType.Report, [makeTable(76, 76, [{ cells: ['#名称', '|金额'] }])]);
+    (template.pages[0] as TTemplatePage).groupInfo.fieldName = groupField;
+    const content = produce(template, makeDataSet({ details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(2) }] }));
+    expect(detailRowsOf(content.pages[0] as TContentPage).map(rowTexts)).toEqual([['item1', ''], ['item2', '']]);
   });
 
   it.each([

@@ -1,8 +1,8 @@
-import { TFieldType, TRowType } from '../../model/header/index.js';
+import { TFieldType, TRowType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import type { TRow } from '../../model/tableElement/table/TRow.js';
+import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataRowList } from '../data/DataRowList.js';
 import type { DataTable } from '../data/DataTable.js';
@@ -22,6 +22,8 @@ export class TableProducer {
   producedRowHeight = 0;
   producedFooterIndex = 0;
   producedBackCoverIndex = 0;
+  /** Rows placed for the first time over the run (repeated headers and footers not counted). */
+  placedRowCount = 0;
   private readonly groupTotals: GroupTotals | undefined;
   private readonly groupSumOnly: boolean;
   private readonly labelPrint: boolean;
@@ -153,7 +155,9 @@ export class TableProducer {
         return valueOf(dataRow, name);
       }
       case TFieldType.GroupSum: {
-        if (this.groupSumOnly || !this.groupTotals) return { text: dataRow?.getValueByName(name) ?? '', isImage: false };
+        // Without grouping there is no group total to show: a row's own value would pass for a subtotal.
+        if (!this.groupTotals) return { text: '', isImage: false };
+        if (this.groupSumOnly) return { text: dataRow?.getValueByName(name) ?? '', isImage: false };
         const total = this.groupTotals.totalRowOfRun(this.groupTotals.runOf(row.dataRowIndex ?? -1));
         return { text: total?.getValueByName(name) ?? '', isImage: false };
       }
@@ -167,7 +171,11 @@ export class TableProducer {
     }
   }
 
-  /** Produces the table part of one column page: header, detail, footer and back cover, each below the last. */
+  /**
+   * Produces the table part of one column page: header, detail, footer and back cover, each below the last.
+   * Every page places at least one row not printed before, or the table is at its end: a footer or back-cover
+   * row too tall for the space left is placed anyway on a page that holds nothing new yet.
+   */
   doProduce(page: TContentPage): void {
     if (this.tableElement.rows.length === 0) return;
     const setting = this.producerContext.pageSetting;
@@ -176,12 +184,17 @@ export class TableProducer {
       this.rowProducers;
     const top = this.tableElement.y;
     this.producedRowHeight = 0;
+    const detailDoneBefore = detail.eof;
     const footerDoneBefore = footer.eof;
+    const footerStart = footer.curRowIndex;
+    const backCoverStart = backCover.curRowIndex;
+    let placedNew = 0;
 
     this.startPage(header, top);
     if (page.isFirstPage || (setting.showHeaderInPerPage && !detail.eof)) {
       const noData = detail.templateRows.length > 0 && detail.contentRows.length === 0;
       header.produceAllRows(page, noData, detail.templateRows.length);
+      if (page.isFirstPage) placedNew += header.producedRows.length;
     }
     this.producedRowHeight += header.producedRowHeight;
 
@@ -190,6 +203,7 @@ export class TableProducer {
       detail.maxHeight = this.calMaxDetailHeight();
       detail.producePageRows(page, this.detailDataRows);
       this.producedRowHeight += detail.producedRowHeight;
+      placedNew += detail.producedRows.length;
     }
 
     this.startPage(footer, top);
@@ -197,16 +211,15 @@ export class TableProducer {
     if (!fixed) {
       footer.produceAllRows(page);
     } else if (setting.showFooterInPerPage) {
-      // A page that only continues a back cover does not repeat the footer printed before.
-      const continuation = page.reportElements.length === 0 && detail.eof && footerDoneBefore
-        && this.producerContext.content.pages.length > 0;
-      if (!continuation) footer.produceAllRows(page);
+      // A page that only continues the back cover does not repeat the footer printed before.
+      if (!(detailDoneBefore && footerDoneBefore)) footer.produceAllRows(page);
     } else if (detail.eof) {
-      this.producedFooterIndex = footer.produceRemainingRows(page, this.producedFooterIndex);
+      this.producedFooterIndex = footer.produceRemainingRows(page, this.producedFooterIndex, placedNew === 0);
     } else if (setting.showTotalInPerPage) {
       footer.produceTotalRows(page);
     }
     this.producedRowHeight += footer.producedRowHeight;
+    placedNew += footer.curRowIndex - footerStart;
 
     this.startPage(backCover, top);
     backCover.detailEof = detail.eof;
@@ -214,9 +227,11 @@ export class TableProducer {
     if (!fixed) {
       backCover.produceAllRows(page);
     } else if (detail.eof && footer.eof) {
-      this.producedBackCoverIndex = backCover.produceRemainingRows(page, this.producedBackCoverIndex);
+      this.producedBackCoverIndex = backCover.produceRemainingRows(page, this.producedBackCoverIndex, placedNew === 0);
     }
     this.producedRowHeight += backCover.producedRowHeight;
+    placedNew += backCover.curRowIndex - backCoverStart;
+    this.placedRowCount += placedNew;
   }
 
   private startPage(producer: TableProducer['rowProducers'][number], top: number): void {

@@ -1,8 +1,8 @@
 // Cells are made by the hundred thousand in production, so a new cell takes its defaults from its
 // fields instead of reading an empty template object; both must give the same cell.
 import { describe, expect, it } from 'vitest';
-import { TCell } from '../../model/tableElement/TCell.js';
-import { TRow } from '../../model/tableElement/TRow.js';
+import { TCell } from '../../model/tableElement/table/TCell.js';
+import { TRow } from '../../model/tableElement/table/TRow.js';
 
 function readFromEmpty(): TCell {
   const cell = new TCell();

@@ -1,7 +1,7 @@
-import { TRowType } from '../../model/header/index.js';
+import { TRowType } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import type { TRow } from '../../model/tableElement/table/TRow.js';
 
 const NO_ROWS: readonly TRow[] = [];
 

@@ -1,5 +1,5 @@
-import { TFieldType, TFormatKind } from '../../model/header/index.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
+import { TFieldType, TFormatKind } from '../../../shared/header/index.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 
 /** Formats a produced value into the cell and makes it plain text. */

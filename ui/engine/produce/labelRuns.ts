@@ -1,4 +1,4 @@
-import { PRINT_BAR_COUNT_COLUMN, PRINT_EXPAND_INFOS_COLUMN, PRINT_FIXED_BAR_COUNT_COLUMN } from '../../model/header/index.js';
+import { PRINT_BAR_COUNT_COLUMN, PRINT_EXPAND_INFOS_COLUMN, PRINT_FIXED_BAR_COUNT_COLUMN } from '../../../shared/header/index.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { CellExpand } from './CellExpand.js';
 

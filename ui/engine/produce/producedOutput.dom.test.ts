@@ -7,11 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invoicePrintData, invoiceTemplateJson, loadInvoiceTemplate } from '../../../bench/invoice.js';
 import { RecordingContext } from '../../model/drawing/RecordingContext.js';
 import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
-import { TBandKind, TColumnType, TFormatKind, THorzAlign, TLineType, TPrintPageType, TReportType, TVertAlign } from '../../model/header/index.js';
+import { TBandKind, TColumnType, TFormatKind, THorzAlign, TLineType, TPrintPageType, TReportType, TVertAlign } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
-import type { TCell } from '../../model/tableElement/TCell.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
-import { PrintSettings } from '../records/PrintSettings.js';
+import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import { makeDataSet, makeReport, makeTable, makeText, produce, showBand } from './fixtures/builders.js';
 
 beforeAll(() => {

@@ -1,4 +1,4 @@
-import { translate, translateLanguage } from '../../shell/messages/translate.js';
+import { translate, translateLanguage } from '../../../shared/messages/translate.js';
 
 /** More printed pages than this in one production means a layout that cannot end. */
 export const MAX_PRODUCED_PAGES = 100_000;
@@ -12,4 +12,15 @@ export function tooManyPagesMessage(limit: number): string {
   return translateLanguage() === 'en'
     ? `The document has more than ${limit} pages; production was stopped`
     : `页数超过${limit}页，已停止生成`;
+}
+
+const NO_PROGRESS_KEY = 'engine.pageWithoutProgress';
+
+/** The message thrown when a page of a run could place nothing that was not printed before. */
+export function pageWithoutProgressMessage(): string {
+  const text = translate(NO_PROGRESS_KEY);
+  if (text !== NO_PROGRESS_KEY) return text;
+  return translateLanguage() === 'en'
+    ? 'A page could hold nothing new of the document; production was stopped'
+    : '页面无法放下新的内容，已停止生成';
 }

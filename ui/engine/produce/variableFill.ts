@@ -1,8 +1,8 @@
-import { TElementKind, TFieldType, TFormatKind } from '../../model/header/index.js';
+import { TElementKind, TFieldType, TFormatKind } from '../../../shared/header/index.js';
 import type { TContentPage } from '../../model/report/TContentPage.js';
-import type { TRow } from '../../model/tableElement/TRow.js';
-import type { TTableElement } from '../../model/tableElement/TTableElement.js';
-import type { TTextElement } from '../../model/tableElement/TTextElement.js';
+import type { TRow } from '../../model/tableElement/table/TRow.js';
+import type { TTableElement } from '../../model/tableElement/table/TTableElement.js';
+import type { TTextElement } from '../../model/tableElement/text/TTextElement.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { ProducerContext } from './ProducerContext.js';
 

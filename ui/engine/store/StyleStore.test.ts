@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBridge } from '../../bridge/bridgeRegistry.js';
-import { TReportType } from '../../model/header/index.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { FakeReportDbService } from './__fixtures__/fakeReportDbService.js';
 import { StyleStore } from './StyleStore.js';
 import { StyleStoreSession } from './StyleStoreSession.js';
-import { loadSqlJs } from './sqlJsLoader.js';
+import { loadSqlJs } from '../../../platform/sqlite/sqlJsLoader.js';
 
 const { Report, Express, Barcode, Bill } = TReportType;
 

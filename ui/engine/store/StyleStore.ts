@@ -1,6 +1,6 @@
 import type { Database } from 'sql.js';
-import type { TReportType } from '../../model/header/index.js';
-import type { StyleId, StyleInfo, StyleObj, TemplateTreeNode } from '../records/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
+import type { StyleId, StyleInfo, StyleObj, TemplateTreeNode } from '../../../shared/records/index.js';
 import { StyleStoreSession } from './StyleStoreSession.js';
 
 /**
@@ -39,6 +39,10 @@ export class StyleStore {
 
   static getStyleContentById(styleId: StyleId): Promise<string> {
     return StyleStore.session.getStyleContentById(styleId);
+  }
+
+  static readStyleContentById(styleId: StyleId): Promise<string | undefined> {
+    return StyleStore.session.readStyleContentById(styleId);
   }
 
   static insertReport(reportType: TReportType, reportName: string, baseContent = '', writeBack = true): Promise<number | undefined> {

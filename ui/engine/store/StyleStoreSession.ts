@@ -1,15 +1,16 @@
 import { Mutex } from 'async-mutex';
 import type { Database } from 'sql.js';
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
-import type { ServiceBridge, SqliteDbData } from '../../bridge/ServiceBridge.js';
-import { TReportType } from '../../model/header/index.js';
+import type { ServiceBridge, SqliteDbData } from '../../../shared/bridge/ServiceBridge.js';
+import { TReportType } from '../../../shared/header/index.js';
+import { errorText, getEngineNotifier } from '../engineNotifier.js';
 import {
-  errorText, getEngineNotifier, StyleInfo, StyleObj, StyleOption, styleOptionLabel, TemplateTreeNode,
+  StyleInfo, StyleObj, StyleOption, styleOptionLabel, TemplateTreeNode,
   TEMPLATE_TREE_ROOT_NAME,
-} from '../records/index.js';
-import type { StyleId } from '../records/index.js';
+} from '../../../shared/records/index.js';
+import type { StyleId } from '../../../shared/records/index.js';
 import { buildLegacyDatabase, mergeLegacyDatabase } from './legacyExchange.js';
-import { loadSqlJs } from './sqlJsLoader.js';
+import { loadSqlJs } from '../../../platform/sqlite/sqlJsLoader.js';
 import {
   CLEAR_CURRENT_STYLE, CREATE_REPORT_TABLE, CREATE_STYLE_TABLE, DELETE_OTHER_REPORTS, DELETE_OTHER_REPORT_STYLES,
   DELETE_REPORTS, DELETE_REPORT_STYLES, DELETE_STYLE, GET_STYLE_CONTENT, MODIFY_STYLE_CONTENT, MODIFY_STYLE_NAME,
@@ -203,19 +204,23 @@ export class StyleStoreSession {
 
   /** The content of a style, which becomes its report's current style; "" for any failure. */
   async getStyleContentById(styleId: StyleId): Promise<string> {
-    const content = await this.withDb(async (db) => {
+    return (await this.readStyleContentById(styleId)) ?? '';
+  }
+
+  /** As `getStyleContentById`, but nothing when there is no such style or the store failed. */
+  readStyleContentById(styleId: StyleId): Promise<string | undefined> {
+    return this.withDb(async (db) => {
       try {
         const rows = queryRows(db, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) });
-        if (!rows.length) return '';
+        if (!rows.length) return undefined;
         const row = rows[0];
         db.run(SET_CURRENT_STYLE, { $styleId: styleIdParam(styleId), $reportId: row.report_id });
         await this.writeBack();
         return asText(row.style_content);
       } catch {
-        return '';
+        return undefined;
       }
     });
-    return content ?? '';
   }
 
   insertReport(reportType: TReportType, reportName: string, baseContent = '', writeBack = true): Promise<number | undefined> {

@@ -1,5 +1,5 @@
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { setSqlWasmLocator } from './sqlJsLoader.js';
+import { setSqlWasmLocator } from '../../../platform/sqlite/sqlJsLoader.js';
 
 /** For the browser build: sql.js loads the wasm file bundled with the app, never from a CDN. */
 export function useBundledSqlWasm(): void {

@@ -1,5 +1,5 @@
 import type { Database, SqlJsStatic } from 'sql.js';
-import type { TReportType } from '../../model/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import { legacyTemplateName, splitLegacyTemplateName } from './legacyTemplateName.js';
 import { ALL_REPORTS, ALL_STYLES_WITH_REPORT, SET_BASE_STYLE_CONTENT, STYLE_NAMES_OF_REPORT } from './storeSchema.js';
 import { asText, queryRows, runStatement, tableExists } from './sqlStatements.js';

@@ -1,4 +1,4 @@
-import type { TReportType } from '../../model/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 
 /** A template name of the exchange database: the report name followed by its type's extension. */

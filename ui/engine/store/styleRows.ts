@@ -1,6 +1,6 @@
 import type { Database } from 'sql.js';
-import type { TReportType } from '../../model/header/index.js';
-import { BASE_STYLE_NAME } from '../records/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
+import { BASE_STYLE_NAME } from '../../../shared/records/index.js';
 import {
   FIND_BASE_STYLE, FIND_REPORT_ID, INSERT_REPORT, INSERT_STYLE, LIST_REPORT_STYLES,
 } from './storeSchema.js';

@@ -1,4 +1,4 @@
-import { DEFAULT_COLOR, DEFAULT_FONT_NAME, DEFAULT_FONT_SIZE } from '../header/index.js';
+import { DEFAULT_COLOR, DEFAULT_FONT_NAME, DEFAULT_FONT_SIZE } from '../../../shared/header/index.js';
 import { ReportTools } from '../tools/ReportTools.js';
 
 const STYLE_WORDS = { bold: 'fsBold', italic: 'fsItalic', underline: 'fsUnderline' } as const;

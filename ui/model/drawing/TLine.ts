@@ -1,4 +1,4 @@
-import { DEFAULT_COLOR, TLineType } from '../header/index.js';
+import { DEFAULT_COLOR, TLineType } from '../../../shared/header/index.js';
 import { ReportTools } from '../tools/ReportTools.js';
 
 const INVISIBLE_GRAY = '#DADCE0';

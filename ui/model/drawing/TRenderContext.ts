@@ -1,4 +1,4 @@
-import { TReportType } from '../header/index.js';
+import { TReportType } from '../../../shared/header/index.js';
 
 /** The canvas a page or element draws on, and whether it draws the design view or the output. */
 export class TRenderContext {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TLineType, TReportType } from '../header/index.js';
+import { TLineType, TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from './RecordingContext.js';
 import { TFont } from './TFont.js';
 import { TLine } from './TLine.js';

@@ -1,4 +1,4 @@
-import { TFieldType } from '../header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import type { VariableDataRow, VariableProducerContext } from './producerContracts.js';
 import { VariableList } from './VariableList.js';
 

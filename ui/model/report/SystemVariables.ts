@@ -1,11 +1,19 @@
 import { ReportTools } from '../tools/ReportTools.js';
 import type { VariableProducerContext } from './producerContracts.js';
 import { reportLocale, reportMessage } from './reportMessages.js';
-import type { TContentPage } from './TContentPage.js';
+import type { TTemplatePage } from './TTemplatePage.js';
 
-type SystemValue = (page: TContentPage, context: VariableProducerContext, now: Date) => string;
+/** What the system variables read of the page being produced (a `TContentPage`). */
+export interface VariablePage {
+  readonly pageNumber: number;
+  readonly tableIndex: number;
+  readonly groupValue: string;
+  readonly templatePage: TTemplatePage | null;
+}
 
-function totalPageCount(page: TContentPage, context: VariableProducerContext): number {
+type SystemValue = (page: VariablePage, context: VariableProducerContext, now: Date) => string;
+
+function totalPageCount(page: VariablePage, context: VariableProducerContext): number {
   // A page without a table index, or one past the runs counted, has no count of its own.
   return context.eachTablePageCount[page.tableIndex] ?? 0;
 }
@@ -54,7 +62,7 @@ export class SystemVariables {
     return SystemVariables.table;
   }
 
-  static getVariableValue(name: string, page: TContentPage, context: VariableProducerContext): string {
+  static getVariableValue(name: string, page: VariablePage, context: VariableProducerContext): string {
     const value = name === '' ? undefined : SystemVariables.values().get(name);
     return value ? value(page, context, SystemVariables.now()) : '';
   }

@@ -1,7 +1,7 @@
-import { TBandKind } from '../header/index.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
+import { TBandKind } from '../../../shared/header/index.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
-import type { JsonObject } from './jsonRule.js';
+import { type JsonObject, readNumberDefault } from './jsonRule.js';
 import { reportMessage } from './reportMessages.js';
 import { TReportElementList } from './TReportElementList.js';
 
@@ -77,7 +77,7 @@ export class TBandArea {
     const keepsVisibility = kind === TBandKind.ReportHeader || kind === TBandKind.ReportFooter
       || (keepsHiddenPageBands && (kind === TBandKind.PageHeader || kind === TBandKind.PageFooter));
     this.isVisible = keepsVisibility ? ReportTools.getValueFromObj(json.IsVisible, false) : true;
-    if ('BandTop' in json) this.y = json.BandTop as number;
-    if ('BandHeight' in json) this.height = json.BandHeight as number;
+    this.y = readNumberDefault(json, 'BandTop', this.y);
+    this.height = readNumberDefault(json, 'BandHeight', this.height);
   }
 }

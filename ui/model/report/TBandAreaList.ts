@@ -1,4 +1,4 @@
-import { TBandKind, TList } from '../header/index.js';
+import { TBandKind, TList } from '../../../shared/header/index.js';
 import { type JsonObject, objectEntries } from './jsonRule.js';
 import { TBandArea } from './TBandArea.js';
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType, TList, TPageKind, TReportType } from '../header/index.js';
-import { TRow } from '../tableElement/TRow.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
-import { TTextElement } from '../tableElement/TTextElement.js';
+import { TFieldType, TList, TPageKind, TReportType } from '../../../shared/header/index.js';
+import { TRow } from '../tableElement/table/TRow.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
+import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { PageVariables } from './PageVariables.js';
 import type { VariableProducerContext } from './producerContracts.js';
 import { TContentPage } from './TContentPage.js';
-import { TPageList } from './TPageList.js';
+import { TPageList } from './TReportPage.js';
 import { TPageSetting } from './TPageSetting.js';
 import { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';

@@ -1,15 +1,14 @@
-import { TFieldType, TPageKind } from '../header/index.js';
-import type { TReportType } from '../header/index.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
-import type { TRow } from '../tableElement/TRow.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
+import { TFieldType, TPageKind } from '../../../shared/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
+import type { TRow } from '../tableElement/table/TRow.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { type JsonObject, requireArray } from './jsonRule.js';
 import { PageVariables } from './PageVariables.js';
 import type { VariableProducerContext } from './producerContracts.js';
 import { SystemVariables } from './SystemVariables.js';
-import { registerPageReaders } from './TPageList.js';
-import { readPageGeometry, TReportPage } from './TReportPage.js';
+import { readPageGeometry, registerPageReaders, TReportPage } from './TReportPage.js';
 import type { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';
 

@@ -1,4 +1,4 @@
-import { TReturnType } from '../header/index.js';
+import { TReturnType } from '../../../shared/header/index.js';
 import type { JsonObject } from './jsonRule.js';
 
 /** One formula field: a computed column added to a table of the job's data. */

@@ -1,4 +1,4 @@
-import { TList } from '../header/index.js';
+import { TList } from '../../../shared/header/index.js';
 import { type JsonObject, objectEntries } from './jsonRule.js';
 import { TOrderInfo } from './TOrderInfo.js';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TPaperOrientation, TReportType } from '../header/index.js';
+import { TPaperOrientation, TReportType } from '../../../shared/header/index.js';
 import { centimetresToUM } from './centimetres.js';
 import { TPageSetting } from './TPageSetting.js';
 

@@ -2,11 +2,12 @@ import {
   BARCODE_PAPER_HEIGHT_UM, BARCODE_PAPER_WIDTH_UM, BILL_PAPER_HEIGHT_UM, BILL_PAPER_WIDTH_UM, CUSTOM_PAPER_NAME,
   DEFAULT_MARGIN_UM, DEFAULT_PAPER_HEIGHT_UM, DEFAULT_PAPER_WIDTH_UM, DEFAULT_PRINTER_NAME, EXPRESS_PAPER_HEIGHT_UM,
   EXPRESS_PAPER_WIDTH_UM, TPaperOrientation, TReportType,
-} from '../header/index.js';
+} from '../../../shared/header/index.js';
 import { PaperList } from '../tools/PaperList.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { centimetresToUM, umToCentimetres } from './centimetres.js';
-import { type JsonDefault, type JsonObject, putAlways, putDefault, readDefault } from './jsonRule.js';
+import { type JsonDefault, type JsonObject, putAlways, putDefault, readDefault, readNumberDefault } from './jsonRule.js';
+import { clampPageGridCount } from '../tools/valueLimits.js';
 
 export interface TPaperSize {
   width: number;
@@ -228,8 +229,13 @@ export class TPageSetting implements PageSettingValues {
     checkedType(reportType);
     const values = this as PageSettingValues;
     for (const [field, key, defaultFor] of FIELD_KEYS) {
-      (values[field] as JsonDefault) = readDefault(json, key, defaultFor(reportType));
+      const defaultValue = defaultFor(reportType);
+      (values[field] as JsonDefault) = typeof defaultValue === 'number'
+        ? readNumberDefault(json, key, defaultValue)
+        : readDefault(json, key, defaultValue);
     }
+    this.pageColumnCount = clampPageGridCount(this.pageColumnCount);
+    this.pageRowCount = clampPageGridCount(this.pageRowCount);
     if (useDefaults) {
       this.paperName = getDefaultPaperName(reportType);
       this.printerName = DEFAULT_PRINTER_NAME;

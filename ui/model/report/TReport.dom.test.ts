@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TPrintPageType, TReportType } from '../header/index.js';
+import { TPrintPageType, TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
-import { PrintSettings } from '../../engine/records/PrintSettings.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
-import { TTextElement } from '../tableElement/TTextElement.js';
+import { PrintSettings } from '../../../shared/records/PrintSettings.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
+import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { TContentPage } from './TContentPage.js';
 import { TReport } from './TReport.js';
 

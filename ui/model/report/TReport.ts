@@ -1,17 +1,17 @@
-import { CUSTOM_PAPER_NAME, TBandKind, TPaperOrientation, TPrintPageType, TReportType } from '../header/index.js';
+import { CUSTOM_PAPER_NAME, TBandKind, TPaperOrientation, TPrintPageType, TReportType } from '../../../shared/header/index.js';
 import { TRect } from '../drawing/TRect.js';
-import { cssUrl } from '../tableElement/TImageElement.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
+import { cssUrl } from '../tableElement/image/TImageElement.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
-import { PrintHtml } from '../../engine/records/PrintHtml.js';
-import type { PrintSettings } from '../../engine/records/PrintSettings.js';
+import { PrintHtml } from '../../../shared/records/PrintHtml.js';
+import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TBandArea } from './TBandArea.js';
 import { TContentPage } from './TContentPage.js';
 import { TExpressionFieldList } from './TExpressionFieldList.js';
-import { type JsonObject, isJsonObject, objectEntries, readDefault, requireArray, requireObject } from './jsonRule.js';
-import { TPageList } from './TPageList.js';
+import { type JsonObject, isJsonObject, objectEntries, readDefault, readNumberDefault, requireArray, requireObject } from './jsonRule.js';
+import { clampPageGridCount } from '../tools/valueLimits.js';
 import { TPageSetting } from './TPageSetting.js';
-import type { TReportPage } from './TReportPage.js';
+import { TPageList, type TReportPage } from './TReportPage.js';
 import { TTemplatePage } from './TTemplatePage.js';
 
 export const PAGE_OUT_OF_RANGE = '页码超出范围';
@@ -189,8 +189,8 @@ export class TReport {
   private readLegacyBill(root: JsonObject): void {
     const setting = this.pageSetting;
     setting.paperName = CUSTOM_PAPER_NAME;
-    setting.paperHeightUM = readDefault(root, 'PaperHeightUM', 1500);
-    setting.paperWidthUM = readDefault(root, 'PaperWidthUM', 800);
+    setting.paperHeightUM = readNumberDefault(root, 'PaperHeightUM', 1500);
+    setting.paperWidthUM = readNumberDefault(root, 'PaperWidthUM', 800);
     setting.removeEmptyRows = readDefault(root, 'RemoveEmptyRows', false);
     setting.unFixedPaperHeight = true;
     setting.contactPrintPage = true;
@@ -213,10 +213,10 @@ export class TReport {
   /** Older label templates keep the label grid in root keys. */
   private readLegacyLabelGrid(root: JsonObject): void {
     const setting = this.pageSetting;
-    setting.pageColumnCount = readDefault(root, 'ColCount', 1);
-    setting.pageRowCount = readDefault(root, 'RowCount', 1);
-    setting.subfieldRowSpaceUM = readDefault(root, 'RowSpaceUM', 20);
-    setting.subfieldColSpaceUM = readDefault(root, 'ColumnSpaceUM', 20);
+    setting.pageColumnCount = clampPageGridCount(readNumberDefault(root, 'ColCount', 1));
+    setting.pageRowCount = clampPageGridCount(readNumberDefault(root, 'RowCount', 1));
+    setting.subfieldRowSpaceUM = readNumberDefault(root, 'RowSpaceUM', 20);
+    setting.subfieldColSpaceUM = readNumberDefault(root, 'ColumnSpaceUM', 20);
   }
 
   // ---- Print HTML ----

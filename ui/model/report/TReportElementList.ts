@@ -1,12 +1,12 @@
-import { TElementKind, TList } from '../header/index.js';
-import { TBarcodeElement } from '../tableElement/TBarcodeElement.js';
-import { TChartElement } from '../tableElement/TChartElement.js';
-import { TImageElement } from '../tableElement/TImageElement.js';
-import { TLineElement } from '../tableElement/TLineElement.js';
-import { TQrcodeElement } from '../tableElement/TQrcodeElement.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
-import { TTextElement } from '../tableElement/TTextElement.js';
+import { TElementKind, TList } from '../../../shared/header/index.js';
+import { TBarcodeElement } from '../tableElement/barcode/TBarcodeElement.js';
+import { TChartElement } from '../tableElement/chart/TChartElement.js';
+import { TImageElement } from '../tableElement/image/TImageElement.js';
+import { TLineElement } from '../tableElement/line/TLineElement.js';
+import { TQrcodeElement } from '../tableElement/qrcode/TQrcodeElement.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
+import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { type JsonObject, objectEntries } from './jsonRule.js';
 
 const ELEMENT_CLASSES: Record<number, new () => TReportElement> = {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { TReportType } from '../header/index.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
-import { TReportElement } from '../tableElement/TReportElement.js';
+import { TReportElement } from '../tableElement/base/TReportElement.js';
 import { TContentPage } from './TContentPage.js';
 
 /** An element that records where it stood while it drew, and can be made to fail. */

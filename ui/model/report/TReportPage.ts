@@ -1,8 +1,8 @@
-import type { TReportType } from '../header/index.js';
+import { TList } from '../../../shared/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import type { TRenderContext } from '../drawing/TRenderContext.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
-import type { JsonObject } from './jsonRule.js';
-import { TPageList } from './TPageList.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
+import { type JsonObject, objectEntries, readNumberDefault } from './jsonRule.js';
 import { TReportElementList } from './TReportElementList.js';
 
 /** What a template page and a produced page share: size, elements, child pages, drawing and print HTML. */
@@ -68,9 +68,9 @@ export abstract class TReportPage {
 
 /** `Width`, `Height` and `PageIndex` as stored; a missing key keeps the value the page has. */
 export function readPageGeometry(page: TReportPage, json: JsonObject): void {
-  if (typeof json.Width === 'number') page.width = json.Width;
-  if (typeof json.Height === 'number') page.height = json.Height;
-  if (typeof json.PageIndex === 'number') page.pageIndex = json.PageIndex;
+  page.width = readNumberDefault(json, 'Width', page.width);
+  page.height = readNumberDefault(json, 'Height', page.height);
+  page.pageIndex = readNumberDefault(json, 'PageIndex', page.pageIndex);
 }
 
 interface LaidOut {
@@ -91,5 +91,41 @@ function withShift(element: TReportElement, dx: number, dy: number, action: () =
     element.y -= dy;
     // A table lays its rows out from its own position while it draws or converts; put them back too.
     if (element.isTable) (element as unknown as LaidOut).refreshLayout();
+  }
+}
+
+// A page holds a list of pages, so the list lives beside the page class.
+
+/** Reads one page entry; the page classes register themselves, so the list needs no import of them. */
+type PageReader = (entry: JsonObject, reportType: TReportType | undefined) => TReportPage;
+
+const pageReaders: { template?: PageReader; content?: PageReader } = {};
+
+export function registerPageReaders(readers: { template?: PageReader; content?: PageReader }): void {
+  Object.assign(pageReaders, readers);
+}
+
+/** The pages of a report, or the child pages of a content page, in order. */
+export class TPageList extends TList<TReportPage> {
+  getJsonObj(): JsonObject[] {
+    return this.map((page) => page.getJsonObj());
+  }
+
+  /**
+   * Empties the list and reads one page per entry: a template page for "TTemplatePage", a content page
+   * for anything else. The report type lets label and Bill pages keep their hidden page bands.
+   */
+  fromJsonObj(entries: unknown[], reportType?: TReportType): void {
+    this.clear();
+    for (const entry of objectEntries(entries, 'Pages')) {
+      const reader = entry.ClassName === 'TTemplatePage' ? pageReaders.template : pageReaders.content;
+      if (!reader) throw new Error(`Pages: no reader for ${String(entry.ClassName)}`);
+      this.add(reader(entry, reportType));
+    }
+  }
+
+  /** Every page names its detail table (true for an empty list). */
+  hasTableName(): boolean {
+    return this.every((page) => typeof page.tableName === 'string' && page.tableName !== '');
   }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { TBandKind, TReportType } from '../header/index.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
-import { TTextElement } from '../tableElement/TTextElement.js';
+import { TBandKind, TReportType } from '../../../shared/header/index.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
+import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { TContentPage } from './TContentPage.js';
-import { TPageList } from './TPageList.js';
+import { TPageList } from './TReportPage.js';
 import { TPageSetting } from './TPageSetting.js';
 import { TTemplatePage } from './TTemplatePage.js';
 

@@ -1,14 +1,13 @@
-import { DEFAULT_BAND_HEIGHT, MIN_BAND_HEIGHT, TBandKind, TReportType } from '../header/index.js';
-import type { TReportElement } from '../tableElement/TReportElement.js';
-import type { TTableElement } from '../tableElement/TTableElement.js';
+import { DEFAULT_BAND_HEIGHT, MIN_BAND_HEIGHT, TBandKind, TReportType } from '../../../shared/header/index.js';
+import type { TReportElement } from '../tableElement/base/TReportElement.js';
+import type { TTableElement } from '../tableElement/table/TTableElement.js';
 import { TBandArea } from './TBandArea.js';
 import { TBandAreaList } from './TBandAreaList.js';
 import { type JsonObject, isJsonObject, putAlways, requireArray } from './jsonRule.js';
 import { TGroupInfo } from './TGroupInfo.js';
 import { TOrderInfoList } from './TOrderInfoList.js';
-import { registerPageReaders } from './TPageList.js';
 import type { TPageSetting } from './TPageSetting.js';
-import { readPageGeometry, TReportPage } from './TReportPage.js';
+import { readPageGeometry, registerPageReaders, TReportPage } from './TReportPage.js';
 
 const MIN_DETAIL_HEIGHT = 20;
 

@@ -1,5 +1,5 @@
-import { TList } from '../header/index.js';
-import { Variable } from '../../engine/records/Variable.js';
+import { TList } from '../../../shared/header/index.js';
+import { Variable } from '../../../shared/records/Variable.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import type { VariableDataRow } from './producerContracts.js';
 

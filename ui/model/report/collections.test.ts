@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TBandKind, TElementKind, TReturnType } from '../header/index.js';
-import { TChartElement } from '../tableElement/TChartElement.js';
-import { TTableElement } from '../tableElement/TTableElement.js';
-import { TTextElement } from '../tableElement/TTextElement.js';
+import { TBandKind, TElementKind, TReturnType } from '../../../shared/header/index.js';
+import { TChartElement } from '../tableElement/chart/TChartElement.js';
+import { TTableElement } from '../tableElement/table/TTableElement.js';
+import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { TBandArea } from './TBandArea.js';
 import { TBandAreaList } from './TBandAreaList.js';
 import { TExpressionField } from './TExpressionField.js';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TGroupType, TOrderType } from '../header/index.js';
+import { TGroupType, TOrderType } from '../../../shared/header/index.js';
 import { TGroupInfo } from './TGroupInfo.js';
 import { TOrderInfoList } from './TOrderInfoList.js';
 

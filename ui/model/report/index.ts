@@ -2,8 +2,7 @@
 export { TReport, PAGE_OUT_OF_RANGE } from './TReport.js';
 export { TPageSetting, getDefaultMarginUm, getDefaultPaperName, getDefaultPaperSize, getDefaultSubfieldSpaceUm } from './TPageSetting.js';
 export type { TPaperSize } from './TPageSetting.js';
-export { TPageList } from './TPageList.js';
-export { TReportPage } from './TReportPage.js';
+export { TPageList, TReportPage } from './TReportPage.js';
 export { TTemplatePage } from './TTemplatePage.js';
 export { TContentPage } from './TContentPage.js';
 export { TBandArea } from './TBandArea.js';

@@ -1,5 +1,5 @@
 import { ReportTools } from '../tools/ReportTools.js';
-import { isJsonObject, putJsonValue, type JsonObject } from '../tools/jsonValues.js';
+import { isJsonObject, putJsonValue, readNumberValue, type JsonObject } from '../tools/jsonValues.js';
 
 export { isJsonObject, type JsonObject };
 
@@ -19,6 +19,11 @@ export function putAlways(target: JsonObject, key: string, value: unknown): void
 /** Reads `key` under the default rule: the default when absent, a boolean by its truth when the default is one. */
 export function readDefault<T extends JsonDefault>(source: JsonObject, key: string, defaultValue: T): T {
   return ReportTools.getValueFromObj<T>(source[key], defaultValue);
+}
+
+/** Reads a number key as cells do: a numeric text gives its number, any other value that is no number the default. */
+export function readNumberDefault(source: JsonObject, key: string, defaultValue: number): number {
+  return readNumberValue(source[key], defaultValue);
 }
 
 /** The object at `key`, or a clear error naming what is missing. */

@@ -1,5 +1,5 @@
 // What the report model needs of the engine's data and production, so the model imports no engine code.
-import type { TList } from '../header/index.js';
+import type { TList } from '../../../shared/header/index.js';
 import type { TPageSetting } from './TPageSetting.js';
 import type { TTemplatePage } from './TTemplatePage.js';
 

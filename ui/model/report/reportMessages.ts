@@ -1,7 +1,7 @@
-import { enMessages } from '../../shell/messages/enMessages.js';
-import { flattenMessages } from '../../shell/messages/messageTree.js';
-import { zhMessages } from '../../shell/messages/zhMessages.js';
-import { getToolsEnvironment } from '../tools/toolsEnvironment.js';
+import { enMessages } from '../../../shared/messages/enMessages.js';
+import { flattenMessages } from '../../../shared/messages/messageTree.js';
+import { zhMessages } from '../../../shared/messages/zhMessages.js';
+import { translateLanguage } from '../../../shared/messages/translate.js';
 
 /** The message catalogue as the report model sees it: texts with named placeholders, and the language. */
 export interface ReportMessageCatalogue {
@@ -17,18 +17,13 @@ function table(language: 'zh' | 'en'): Map<string, string> {
   return tables[language];
 }
 
-/** The tools' environment speaks the UI language; its "toggleLangValue" names the other one. */
-function toolsLanguage(): 'zh' | 'en' {
-  return getToolsEnvironment().translate('toggleLangValue') === 'zh' ? 'en' : 'zh';
-}
-
 /**
  * Unless the shell installs a catalogue of its own, texts come from the message tables in the
- * language of the tools' environment; a missing key reads as itself, as in the UI.
+ * catalogue's current language; a missing key reads as itself, as in the UI.
  */
 const tableCatalogue: ReportMessageCatalogue = {
-  t: (key, params) => fillPlaceholders(table(toolsLanguage()).get(key) ?? key, params),
-  locale: toolsLanguage,
+  t: (key, params) => fillPlaceholders(table(translateLanguage()).get(key) ?? key, params),
+  locale: translateLanguage,
 };
 
 let catalogue: ReportMessageCatalogue = tableCatalogue;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TFieldType, TList, TPageKind, TReportType } from '../header/index.js';
+import { TFieldType, TList, TPageKind, TReportType } from '../../../shared/header/index.js';
 import { setToolsEnvironment } from '../tools/toolsEnvironment.js';
-import { enMessages } from '../../shell/messages/enMessages.js';
-import { flattenMessages } from '../../shell/messages/messageTree.js';
-import { zhMessages } from '../../shell/messages/zhMessages.js';
+import { enMessages } from '../../../shared/messages/enMessages.js';
+import { flattenMessages } from '../../../shared/messages/messageTree.js';
+import { zhMessages } from '../../../shared/messages/zhMessages.js';
+import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { PageVariables } from './PageVariables.js';
 import type { CellExpansionLookup, VariableProducerContext } from './producerContracts.js';
 import { setReportMessages } from './reportMessages.js';
@@ -188,16 +189,19 @@ describe('SystemVariables', () => {
 });
 
 describe('messages without an installed catalogue', () => {
-  it('come from the message tables in the language of the tools environment', () => {
+  it('come from the message tables in the catalogue language, whatever the tools environment says', () => {
     const page = printedPage(3);
     expect(SystemVariables.getVariableValue('页码', page, context())).toBe('第3页');
-    // The environment's own texts may have their placeholders filled already; only its language counts.
+    // An environment whose texts say otherwise does not change the language.
     setToolsEnvironment({ translate: (key) => (key === 'toggleLangValue' ? 'zh' : '') });
+    expect(SystemVariables.isEnglish()).toBe(false);
+    setTranslateLanguage('en');
     try {
       expect(SystemVariables.getVariableValue('页码', page, context())).toBe('Page 3');
       expect(SystemVariables.isEnglish()).toBe(true);
     } finally {
       setToolsEnvironment(undefined);
+      setTranslateLanguage('zh');
     }
     expect(SystemVariables.isEnglish()).toBe(false);
   });

@@ -10,14 +10,14 @@ import {
   TTextPosition,
   TValueLabelKind,
   TVertAlign,
-} from '../header/index.js';
-import { TBarcodeElement } from './TBarcodeElement.js';
-import { TChartElement } from './TChartElement.js';
-import { TImageElement } from './TImageElement.js';
-import { TLineElement } from './TLineElement.js';
-import { TQrcodeElement } from './TQrcodeElement.js';
-import { TReportElement } from './TReportElement.js';
-import { TTextElement } from './TTextElement.js';
+} from '../../../shared/header/index.js';
+import { TBarcodeElement } from './barcode/TBarcodeElement.js';
+import { TChartElement } from './chart/TChartElement.js';
+import { TImageElement } from './image/TImageElement.js';
+import { TLineElement } from './line/TLineElement.js';
+import { TQrcodeElement } from './qrcode/TQrcodeElement.js';
+import { TReportElement } from './base/TReportElement.js';
+import { TTextElement } from './text/TTextElement.js';
 
 type ElementClass = new () => TReportElement;
 

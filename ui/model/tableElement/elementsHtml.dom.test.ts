@@ -1,16 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TLineType, TReportType, TTextPosition, TVertAlign } from '../header/index.js';
+import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TLineType, TReportType, TTextPosition, TVertAlign } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
-import { encodeBarcodePattern } from './barcodeEncoder.js';
-import { setChartPictureMaker } from './chartRenderer.js';
-import { textConvertHtml } from './textLayout.js';
-import { TBarcodeElement } from './TBarcodeElement.js';
-import { TChartElement } from './TChartElement.js';
-import { TImageElement } from './TImageElement.js';
-import { TLineElement } from './TLineElement.js';
-import { TQrcodeElement } from './TQrcodeElement.js';
-import { TTextElement } from './TTextElement.js';
+import { encodeBarcodePattern } from './barcode/barcodeEncoder.js';
+import { setChartPictureMaker } from './chart/chartRenderer.js';
+import { textConvertHtml } from './text/textLayout.js';
+import { TBarcodeElement } from './barcode/TBarcodeElement.js';
+import { TChartElement } from './chart/TChartElement.js';
+import { TImageElement } from './image/TImageElement.js';
+import { TLineElement } from './line/TLineElement.js';
+import { TQrcodeElement } from './qrcode/TQrcodeElement.js';
+import { TTextElement } from './text/TTextElement.js';
 
 // Measuring runs on a fake canvas: 6 px per character at a 12 px font.
 beforeAll(() => {

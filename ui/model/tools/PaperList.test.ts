@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { CUSTOM_PAPER_NAME } from '../header/index.js';
-import { enMessages } from '../../shell/messages/enMessages.js';
-import { flattenMessages } from '../../shell/messages/messageTree.js';
-import { zhMessages } from '../../shell/messages/zhMessages.js';
+import { CUSTOM_PAPER_NAME } from '../../../shared/header/index.js';
+import { enMessages } from '../../../shared/messages/enMessages.js';
+import { flattenMessages } from '../../../shared/messages/messageTree.js';
+import { zhMessages } from '../../../shared/messages/zhMessages.js';
 import { PaperList } from './PaperList.js';
 import { setToolsEnvironment } from './toolsEnvironment.js';
 

@@ -1,4 +1,4 @@
-import { CUSTOM_PAPER_NAME, TList } from '../header/index.js';
+import { CUSTOM_PAPER_NAME, TList } from '../../../shared/header/index.js';
 import { TPaper } from './TPaper.js';
 import { getToolsEnvironment } from './toolsEnvironment.js';
 

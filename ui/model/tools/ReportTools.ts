@@ -1,4 +1,4 @@
-import type { TBarcodeType, TFieldType, TFormatKind, TLineType, TReportType } from '../header/index.js';
+import type { TBarcodeType, TFieldType, TFormatKind, TLineType, TReportType } from '../../../shared/header/index.js';
 import { browerIsSafari } from './browserEngine.js';
 import { isDate, isLongDate, isShortDate, isTime, strToDateChn } from './chineseDate.js';
 import { toMoneyUpper, toNumUpper } from './chineseWords.js';

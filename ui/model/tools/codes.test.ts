@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TBarcodeType, TLineType, TReportType } from '../header/index.js';
+import { TBarcodeType, TLineType, TReportType } from '../../../shared/header/index.js';
 import { ReportTools } from './ReportTools.js';
 
 const B = TBarcodeType;

@@ -1,4 +1,4 @@
-import { TBarcodeType, TLineType, TReportType } from '../header/index.js';
+import { TBarcodeType, TLineType, TReportType } from '../../../shared/header/index.js';
 
 const BARCODE_TYPE_OF_CODE: ReadonlyMap<number, TBarcodeType> = new Map([
   [0, TBarcodeType.int25], [1, TBarcodeType.int25], [2, TBarcodeType.int25],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TFieldType } from '../header/index.js';
+import { TFieldType } from '../../../shared/header/index.js';
 import { ReportTools } from './ReportTools.js';
 
 describe('field tags', () => {

@@ -1,4 +1,4 @@
-import { TFieldTag, TFieldType } from '../header/index.js';
+import { TFieldTag, TFieldType } from '../../../shared/header/index.js';
 
 /** The field type and name that a tagged text ("@客户名称") stands for. */
 export interface TDecodedField {

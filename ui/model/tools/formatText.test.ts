@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TFormatKind } from '../header/index.js';
+import { TFormatKind } from '../../../shared/header/index.js';
 import { ReportTools } from './ReportTools.js';
 
 const K = TFormatKind;

@@ -1,4 +1,4 @@
-import { TFormatKind } from '../header/index.js';
+import { TFormatKind } from '../../../shared/header/index.js';
 import { strToDateChn } from './chineseDate.js';
 import { toMoneyUpper, toNumUpper } from './chineseWords.js';
 import { toolNumber } from './decimalText.js';

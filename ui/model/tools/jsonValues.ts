@@ -41,3 +41,12 @@ export function getValueFromObj<T>(value: unknown, defaultValue: T): T {
   if (typeof defaultValue === 'boolean') return toBoolean(value) as T;
   return value as T;
 }
+
+/**
+ * A number key of a template read as cells read theirs: a number, or a text that is one ("30" gives 30);
+ * anything else (null, another text, a boolean) gives the default, so no text reaches the layout's sums.
+ */
+export function readNumberValue(value: unknown, defaultValue: number): number {
+  const number = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(number) ? number : defaultValue;
+}

@@ -1,4 +1,4 @@
-import { translate as translateMessage } from '../../shell/messages/translate.js';
+import { translate as translateMessage } from '../../../shared/messages/translate.js';
 
 export type ToastKind = 'success' | 'warning';
 

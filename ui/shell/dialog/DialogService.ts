@@ -1,7 +1,7 @@
 import { createVNode, render } from 'vue';
 import type { App } from 'vue';
-import { DialogCloseType } from './DialogCloseType.js';
-import type { DialogResult } from './DialogResult.js';
+import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
+import type { DialogResult } from '../../engine/facade/DialogResult.js';
 import { prepareDialog } from './dialogRegistry.js';
 
 /** A second opening of the same dialog within this time is a double click and is ignored. */

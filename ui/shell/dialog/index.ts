@@ -1,5 +1,5 @@
-export { DialogCloseType } from './DialogCloseType.js';
-export type { DialogResult } from './DialogResult.js';
+export { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
+export type { DialogResult } from '../../engine/facade/DialogResult.js';
 export { DialogService, REPEAT_OPEN_GUARD_MS, APP_MISSING_MESSAGE } from './DialogService.js';
 export type { DialogServiceOptions } from './DialogService.js';
 export { DialogServicePlugin } from './DialogServicePlugin.js';

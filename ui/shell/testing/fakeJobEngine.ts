@@ -1,8 +1,8 @@
-import type { JobPrintData } from '../../bridge/JobPrintData.js';
+import type { JobPrintData } from '../../../shared/bridge/JobPrintData.js';
 import { ReportDataSet } from '../../engine/data/ReportDataSet.js';
-import type { StyleId } from '../../engine/records/StyleId.js';
-import { StyleInfo } from '../../engine/records/StyleInfo.js';
-import { TReportType } from '../../model/header/index.js';
+import type { StyleId } from '../../../shared/records/StyleId.js';
+import { StyleInfo } from '../../../shared/records/StyleInfo.js';
+import { TReportType } from '../../../shared/header/index.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
 import type { JobEngine } from '../jobEngine.js';

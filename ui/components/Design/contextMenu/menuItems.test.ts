@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TContextMenuType } from '../../../model/header/index.js';
+import { TContextMenuType } from '../../../../shared/header/index.js';
 import { menuTop, paperMenuItems } from './menuItems.js';
 
 const ids = (type: TContextMenuType, cells = 0): string[] => paperMenuItems(type, cells).filter((item) => !item.separator).map((item) => item.id);

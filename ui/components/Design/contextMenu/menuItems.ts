@@ -1,4 +1,4 @@
-import { TContextMenuType, TDeleteKind } from '../../../model/header/index.js';
+import { TContextMenuType, TDeleteKind } from '../../../../shared/header/index.js';
 import type { ConvertKindName } from '../../../designer/DesignEditor.js';
 
 export const MENU_WIDTH = 212;

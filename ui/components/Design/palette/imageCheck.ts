@@ -1,4 +1,4 @@
-import { IMAGE_FILE_EXTENSIONS } from '../../../model/header/index.js';
+import { IMAGE_FILE_EXTENSIONS } from '../../../../shared/header/index.js';
 
 export const MAX_IMAGE_MB = 5;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TElementKind } from '../../../model/header/index.js';
+import { TElementKind } from '../../../../shared/header/index.js';
 import { checkImageFile, fileExtension } from './imageCheck.js';
 import { galleryMimeType, galleryPictureSize, InsertSource, pressPalette, stripWideCharacters, type InsertPanelState } from './paletteLogic.js';
 

@@ -1,4 +1,4 @@
-import { TElementKind } from '../../../model/header/index.js';
+import { TElementKind } from '../../../../shared/header/index.js';
 import type { NewControl } from '../../../designer/NewControl.js';
 
 export enum InsertSource {

@@ -5,12 +5,12 @@ import { nextTick } from 'vue';
 import { setServiceBridge } from '../../../bridge/index.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
 import { installRecordingCanvas } from '../../../designer/designerTestKit.js';
-import { TChartType, TContextMenuType, TElementKind, TFieldType, TFormatKind, TLineType } from '../../../model/header/index.js';
-import type { TCell } from '../../../model/tableElement/TCell.js';
-import { TChartElement } from '../../../model/tableElement/TChartElement.js';
-import { TLineElement } from '../../../model/tableElement/TLineElement.js';
-import type { TReportElement } from '../../../model/tableElement/TReportElement.js';
-import { TTableElement } from '../../../model/tableElement/TTableElement.js';
+import { TChartType, TContextMenuType, TElementKind, TFieldType, TFormatKind, TLineType } from '../../../../shared/header/index.js';
+import type { TCell } from '../../../model/tableElement/table/TCell.js';
+import { TChartElement } from '../../../model/tableElement/chart/TChartElement.js';
+import { TLineElement } from '../../../model/tableElement/line/TLineElement.js';
+import type { TReportElement } from '../../../model/tableElement/base/TReportElement.js';
+import { TTableElement } from '../../../model/tableElement/table/TTableElement.js';
 import { setToolsEnvironment } from '../../../model/tools/toolsEnvironment.js';
 import { DialogServicePlugin } from '../../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../../shell/i18n.js';
@@ -87,10 +87,10 @@ describe('cell panel', () => {
     const table = selectCells(page, [[0, 0], [0, 1], [0, 2]]);
     await nextTick();
     expect(wrapper.find('[data-test="element-panel-title"]').text()).toBe('单元格设置');
-    page.setCellProp('formatKind', TFormatKind.DotPosition);
+    page.elementPanels.setCellProp('formatKind', TFormatKind.DotPosition);
     await nextTick();
     expect(wrapper.find('[data-test="cell-decimal"]').exists()).toBe(true);
-    page.setCellProp('decimal', 3);
+    page.elementPanels.setCellProp('decimal', 3);
     const row = table.rows[0].cells;
     expect([0, 1, 2].map((i) => [row[i].formatKind, row[i].decimal])).toEqual([[5, 3], [5, 3], [5, 3]]);
     expect(row[3].formatKind).toBe(TFormatKind.None);
@@ -100,7 +100,7 @@ describe('cell panel', () => {
     const dialogs = scriptedDialogs({ BindDataDialog: [ok({ bindDataText: '#数量', digit: 2, fieldType: TFieldType.Detail, fieldName: '数量' })] });
     const { page } = await mountDesign(dialogs);
     const table = selectCells(page, [[1, 0], [1, 1]]);
-    await page.bindData();
+    await page.elementPanels.bindData();
     expect(dialogs.opened[0].props).toMatchObject({ isTable: true, masterFields: ['单号', '客户', '金额'], detailFields: ['行号', '商品', '数量'] });
     expect([table.rows[1].cells[0].cellText, table.rows[1].cells[1].cellText]).toEqual(['#数量', '#数量']);
     expect([table.rows[1].cells[0].digit, table.rows[1].cells[1].digit]).toEqual([2, 2]);
@@ -110,16 +110,16 @@ describe('cell panel', () => {
   it('deleting the cell picture clears it on every selected cell', async () => {
     const { page } = await mountDesign();
     const table = selectCells(page, [[0, 0], [0, 1]]);
-    page.setCellProp('imageSrc', 'data:image/png;base64,AA==');
+    page.elementPanels.setCellProp('imageSrc', 'data:image/png;base64,AA==');
     expect(table.rows[0].cells[1].imageSrc).toBe('data:image/png;base64,AA==');
-    await page.setCellImage(undefined);
+    await page.elementPanels.setCellImage(undefined);
     expect([table.rows[0].cells[0].imageSrc, table.rows[0].cells[1].imageSrc]).toEqual(['', '']);
   });
 
   it('a picture that fails the check leaves the cells unchanged', async () => {
     const { page } = await mountDesign();
     const table = selectCells(page, [[0, 0]]);
-    await page.setCellImage(new File(['x'], 'scan.tif'));
+    await page.elementPanels.setCellImage(new File(['x'], 'scan.tif'));
     expect(table.rows[0].cells[0].imageSrc).toBe('');
     expect(toasts).toEqual(['不支持当前图片格式，请重新选择']);
   });
@@ -132,7 +132,7 @@ describe('line, chart and barcode panels', () => {
     line.lineWidth = 3;
     selectElement(page, line);
     await nextTick();
-    page.setLineType(TLineType.Dash);
+    page.elementPanels.setLineType(TLineType.Dash);
     await nextTick();
     expect([line.lineType, line.lineWidth]).toEqual([TLineType.Dash, 1]);
     expect(wrapper.find('[data-test="line-width"] input').attributes('disabled')).toBeDefined();
@@ -189,10 +189,10 @@ describe('table menu', () => {
     const table = selectCells(page, [[0, 4]]);
     const width = page.report.designAreaWidth;
     confirms = [false];
-    await page.menuAction({ name: 'insertColumn', right: true });
+    await page.menus.menuAction({ name: 'insertColumn', right: true });
     expect(table.width).toBeGreaterThan(width);
     confirms = [true];
-    await page.menuAction({ name: 'insertColumn', right: true });
+    await page.menus.menuAction({ name: 'insertColumn', right: true });
     expect(table.width).toBe(width);
   });
 
@@ -201,7 +201,7 @@ describe('table menu', () => {
     const { page } = await mountDesign(dialogs);
     const table = selectCells(page, [[2, 1], [0, 3]]);
     const steps = (page.editor as unknown as { undoCount: number }).undoCount;
-    await page.menuAction({ name: 'rowSetup' });
+    await page.menus.menuAction({ name: 'rowSetup' });
     expect((page.editor as unknown as { undoCount: number }).undoCount).toBe(steps + 1);
     const cells = dialogs.opened[0].props.selectedCells as TCell[];
     expect(cells.map((cell) => [cell.rowIndex, cell.colIndex])).toEqual([[0, 3], [2, 1]]);

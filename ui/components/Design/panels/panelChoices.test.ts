@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TBarcodeType, TChartType, TFormatKind, TLineType, TValueLabelKind } from '../../../model/header/index.js';
+import { TBarcodeType, TChartType, TFormatKind, TLineType, TValueLabelKind } from '../../../../shared/header/index.js';
 import { barcodeTip, decimalFieldOf, formatChoices, lineTypeValues, panelNumber, valueLabelChoices } from './panelChoices.js';
 
 describe('element panel choices', () => {

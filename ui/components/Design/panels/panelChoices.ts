@@ -1,4 +1,4 @@
-import { TBarcodeType, TChartType, TElementKind, TFormatKind, TLineType, TValueLabelKind } from '../../../model/header/index.js';
+import { TBarcodeType, TChartType, TElementKind, TFormatKind, TLineType, TValueLabelKind } from '../../../../shared/header/index.js';
 
 export interface Choice<T> {
   value: T;

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { setServiceBridge } from '../../../bridge/index.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
 import { installRecordingCanvas } from '../../../designer/designerTestKit.js';
-import { TReportType } from '../../../model/header/index.js';
+import { TReportType } from '../../../../shared/header/index.js';
 import { setToolsEnvironment } from '../../../model/tools/toolsEnvironment.js';
 import { DialogServicePlugin } from '../../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../../shell/i18n.js';
@@ -53,30 +53,30 @@ afterEach(() => {
 describe('report property panels', () => {
   it('unfixed paper height shows its options and disables the row count; the contact offset follows the continuation boxes', async () => {
     const { wrapper, page } = await mountDesign();
-    await page.pressReportButton(ReportPropPanel.ReportSetup, '报表设置');
-    page.setRowCountFlag('autoCalRowCount', false);
+    await page.reportPanels.pressReportButton(ReportPropPanel.ReportSetup, '报表设置');
+    page.reportPanels.setRowCountFlag('autoCalRowCount', false);
     await nextTick();
     expect(disabled(wrapper, 'max-row-count')).toBe(false);
     expect(has(wrapper, 'multiple-height')).toBe(false);
-    page.setRowCountFlag('unFixedPaperHeight', true);
+    page.reportPanels.setRowCountFlag('unFixedPaperHeight', true);
     await nextTick();
     expect(has(wrapper, 'multiple-height')).toBe(true);
     expect(disabled(wrapper, 'max-row-count')).toBe(true);
     expect(has(wrapper, 'contact-offset')).toBe(false);
-    page.setSetting('contactPrintPage', true, 'record');
+    page.reportPanels.setSetting('contactPrintPage', true, 'record');
     await nextTick();
     expect(has(wrapper, 'contact-offset')).toBe(true);
   });
 
   it('a Bill job offers only the empty-row box; an Express job has no margins', async () => {
     const bill = await mountDesign(TReportType.Bill);
-    await bill.page.pressReportButton(ReportPropPanel.ReportSetup, '');
+    await bill.page.reportPanels.pressReportButton(ReportPropPanel.ReportSetup, '');
     await nextTick();
     expect(bill.wrapper.find('[data-test="report-setup"]').findAll('input[type="checkbox"]')).toHaveLength(1);
     expect(has(bill.wrapper, 'remove-empty-rows')).toBe(true);
     bill.wrapper.unmount();
     const express = await mountDesign(TReportType.Express);
-    await express.page.pressReportButton(ReportPropPanel.PageSetup, '');
+    await express.page.reportPanels.pressReportButton(ReportPropPanel.PageSetup, '');
     await nextTick();
     expect(has(express.wrapper, 'page-setup')).toBe(true);
     expect(has(express.wrapper, 'margins')).toBe(false);
@@ -84,12 +84,12 @@ describe('report property panels', () => {
 
   it('a paper choice other than the custom paper keeps width and height disabled; the custom paper enables them', async () => {
     const { wrapper, page } = await mountDesign();
-    await page.pressReportButton(ReportPropPanel.PageSetup, '');
-    page.choosePaper('A5');
+    await page.reportPanels.pressReportButton(ReportPropPanel.PageSetup, '');
+    page.reportPanels.choosePaper('A5');
     await nextTick();
     expect(disabled(wrapper, 'paper-width')).toBe(true);
     expect((wrapper.find('[data-test="paper-width"] input').element as HTMLInputElement).value).toBe('14.80');
-    page.choosePaper('自定义纸张');
+    page.reportPanels.choosePaper('自定义纸张');
     await nextTick();
     expect(disabled(wrapper, 'paper-width')).toBe(false);
     expect(page.pageSetting.paperWidthUM).toBe(1480);
@@ -98,7 +98,7 @@ describe('report property panels', () => {
   it('a sixth sort field is refused before the picker opens', async () => {
     const dialogs = scriptedDialogs({ SelectFieldDialog: ['a', 'b', 'c', 'd', 'e'].map((name) => ok({ selectFieldName: name })) });
     const { page } = await mountDesign(TReportType.Report, dialogs);
-    for (let i = 0; i < 6; i++) await page.pickField(false);
+    for (let i = 0; i < 6; i++) await page.reportPanels.pickField(false);
     expect(page.report.currentTemplatePage.orderInfos).toHaveLength(5);
     expect(dialogs.opened).toHaveLength(5);
     expect(toasts).toEqual(['最多支持5个排序字段']);
@@ -108,8 +108,8 @@ describe('report property panels', () => {
     const dialogs = scriptedDialogs({ SelectFieldDialog: [ok({ selectFieldName: '商品' })] });
     const { page } = await mountDesign(TReportType.Report, dialogs);
     page.report.currentTemplatePage.groupInfo.fieldName = '数量';
-    await page.pressReportButton(ReportPropPanel.ReportSetup, '');
-    await page.pickField(true);
+    await page.reportPanels.pressReportButton(ReportPropPanel.ReportSetup, '');
+    await page.reportPanels.pickField(true);
     expect(dialogs.opened[0].props).toMatchObject({ fieldName: '数量', detailFields: ['行号', '商品', '数量'] });
     expect(page.report.currentTemplatePage.groupInfo.fieldName).toBe('商品');
     expect(page.state.undoDisabled).toBe(false);
@@ -119,7 +119,7 @@ describe('report property panels', () => {
     const dialogs = scriptedDialogs({ RemotePrintDialog: [ok({ cloudPrinterChanged: true })] });
     const { page } = await mountDesign(TReportType.Report, dialogs);
     page.pageSetting.printerName = 'Cloud-9';
-    await page.pressReportButton(ReportPropPanel.RemotePrint, '');
+    await page.reportPanels.pressReportButton(ReportPropPanel.RemotePrint, '');
     expect(page.pageSetting.printerName).toBe('默认打印机');
   });
 });

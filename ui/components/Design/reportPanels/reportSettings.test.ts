@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CUSTOM_PAPER_NAME, DEFAULT_PRINTER_NAME, TPaperOrientation } from '../../../model/header/index.js';
+import { CUSTOM_PAPER_NAME, DEFAULT_PRINTER_NAME, TPaperOrientation } from '../../../../shared/header/index.js';
 import { TPageSetting } from '../../../model/report/TPageSetting.js';
 import { TOrderInfoList } from '../../../model/report/TOrderInfoList.js';
 import {

@@ -1,10 +1,10 @@
-import { CUSTOM_PAPER_NAME, DEFAULT_PRINTER_NAME, TPaperOrientation } from '../../../model/header/index.js';
+import { CUSTOM_PAPER_NAME, DEFAULT_PRINTER_NAME, TPaperOrientation } from '../../../../shared/header/index.js';
 import type { TPageSetting } from '../../../model/report/TPageSetting.js';
 import { TOrderInfo } from '../../../model/report/TOrderInfo.js';
 import type { TOrderInfoList } from '../../../model/report/TOrderInfoList.js';
-import { TOrderType } from '../../../model/header/index.js';
+import { TOrderType } from '../../../../shared/header/index.js';
 import { PaperList } from '../../../model/tools/PaperList.js';
-import type { PrinterEntry } from '../../../engine/records/PrinterEntry.js';
+import type { PrinterEntry } from '../../../../shared/records/PrinterEntry.js';
 
 export const MAX_SORT_FIELDS = 5;
 

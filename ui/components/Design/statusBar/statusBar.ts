@@ -1,5 +1,5 @@
-import { DEFAULT_PRINTER_NAME } from '../../../model/header/index.js';
-import type { PrinterEntry } from '../../../engine/records/PrinterEntry.js';
+import { DEFAULT_PRINTER_NAME } from '../../../../shared/header/index.js';
+import type { PrinterEntry } from '../../../../shared/records/PrinterEntry.js';
 
 /** Centimetres of a 0.1 mm value: at most two decimals, no trailing zeros (1250 gives "12.5"). */
 export function centimetreText(um: number): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TElementKind, THorzAlign, TReportType, TVertAlign } from '../../../model/header/index.js';
+import { TElementKind, THorzAlign, TReportType, TVertAlign } from '../../../../shared/header/index.js';
 import { SelectProps } from '../../../designer/SelectProps.js';
 import { nextDownState } from './downButton.js';
 import {

@@ -1,4 +1,4 @@
-import { TElementKind, THorzAlign, TReportType, TVertAlign } from '../../../model/header/index.js';
+import { DEFAULT_BK_COLOR, DEFAULT_COLOR, TElementKind, THorzAlign, TReportType, TVertAlign } from '../../../../shared/header/index.js';
 import type { SelectProps } from '../../../designer/SelectProps.js';
 import type { BorderSide } from '../pageEditor.js';
 
@@ -37,6 +37,12 @@ export function toolbarStateOf(props: SelectProps): ToolbarState {
 /** The borders button acts on cells and text elements only. */
 export function bordersEnabled(kind: TElementKind): boolean {
   return kind === TElementKind.Table || kind === TElementKind.Text;
+}
+
+/** A colour picker's choice; Clear (null) gives the colour a fresh element has. */
+export function colorChange(control: 'fontColor' | 'bkColor', value: string | null | undefined): ToolbarChange {
+  const cleared = control === 'fontColor' ? DEFAULT_COLOR : DEFAULT_BK_COLOR;
+  return { control, value: value || cleared };
 }
 
 export function formulasShown(reportType: TReportType): boolean {

@@ -1,13 +1,13 @@
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll } from 'vitest';
 import { setServiceBridge } from '../../../bridge/bridgeRegistry.js';
-import type { JobPrintData } from '../../../bridge/JobPrintData.js';
-import type { ServiceBridge } from '../../../bridge/ServiceBridge.js';
-import { TReportType } from '../../../model/header/index.js';
+import type { JobPrintData } from '../../../../shared/bridge/JobPrintData.js';
+import type { ServiceBridge } from '../../../../shared/bridge/ServiceBridge.js';
+import { TReportType } from '../../../../shared/header/index.js';
 import { TReport } from '../../../model/report/TReport.js';
 import { TTemplatePage } from '../../../model/report/TTemplatePage.js';
 import { setToolsEnvironment } from '../../../model/tools/toolsEnvironment.js';
-import { translate } from '../../../shell/messages/translate.js';
+import { translate } from '../../../../shared/messages/translate.js';
 import { createFakeBridge, emptyJobPrintData } from '../../../../test/support/fakeBridge.js';
 import { CloudPrintRequest } from '../../cloud/CloudPrintRequest.js';
 import { StyleStore } from '../../store/StyleStore.js';

@@ -1,5 +1,5 @@
-import type { SaveSqliteDbArgs, ServiceBridge, SqliteDbData } from '../../../bridge/ServiceBridge.js';
-import type { ServiceResult } from '../../../bridge/ServiceResult.js';
+import type { SaveSqliteDbArgs, ServiceBridge, SqliteDbData } from '../../../../shared/bridge/ServiceBridge.js';
+import type { ServiceResult } from '../../../../shared/bridge/ServiceResult.js';
 
 type DbBridge = Pick<ServiceBridge, 'getIsUpdatedDB' | 'getSqliteDBData' | 'saveSqliteDBData'>;
 

@@ -1,0 +1,160 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServiceCore } from '../createServiceCore.js';
+import { CallbackServer } from '../testing/CallbackServer.js';
+import { RecordingWindows } from '../testing/RecordingWindows.js';
+import { useTempFolder } from '../testing/tempFolder.js';
+import { HostJob } from './HostJob.js';
+
+const tempFolder = useTempFolder();
+let callbacks: CallbackServer;
+
+beforeAll(async () => {
+  callbacks = await CallbackServer.start();
+});
+afterAll(() => callbacks.close());
+
+function newJob(settings: Record<string, unknown> = { log: true }) {
+  const home = tempFolder();
+  writeFileSync(join(home, 'Config.CFG'), JSON.stringify(settings));
+  const core = createServiceCore(home);
+  const windows = new RecordingWindows();
+  const job = new HostJob({ config: core.config, log: core.log, windows });
+  const sent: string[] = [];
+  job.state.webSocketContext = { sendText: (text) => sent.push(text) };
+  return { job, windows, sent, core, home };
+}
+
+function fillJob(job: HostJob): void {
+  const { state } = job;
+  state.printData.reportName = 'Sales';
+  state.printTimes = 3;
+  state.exportTimes = 1;
+}
+
+describe('job reset', () => {
+  it('resets all but the rights, the running type and the connection', () => {
+    const { job } = newJob();
+    const { state } = job;
+    Object.assign(state.printData, {
+      token: 't', reportName: 'n', reportCaption: 'c', reportData: '{}', reportType: 3, dynamicBaseStyle: '{}',
+      allowPrint: false, allowExport: false, printTimesLimit: 2, pageId: 'p',
+      expandInfos: [{ pageIndex: '0', name: 'Qty', items: 'S' }],
+    });
+    Object.assign(state, {
+      executingByType: 'print', callBackParams: { url: 'u' }, printTimes: 2, exportTimes: 1, printCopies: 3, apiPrinterName: 'P',
+      authData: { authorizationName: 'a', authorizationValue: 'b' },
+    });
+    const channel = state.webSocketContext;
+    job.iniData();
+    expect(state.printData).toEqual({
+      token: '', reportName: '', reportCaption: '', reportData: '', reportType: 1, dynamicBaseStyle: '',
+      allowPrint: false, allowExport: false, printTimesLimit: 2, expandInfos: [], pageId: '',
+    });
+    expect(state).toMatchObject({
+      executingByType: 'print', callBackParams: {}, printTimes: 0, exportTimes: 0, printCopies: -1, apiPrinterName: '',
+      authData: { authorizationName: '', authorizationValue: '' },
+    });
+    expect(state.webSocketContext).toBe(channel);
+  });
+});
+
+describe('closing windows', () => {
+  it.each(['mainWindow', 'printApiWindow'])('%s ends the job with a notice', async (name) => {
+    const { job, windows, sent } = newJob();
+    fillJob(job);
+    job.state.printData.pageId = 'page-7';
+    job.state.executingByType = 'preview';
+    job.handleCloseWindow(name);
+    expect(job.state.isPrinting).toBe(false);
+    expect(windows.calls).toEqual([{ kind: 'hide', window: name }]);
+    expect(sent).toEqual(['ExecuteByType:{"reportName":"Sales","printTimes":3,"exportTimes":1,"pageId":"page-7"}']);
+  });
+
+  it.each(['configWindow', 'loadingWindow', 'messageboxWindow'])('%s only hides and leaves the job running', (name) => {
+    const { job, windows, sent } = newJob();
+    job.state.printData.pageId = 'p';
+    job.state.executingByType = 'print';
+    job.handleCloseWindow(name);
+    expect(job.state.executingByType).toBe('print');
+    expect(windows.calls).toEqual([{ kind: 'hide', window: name }]);
+    expect(sent).toEqual([]);
+  });
+
+  it('ignores unknown window names', () => {
+    const { job, windows } = newJob();
+    job.state.executingByType = 'print';
+    job.handleCloseWindow('otherWindow');
+    expect(windows.calls).toEqual([]);
+    expect(job.state.executingByType).toBe('print');
+  });
+
+  it('notifies again with the same job on a later close', () => {
+    const { job, sent } = newJob();
+    fillJob(job);
+    job.state.printData.pageId = 'p';
+    job.handleCloseWindow('mainWindow');
+    job.handleCloseWindow('printApiWindow');
+    expect(sent).toHaveLength(2);
+    expect(sent[0]).toBe(sent[1]);
+  });
+});
+
+describe('job-end notice', () => {
+  it('sends nothing over WebSocket without a page id', async () => {
+    const { job, sent } = newJob();
+    fillJob(job);
+    await job.doCallBack();
+    expect(sent).toEqual([]);
+  });
+
+  it('survives a channel that throws', async () => {
+    const { job } = newJob();
+    job.state.printData.pageId = 'p';
+    job.state.webSocketContext = { sendText: () => { throw new Error('closed'); } };
+    await expect(job.doCallBack()).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['named authorization', { authorizationName: 'X-Auth', 'X-Auth': 'secret', token: 'tok', cookie: 'c=1' },
+      { 'X-Auth': 'secret' }, {}],
+    ['token', { token: 'tok', cookie: 'c=1', clientParams: { a: 1 } }, { token: 'tok' }, { token: 'tok' }],
+    ['cookie', { cookie: 'c=1', clientParams: { shop: 9 } }, { clientParams: { shop: 9 } }, { cookie: 'c=1' }],
+    ['nothing else', { clientParams: { a: 1 } }, {}, {}],
+  ])('posts to the callback with the %s addition', async (_name, params, bodyAddition, headerAddition) => {
+    const { job } = newJob();
+    fillJob(job);
+    job.state.printData.pageId = 'p9';
+    job.state.callBackParams = { url: callbacks.url, ...params };
+    await job.doCallBack();
+    const request = await callbacks.next();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/done');
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(request.body)).toEqual({ reportName: 'Sales', printTimes: 3, exportTimes: 1, pageId: 'p9', ...bodyAddition });
+    expect(Object.keys(JSON.parse(request.body)).slice(0, 4)).toEqual(['reportName', 'printTimes', 'exportTimes', 'pageId']);
+    expect(request.headers.token).toBe((headerAddition as { token?: string }).token);
+    expect(request.headers.cookie).toBe((headerAddition as { cookie?: string }).cookie);
+  });
+
+  it('logs a callback that cannot be delivered', async () => {
+    const { job, core, home } = newJob();
+    job.state.callBackParams = { url: 'http://127.0.0.1:1/none' };
+    await job.doCallBack();
+    await core.log.flush();
+    expect(readFileSync(join(home, 'logs', 'print.log'), 'utf8')).toMatch(/\[info\] 调用打印回调方法失败：.*ECONNREFUSED/);
+  });
+});
+
+describe('rights of the job', () => {
+  it('answers in the service language', () => {
+    const english = newJob({ language: 'fr' });
+    english.job.state.printData.allowPrint = false;
+    expect(english.job.handleCheckPrintExportLimit({ isPrint: true }).message).toBe('No printing permission!');
+    expect(english.job.handleGetRemainPrintTimes()).toBe(0);
+    const chinese = newJob({});
+    chinese.job.state.printData.allowPrint = false;
+    expect(chinese.job.handleCheckPrintExportLimit({ isPrint: true }).message).toBe('没有打印权限！');
+  });
+});

@@ -1,0 +1,104 @@
+import type { ServiceResult } from './ServiceResult.js';
+import type { AuthData, CallbackParams, JobPrintData, SharedPrinter } from './JobPrintData.js';
+import type { ApiPrintData } from '../records/ApiPrintData.js';
+import type { PrintHtml } from '../records/PrintHtml.js';
+import type { PrinterEntry } from '../records/PrinterEntry.js';
+import type { CarriedHttpReply, HttpRequest } from './httpMessages.js';
+
+// The print job records cross the bridge as plain JSON with the engine records' field names.
+export type BridgePrinterEntry = PrinterEntry;
+export type BridgePrintHtml = PrintHtml;
+export type BridgeApiPrintData = ApiPrintData;
+
+export interface SaveFilePathOptions {
+  title: string;
+  fileExt: string;
+  defaultName: string;
+}
+
+export interface DownProductDataArgs {
+  url: string;
+  /** A JSON text posted as the request body. */
+  detailParams: string;
+  authorizationName: string;
+  authorizationValue: string;
+}
+
+export type PrintExportKind = { isPrint: true } | { isExportExcel: true } | { isExportPdf: true };
+
+export interface SaveSqliteDbArgs {
+  saveDbData: Uint8Array;
+  savePath?: string;
+  /** Revision of report.db the writer loaded or last wrote; lets the service refuse a lost update. */
+  revision?: number;
+}
+
+/** Database bytes and the revision of the file they were read from. */
+export interface SqliteDbData {
+  bytes: Uint8Array;
+  revision: number;
+}
+
+export type WindowName = 'mainWindow' | 'printApiWindow' | 'configWindow' | 'loadingWindow' | 'messageboxWindow';
+
+export type ExecuteTypeListener = (event: unknown, executeType: string) => void;
+export type MessageListener = (event: unknown, message: string) => void;
+
+/**
+ * Every operation a window may ask of the service. Requests never reject: they resolve a
+ * ServiceResult, a plain value, null, undefined or false. Notices resolve nothing.
+ */
+export interface ServiceBridge {
+  getPrintData(): Promise<JobPrintData>;
+  getLocalPrinters(): Promise<BridgePrinterEntry[]>;
+  startPrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult>;
+  exportStyle(templateJson: string): Promise<ServiceResult | null>;
+  exportPdf(data: BridgeApiPrintData): Promise<ServiceResult>;
+  importStyle(): Promise<ServiceResult<string> | null>;
+  onExecuteByType(listener: ExecuteTypeListener): void;
+  getSaveFilePath(options: SaveFilePathOptions): Promise<string | undefined>;
+  closeWindow(name: WindowName | string): void;
+  showWindow(name: WindowName | string): void;
+  miniMainWindow(): void;
+  getServerPort(): Promise<number>;
+  setServerPort(port: string): void;
+  onServerError(listener: MessageListener): void;
+  downProductData(args: DownProductDataArgs): Promise<ServiceResult<string>>;
+  downProductImage(args: { url: string }): Promise<ServiceResult<string>>;
+  exportStyleDb(args: { filePath: string }): Promise<ServiceResult>;
+  setCallbackParam(params: CallbackParams): void;
+  getRemainPrintTimes(): Promise<number>;
+  checkPrintExportLimit(kind: PrintExportKind): Promise<ServiceResult>;
+  /** True when report.db changed since the given revision (the caller's loaded or last written copy). */
+  getIsUpdatedDB(revision?: number): Promise<boolean>;
+  getSqliteDBData(args: { isImportSqlieDb: boolean }): Promise<ServiceResult<SqliteDbData | null>>;
+  saveSqliteDBData(args: SaveSqliteDbArgs): Promise<ServiceResult<{ revision: number } | undefined>>;
+  getReportCaption(): Promise<string>;
+  getPrintCopies(): Promise<number>;
+  getApiPrinterName(): Promise<string>;
+  getLang(): Promise<string>;
+  setLang(lang: string): void;
+  getMac(): Promise<string>;
+  getToken(): Promise<string>;
+  getYunPrintUrl(): Promise<string>;
+  sharePrinter(printer: SharedPrinter): void;
+  unSharePrinter(shareCode: string): void;
+  showMessageBox(message: string): void;
+  onShowMessagebox(listener: MessageListener): void;
+  getIsOnline(): Promise<boolean>;
+  setAuthData(data: AuthData): void;
+  getIsDownImageWithAuth(): Promise<boolean>;
+  /** A request to another origin, carried out by the service so the window keeps same-origin rules. */
+  httpRequest(request: HttpRequest): Promise<CarriedHttpReply>;
+}
+
+export type BridgeOperation = keyof ServiceBridge;
+
+/** Operations that send and forget. */
+export const NOTICE_OPERATIONS: readonly BridgeOperation[] = [
+  'closeWindow', 'showWindow', 'miniMainWindow', 'setServerPort', 'setCallbackParam', 'setLang',
+  'sharePrinter', 'unSharePrinter', 'showMessageBox', 'setAuthData',
+];
+
+/** Operations that register a listener for one of the three service events. */
+export const EVENT_OPERATIONS: readonly BridgeOperation[] = ['onExecuteByType', 'onServerError', 'onShowMessagebox'];

@@ -1,0 +1,16 @@
+import type { TPaperOrientation } from '../header/index.js';
+import { assignDefined } from './assignDefined.js';
+
+/** One print document: the HTML of its pages and the laid-out paper, orientation applied. */
+export class PrintHtml {
+  declare paperOrientation?: TPaperOrientation;
+  /** 0.1 mm */
+  declare paperWidthUM?: number;
+  /** 0.1 mm */
+  declare paperHeightUM?: number;
+  declare htmlContent?: string;
+
+  constructor(init?: Partial<PrintHtml>) {
+    assignDefined(this, init);
+  }
+}

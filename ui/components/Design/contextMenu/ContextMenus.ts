@@ -1,0 +1,122 @@
+import { TBandKind, TContextMenuType } from '../../../../shared/header/index.js';
+import { TPoint } from '../../../model/drawing/TPoint.js';
+import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
+import { applyRowProps, type RowPropResult } from '../../RowPropDialog/rowProps.js';
+import type { DesignHost } from '../designHost.js';
+import { menuTop, type PaperMenuAction } from './menuItems.js';
+
+/** What the menus reach in the element panels. */
+export interface MenuBinding {
+  bindCell(): Promise<void>;
+  bindElement(): Promise<void>;
+}
+
+/** Gives the menu's laid-out height and the visible page's bottom. */
+export type MenuMeasure = (band: boolean) => Promise<{ height: number; bottom: number }>;
+
+/** The band menu and the paper menu of the drawing area, and the table operations they start. */
+export class ContextMenus {
+  constructor(private readonly host: DesignHost, private readonly binding: MenuBinding) {}
+
+  hide(): void {
+    const { state } = this.host;
+    state.bandMenu.shown = false;
+    state.paperMenu.shown = false;
+    state.openSubmenu = '';
+    state.bordersMenuShown = false;
+  }
+
+  /** A right click on the drawing area; the menu opens above the pointer when it would pass the page's bottom. */
+  async open(event: MouseEvent, measure: MenuMeasure): Promise<void> {
+    event.preventDefault();
+    this.hide();
+    const { editor, state } = this.host;
+    if (!editor || event.target !== editor.canvas) return;
+    const point = editor.canvasPoint(event);
+    const type = editor.getContextMenuType(new TPoint(point.x, point.y));
+    state.contextMenuType = type;
+    if (type === TContextMenuType.None) return;
+    const view = this.host.deps.document.defaultView;
+    const x = (view?.scrollX ?? 0) + event.clientX;
+    const y = (view?.scrollY ?? 0) + event.clientY;
+    const band = type === TContextMenuType.BandTip;
+    if (band) {
+      const bands = this.host.report.currentTemplatePage.bandAreas;
+      state.reportHeaderChecked = bands.getAreaByKind(TBandKind.ReportHeader).isVisible;
+      state.reportFooterChecked = bands.getAreaByKind(TBandKind.ReportFooter).isVisible;
+    } else {
+      state.selectedCellCount = editor.selectedCells.length;
+      state.openSubmenu = '';
+    }
+    const { height, bottom } = await measure(band);
+    const menu = band ? state.bandMenu : state.paperMenu;
+    menu.x = x;
+    menu.y = menuTop(y, height, bottom);
+    menu.shown = true;
+  }
+
+  toggleReportBand(header: boolean): void {
+    const { editor, state } = this.host;
+    if (!editor) return;
+    if (header) editor.showReportHeader(!state.reportHeaderChecked);
+    else editor.showReportFooter(!state.reportFooterChecked);
+  }
+
+  async menuAction(action: PaperMenuAction): Promise<void> {
+    const { editor } = this.host;
+    if (!editor) return;
+    switch (action.name) {
+      case 'bindCell': return this.binding.bindCell();
+      case 'bindElement': return this.binding.bindElement();
+      case 'insertRow': editor.insertRow(action.below); return;
+      case 'insertColumn': return this.afterInsert(editor.insertColumn(action.right));
+      case 'insertCell': return this.afterInsert(editor.insertCell(action.right));
+      case 'deleteCells': editor.deleteSelectedCells(action.kind); return;
+      case 'mergeCells': editor.mergeCells(); return;
+      case 'splitCell': return this.splitCell();
+      case 'rowSetup': return this.rowSetup();
+      case 'insertImage': return;
+      case 'autoTableWidth': editor.autoTableWidth(); return;
+      case 'autoTableHeight': editor.autoTableByCellText(); return;
+      case 'avgCells': {
+        const message = editor.avgCells(action.width);
+        if (message) this.host.deps.toast('warning', message);
+        return;
+      }
+      case 'elementTop': editor.elementTop(); return;
+      case 'elementBottom': editor.elementBottom(); return;
+      case 'delete': editor.doDelete(); return;
+      case 'convert': editor.convertCurrentControlKind(action.to); return;
+    }
+  }
+
+  /** The auto-fit question after a column or cell was inserted. */
+  private async afterInsert(wider: boolean | undefined): Promise<void> {
+    const { editor } = this.host;
+    if (!editor) return;
+    let fit = false;
+    if (wider === true) {
+      const t = (key: string) => this.host.t(key);
+      fit = await this.host.deps.confirm(t('design.message.askAutoTable'), t('design.message.askAutoTableTitle'), t('design.message.askAutoTableOk'), t('design.message.askAutoTableCancel'));
+    }
+    editor.doAfterInsert(fit);
+  }
+
+  private async splitCell(): Promise<void> {
+    const cell = this.host.editor?.selectedCells[0];
+    if (!cell) return;
+    const result = await this.host.deps.dialogs.open<{ rowCount: number; colCount: number }>('SplitCellDialog', { cellWidth: cell.width, cellRowSpan: cell.rowSpan });
+    if (result.closeType === DialogCloseType.OK && result.data) this.host.editor?.splitCell(result.data.rowCount, result.data.colCount);
+  }
+
+  private async rowSetup(): Promise<void> {
+    const { editor } = this.host;
+    if (!editor || editor.selectedCells.length === 0) return;
+    const cells = [...editor.selectedCells].sort((a, b) => a.rowIndex - b.rowIndex || a.colIndex - b.colIndex);
+    const result = await this.host.deps.dialogs.open<RowPropResult>('RowPropDialog', { selectedCells: cells });
+    if (result.closeType !== DialogCloseType.OK || !result.data) return;
+    applyRowProps(cells, result.data);
+    editor.refresh();
+    editor.modified = true;
+  }
+}

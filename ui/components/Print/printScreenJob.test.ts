@@ -1,0 +1,103 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
+import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import { ApiPrintData } from '../../../shared/records/ApiPrintData.js';
+import { PrintSettings } from '../../../shared/records/PrintSettings.js';
+import type { TReport } from '../../model/report/TReport.js';
+import { FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
+import { PrintScreenJob, type PrintScreenPrinting } from './printScreenJob.js';
+
+let bridge: ReturnType<typeof createFakeBridge>;
+let printed: string[];
+let forms: [string, number][];
+
+function install(overrides: Partial<ServiceBridge> = {}): void {
+  bridge = createFakeBridge(overrides);
+  setServiceBridge(bridge);
+}
+
+function windows(): string[] {
+  return bridge.calls.filter((call) => call.operation === 'showWindow' || call.operation === 'closeWindow').map((call) => `${call.operation}:${String(call.args[0])}`);
+}
+
+function printing(buildsJob = true): PrintScreenPrinting {
+  return {
+    print: async (content, dialogService, showDialog) => {
+      printed.push(`print:${content.pageSetting.printerName}:${String(dialogService)}:${showDialog}`);
+      return true;
+    },
+    getApiPrintData: async (_content, settings) => (buildsJob ? new ApiPrintData({ deviceName: settings?.printerName, copies: settings?.copies }) : undefined),
+    doPrint: async (_content: TReport, job) => {
+      printed.push(`doPrint:${job?.deviceName}:${job?.copies}`);
+      return true;
+    },
+  };
+}
+
+function newJob(executeType: string, engine = new FakeJobEngine(), buildsJob = true): PrintScreenJob {
+  return new PrintScreenJob(executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(buildsJob));
+}
+
+const tick = () => Promise.resolve();
+
+beforeEach(() => {
+  printed = [];
+  forms = [];
+  install();
+});
+afterEach(() => setServiceBridge(undefined));
+
+describe('print screen', () => {
+  it('"print" hands the printer and page count to the form and shows the window', async () => {
+    const engine = new FakeJobEngine();
+    engine.produce = async () => pagesReport('three', 3);
+    await newJob('print', engine).start(tick);
+    expect(forms).toEqual([['默认打印机', 3]]);
+    expect(windows()).toEqual(['showWindow:printApiWindow']);
+    expect(printed).toEqual([]);
+  });
+
+  it.each([
+    ['"printwithoutdialog"', 'printwithoutdialog', false],
+    ['a template marked to print without dialog', 'print', true],
+  ])('%s prints at once and closes the window without ever showing it', async (_name, executeType, templateFlag) => {
+    const engine = new FakeJobEngine();
+    engine.report.pageSetting.printWithoutDialog = templateFlag;
+    await newJob(executeType, engine).start(tick);
+    expect(printed).toEqual(['print:默认打印机:undefined:false']);
+    expect(windows()).toEqual(['closeWindow:printApiWindow']);
+  });
+
+  it('the host printer replaces the template printer of this job only', async () => {
+    install({ getApiPrinterName: async () => 'PDF' });
+    const engine = new FakeJobEngine();
+    const template = engine.report;
+    await newJob('printwithoutdialog', engine).start(tick);
+    expect(printed).toEqual(['print:PDF:undefined:false']);
+    expect(template.pageSetting.printerName).toBe('默认打印机');
+  });
+
+  it.each(['printwithoutdialog', 'print'])('"%s" prints nothing and shows no form when the data or template failed; the window closes', async (executeType) => {
+    const engine = Object.assign(new FakeJobEngine(), { dataFailed: true });
+    await newJob(executeType, engine).start(tick);
+    expect(printed).toEqual([]);
+    expect(windows()).toEqual(['closeWindow:printApiWindow']);
+  });
+
+  it('the form\'s OK prints and closes; without a job the window stays open', async () => {
+    const job = newJob('print');
+    await job.start(tick);
+    const settings = Object.assign(new PrintSettings('PDF'), { copies: 2 });
+    expect(await job.confirm(settings)).toBe(true);
+    expect(printed).toEqual(['doPrint:PDF:2']);
+    expect(windows()).toEqual(['showWindow:printApiWindow', 'closeWindow:printApiWindow']);
+
+    install();
+    const refused = newJob('print', new FakeJobEngine(), false);
+    await refused.start(tick);
+    expect(await refused.confirm(settings)).toBe(false);
+    expect(windows()).toEqual(['showWindow:printApiWindow']);
+    refused.cancel();
+    expect(windows()).toEqual(['showWindow:printApiWindow', 'closeWindow:printApiWindow']);
+  });
+});

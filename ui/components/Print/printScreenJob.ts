@@ -1,0 +1,89 @@
+import { getServiceBridge } from '../../bridge/index.js';
+import { ReportEngine } from '../../engine/facade/index.js';
+import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
+import type { TReport } from '../../model/report/TReport.js';
+import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
+
+export const PRINT_WINDOW = 'printApiWindow';
+
+export interface PrintScreenHost {
+  /** Hands the content's printer and page count to the inline form. */
+  showForm(printerName: string, pageCount: number): void;
+}
+
+export interface PrintScreenPrinting {
+  print: typeof ReportEngine.print;
+  getApiPrintData: typeof ReportEngine.getApiPrintData;
+  doPrint: typeof ReportEngine.doPrint;
+}
+
+const enginePrinting: PrintScreenPrinting = {
+  print: (...args) => ReportEngine.print(...args),
+  getApiPrintData: (...args) => ReportEngine.getApiPrintData(...args),
+  doPrint: (...args) => ReportEngine.doPrint(...args),
+};
+
+function closePrintWindow(): void {
+  getServiceBridge().closeWindow(PRINT_WINDOW);
+}
+
+/**
+ * One host print job in the print-settings window: loads and produces it, then either shows the form
+ * (and the window) or prints at once and closes the window, which ends the job.
+ */
+export class PrintScreenJob {
+  content: TReport | undefined;
+  private readonly printing: PrintScreenPrinting;
+
+  constructor(
+    readonly executeType: string,
+    private readonly engine: JobEngine,
+    private readonly host: PrintScreenHost,
+    printing: PrintScreenPrinting = enginePrinting,
+  ) {
+    this.printing = printing;
+  }
+
+  async start(tick: () => Promise<void>): Promise<void> {
+    try {
+      await loadJob(this.engine, tick);
+    } catch {
+      closePrintWindow();
+      return;
+    }
+    const withDialog = this.executeType !== 'printwithoutdialog' && !this.engine.report.pageSetting.printWithoutDialog;
+    const content = await this.engine.produceContent();
+    // A job whose data or template failed would print a wrong document, seen or unseen; the engine
+    // has shown why, and closing the window ends the job without a count.
+    if (this.engine.failed) {
+      closePrintWindow();
+      return;
+    }
+    this.content = content;
+    const bridge = getServiceBridge();
+    const hostPrinter = await bridge.getApiPrinterName();
+    // The host's printer is for this job only; the stored template keeps its own.
+    if (hostPrinter) content.pageSetting.printerName = hostPrinter;
+    if (withDialog) {
+      this.host.showForm(content.pageSetting.printerName, content.pageCount);
+      bridge.showWindow(PRINT_WINDOW);
+      return;
+    }
+    await this.printing.print(content, undefined, false);
+    closePrintWindow();
+  }
+
+  /** The form's OK: the window stays open when no job can be built, so another printer can be chosen. */
+  async confirm(settings: PrintSettings): Promise<boolean> {
+    if (!this.content) return false;
+    const job = await this.printing.getApiPrintData(this.content, settings, false);
+    if (!job) return false;
+    await this.printing.doPrint(this.content, job, false);
+    closePrintWindow();
+    return true;
+  }
+
+  cancel(): void {
+    closePrintWindow();
+  }
+}

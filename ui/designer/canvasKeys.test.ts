@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { canvasKeyCommand, type KeyFocus, type KeyPress } from './canvasKeys.js';
+
+const onPage: KeyFocus = { focusTag: 'BODY' };
+
+function keyPress(key: string, mods: Partial<KeyPress> = {}): KeyPress {
+  return { key, ctrlKey: false, shiftKey: false, altKey: false, ...mods };
+}
+
+describe('canvas key routing', () => {
+  it.each([
+    ['Delete', {}, { kind: 'delete' }],
+    ['Backspace', {}, { kind: 'delete' }],
+    ['ArrowLeft', {}, { kind: 'move', dx: -1, dy: 0 }],
+    ['ArrowDown', {}, { kind: 'move', dx: 0, dy: 1 }],
+    ['ArrowRight', { ctrlKey: true }, { kind: 'move', dx: 5, dy: 0 }],
+    ['ArrowUp', { ctrlKey: true }, { kind: 'move', dx: 0, dy: -5 }],
+    ['c', { ctrlKey: true }, { kind: 'copy' }],
+    ['X', { ctrlKey: true }, { kind: 'cut' }],
+    ['v', { ctrlKey: true }, { kind: 'paste' }],
+    ['z', { ctrlKey: true }, { kind: 'undo' }],
+    ['y', { ctrlKey: true }, { kind: 'redo' }],
+    ['a', { ctrlKey: true }, { kind: 'selectAll' }],
+    ['a', {}, { kind: 'none' }],
+  ] as const)('%s %o on the page gives %o', (key, mods, command) => {
+    expect(canvasKeyCommand(keyPress(key, mods), onPage)).toEqual(command);
+  });
+
+  it.each([
+    ['Delete with a modifier', keyPress('Delete', { shiftKey: true })],
+    ['a key without a canvas meaning', keyPress('q', { ctrlKey: true })],
+    ['a named key', keyPress('Enter')],
+  ])('leaves %s alone', (_name, press) => {
+    expect(canvasKeyCommand(press, onPage)).toBeUndefined();
+  });
+
+  it.each(['INPUT', 'TEXTAREA'])('leaves every key to a focused %s', (focusTag) => {
+    for (const press of [keyPress('Backspace'), keyPress('ArrowLeft'), keyPress('a', { ctrlKey: true })]) {
+      expect(canvasKeyCommand(press, { focusTag })).toBeUndefined();
+    }
+  });
+});

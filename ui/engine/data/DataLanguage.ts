@@ -1,0 +1,2 @@
+/** The language of generated column names (the row number column). */
+export type DataLanguage = 'zh' | 'en';

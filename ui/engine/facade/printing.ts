@@ -1,0 +1,143 @@
+import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
+import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
+import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
+import type { TReport } from '../../model/report/TReport.js';
+import { DialogCloseType } from './DialogCloseType.js';
+import type { DialogResult } from './DialogResult.js';
+import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
+import { ApiPrintData, PrinterType, PrintSettings, RemotePrintTask } from '../../../shared/records/index.js';
+import { errorText } from '../engineNotifier.js';
+import type { PrinterEntry } from '../../../shared/records/index.js';
+import { CloudPath } from './cloudPaths.js';
+import { engineText, MessageKey, printFailText, tell } from './engineTexts.js';
+import { findDefaultPrinter, findPrinter, getAllPrinters } from './printers.js';
+
+/** What `print` needs of a dialog service; the shell's `DialogService` fits. */
+export interface PrintDialogOpener {
+  open<T = unknown>(name: string, props: Record<string, unknown>): Promise<DialogResult<T>>;
+}
+
+export const PRINT_DIALOG_NAME = 'PrintDialog';
+
+/** The system's PDF printer: the service turns a print to it into a PDF export with its own save dialog. */
+const PDF_PRINTER = /^microsoft print to pdf$/i;
+
+function isOn(flag: unknown): boolean {
+  return flag === true || flag === 1;
+}
+
+function isDisabledSharedPrinter(printer: PrinterEntry | null): boolean {
+  return !!printer && printer.isRemote === true && printer.printerType === PrinterType.LCB && !isOn(printer.enabled);
+}
+
+function isServiceResult(value: unknown): value is ServiceResult {
+  return typeof value === 'object' && value !== null && 'success' in value;
+}
+
+/**
+ * The print job for a content report. With settings: printer, copies and duplex, or nothing (after
+ * telling why) when there is no printer to print on or the chosen shared printer is disabled. Without
+ * settings (PDF output): every page once, no printer.
+ */
+export async function getApiPrintData(content: TReport, settings: PrintSettings | null | undefined, inBox = false): Promise<ApiPrintData | undefined> {
+  const job = new ApiPrintData();
+  let documentSettings: PrintSettings | null = null;
+  if (settings) {
+    const printers = await getAllPrinters();
+    if (printers.length <= 1) {
+      tell(inBox, engineText(MessageKey.installPrinterDriver));
+      return undefined;
+    }
+    let printer = findPrinter(settings.printerName, printers);
+    if (isDisabledSharedPrinter(printer)) {
+      tell(inBox, engineText(MessageKey.printerUnEnable));
+      return undefined;
+    }
+    if (!printer || settings.printerName === DEFAULT_PRINTER_NAME) printer = findDefaultPrinter(printers);
+    if (!printer) {
+      // Only cloud printers and the default-printer entry: there is no device behind "default".
+      tell(inBox, engineText(MessageKey.installPrinterDriver));
+      return undefined;
+    }
+    const hostCopies = Number(await getServiceBridge().getPrintCopies());
+    documentSettings = Object.assign(new PrintSettings(settings.printerName), settings);
+    if (Number.isFinite(hostCopies) && hostCopies > 1) documentSettings.copies = Math.trunc(hostCopies);
+    job.printer = printer;
+    job.deviceName = printer.name;
+    job.duplex = documentSettings.duplex;
+    job.copies = documentSettings.copies;
+  }
+  job.printHtmls = content.convertHtml(documentSettings);
+  return job;
+}
+
+/** Posts a job for a cloud printer to the backend; true when it took the task. */
+export async function doRemotePrint(content: TReport, job: ApiPrintData, inBox = false): Promise<boolean> {
+  const printer = job.printer;
+  const task = new RemotePrintTask({
+    token: await getServiceBridge().getToken(),
+    reportName: content.reportName,
+    printerType: printer?.printerType,
+    printerCode: printer?.value,
+    printerName: printer?.name,
+    printHtmls: job.printHtmls,
+    copies: job.copies,
+  });
+  const sent = await CloudPrintRequest.bPost(CloudPath.remotePrint, task);
+  if (sent) tell(inBox, engineText(MessageKey.remotePrintSuccess), true);
+  return sent;
+}
+
+/**
+ * Hands a job to the service, or to the backend for a cloud printer. Resolves true when the job was
+ * printed or sent; a failure is told (in the message box when `inBox`) and resolves false.
+ */
+export async function doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false): Promise<boolean> {
+  if (!job) return false;
+  if (job.printer?.isRemote) return doRemotePrint(content, job, inBox);
+  const answer = await getServiceBridge().startPrint(job);
+  if (answer === true) return true;
+  if (isServiceResult(answer)) {
+    if (answer.success) return true;
+    tell(inBox, answer.message || printFailText());
+    return false;
+  }
+  // A cancelled save dialog of the PDF printer is the user's choice, not a failure.
+  if (!PDF_PRINTER.test(job.deviceName ?? '')) tell(inBox, printFailText());
+  return false;
+}
+
+/**
+ * Prints a content report after checking the print right. With the dialog it resolves once the dialog
+ * is open (true) and prints when the user confirms; without it, it resolves true once the job was
+ * printed or sent, false when nothing was printed. A window printing without a dialog is never shown,
+ * so all of its messages go to the message box.
+ */
+export async function print(
+  content: TReport,
+  dialogService: PrintDialogOpener | undefined,
+  showDialog: boolean,
+  settings?: PrintSettings,
+): Promise<boolean> {
+  const inBox = !showDialog;
+  const right = await getServiceBridge().checkPrintExportLimit({ isPrint: true });
+  if (!right.success) {
+    tell(inBox, right.message);
+    return false;
+  }
+  if (showDialog) {
+    if (!dialogService) throw new Error('Printing with the print dialog needs a dialog service');
+    void dialogService
+      .open<PrintSettings>(PRINT_DIALOG_NAME, { printerName: content.pageSetting.printerName, pageCount: content.pageCount })
+      .then(async (result) => {
+        if (result.closeType !== DialogCloseType.OK || !result.data) return;
+        const job = await getApiPrintData(content, result.data, false);
+        await doPrint(content, job, true);
+      })
+      // Nobody awaits the dialog's continuation; a failure in it must still reach the user.
+      .catch((error: unknown) => tell(true, errorText(error)));
+    return true;
+  }
+  const job = await getApiPrintData(content, settings ?? new PrintSettings(content.pageSetting.printerName), true);
+  return doPrint(content, job, true);
+}

@@ -1,0 +1,508 @@
+import {
+  BARCODE_SAMPLE_TEXT,
+  DEFAULT_COLOR,
+  DEFAULT_FONT_NAME,
+  DEFAULT_FONT_SIZE,
+  TBarcodeType,
+  TBarOrientation,
+  TElementKind,
+  TFieldType,
+  THorzAlign,
+  TTextPosition,
+} from '../../../../shared/header/index.js';
+import { TFont } from '../../drawing/TFont.js';
+import { getScratchContext } from '../../drawing/scratchCanvas.js';
+import { ReportTools } from '../../tools/ReportTools.js';
+import { readNumberValue } from '../../tools/jsonValues.js';
+import { clampFontSize } from '../../tools/valueLimits.js';
+import { encodeBarcode, type BarcodeData } from './BarcodeData.js';
+import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+
+/** Modules of the EAN-13 box: 9 on the left for the first digit, 95 of bars, 3 on the right. */
+const EAN13_BOX_MODULES = 107;
+const EAN13_LEFT_MODULES = 9;
+const EAN13_GUARD_MODULES = new Set([0, 1, 2, 45, 46, 47, 48, 49, 92, 93, 94]);
+const EAN13_GUARD_EXTRA = 8;
+const EAN13_GROUP_MODULES = 42;
+const EAN13_LEFT_GROUP_AT = 13;
+const EAN13_RIGHT_GROUP_AT = 59;
+const EAN13_DIGIT_MODULES = 7;
+/** In a cell an EAN-13 code takes 10 more pixels of height for its longer guard bars. */
+const EAN13_CELL_GROWTH = 10;
+const SAFARI_TEXT_LIFT = 3;
+/** Older templates stored the module width in printer dots, six to a screen pixel. */
+const LEGACY_DOTS_PER_PIXEL = 6;
+const BAR_COLOR = '#000000';
+
+/** Where the box of bars and text lies, in the coordinates the drawing uses. */
+interface BarBox {
+  left: number;
+  top: number;
+  /** Across the bars: the element's height upright, its width turned. */
+  depth: number;
+}
+
+/** Sizes of one layout: module width, code length, text width and height, offset, bar height, box length. */
+interface BarMetrics {
+  lw: number;
+  codeLength: number;
+  tw: number;
+  th: number;
+  off: number;
+  barHeight: number;
+  boxLength: number;
+}
+
+/** A linear barcode of its text in one of nine symbologies, with the readable text under the bars. */
+export class TBarcodeElement extends TReportElement {
+  private _barType: TBarcodeType = TBarcodeType.code128;
+  private _lineWidth = 1;
+  private _barOrientation: TBarOrientation = TBarOrientation.LeftToRight;
+  textPositon: TTextPosition = TTextPosition.BottomCenter;
+  textOffset = 2;
+  font = new TFont(DEFAULT_FONT_SIZE, DEFAULT_FONT_NAME, DEFAULT_COLOR);
+  renderInCell = false;
+  lastTextWidth = 0;
+
+  constructor() {
+    super();
+    this.elementKind = TElementKind.Barcode;
+    this.defualtWidth = 120;
+    this.defualtHeight = 70;
+    this.fromJsonObj({});
+  }
+
+  get barType(): TBarcodeType {
+    return this._barType;
+  }
+
+  set barType(value: TBarcodeType) {
+    this._barType = value;
+    this.updateScalePostion();
+  }
+
+  get lineWidth(): number {
+    return this._lineWidth;
+  }
+
+  set lineWidth(value: number) {
+    if (!(value > 0)) return;
+    this._lineWidth = value;
+    this.updateScalePostion();
+  }
+
+  get barOrientation(): TBarOrientation {
+    return this._barOrientation;
+  }
+
+  /** Turning the code swaps its width and height. */
+  set barOrientation(value: TBarOrientation) {
+    if (value === this._barOrientation) return;
+    this._barOrientation = value;
+    const { width, height } = this;
+    this.width = height;
+    this.height = width;
+    this.updateScaleRectPosition();
+  }
+
+  get showBarValue(): boolean {
+    return this.textPositon !== TTextPosition.None;
+  }
+
+  set showBarValue(value: boolean) {
+    this.textPositon = value ? TTextPosition.BottomCenter : TTextPosition.None;
+  }
+
+  /** Bars upright, the code running left to right. */
+  get isPortraitLine(): boolean {
+    return this._barOrientation === TBarOrientation.LeftToRight;
+  }
+
+  get textHAlign(): THorzAlign {
+    switch (this.textPositon) {
+      case TTextPosition.BottomLeft:
+        return THorzAlign.Left;
+      case TTextPosition.BottomRight:
+        return THorzAlign.Right;
+      case TTextPosition.BottomCenter:
+        return THorzAlign.Center;
+      default:
+        return THorzAlign.None;
+    }
+  }
+
+  set textHAlign(value: THorzAlign) {
+    if (value === THorzAlign.Left) this.textPositon = TTextPosition.BottomLeft;
+    else if (value === THorzAlign.Right) this.textPositon = TTextPosition.BottomRight;
+    else if (value === THorzAlign.Center) this.textPositon = TTextPosition.BottomCenter;
+  }
+
+  override getJsonObj(): ElementJson {
+    const json: ElementJson = { ClassName: 'TBarcodeElement', ...super.getJsonObj() };
+    json.BarcodeType = ReportTools.getBarIntType(this._barType);
+    putValue(json, 'Modul', this._lineWidth, 1);
+    putValue(json, 'BarOrientation', this._barOrientation, TBarOrientation.LeftToRight);
+    putValue(json, 'TextPosition', this.textPositon, TTextPosition.BottomCenter);
+    putValue(json, 'TextOffSet', this.textOffset, 2);
+    putValue(json, 'FontSize', this.font.size, DEFAULT_FONT_SIZE);
+    putValue(json, 'FontName', this.font.name, DEFAULT_FONT_NAME);
+    const color = ReportTools.colorToNumber(this.font.color, DEFAULT_COLOR);
+    if (color !== undefined) json.TextColor = color;
+    json.ModulIsScreenPx = true;
+    return json;
+  }
+
+  /** Type, module width and orientation are set without refitting or turning. */
+  override fromJsonObj(json: ElementJson): void {
+    super.fromJsonObj(json);
+    const read = ReportTools.getValueFromObj;
+    this._barType = ReportTools.getBarType(json.BarcodeType);
+    const number = readNumberValue;
+    const modul = number(json.Modul, 1);
+    const screenPx = read(json.ModulIsScreenPx, false);
+    const lineWidth = screenPx ? modul : Math.max(1, Math.floor(modul / LEGACY_DOTS_PER_PIXEL));
+    this._lineWidth = lineWidth > 0 ? lineWidth : 1;
+    this._barOrientation = number(json.BarOrientation, TBarOrientation.LeftToRight);
+    this.textPositon = number(json.TextPosition, TTextPosition.BottomCenter);
+    this.textOffset = number(json.TextOffSet, 2);
+    this.font.size = clampFontSize(number(json.FontSize, DEFAULT_FONT_SIZE));
+    this.font.name = read(json.FontName, DEFAULT_FONT_NAME);
+    this.font.color = ReportTools.colorFromNumber(json.TextColor, DEFAULT_COLOR);
+  }
+
+  override clone(): TBarcodeElement {
+    return this.copyInto(new TBarcodeElement());
+  }
+
+  private get isBound(): boolean {
+    return this.fieldType !== TFieldType.None;
+  }
+
+  /** The canvas shows sample bars for a bound or empty element. */
+  private canvasText(): string {
+    const text = this.storedText;
+    return !this.isBound && text !== '' ? text : barcodeSampleText(this._barType);
+  }
+
+  /** A bound element shows its field placeholder under the sample bars. */
+  private shownText(data: BarcodeData): string {
+    return this.isBound ? this.elementText : (data.outputText ?? '');
+  }
+
+  /** The encoding of a text, or undefined when the symbology refuses it. */
+  private tryEncode(text: string): BarcodeData | undefined {
+    const data: BarcodeData = { type: this._barType, text };
+    try {
+      encodeBarcode(data);
+    } catch {
+      return undefined;
+    }
+    return data;
+  }
+
+  private metrics(ctx: CanvasRenderingContext2D, data: BarcodeData, text: string): BarMetrics {
+    const lw = this._lineWidth;
+    const modules = data.data?.length ?? 0;
+    const ean13 = this._barType === TBarcodeType.ean13;
+    const codeLength = ean13 ? EAN13_BOX_MODULES * lw : modules * lw;
+    const shown = this.showBarValue;
+    let tw = 0;
+    if (shown) {
+      ctx.font = this.font.getCssFont();
+      tw = Math.ceil(ctx.measureText(text).width);
+    }
+    const th = shown ? this.font.pxSize : 0;
+    const off = shown ? this.textOffset : 0;
+    const depth = this.isPortraitLine ? this.height : this.width;
+    // EAN-13 keeps the text space free whether the text shows or not.
+    const barHeight = ean13 ? depth - this.textOffset - this.font.pxSize : depth - off - th;
+    const boxLength = ean13 ? codeLength : Math.max(tw, codeLength);
+    return { lw, codeLength, tw, th, off, barHeight, boxLength };
+  }
+
+  /** Centring in a cell wider than the code. */
+  private cellShift(boxLength: number): number {
+    return this.renderInCell && boxLength < this.width ? Math.trunc((this.width - boxLength) / 2) : 0;
+  }
+
+  override render(): void {
+    const render = this.renderCtx;
+    const ctx = render?.ctx;
+    if (!render || !ctx) return;
+    if (!render.isDesign && this.storedText === '') return;
+    const data = this.tryEncode(this.canvasText());
+    if (!data) return;
+    if (data.data) {
+      const length = this.renderBarCode(ctx, data);
+      if (this.isPortraitLine) this.width = length;
+      else this.height = length;
+    }
+    if (!this.renderInCell) super.render();
+  }
+
+  /** Draws bars and text; returns the code length in pixels. */
+  renderBarCode(ctx: CanvasRenderingContext2D, data: BarcodeData): number {
+    const text = this.shownText(data);
+    const m = this.metrics(ctx, data, text);
+    this.lastTextWidth = m.tw;
+    if (this._barType === TBarcodeType.ean13) return this.renderEan13(ctx, data, text);
+    if (m.barHeight <= 0) return m.boxLength;
+    ctx.save();
+    try {
+      const box = this.beginBars(ctx, m.lw, m.boxLength, this.cellShift(m.boxLength));
+      const start = Math.trunc((m.boxLength - m.codeLength) / 2);
+      this.strokeBars(ctx, data.data ?? '', box, start, m.lw, m.barHeight, () => 0);
+      if (this.showBarValue) this.renderBarText(ctx, text, box, m.boxLength, m.tw, m.th);
+    } finally {
+      ctx.restore();
+    }
+    return m.boxLength;
+  }
+
+  /** Sets the bar pen and, for a turned code, turns the drawing; gives the box origin. */
+  private beginBars(ctx: CanvasRenderingContext2D, lw: number, boxLength: number, shift: number): BarBox {
+    ctx.strokeStyle = BAR_COLOR;
+    ctx.lineWidth = lw;
+    ctx.setLineDash([]);
+    const left = this.x + shift;
+    if (this.isPortraitLine) return { left, top: this.y, depth: this.height };
+    ctx.translate(left, this.y + boxLength);
+    ctx.rotate(-Math.PI / 2);
+    return { left: 0, top: 0, depth: this.width };
+  }
+
+  private strokeBars(
+    ctx: CanvasRenderingContext2D,
+    pattern: string,
+    box: BarBox,
+    start: number,
+    lw: number,
+    barHeight: number,
+    extra: (module: number) => number,
+  ): void {
+    const half = ReportTools.isEven(lw) ? 0 : 0.5;
+    ctx.beginPath();
+    for (let k = 0; k < pattern.length; k++) {
+      if (pattern[k] !== '1') continue;
+      // The pen is centred on its module, so a bar covers exactly its module's pixels, as in print;
+      // for a 1 pixel module this is the usual half-pixel shift.
+      const x = box.left + start + k * lw + lw / 2;
+      ctx.moveTo(x, box.top + half);
+      ctx.lineTo(x, box.top + barHeight + extra(k) + half);
+    }
+    ctx.stroke();
+  }
+
+  renderBarText(ctx: CanvasRenderingContext2D, text: string, box: BarBox, boxLength: number, tw: number, th: number): void {
+    let x = box.left;
+    if (this.textPositon === TTextPosition.BottomRight) x = box.left + boxLength - tw;
+    else if (this.textPositon === TTextPosition.BottomCenter) x = box.left + Math.trunc((boxLength - tw) / 2);
+    ctx.fillStyle = this.font.color;
+    ctx.font = this.font.getCssFont();
+    ctx.textBaseline = 'top';
+    ctx.fillText(text, x, this.textTop(box, th));
+  }
+
+  private textTop(box: BarBox, th: number): number {
+    const top = box.top + box.depth - th;
+    return ReportTools.browerIsSafari() ? top - SAFARI_TEXT_LIFT : top;
+  }
+
+  renderEan13(ctx: CanvasRenderingContext2D, data: BarcodeData, text = this.shownText(data)): number {
+    const lw = this._lineWidth;
+    const boxLength = EAN13_BOX_MODULES * lw;
+    const { shift, barHeight } = this.ean13Layout(boxLength);
+    if (barHeight <= 0) return boxLength;
+    ctx.save();
+    try {
+      const box = this.beginBars(ctx, lw, boxLength, shift);
+      const guard = (k: number): number => (EAN13_GUARD_MODULES.has(k) ? EAN13_GUARD_EXTRA : 0);
+      this.strokeBars(ctx, data.data ?? '', box, EAN13_LEFT_MODULES * lw, lw, barHeight, guard);
+      if (this.showBarValue) this.renderEan13Text(ctx, text, box);
+    } finally {
+      ctx.restore();
+    }
+    return boxLength;
+  }
+
+  /** Bar height of an EAN-13 code; in a cell the bars and the element take 10 pixels more height. */
+  private ean13Layout(boxLength: number): { shift: number; barHeight: number } {
+    const depth = this.isPortraitLine ? this.height : this.width;
+    let barHeight = depth - this.textOffset - this.font.pxSize;
+    let shift = 0;
+    if (this.renderInCell) {
+      shift = this.cellShift(boxLength);
+      barHeight += EAN13_CELL_GROWTH;
+      this.height += EAN13_CELL_GROWTH;
+    }
+    return { shift, barHeight };
+  }
+
+  renderEan13Text(ctx: CanvasRenderingContext2D, text: string, box: BarBox): void {
+    const lw = this._lineWidth;
+    ctx.fillStyle = this.font.color;
+    ctx.font = this.font.getCssFont();
+    ctx.textBaseline = 'top';
+    const top = this.textTop(box, this.font.pxSize);
+    if (this.isBound) {
+      ctx.fillText(text, box.left + EAN13_LEFT_MODULES * lw, top);
+      return;
+    }
+    Array.from(text).forEach((digit, i) => {
+      ctx.fillText(digit, box.left + ean13DigitLeft(i, lw), top);
+    });
+  }
+
+  /** Fits the length to the encoded text; a text the symbology refuses leaves the size alone. */
+  updateSize(): void {
+    const data = this.tryEncode(this.canvasText());
+    if (!data?.data) return;
+    const lw = this._lineWidth;
+    const modules = data.data.length;
+    const code = this._barType === TBarcodeType.ean13 ? modules * lw + 12 * lw : modules * lw;
+    const length = Math.max(code, this.lastTextWidth);
+    if (this.isPortraitLine) this.width = length;
+    else this.height = length;
+  }
+
+  override updateScalePostion(): void {
+    if (!this.scaleRects) return;
+    this.updateSize();
+    this.scaleRects.updateRectPositon();
+  }
+
+  override convertHtml(container: HTMLElement): void {
+    const text = this.elementText;
+    if (text === '') return;
+    const data = this.tryEncode(text);
+    if (!data?.data) return;
+    const div = container.ownerDocument.createElement('div');
+    div.className = 'barElementDiv';
+    div.style.position = 'absolute';
+    div.style.zIndex = String(this.zIndex);
+    if (this._barType === TBarcodeType.ean13) this.ean13ConvertHtml(div, data);
+    else this.barConvertHtml(div, data);
+    container.appendChild(div);
+  }
+
+  /** Places the box; a turned code is laid out upright and turned onto the element's rectangle. */
+  private placeBox(div: HTMLElement, boxLength: number, shift: number): number {
+    div.style.left = `${this.x + shift}px`;
+    div.style.top = `${this.y}px`;
+    div.style.width = `${boxLength}px`;
+    div.style.height = `${this.height}px`;
+    if (this.isPortraitLine) return 0;
+    div.style.transformOrigin = `${this.width / 2}px ${boxLength - this.width / 2}px`;
+    div.style.transform = 'rotate(-90deg)';
+    return boxLength - this.width;
+  }
+
+  private appendBars(div: HTMLElement, pattern: string, start: number, top: number, lw: number, barHeight: number, extra: (k: number) => number): void {
+    const doc = div.ownerDocument;
+    for (let k = 0; k < pattern.length; k++) {
+      if (pattern[k] !== '1') continue;
+      const left = start + k * lw;
+      if (this.renderInCell && left >= this.width) continue;
+      const bar = doc.createElement('div');
+      bar.className = 'barLine';
+      bar.style.position = 'absolute';
+      bar.style.left = `${left}px`;
+      bar.style.top = `${top}px`;
+      bar.style.height = `${barHeight + extra(k)}px`;
+      // The border is the bar; no content width, so the stylesheet's 1 px default adds nothing.
+      bar.style.width = '0px';
+      bar.style.borderLeft = `${lw}px solid ${BAR_COLOR}`;
+      div.appendChild(bar);
+    }
+  }
+
+  barConvertHtml(div: HTMLElement, data: BarcodeData): void {
+    const text = data.outputText ?? '';
+    const m = this.metrics(getScratchContext(), data, text);
+    const top = this.placeBox(div, m.boxLength, this.cellShift(m.boxLength));
+    if (m.barHeight > 0) {
+      this.appendBars(div, data.data ?? '', Math.trunc((m.boxLength - m.codeLength) / 2), top, m.lw, m.barHeight, () => 0);
+    }
+    if (!this.showBarValue) return;
+    const span = div.ownerDocument.createElement('span');
+    span.style.position = 'absolute';
+    span.style.left = '0px';
+    span.style.top = `${this.isPortraitLine ? this.height - m.th : m.boxLength - m.th}px`;
+    span.style.width = `${this.renderInCell ? this.width : m.boxLength}px`;
+    span.style.maxWidth = `${m.boxLength}px`;
+    span.style.height = `${m.th}px`;
+    span.style.textAlign =
+      this.textPositon === TTextPosition.BottomLeft ? 'left' : this.textPositon === TTextPosition.BottomRight ? 'right' : 'center';
+    span.style.whiteSpace = 'nowrap';
+    span.style.font = this.font.getCssFont(true);
+    span.style.color = this.font.color;
+    span.style.lineHeight = `${m.th}px`;
+    span.textContent = text;
+    div.appendChild(span);
+  }
+
+  ean13ConvertHtml(div: HTMLElement, data: BarcodeData): void {
+    const lw = this._lineWidth;
+    const boxLength = EAN13_BOX_MODULES * lw;
+    const { shift, barHeight } = this.ean13Layout(boxLength);
+    const top = this.placeBox(div, boxLength, shift);
+    if (barHeight > 0) {
+      const guard = (k: number): number => (EAN13_GUARD_MODULES.has(k) ? EAN13_GUARD_EXTRA : 0);
+      this.appendBars(div, data.data ?? '', EAN13_LEFT_MODULES * lw, top, lw, barHeight, guard);
+    }
+    if (!this.showBarValue) return;
+    const th = this.font.pxSize;
+    const textTop = this.isPortraitLine ? this.height - th : boxLength - th;
+    const digits = data.outputText ?? '';
+    this.createEan13Span(div, 0, textTop, digits.slice(0, 1));
+    this.createEan13Span(div, EAN13_LEFT_GROUP_AT * lw, textTop, digits.slice(1, 7));
+    this.createEan13Span(div, EAN13_RIGHT_GROUP_AT * lw, textTop, digits.slice(7, 13));
+  }
+
+  /** One group of digits spread over its 42 modules of bars. */
+  createEan13Span(div: HTMLElement, left: number, top: number, text: string): void {
+    const lw = this._lineWidth;
+    const groupWidth = EAN13_GROUP_MODULES * lw;
+    const span = div.ownerDocument.createElement('span');
+    span.className = 'ean13Span';
+    span.style.position = 'absolute';
+    span.style.width = `${groupWidth}px`;
+    span.style.left = `${left}px`;
+    span.style.top = `${top}px`;
+    span.style.font = this.font.getCssFont(true);
+    if (this.font.color !== DEFAULT_COLOR) span.style.color = this.font.color;
+    span.style.lineHeight = `${this.font.pxSize}px`;
+    const count = Array.from(text).length;
+    if (count > 1) {
+      const ctx = getScratchContext();
+      ctx.font = this.font.getCssFont();
+      span.style.letterSpacing = `${(groupWidth - ctx.measureText(text).width) / count}px`;
+    }
+    span.textContent = text;
+    div.appendChild(span);
+  }
+}
+
+/** Digit counts of the fixed-length symbologies, before their check digit. */
+const FIXED_SAMPLE_LENGTHS: Partial<Record<TBarcodeType, number>> = {
+  [TBarcodeType.ean13]: 12,
+  [TBarcodeType.ean8]: 7,
+  [TBarcodeType.upc]: 11,
+};
+
+/**
+ * The sample text a bound or empty element shows: the sample digits, repeated to the length of a
+ * fixed-length symbology so that EAN and UPC codes show sample bars too.
+ */
+export function barcodeSampleText(barType: TBarcodeType): string {
+  const length = FIXED_SAMPLE_LENGTHS[barType];
+  if (!length) return BARCODE_SAMPLE_TEXT;
+  return BARCODE_SAMPLE_TEXT.repeat(Math.ceil(length / BARCODE_SAMPLE_TEXT.length)).slice(0, length);
+}
+
+/** Left of EAN-13 digit i (from 0) in the box: the first digit, then two groups of six. */
+export function ean13DigitLeft(i: number, lw: number): number {
+  if (i === 0) return 0;
+  if (i <= 6) return EAN13_LEFT_GROUP_AT * lw + EAN13_DIGIT_MODULES * lw * (i - 1);
+  return EAN13_RIGHT_GROUP_AT * lw + EAN13_DIGIT_MODULES * lw * (i - 7);
+}

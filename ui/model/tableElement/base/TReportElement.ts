@@ -1,0 +1,226 @@
+import {
+  DEFAULT_COLOR,
+  MIN_ELEMENT_HEIGHT,
+  MIN_ELEMENT_WIDTH,
+  TBandKind,
+  TElementKind,
+  TFieldType,
+  TLineType,
+  TReportType,
+} from '../../../../shared/header/index.js';
+import { TLine } from '../../drawing/TLine.js';
+import { TRect } from '../../drawing/TRect.js';
+import type { TPoint } from '../../drawing/TPoint.js';
+import type { TRenderContext } from '../../drawing/TRenderContext.js';
+import { ReportTools } from '../../tools/ReportTools.js';
+import { putJsonValue, readNumberValue } from '../../tools/jsonValues.js';
+import { ScaleRects, type ScalePress } from './ScaleRects.js';
+
+/** A template JSON object as elements read and write it. */
+export type ElementJson = Record<string, unknown>;
+
+/** What an element needs of the page drawing it: the list its picture loads register with. */
+export interface ElementOwnerPage {
+  promises: Promise<unknown>[];
+}
+
+const NEW_ELEMENT_POSITION = 20;
+
+/** Base of every report element: geometry, kind, text and field, border, band and resize handles. */
+export class TReportElement {
+  x = 10;
+  y = 10;
+  protected _width = MIN_ELEMENT_WIDTH;
+  protected _height = MIN_ELEMENT_HEIGHT;
+  defualtWidth = MIN_ELEMENT_WIDTH;
+  defualtHeight = MIN_ELEMENT_HEIGHT;
+  elementKind: TElementKind = TElementKind.None;
+  protected _elementText = '';
+  fieldType: TFieldType = TFieldType.None;
+  fieldName = '';
+  boderLine = new TLine(false, TLineType.Solid, DEFAULT_COLOR, 1);
+  padding = 0;
+  bandKind: TBandKind = TBandKind.AutoDetect;
+  zIndex = 0;
+  selected = false;
+  preRect = new TRect(0, 0, 0, 0);
+  scaleRects: ScaleRects | undefined = undefined;
+  ownerPage: ElementOwnerPage | undefined = undefined;
+  renderCtx: TRenderContext | undefined = undefined;
+  reportType: TReportType | undefined = undefined;
+
+  get width(): number {
+    return this._width;
+  }
+
+  set width(value: number) {
+    this._width = Math.max(value, this.minWidth());
+  }
+
+  get height(): number {
+    return this._height;
+  }
+
+  set height(value: number) {
+    this._height = Math.max(value, this.minHeight());
+  }
+
+  protected minWidth(): number {
+    return MIN_ELEMENT_WIDTH;
+  }
+
+  protected minHeight(): number {
+    return MIN_ELEMENT_HEIGHT;
+  }
+
+  /** Label designs show a bound master field as 【name】; the JSON keeps the tagged text. */
+  get elementText(): string {
+    const ctx = this.renderCtx;
+    if (
+      ctx?.isDesign &&
+      (ctx.reportType === TReportType.Express || ctx.reportType === TReportType.Barcode) &&
+      this.fieldType === TFieldType.Master &&
+      this.fieldName !== ''
+    ) {
+      return `【${this.fieldName}】`;
+    }
+    return this._elementText;
+  }
+
+  set elementText(value: string) {
+    this._elementText = value;
+  }
+
+  /** The text as stored, whatever the view. */
+  get storedText(): string {
+    return this._elementText;
+  }
+
+  get isTable(): boolean {
+    return this.elementKind === TElementKind.Table;
+  }
+
+  get elementRect(): TRect {
+    return new TRect(this.x, this.y, this.width, this.height);
+  }
+
+  /** Whether the four border keys are read: only text and image elements carry a border of their own. */
+  protected readsBorderKeys(): boolean {
+    return this.elementKind === TElementKind.Text || this.elementKind === TElementKind.Image;
+  }
+
+  getJsonObj(): ElementJson {
+    const json: ElementJson = {
+      Left: this.x,
+      Top: this.y,
+      Width: this.width,
+      Height: this.height,
+      ElementKind: this.elementKind,
+    };
+    putValue(json, 'ElementText', this._elementText, '');
+    putValue(json, 'FieldType', this.fieldType, TFieldType.None);
+    putValue(json, 'FieldName', this.fieldName, '');
+    putValue(json, 'BorderLineWidth', this.boderLine.width, 1);
+    putValue(json, 'BorderLineVisible', this.boderLine.visible, true);
+    putValue(json, 'BorderLineStyle', this.boderLine.lineType, TLineType.Solid);
+    putValue(json, 'BorderLineColor', this.boderLine.color, DEFAULT_COLOR);
+    return json;
+  }
+
+  fromJsonObj(json: ElementJson): void {
+    const read = ReportTools.getValueFromObj;
+    const number = readNumberValue;
+    this.x = number(json.Left, NEW_ELEMENT_POSITION);
+    this.y = number(json.Top, NEW_ELEMENT_POSITION);
+    this.width = number(json.Width, this.defualtWidth);
+    this.height = number(json.Height, this.defualtHeight);
+    this._elementText = read(json.ElementText, '') as string;
+    this.fieldType = number(json.FieldType, TFieldType.None) as TFieldType;
+    this.fieldName = read(json.FieldName, '') as string;
+    if (this.readsBorderKeys()) {
+      this.boderLine.width = number(json.BorderLineWidth, 1);
+      this.boderLine.visible = read(json.BorderLineVisible, true) as boolean;
+      this.boderLine.lineType = number(json.BorderLineStyle, TLineType.Solid) as TLineType;
+      this.boderLine.color = read(json.BorderLineColor, DEFAULT_COLOR) as string;
+    }
+  }
+
+  clone(): TReportElement | undefined {
+    return undefined;
+  }
+
+  /** Every field copied into a fresh element of the same kind, which starts unselected. */
+  protected copyInto<T extends TReportElement>(copy: T): T {
+    ReportTools.copy(this, copy);
+    copy.selected = false;
+    return copy;
+  }
+
+  /** The designer's property panels set values so; tables have setters of their own. */
+  setProp(props: Record<string, unknown>): boolean {
+    if (this.isTable) return false;
+    return ReportTools.copyPropByKey(props, this);
+  }
+
+  getContentRect(): TRect {
+    const p = this.padding;
+    const rect = new TRect(this.x + p, this.y + p, this.width - 2 * p, this.height - 2 * p);
+    if (this.boderLine.visible) {
+      const w = this.boderLine.width;
+      const b = Math.trunc(w / 2 + 0.5);
+      return new TRect(rect.x + b, rect.y + b, rect.width - w, rect.height - w);
+    }
+    return rect;
+  }
+
+  /** Each kind draws itself, then calls this: the design view shows the handles of a selected element. */
+  render(): void {
+    const ctx = this.renderCtx;
+    if (!ctx?.isDesign || this.isTable) return;
+    this.scaleRects ??= this.createScaleRects();
+    // Moves set x and y directly, so the handles follow the element at every design drawing.
+    this.scaleRects.updateRectPositon();
+    if (this.selected && ctx.ctx) this.scaleRects.render(ctx.ctx);
+  }
+
+  protected createScaleRects(): ScaleRects {
+    return new ScaleRects(this, 'box');
+  }
+
+  convertHtml(_container: HTMLElement): void {}
+
+  /** A new absolutely placed node of the container's document over the element's rectangle and at its depth. */
+  protected createPlacedNode<K extends keyof HTMLElementTagNameMap>(container: HTMLElement, tag: K): HTMLElementTagNameMap[K] {
+    const node = container.ownerDocument.createElement(tag);
+    node.style.position = 'absolute';
+    node.style.zIndex = String(this.zIndex);
+    node.style.left = `${this.x}px`;
+    node.style.top = `${this.y}px`;
+    node.style.width = `${this.width}px`;
+    node.style.height = `${this.height}px`;
+    return node;
+  }
+
+  updateScaleRectPosition(): void {
+    if (!this.isTable) this.scaleRects?.updateRectPositon();
+  }
+
+  renderBorder(): void {
+    const ctx = this.renderCtx?.ctx;
+    if (ctx) this.boderLine.renderRect(ctx, this.x, this.y, this.width, this.height);
+  }
+
+  pointInElement(point: TPoint): boolean {
+    return this.elementRect.pointInRect(point, this.padding);
+  }
+
+  updateScaleState(point: TPoint, mouseState: ScalePress): boolean {
+    if (this.isTable || !this.scaleRects) return false;
+    return this.scaleRects.updateScaleState(point, mouseState);
+  }
+
+  updateScalePostion(): void {}
+}
+
+/** Writes a key under the default rule of templates (left out when equal, booleans as 1 or 0). */
+export const putValue: (json: ElementJson, key: string, value: unknown, defaultValue: unknown) => void = putJsonValue;

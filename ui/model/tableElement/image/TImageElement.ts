@@ -1,0 +1,177 @@
+import { TElementKind, TFieldType } from '../../../../shared/header/index.js';
+import { createImage } from '../../drawing/imageFactory.js';
+import type { TRect } from '../../drawing/TRect.js';
+import { getServiceBridge, hasServiceBridge } from '../../../bridge/index.js';
+import { ReportTools } from '../../tools/ReportTools.js';
+import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+
+const PLACEHOLDER_FONT = 'normal 12px 宋体';
+
+/** Only web addresses may be fetched through the service; files and other schemes may not. */
+export function isWebAddress(src: string): boolean {
+  return /^https?:\/\//i.test(src);
+}
+
+/**
+ * The address as it goes into a CSS image reference: a data URL loses its line breaks and blanks,
+ * any other address gets "%20" for each white-space character.
+ */
+export function cssImageAddress(src: string): string {
+  return src.indexOf('base64') > 0 ? src.replace(/\s/g, '') : src.replace(/\s/g, '%20');
+}
+
+/** A CSS url() value of an address taken as it is, quoted so that no character of it ends the value. */
+export function cssUrl(address: string): string {
+  return `url("${address.replace(/["\\]/g, (c) => `\\${c}`)}")`;
+}
+
+/** The CSS url() value of a picture's address. */
+export function cssImageUrl(src: string): string {
+  return cssUrl(cssImageAddress(src));
+}
+
+interface DrawTarget {
+  ctx: CanvasRenderingContext2D;
+  rect: TRect;
+}
+
+/** A picture from a data URL or an address, stretched over its content rectangle. */
+export class TImageElement extends TReportElement {
+  imageSrc = '';
+  image: HTMLImageElement | undefined = undefined;
+  onRenderImage: (() => void) | undefined = undefined;
+  /** The source the picture object holds, once it has loaded. */
+  private loadedSrc = '';
+  private loadingSrc = '';
+  private loading: Promise<boolean> | undefined = undefined;
+  /** A source that failed stays failed until it changes, so redraws do not refetch it. */
+  private failedSrc = '';
+  private drawTarget: DrawTarget | undefined = undefined;
+
+  constructor() {
+    super();
+    this.elementKind = TElementKind.Image;
+    this.defualtWidth = 150;
+    this.defualtHeight = 100;
+    this.fromJsonObj({ BorderLineVisible: 0 });
+  }
+
+  override getJsonObj(): ElementJson {
+    const json: ElementJson = { ClassName: 'TImageElement', ...super.getJsonObj() };
+    putValue(json, 'ImageStreamStr', this.imageSrc, '');
+    return json;
+  }
+
+  override fromJsonObj(json: ElementJson): void {
+    super.fromJsonObj(json);
+    this.imageSrc = ReportTools.getValueFromObj(json.ImageStreamStr, '');
+  }
+
+  override clone(): TImageElement {
+    return this.copyInto(new TImageElement());
+  }
+
+  override render(): void {
+    const ctx = this.renderCtx?.ctx;
+    if (!ctx) return;
+    this.renderBorder();
+    const rect = this.getContentRect();
+    if (this.imageSrc) {
+      this.drawTarget = { ctx, rect };
+      if (this.image && this.loadedSrc === this.imageSrc) this.renderImage(ctx, rect);
+      else this.startLoad();
+      return;
+    }
+    if (this.fieldType !== TFieldType.None) {
+      ctx.save();
+      ctx.fillStyle = '#000000';
+      ctx.font = PLACEHOLDER_FONT;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(this.elementText, rect.x + Math.trunc(rect.width / 2), rect.y + Math.trunc(rect.height / 2));
+      ctx.restore();
+      super.render();
+    }
+  }
+
+  renderImage(ctx: CanvasRenderingContext2D, rect: TRect): void {
+    if (this.image) ctx.drawImage(this.image, rect.x, rect.y, rect.width, rect.height);
+    this.onRenderImage?.();
+    super.render();
+  }
+
+  /** Starts (or rejoins) the load of the current source and registers it with the owner page. */
+  private startLoad(): void {
+    const src = this.imageSrc;
+    if (src === this.failedSrc) return;
+    if (!this.loading || this.loadingSrc !== src) {
+      this.loadingSrc = src;
+      this.loading = this.load(src);
+    }
+    this.ownerPage?.promises.push(this.loading);
+  }
+
+  /** Resolves true once drawn, false when neither the address nor the service gave a picture. */
+  private load(src: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      let image: HTMLImageElement;
+      try {
+        image = createImage();
+      } catch {
+        resolve(false);
+        return;
+      }
+      this.image = image;
+      let fellBack = false;
+      const finish = (ok: boolean): void => {
+        image.onload = null;
+        image.onerror = null;
+        if (this.loadingSrc === src) this.loading = undefined;
+        if (!ok && this.imageSrc === src) this.failedSrc = src;
+        resolve(ok);
+      };
+      image.onload = () => {
+        image.onload = null;
+        if (this.imageSrc !== src || this.image !== image) {
+          finish(false);
+          return;
+        }
+        this.loadedSrc = src;
+        const target = this.drawTarget;
+        if (target) this.renderImage(target.ctx, target.rect);
+        finish(true);
+      };
+      image.onerror = () => {
+        if (fellBack || !isWebAddress(src)) {
+          finish(false);
+          return;
+        }
+        fellBack = true;
+        this.fetchThroughService(src).then(
+          (dataUrl) => {
+            if (dataUrl) image.src = dataUrl;
+            else finish(false);
+          },
+          () => finish(false),
+        );
+      };
+      image.crossOrigin = 'anonymous';
+      image.src = src;
+    });
+  }
+
+  private async fetchThroughService(src: string): Promise<string | undefined> {
+    if (!hasServiceBridge()) return undefined;
+    const result = await getServiceBridge().downProductImage({ url: src.replace(/\s/g, '%20') });
+    return result?.success && typeof result.data === 'string' && result.data ? result.data : undefined;
+  }
+
+  override convertHtml(container: HTMLElement): void {
+    if (!this.imageSrc) return;
+    const div = this.createPlacedNode(container, 'div');
+    div.className = 'printBkImage';
+    div.style.backgroundImage = cssImageUrl(this.imageSrc);
+    div.style.backgroundSize = `${this.width}px ${this.height}px`;
+    container.appendChild(div);
+  }
+}

@@ -1,0 +1,106 @@
+import type { TCell } from './TCell.js';
+import type { TRow } from './TRow.js';
+
+/** What fitting reads and changes of a table (a `TTableElement`). */
+export interface FitTable {
+  readonly rows: readonly TRow[];
+  clone(): FitTable;
+  refreshLayout(): void;
+}
+
+/**
+ * Shares a width among cells in proportion to their widths. A covered cell follows its owner, and
+ * the last cell, when visible, takes what rounding left, so the visible cells fill the width exactly.
+ */
+export function scaleCellsToWidth(cells: readonly TCell[], target: number): void {
+  if (cells.length === 0) return;
+  let remaining = target;
+  for (const cell of cells) {
+    if (!cell.isVisible && cell.ownerCell) {
+      cell.width = cell.ownerCell.width;
+      remaining -= cell.width;
+    }
+  }
+  const sum = cells.reduce((total, cell) => total + cell.width, 0);
+  const factor = sum > 0 ? remaining / sum : 0;
+  const last = cells[cells.length - 1];
+  let given = 0;
+  for (const cell of cells) {
+    if (!cell.isVisible) continue;
+    if (cell === last) {
+      cell.width = remaining - given;
+    } else {
+      cell.width = Math.round(cell.width * factor);
+    }
+    given += cell.width;
+  }
+}
+
+/** In the old geometry, the nearest row above with the same width holding a cell that ends where `cell` ends. */
+function findAlignedCell(before: FitTable, rowIndex: number, cell: TCell): TCell | null {
+  const oldRow = before.rows[rowIndex];
+  for (let r = rowIndex - 1; r >= 0; r--) {
+    const candidateRow = before.rows[r];
+    if (candidateRow.width !== oldRow.width) continue;
+    const cells = candidateRow.cells;
+    for (let c = 0; c < cells.length - 1; c++) {
+      if (cells[c].ex === cell.ex) return cells[c];
+    }
+  }
+  return null;
+}
+
+/** Fits every row to a width, keeping interior column boundaries where rows shared them before. */
+export function fitTableToWidth(table: FitTable, width: number): void {
+  const before = table.clone();
+  before.refreshLayout();
+  table.rows.forEach((row, rowIndex) => fitRow(table, before, row, rowIndex, width));
+  table.refreshLayout();
+}
+
+function fitRow(table: FitTable, before: FitTable, row: TRow, rowIndex: number, width: number): void {
+  const oldRow = before.rows[rowIndex];
+  const sharesWidth = before.rows.slice(0, rowIndex).some((earlier) => earlier.width === oldRow.width);
+  if (!sharesWidth) {
+    scaleCellsToWidth(row.cells, width);
+    return;
+  }
+  let remaining = width;
+  let foundAny = false;
+  const toScale: TCell[] = [];
+  const following: TCell[] = [];
+  row.cells.forEach((cell, colIndex) => {
+    cell.preEqualRightCell = null;
+    const aligned = findAlignedCell(before, rowIndex, oldRow.cells[colIndex]);
+    if (!aligned) {
+      toScale.push(cell);
+      return;
+    }
+    foundAny = true;
+    const current = table.rows[aligned.rowIndex].cells[aligned.colIndex];
+    if (aligned.x === oldRow.cells[colIndex].x) {
+      cell.width = current.width;
+      remaining -= cell.width;
+    } else {
+      cell.preEqualRightCell = current;
+      following.push(cell);
+      toScale.push(cell);
+    }
+  });
+  if (!foundAny) {
+    scaleCellsToWidth(row.cells, width);
+    return;
+  }
+  scaleCellsToWidth(toScale, remaining);
+  for (const cell of following) {
+    const target = cell.preEqualRightCell;
+    if (!target?.ownerRow) continue;
+    row.refeshLayout();
+    target.ownerRow.refeshLayout();
+    cell.width += target.ex - cell.ex;
+  }
+  row.refeshLayout();
+  const last = row.cells[row.cells.length - 1];
+  if (last?.isVisible) last.width += width - row.width;
+  for (const cell of row.cells) cell.preEqualRightCell = null;
+}

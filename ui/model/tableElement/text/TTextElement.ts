@@ -1,0 +1,164 @@
+import {
+  DEFAULT_BK_COLOR,
+  DEFAULT_COLOR,
+  DEFAULT_FONT_NAME,
+  DEFAULT_FONT_SIZE,
+  TElementKind,
+  TFormatKind,
+  THorzAlign,
+  TReportType,
+  TVertAlign,
+} from '../../../../shared/header/index.js';
+import { TFont } from '../../drawing/TFont.js';
+import { TRect } from '../../drawing/TRect.js';
+import { ReportTools } from '../../tools/ReportTools.js';
+import { readNumberValue } from '../../tools/jsonValues.js';
+import { clampFontSize } from '../../tools/valueLimits.js';
+import { calcTextHeight, renderText, textConvertHtml, type ITextElement } from './textLayout.js';
+import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+
+export const NEW_TEXT = '双击编辑文字';
+
+/** Static or bound text with font, alignments, background and format kind. */
+export class TTextElement extends TReportElement implements ITextElement {
+  font = new TFont();
+  textHAlign: THorzAlign = THorzAlign.Left;
+  textVAlign: TVertAlign = TVertAlign.Center;
+  bkColor = DEFAULT_BK_COLOR;
+  wordWrap = true;
+  formatKind: TFormatKind = TFormatKind.None;
+  decimal = 2;
+  upperDecimal = -1;
+  printAsWaterMark = false;
+  showCaption = false;
+  private _dynamicTextSize = false;
+  dynamicFontSize = -1;
+
+  constructor() {
+    super();
+    this.elementKind = TElementKind.Text;
+    this.defualtWidth = 150;
+    this.defualtHeight = 22;
+    this.padding = 2;
+    this.fromJsonObj({ BorderLineVisible: 0 });
+    this.textHAlign = THorzAlign.Left;
+    this.elementText = NEW_TEXT;
+  }
+
+  get dynamicTextSize(): boolean {
+    return this._dynamicTextSize;
+  }
+
+  set dynamicTextSize(value: boolean) {
+    this._dynamicTextSize = value;
+    this.dynamicFontSize = -1;
+  }
+
+  getIElementText(): string {
+    return this.elementText;
+  }
+
+  setIElementText(text: string): void {
+    this.elementText = text;
+    const field = ReportTools.decodeField(text);
+    this.fieldType = field.fieldType;
+    this.fieldName = field.fieldName;
+  }
+
+  /** The element less half the border on every side, when the border shows. */
+  getBKRect(): TRect {
+    if (!this.boderLine.visible) return this.elementRect;
+    const b = Math.trunc(this.boderLine.width / 2 + 0.5);
+    return new TRect(this.x + b, this.y + b, this.width - 2 * b, this.height - 2 * b);
+  }
+
+  isRenderBKColor(): boolean {
+    return this.bkColor !== DEFAULT_BK_COLOR;
+  }
+
+  isShowInputBorder(): boolean {
+    return !this.boderLine.visible;
+  }
+
+  /** The height the text needs; production makes each produced text at least this high. */
+  calHeight(ctx: CanvasRenderingContext2D): number {
+    if (this.dynamicTextSize) return this.height;
+    const border = this.boderLine.visible ? 2 * this.boderLine.width : 0;
+    return calcTextHeight(ctx, this) + 2 * this.padding + border;
+  }
+
+  override getJsonObj(): ElementJson {
+    const json: ElementJson = { ClassName: 'TTextElement', ...super.getJsonObj() };
+    putValue(json, 'FontSize', this.font.size, DEFAULT_FONT_SIZE);
+    putValue(json, 'FontName', this.font.name, DEFAULT_FONT_NAME);
+    const textColor = ReportTools.colorToNumber(this.font.color, DEFAULT_COLOR);
+    if (textColor !== undefined) json.TextColor = textColor;
+    if (this.font.fontStyles !== undefined) json.FontStyles = this.font.fontStyles;
+    putValue(json, 'HorzAlign', this.textHAlign, THorzAlign.Center);
+    putValue(json, 'VertAlign', this.textVAlign, TVertAlign.Center);
+    const bkColor = ReportTools.colorToNumber(this.bkColor, DEFAULT_BK_COLOR);
+    if (bkColor !== undefined) json.BkColor = bkColor;
+    putValue(json, 'WordWrap', this.wordWrap, true);
+    putValue(json, 'FormatKind', this.formatKind, TFormatKind.None);
+    putValue(json, 'Decimal', this.decimal, 2);
+    putValue(json, 'UpperDecimal', this.upperDecimal, -1);
+    putValue(json, 'PrintAsWaterMark', this.printAsWaterMark, false);
+    putValue(json, 'ShowCaption', this.showCaption, false);
+    putValue(json, 'DynamicTextSize', this.dynamicTextSize, false);
+    return json;
+  }
+
+  override fromJsonObj(json: ElementJson): void {
+    super.fromJsonObj(json);
+    const read = ReportTools.getValueFromObj;
+    const number = readNumberValue;
+    this.font.size = clampFontSize(number(json.FontSize, DEFAULT_FONT_SIZE));
+    this.font.name = read(json.FontName, DEFAULT_FONT_NAME);
+    this.font.color = ReportTools.colorFromNumber(json.TextColor, DEFAULT_COLOR);
+    this.font.fontStyles = read<string | undefined>(json.FontStyles, undefined);
+    this.textHAlign = number(json.HorzAlign, THorzAlign.Center);
+    this.textVAlign = number(json.VertAlign, TVertAlign.Center);
+    this.bkColor = ReportTools.colorFromNumber(json.BkColor, DEFAULT_BK_COLOR);
+    this.wordWrap = read(json.WordWrap, true);
+    this.formatKind = number(json.FormatKind, TFormatKind.None);
+    this.decimal = number(json.Decimal, 2);
+    this.upperDecimal = number(json.UpperDecimal, -1);
+    this.printAsWaterMark = read(json.PrintAsWaterMark, false);
+    this.showCaption = read(json.ShowCaption, false);
+    this.dynamicTextSize = read(json.DynamicTextSize, false);
+  }
+
+  override clone(): TTextElement {
+    return this.copyInto(new TTextElement());
+  }
+
+  override render(): void {
+    const ctx = this.renderCtx?.ctx;
+    if (ctx) {
+      this.renderBorder();
+      renderText(ctx, this);
+    }
+    super.render();
+  }
+
+  override convertHtml(container: HTMLElement): void {
+    const doc = container.ownerDocument;
+    const div = doc.createElement('div');
+    div.className = 'textElementDiv';
+    div.style.zIndex = String(this.zIndex);
+    div.style.left = `${this.x}px`;
+    div.style.top = `${this.y}px`;
+    div.style.width = `${this.width}px`;
+    div.style.height = `${this.height}px`;
+    if (this.bkColor !== DEFAULT_BK_COLOR) {
+      div.classList.add('printBkColor');
+      div.style.backgroundColor = this.bkColor;
+    }
+    // Print borders are black whatever the pen's colour.
+    if (this.boderLine.visible && this.boderLine.width > 0) {
+      div.style.border = `${this.boderLine.getLineTypeCss()} ${this.boderLine.width}px ${DEFAULT_COLOR}`;
+    }
+    textConvertHtml(this, div, this.reportType === TReportType.Bill);
+    container.appendChild(div);
+  }
+}

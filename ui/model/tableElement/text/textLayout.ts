@@ -1,0 +1,291 @@
+import { DEFAULT_COLOR, TEXT_LINE_GAP, THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
+import type { TFont } from '../../drawing/TFont.js';
+import type { TRect } from '../../drawing/TRect.js';
+import { getScratchContext } from '../../drawing/scratchCanvas.js';
+import { ReportTools } from '../../tools/ReportTools.js';
+
+/** What text elements and table cells share for text layout and drawing. */
+export interface ITextElement {
+  font: TFont;
+  textHAlign: THorzAlign;
+  textVAlign: TVertAlign;
+  wordWrap: boolean;
+  bkColor: string;
+  dynamicTextSize: boolean;
+  /** Points found by the last measuring with dynamic size on; -1 until measured. */
+  dynamicFontSize: number;
+  getIElementText(): string;
+  setIElementText(text: string): void;
+  getContentRect(): TRect;
+  getBKRect(): TRect;
+  isRenderBKColor(): boolean;
+  isShowInputBorder(): boolean;
+}
+
+/** Smallest size a dynamic text shrinks to: below it the text would vanish from the page. */
+export const MIN_DYNAMIC_FONT_SIZE = 1;
+
+/** Fonts whose glyphs sit high in their line box; their text moves down a little. */
+const HIGH_SITTING_FONTS = new Set(['微软雅黑', '幼圆', 'Tahoma', 'Arial', 'Verdana']);
+const HIGH_FONT_SHIFT = 2;
+const UNDERLINE_EXTRA = 2;
+
+const BOLD_SHADOWS: [string, string][] = [
+  ['0.3pt', '0'],
+  ['-0.1pt', '0'],
+  ['0', '0.15pt'],
+  ['0', '-0.05pt'],
+];
+const THICKEN_SHADOWS: [string, string][] = [
+  ['0.1pt', '0'],
+  ['-0.05pt', '0'],
+  ['0', '0.1pt'],
+  ['0', '-0.05pt'],
+];
+
+function isBlank(text: string): boolean {
+  return text.trim() === '';
+}
+
+/** Chromium lays text out in 1/64 px; a line fits when its width, so rounded, fits. */
+const LAYOUT_UNITS_PER_PX = 64;
+
+function fitsIn(width: number, available: number): boolean {
+  return Math.round(width * LAYOUT_UNITS_PER_PX) <= available * LAYOUT_UNITS_PER_PX;
+}
+
+/** Splits at line feeds, then breaks over-long lines by characters when word wrap is on. */
+export function splitTextLines(
+  text: string,
+  ctx: CanvasRenderingContext2D,
+  element: ITextElement,
+  rect: TRect,
+): string[] {
+  ctx.font = element.font.getCssFont();
+  const lines: string[] = [];
+  // Long texts repeat their characters; each is measured once per split.
+  const charWidths = new Map<string, number>();
+  const charWidth = (char: string): number => {
+    let width = charWidths.get(char);
+    if (width === undefined) {
+      width = ctx.measureText(char).width;
+      charWidths.set(char, width);
+    }
+    return width;
+  };
+  for (const line of text.split('\n')) {
+    if (!element.wordWrap || fitsIn(ctx.measureText(line).width, rect.width)) {
+      lines.push(line);
+      continue;
+    }
+    let current = '';
+    let total = 0;
+    for (const char of Array.from(line)) {
+      const width = charWidth(char);
+      if (current !== '' && !fitsIn(total + width, rect.width)) {
+        lines.push(current);
+        current = '';
+        total = 0;
+      }
+      current += char;
+      total += width;
+    }
+    lines.push(current);
+  }
+  return lines;
+}
+
+/** Height of n lines: each the pixel size, 2 pixels between, and 2 more per line when underlined. */
+export function blockHeight(lineCount: number, font: TFont): number {
+  const underline = font.isUnderLine ? UNDERLINE_EXTRA * lineCount : 0;
+  return lineCount * font.pxSize + (lineCount - 1) * TEXT_LINE_GAP + underline;
+}
+
+/**
+ * The height of the text block. With dynamic size on, the font shrinks a point at a time until the
+ * text fits, but never below MIN_DYNAMIC_FONT_SIZE; the size reached goes to `dynamicFontSize` and
+ * the font itself is left as it was.
+ */
+export function calcTextHeight(ctx: CanvasRenderingContext2D, element: ITextElement, oneLine = false): number {
+  const text = element.getIElementText();
+  const font = element.font;
+  if (isBlank(text) || oneLine) {
+    if (element.dynamicTextSize) element.dynamicFontSize = font.size;
+    return font.pxSize;
+  }
+  const rect = element.getContentRect();
+  let lines = splitTextLines(text, ctx, element, rect);
+  let height = blockHeight(lines.length, font);
+  if (!element.dynamicTextSize) return height;
+
+  const original = font.size;
+  try {
+    const canShrink = (): boolean => font.size > MIN_DYNAMIC_FONT_SIZE;
+    const shrink = (): void => {
+      font.size = Math.max(MIN_DYNAMIC_FONT_SIZE, font.size - 1);
+    };
+    if (element.wordWrap) {
+      while (height > rect.height && canShrink()) {
+        shrink();
+        lines = splitTextLines(text, ctx, element, rect);
+        height = blockHeight(lines.length, font);
+      }
+    } else {
+      const whole = lines.join('');
+      const measureWhole = (): number => {
+        ctx.font = font.getCssFont();
+        return ctx.measureText(whole).width;
+      };
+      while (measureWhole() > rect.width && canShrink()) shrink();
+      height = blockHeight(lines.length, font);
+    }
+    element.dynamicFontSize = font.size;
+  } finally {
+    font.size = original;
+  }
+  return height;
+}
+
+export function getTextTop(element: ITextElement, rect: TRect, textBlockHeight: number): number {
+  let top: number;
+  switch (element.textVAlign) {
+    case TVertAlign.Top:
+      top = rect.y;
+      break;
+    case TVertAlign.Bottom:
+      top = rect.y + rect.height - textBlockHeight - 1;
+      break;
+    default:
+      top = rect.y + Math.trunc((rect.height - textBlockHeight) / 2);
+  }
+  top = Math.max(top, rect.y);
+  if (element.textVAlign !== TVertAlign.Bottom && HIGH_SITTING_FONTS.has(element.font.name)) top += HIGH_FONT_SHIFT;
+  return top;
+}
+
+export function getTextLeft(element: ITextElement, rect: TRect, lineWidth: number): number {
+  let left: number;
+  switch (element.textHAlign) {
+    case THorzAlign.Center:
+      left = rect.x + Math.trunc((rect.width - lineWidth) / 2);
+      break;
+    case THorzAlign.Right:
+      left = rect.x + rect.width - lineWidth;
+      break;
+    default:
+      left = rect.x;
+  }
+  return Math.max(left, rect.x);
+}
+
+export function fillBkColor(ctx: CanvasRenderingContext2D, element: ITextElement): void {
+  if (!element.isRenderBKColor()) return;
+  const rect = element.getBKRect();
+  ctx.fillStyle = element.bkColor;
+  ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
+}
+
+/** Runs `draw` with the font at the size dynamic measuring found, and always puts the size back. */
+function withDynamicSize<T>(ctx: CanvasRenderingContext2D, element: ITextElement, draw: () => T): T {
+  if (!element.dynamicTextSize) return draw();
+  const font = element.font;
+  const original = font.size;
+  try {
+    calcTextHeight(ctx, element);
+    if (element.dynamicFontSize > 0) font.size = element.dynamicFontSize;
+    return draw();
+  } finally {
+    font.size = original;
+  }
+}
+
+export function renderText(ctx: CanvasRenderingContext2D, element: ITextElement): void {
+  ctx.save();
+  try {
+    ctx.beginPath();
+    fillBkColor(ctx, element);
+    const rect = element.getContentRect();
+    ctx.beginPath();
+    ctx.rect(rect.x, rect.y, rect.width, rect.height);
+    ctx.clip();
+    const text = element.getIElementText();
+    if (isBlank(text)) return;
+    withDynamicSize(ctx, element, () => drawLines(ctx, element, text, rect));
+  } finally {
+    ctx.restore();
+  }
+}
+
+function drawLines(ctx: CanvasRenderingContext2D, element: ITextElement, text: string, rect: TRect): void {
+  const font = element.font;
+  ctx.fillStyle = font.color;
+  if (font.isUnderLine) {
+    ctx.strokeStyle = font.color;
+    ctx.lineWidth = 1;
+    ctx.setLineDash([]);
+  }
+  ctx.textBaseline = 'top';
+  const lines = splitTextLines(text, ctx, element, rect);
+  let top = getTextTop(element, rect, blockHeight(lines.length, font));
+  const safariShift = ReportTools.browerIsSafari() ? Math.ceil(font.size / 3) : 0;
+  const pxSize = font.pxSize;
+  for (const line of lines) {
+    const width = ctx.measureText(line).width;
+    const left = getTextLeft(element, rect, width);
+    ctx.fillText(line, left, top - safariShift);
+    if (font.isUnderLine) {
+      ctx.beginPath();
+      ctx.moveTo(left + 0.5, top + pxSize + 0.5);
+      ctx.lineTo(left + width + 0.5, top + pxSize + 0.5);
+      ctx.stroke();
+    }
+    top += pxSize + TEXT_LINE_GAP;
+  }
+}
+
+/** Only what differs from the stylesheet's centring both ways is written. */
+export function setHtmlTextAlign(element: ITextElement, span: HTMLElement): void {
+  if (element.textHAlign !== THorzAlign.Center) {
+    span.style.textAlign =
+      element.textHAlign === THorzAlign.Left ? 'left' : element.textHAlign === THorzAlign.Right ? 'right' : 'center';
+  }
+  if (element.textVAlign !== TVertAlign.Center) {
+    span.style.verticalAlign =
+      element.textVAlign === TVertAlign.Top ? 'top' : element.textVAlign === TVertAlign.Bottom ? 'bottom' : 'middle';
+  }
+  if (element.textVAlign === TVertAlign.Bottom || element.textVAlign === TVertAlign.Center) {
+    const grown = `${(Number.parseFloat(span.style.height) || 0) + 2}px`;
+    span.style.height = grown;
+    span.style.maxHeight = grown;
+  }
+}
+
+function shadowText(offsets: [string, string][], color: string): string {
+  return offsets.map(([x, y]) => `${color} ${x} ${y}`).join(', ');
+}
+
+/** Appends the text as a span; the text always goes in as plain text, never as markup. */
+export function textConvertHtml(element: ITextElement, container: HTMLElement, thicken: boolean): void {
+  const text = element.getIElementText();
+  if (text === '') return;
+  const doc = container.ownerDocument;
+  const rect = element.getContentRect();
+  const span = doc.createElement('span');
+  span.style.width = `${rect.width}px`;
+  span.style.maxWidth = `${rect.width}px`;
+  span.style.height = `${rect.height}px`;
+  span.style.maxHeight = `${rect.height}px`;
+
+  const font = element.font;
+  span.style.font = withDynamicSize(getScratchContext(), element, () => font.getCssFont(true));
+  if (font.isBold) span.style.textShadow = shadowText(BOLD_SHADOWS, font.color);
+  else if (thicken) span.style.textShadow = shadowText(THICKEN_SHADOWS, font.color);
+  span.style.lineHeight = '1.1';
+  if (font.color !== DEFAULT_COLOR) span.style.color = font.color;
+  span.style.whiteSpace = element.wordWrap ? 'pre-wrap' : 'nowrap';
+  setHtmlTextAlign(element, span);
+  span.textContent = text;
+  if (font.isUnderLine) span.style.textDecoration = 'underline';
+  container.appendChild(span);
+}
+

@@ -1,0 +1,45 @@
+import { CarriedHttpTransport } from '../../platform/http/CarriedHttpTransport.js';
+import { CloudPrintRequest } from '../engine/cloud/CloudPrintRequest.js';
+import { setDetailHttpClient, type DetailHttpClient } from '../engine/data/DetailHttpClient.js';
+import { setServiceBridge } from '../bridge/bridgeRegistry.js';
+import { BRIDGE_OPERATION_TABLE } from '../../shared/bridge/bridgeOperations.js';
+import type { ServiceBridge } from '../../shared/bridge/ServiceBridge.js';
+import { BRIDGE_BINDING_NAME, createWindowBridge } from '../../shared/bridge/windowBridgeClient.js';
+
+export type WindowServiceBridge = ServiceBridge;
+
+/** True inside a window of the service (the page was given the bridge binding). */
+export function hasWindowBinding(scope: object = globalThis): boolean {
+  return typeof (scope as Record<string, unknown>)[BRIDGE_BINDING_NAME] === 'function';
+}
+
+/** The bridge over this page's binding. */
+export function createBindingBridge(scope: object = globalThis): WindowServiceBridge {
+  return createWindowBridge(scope as Record<string, unknown>, BRIDGE_OPERATION_TABLE) as unknown as WindowServiceBridge;
+}
+
+/** Detail downloads that the window would post itself go through the service. */
+export function carriedDetailClient(bridge: WindowServiceBridge): DetailHttpClient {
+  const transport = new CarriedHttpTransport((request) => bridge.httpRequest(request));
+  return {
+    async post(url, body, headers) {
+      const response = await transport.send({
+        url, method: 'POST', body, headers: { 'Content-Type': 'application/json', ...headers },
+      });
+      if (response.status < 200 || response.status > 299) throw new Error(`Request failed with status code ${response.status}`);
+      return response.bodyText;
+    },
+  };
+}
+
+/**
+ * Start-up of a UI window: installs the bridge for every module of the window, and routes the window's
+ * requests to other origins (cloud backend, host servers) through the service.
+ */
+export function installWindowBridge(scope: object = globalThis): WindowServiceBridge {
+  const bridge = createBindingBridge(scope);
+  setServiceBridge(bridge);
+  CloudPrintRequest.configure({ transport: new CarriedHttpTransport((request) => bridge.httpRequest(request)) });
+  setDetailHttpClient(carriedDetailClient(bridge));
+  return bridge;
+}
