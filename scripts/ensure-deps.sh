@@ -5,9 +5,11 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # Debian packages: $1 selects the set ("run" or "test").
-want=(chromium fonts-noto-cjk cups-client xdg-utils)
+# wmctrl and x11-utils let the service keep windows on top and out of the taskbar on an X11 desktop.
+want=(chromium fonts-noto-cjk cups-client xdg-utils wmctrl x11-utils)
 if [ "${1:-run}" = "test" ]; then
-  want+=(poppler-utils cups cups-client cups-ipp-utils printer-driver-cups-pdf mosquitto sqlite3)
+  # xvfb, openbox and dbus-daemon: the desktop tests' own display, window manager and session bus.
+  want+=(poppler-utils cups cups-client cups-ipp-utils printer-driver-cups-pdf mosquitto sqlite3 xvfb openbox dbus-daemon)
 fi
 missing=()
 for pkg in "${want[@]}"; do

@@ -1,15 +1,7 @@
-import { execFile } from 'node:child_process';
+import { readDialogOutcome, runDialogCommand, type CommandRunner } from './dialogCommand.js';
 import type { DialogProvider, FileDialogOptions, FileFilter } from './DialogProvider.js';
 
-export type CommandRunner = (file: string, args: string[]) => Promise<{ code: number; stdout: string }>;
-
-const runCommand: CommandRunner = (file, args) =>
-  new Promise((resolve) => {
-    execFile(file, args, { encoding: 'utf8', maxBuffer: 1024 * 1024 }, (error, stdout) => {
-      const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
-      resolve({ code, stdout });
-    });
-  });
+export type { CommandRunner } from './dialogCommand.js';
 
 /** "Excel | *.xlsx", "All Files | *" as zenity takes them. */
 export function zenityFilterArgs(filters: readonly FileFilter[] = []): string[] {
@@ -26,9 +18,9 @@ export function zenityArgs(kind: 'open' | 'save', options: FileDialogOptions): s
   return [...args, ...zenityFilterArgs(options.filters)];
 }
 
-/** GTK file dialogs through zenity: exit code 0 with the path, anything else is a cancel. */
+/** GTK file dialogs through zenity. */
 export class ZenityDialogProvider implements DialogProvider {
-  constructor(private readonly run: CommandRunner = runCommand, private readonly command = 'zenity') {}
+  constructor(private readonly run: CommandRunner = runDialogCommand, private readonly command = 'zenity') {}
 
   showOpenDialog(options: FileDialogOptions): Promise<string | undefined> {
     return this.ask('open', options);
@@ -39,8 +31,6 @@ export class ZenityDialogProvider implements DialogProvider {
   }
 
   private async ask(kind: 'open' | 'save', options: FileDialogOptions): Promise<string | undefined> {
-    const { code, stdout } = await this.run(this.command, zenityArgs(kind, options));
-    const path = stdout.replace(/\r?\n$/, '');
-    return code === 0 && path !== '' ? path : undefined;
+    return readDialogOutcome('zenity', await this.run(this.command, zenityArgs(kind, options)));
   }
 }

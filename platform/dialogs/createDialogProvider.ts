@@ -1,34 +1,55 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-import type { DialogProvider } from './DialogProvider.js';
+import { findOnPath } from '../shell/findOnPath.js';
+import { DialogUnavailableError, type DialogProvider, type DialogUnavailableReason } from './DialogProvider.js';
+import { KdialogDialogProvider } from './KdialogDialogProvider.js';
+import { StartFolderDialogProvider } from './StartFolderDialogProvider.js';
 import { ZenityDialogProvider } from './ZenityDialogProvider.js';
 
-/** Where no dialog can be shown every dialog counts as cancelled, so nothing is written by surprise. */
-export class CancellingDialogProvider implements DialogProvider {
+export { findOnPath };
+
+/** Where no dialog can be shown: every dialog says why, so the caller can tell the user. */
+export class NoDialogProvider implements DialogProvider {
+  constructor(private readonly reason: DialogUnavailableReason, private readonly detail: string) {}
+
   async showOpenDialog(): Promise<string | undefined> {
-    return undefined;
+    throw new DialogUnavailableError(this.reason, this.detail);
   }
 
   async showSaveDialog(): Promise<string | undefined> {
+    throw new DialogUnavailableError(this.reason, this.detail);
+  }
+}
+
+/**
+ * The desktop's file dialogs: kdialog on KDE where it is installed, otherwise zenity, otherwise kdialog;
+ * none without a display or without either program. They open in the documents or the last used folder.
+ */
+export function createDialogProvider(env: NodeJS.ProcessEnv = process.env): DialogProvider {
+  if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return new NoDialogProvider('no-display', 'there is no display to show a file dialog on');
+  const zenity = findOnPath('zenity', env);
+  const kdialog = findOnPath('kdialog', env);
+  const onKde = /kde/i.test(env.XDG_CURRENT_DESKTOP ?? '');
+  const provider = kdialog && (onKde || !zenity) ? new KdialogDialogProvider(undefined, kdialog)
+    : zenity ? new ZenityDialogProvider(undefined, zenity)
+      : undefined;
+  if (!provider) return new NoDialogProvider('no-program', 'neither zenity nor kdialog is installed');
+  return new StartFolderDialogProvider(provider);
+}
+
+/** Turns a dialog that could not be shown into a cancel, after `tell` has said why. */
+export class TellingDialogProvider implements DialogProvider {
+  constructor(private readonly inner: DialogProvider, private readonly tell: (error: DialogUnavailableError, kind: 'open' | 'save') => void) {}
+
+  showOpenDialog(options: Parameters<DialogProvider['showOpenDialog']>[0]): Promise<string | undefined> {
+    return this.inner.showOpenDialog(options).catch((error: unknown) => this.told(error, 'open'));
+  }
+
+  showSaveDialog(options: Parameters<DialogProvider['showSaveDialog']>[0]): Promise<string | undefined> {
+    return this.inner.showSaveDialog(options).catch((error: unknown) => this.told(error, 'save'));
+  }
+
+  private told(error: unknown, kind: 'open' | 'save'): undefined {
+    const unavailable = error instanceof DialogUnavailableError ? error : new DialogUnavailableError('failed', error instanceof Error ? error.message : String(error));
+    this.tell(unavailable, kind);
     return undefined;
   }
-}
-
-export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | undefined {
-  for (const dir of (env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const path = join(dir, name);
-    try {
-      accessSync(path, constants.X_OK);
-      return path;
-    } catch {
-      // not here
-    }
-  }
-  return undefined;
-}
-
-/** zenity on a display where it is installed; otherwise dialogs cancel. */
-export function createDialogProvider(env: NodeJS.ProcessEnv = process.env): DialogProvider {
-  const zenity = env.DISPLAY ? findOnPath('zenity', env) : undefined;
-  return zenity ? new ZenityDialogProvider(undefined, zenity) : new CancellingDialogProvider();
 }

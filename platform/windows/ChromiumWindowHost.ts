@@ -1,6 +1,10 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../browser/findChromium.js';
 import { readScreenSize } from './screenSize.js';
+import { createWindowManager, type WindowManager } from './windowManager.js';
 import type { HostWindow, ScreenSize, WindowDownload, WindowGoneReason, WindowHost, WindowOptions } from './WindowHost.js';
 
 /** A dying engine closes its pages just before it reports itself gone; a page close is judged after this. */
@@ -11,6 +15,9 @@ export interface ChromiumHostOptions {
   headless?: boolean;
   chromiumPath?: string;
   screen?: ScreenSize;
+  /** The origin the pages come from: shown windows are app windows of it (no tabs, no address bar). */
+  appOrigin?: string;
+  windowManager?: WindowManager;
 }
 
 /** Headless when asked or when no X display is there to show windows on. */
@@ -19,33 +26,41 @@ export function shouldRunHeadless(asked: boolean | undefined, env: NodeJS.Proces
 }
 
 /**
- * Windows as Chromium pages, each in a browser context of its own (own viewport, own bindings, own
- * routes). Headless windows keep their shown, minimised and on-top states as flags; headed ones are
- * moved through the browser's window bounds. Chromium has no always-on-top, so that stays a flag.
+ * Windows as Chromium pages. Headless, each window is a browser context of its own (own viewport, own
+ * bindings, own routes) and its shown, minimised and on-top states are flags. With a display, the windows
+ * are app windows of one browser (opened from each other as pop-ups, which Chromium gives no tab strip,
+ * address bar or menu), moved through the browser's window bounds; what Chromium cannot do (above the
+ * others, out of the taskbar) goes through the window manager where a tool for it is installed.
  */
 export class ChromiumWindowHost implements WindowHost {
   private readonly windows = new Set<ChromiumWindow>();
   private offscreenBrowser: Promise<Browser> | undefined;
+  private opening: Promise<unknown> = Promise.resolve();
+  private opened = 0;
   private readonly engineGoneHandlers: (() => void)[] = [];
   /** The engines whose loss counts; an engine closed on purpose leaves this first. */
-  private readonly liveBrowsers = new Set<Browser>();
+  private readonly liveEngines = new Set<Browser | BrowserContext>();
   private closing = false;
   private engineGone = false;
 
   private constructor(
-    private browser: Browser,
+    private engine: { browser: Browser } | { app: AppBrowser },
     readonly headless: boolean,
     private readonly screen: ScreenSize,
     private readonly executablePath: string,
+    private readonly windowManager: WindowManager,
+    private readonly appOrigin: string | undefined,
   ) {
-    this.watch(browser);
+    this.watchEngine();
   }
 
   static async launch(options: ChromiumHostOptions = {}): Promise<ChromiumWindowHost> {
     const headless = shouldRunHeadless(options.headless);
     const executablePath = findChromium(options.chromiumPath);
-    const browser = await launchChromium(executablePath, headless);
-    return new ChromiumWindowHost(browser, headless, options.screen ?? readScreenSize(), executablePath);
+    const screen = options.screen ?? readScreenSize();
+    if (headless) return new ChromiumWindowHost({ browser: await launchChromium(executablePath) }, true, screen, executablePath, createWindowManager({}), undefined);
+    const app = await launchAppBrowser(executablePath, options.appOrigin);
+    return new ChromiumWindowHost({ app }, false, screen, executablePath, options.windowManager ?? createWindowManager(), options.appOrigin);
   }
 
   primaryScreenSize(): ScreenSize {
@@ -53,16 +68,9 @@ export class ChromiumWindowHost implements WindowHost {
   }
 
   async createWindow(options: WindowOptions): Promise<HostWindow> {
-    const headless = this.headless || options.offscreen === true;
-    const browser = headless && !this.headless ? await this.offscreen() : this.browser;
-    const context = await browser.newContext({
-      viewport: headless ? { width: options.width, height: options.height } : null,
-      deviceScaleFactor: 1,
-      acceptDownloads: options.acceptDownloads === true,
-      javaScriptEnabled: options.scripts !== false,
-    });
-    const page = await context.newPage();
-    const window = new ChromiumWindow(options, context, page, headless, () => this.windows.delete(window));
+    const window = 'app' in this.engine && options.offscreen !== true
+      ? await this.openAppWindow(this.engine.app, options)
+      : await this.openContextWindow(options);
     this.windows.add(window);
     await window.init();
     return window;
@@ -73,125 +81,273 @@ export class ChromiumWindowHost implements WindowHost {
   }
 
   async relaunch(): Promise<void> {
-    const offscreen = this.offscreenBrowser;
-    this.offscreenBrowser = undefined;
-    this.liveBrowsers.clear();
-    await this.browser.close().catch(() => undefined);
-    if (offscreen) await offscreen.then((browser) => browser.close()).catch(() => undefined);
-    this.browser = await launchChromium(this.executablePath, this.headless);
-    this.watch(this.browser);
+    this.liveEngines.clear();
+    await this.closeEngines();
+    this.engine = this.headless
+      ? { browser: await launchChromium(this.executablePath) }
+      : { app: await launchAppBrowser(this.executablePath, this.appOrigin) };
+    this.opening = Promise.resolve();
+    this.watchEngine();
     this.engineGone = false;
   }
 
   async close(): Promise<void> {
     this.closing = true;
-    this.liveBrowsers.clear();
+    this.liveEngines.clear();
     for (const window of this.windows) await window.destroy();
     this.windows.clear();
-    await this.browser.close().catch(() => undefined);
-    if (this.offscreenBrowser) await (await this.offscreenBrowser).close().catch(() => undefined);
+    await this.closeEngines();
   }
 
-  /** A headless engine beside the headed one, for windows that are never shown. */
-  private offscreen(): Promise<Browser> {
-    if (!this.offscreenBrowser) {
-      const launching = launchChromium(this.executablePath, true);
-      this.offscreenBrowser = launching;
-      launching.then((browser) => this.watch(browser), () => {
-        if (this.offscreenBrowser === launching) this.offscreenBrowser = undefined;
-      });
+  private async closeEngines(): Promise<void> {
+    if ('app' in this.engine) {
+      await this.engine.app.context.close().catch(() => undefined);
+      await rm(this.engine.app.profile, { recursive: true, force: true }).catch(() => undefined);
+    } else {
+      await this.engine.browser.close().catch(() => undefined);
     }
-    return this.offscreenBrowser;
+    const offscreen = this.offscreenBrowser;
+    this.offscreenBrowser = undefined;
+    if (offscreen) await offscreen.then((browser) => browser.close()).catch(() => undefined);
+  }
+
+  private watchEngine(): void {
+    if ('app' in this.engine) {
+      const context = this.engine.app.context;
+      this.watch(context, (lost) => context.on('close', lost));
+    } else {
+      const browser = this.engine.browser;
+      this.watch(browser, (lost) => browser.on('disconnected', lost));
+    }
   }
 
   /** Either engine dying takes windows with it: every window is reported once, as the engine's loss. */
-  private watch(browser: Browser): void {
-    this.liveBrowsers.add(browser);
-    browser.on('disconnected', () => {
-      if (this.closing || this.engineGone) return;
-      if (!this.liveBrowsers.delete(browser)) return;
+  private watch(engine: Browser | BrowserContext, onLoss: (lost: () => void) => void): void {
+    this.liveEngines.add(engine);
+    onLoss(() => {
+      if (this.closing || this.engineGone || !this.liveEngines.delete(engine)) return;
       this.engineGone = true;
       for (const window of this.windows) window.markEngineGone();
       this.windows.clear();
       for (const handler of this.engineGoneHandlers) handler();
     });
   }
+
+  /** A headless window in a context of its own; with a display only the never-shown print window. */
+  private async openContextWindow(options: WindowOptions): Promise<ChromiumWindow> {
+    const browser = 'browser' in this.engine ? this.engine.browser : await this.offscreen();
+    const context = await browser.newContext({
+      viewport: { width: options.width, height: options.height },
+      deviceScaleFactor: 1,
+      acceptDownloads: options.acceptDownloads === true,
+      javaScriptEnabled: options.scripts !== false,
+    });
+    const page = await context.newPage();
+    const window: ChromiumWindow = new ChromiumWindow(options, context, page, undefined, () => this.windows.delete(window));
+    return window;
+  }
+
+  /**
+   * A new app window: a pop-up of a window that is already there, without an opener so it gets a page
+   * process of its own. The first window opens from the start page, which then goes.
+   */
+  private openAppWindow(app: AppBrowser, options: WindowOptions): Promise<ChromiumWindow> {
+    const opening = this.opening.then(async () => {
+      const opener = app.context.pages().filter((page) => !page.isClosed()).pop();
+      if (!opener) throw new Error('the browser has no window left to open a window from');
+      const title = `report-print-window-${process.pid}-${++this.opened}`;
+      const popup = app.context.waitForEvent('page');
+      await opener.evaluate(`window.open('about:blank', '_blank', 'noopener,popup,width=${options.width},height=${options.height}')`);
+      const page = await popup;
+      // The title finds the window in the window manager's list; the page's own title replaces it later.
+      await page.evaluate(`document.title = ${JSON.stringify(title)}`);
+      const desktopId = await this.windowManager.findByTitle(title);
+      if (app.startPage && !app.startPage.isClosed()) await app.startPage.close().catch(() => undefined);
+      app.startPage = undefined;
+      const window: ChromiumWindow = new ChromiumWindow(
+        options, app.context, page, { screen: this.screen, windowManager: this.windowManager, desktopId }, () => this.windows.delete(window),
+      );
+      return window;
+    });
+    this.opening = opening.catch(() => undefined);
+    return opening;
+  }
+
+  /** A headless engine beside the headed one, for windows that are never shown. */
+  private offscreen(): Promise<Browser> {
+    if (!this.offscreenBrowser) {
+      const launching = launchChromium(this.executablePath);
+      this.offscreenBrowser = launching;
+      launching.then((browser) => this.watch(browser, (lost) => browser.on('disconnected', lost)), () => {
+        if (this.offscreenBrowser === launching) this.offscreenBrowser = undefined;
+      });
+    }
+    return this.offscreenBrowser;
+  }
 }
 
-function launchChromium(executablePath: string, headless: boolean): Promise<Browser> {
+// The service stops on these signals itself and closes the engine then; closed behind its back, the
+// engine would look as if it had died.
+const OWN_SIGNALS = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
+
+interface AppBrowser {
+  context: BrowserContext;
+  /** A throw-away profile folder: nothing of one run is kept for the next. */
+  profile: string;
+  /** The app window Chromium starts with; it only opens the first of the service's windows. */
+  startPage: Page | undefined;
+}
+
+async function launchAppBrowser(executablePath: string, appOrigin = 'about:blank'): Promise<AppBrowser> {
+  const profile = await mkdtemp(join(tmpdir(), 'report-print-chromium-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: false,
+      // The window's own size is the page's size; the engine forces none.
+      viewport: null,
+      acceptDownloads: true,
+      // Pop-ups of an app window stay app windows only inside the app's origin.
+      args: chromiumArgs(['--hide-crash-restore-bubble', `--app=${appOrigin === 'about:blank' ? appOrigin : `${appOrigin}/`}`, '--ozone-platform=x11', '--window-size=100,100']),
+      chromiumSandbox: process.getuid?.() !== 0,
+      ...OWN_SIGNALS,
+    });
+    return { context, profile, startPage: context.pages()[0] };
+  } catch (error) {
+    await rm(profile, { recursive: true, force: true }).catch(() => undefined);
+    throw error;
+  }
+}
+
+function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({
     executablePath,
-    headless,
-    args: chromiumArgs(headless ? [] : ['--hide-crash-restore-bubble']),
+    headless: true,
+    args: chromiumArgs(),
     chromiumSandbox: process.getuid?.() !== 0,
-    // The service stops on these signals itself and closes the engine then; closed behind its back,
-    // the engine would look as if it had died.
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
+    ...OWN_SIGNALS,
   });
 }
 
 type WindowState = 'normal' | 'minimized' | 'maximized';
 
+interface WindowBounds {
+  windowState?: WindowState;
+  left?: number;
+  top?: number;
+  width?: number;
+  height?: number;
+}
+
+/** What a shown (headed) window needs beside its page. */
+interface DesktopPlace {
+  screen: ScreenSize;
+  windowManager: WindowManager;
+  /** The window manager's id; undefined where none could be found (no tool, no X11). */
+  desktopId: string | undefined;
+}
+
+/** How long a restore from minimised may take before the window is placed anyway. */
+const RESTORE_WAIT_MS = 2000;
+
+/** The binding through which a page reports that its window changed size. */
+const RESIZED_BINDING = '__reportPrintWindowResized';
+
+// Chromium's own page menu (back, reload, save as, inspect) has no place in the service's windows;
+// pages that want a menu draw their own, their handlers run before this one.
+const WINDOW_INIT_SCRIPT = `
+window.addEventListener('contextmenu', (event) => event.preventDefault());
+window.addEventListener('resize', () => { if (typeof window.${RESIZED_BINDING} === 'function') window.${RESIZED_BINDING}(); });
+`;
+
 class ChromiumWindow implements HostWindow {
   private visible = false;
   private goneReported = false;
   private minimized = false;
+  private maximized = false;
   private onTop = false;
   private destroyed = false;
+  private placed = false;
   private size: { width: number; height: number };
   private cdp: CDPSession | undefined;
   private windowId: number | undefined;
+  /** The desktop steps of one window run one after the other, in the order they were asked. */
+  private steps: Promise<void> = Promise.resolve();
 
   constructor(
     readonly options: WindowOptions,
     private readonly context: BrowserContext,
     readonly page: Page,
-    private readonly headless: boolean,
+    private readonly desktop: DesktopPlace | undefined,
     private readonly release: () => void,
   ) {
     this.size = { width: options.width, height: options.height };
   }
 
+  get nativeId(): string | undefined {
+    return this.desktop?.desktopId;
+  }
+
   async init(): Promise<void> {
-    if (this.headless) return;
+    if (!this.desktop) return;
     this.cdp = await this.context.newCDPSession(this.page);
     const { windowId } = await this.cdp.send('Browser.getWindowForTarget') as { windowId: number };
     this.windowId = windowId;
-    await this.setBounds({ windowState: 'normal', width: this.size.width, height: this.size.height });
-    await this.setBounds({ windowState: 'minimized' });
+    await this.page.addInitScript(WINDOW_INIT_SCRIPT);
+    if (this.options.resizable === false) await this.page.exposeBinding(RESIZED_BINDING, () => void this.step(() => this.keepSize()));
+    await this.step(async () => {
+      await this.setBounds({ windowState: 'normal', width: this.size.width, height: this.size.height });
+      await this.conceal();
+    });
   }
 
   async show(): Promise<void> {
     if (this.destroyed) return;
     this.visible = true;
     this.minimized = false;
-    if (!this.headless) await this.setBounds({ windowState: 'normal' });
-    await this.page.bringToFront().catch(() => undefined);
-    // A headless page never gets the focus event a shown window gets; pages rely on it to refresh.
-    // As source text: a TypeScript runner's helpers in a compiled function would not exist in the page.
-    if (this.headless) await this.page.evaluate("window.dispatchEvent(new Event('focus'))").catch(() => undefined);
+    if (!this.desktop) {
+      await this.page.bringToFront().catch(() => undefined);
+      // A headless page never gets the focus event a shown window gets; pages rely on it to refresh.
+      // As source text: a TypeScript runner's helpers in a compiled function would not exist in the page.
+      await this.page.evaluate("window.dispatchEvent(new Event('focus'))").catch(() => undefined);
+      return;
+    }
+    await this.step(async () => {
+      if (!this.visible || this.destroyed) return;
+      const keep = (): Promise<void> => this.setStates(this.onTop ? ['above'] : [], this.options.skipTaskbar ? [] : ['skip_taskbar', 'skip_pager']);
+      await keep();
+      await this.place();
+      // Chromium writes its own view of the states when it maps the window again.
+      await keep();
+      if (this.nativeId) await this.desktop?.windowManager.activate(this.nativeId);
+      await this.page.bringToFront().catch(() => undefined);
+    });
   }
 
   async hide(): Promise<void> {
     if (this.destroyed) return;
     this.visible = false;
-    if (!this.headless) await this.setBounds({ windowState: 'minimized' });
+    await this.step(async () => {
+      if (!this.visible) await this.conceal();
+    });
   }
 
   isVisible(): boolean {
     return this.visible && !this.destroyed;
   }
 
+  /** A hidden window is maximised when it is next shown. */
   async maximize(): Promise<void> {
+    this.maximized = true;
     this.minimized = false;
-    if (!this.headless) await this.setBounds({ windowState: 'maximized' });
+    await this.step(async () => {
+      if (this.visible) await this.place();
+    });
   }
 
   async minimize(): Promise<void> {
     this.minimized = true;
-    if (!this.headless) await this.setBounds({ windowState: 'minimized' });
+    await this.step(() => this.setBounds({ windowState: 'minimized' }));
   }
 
   isMinimized(): boolean {
@@ -200,6 +356,9 @@ class ChromiumWindow implements HostWindow {
 
   async setAlwaysOnTop(on: boolean): Promise<void> {
     this.onTop = on;
+    await this.step(async () => {
+      if (this.visible) await this.setStates(on ? ['above'] : [], on ? [] : ['above']);
+    });
   }
 
   isAlwaysOnTop(): boolean {
@@ -208,8 +367,9 @@ class ChromiumWindow implements HostWindow {
 
   async setSize(width: number, height: number): Promise<void> {
     this.size = { width, height };
-    if (this.headless) await this.page.setViewportSize({ width, height });
-    else await this.setBounds({ windowState: 'normal', width, height });
+    this.maximized = false;
+    if (!this.desktop) await this.page.setViewportSize({ width, height });
+    else await this.step(() => this.setBounds({ windowState: 'normal', width, height }));
   }
 
   getSize(): { width: number; height: number } {
@@ -246,16 +406,93 @@ class ChromiumWindow implements HostWindow {
     this.destroyed = true;
     this.visible = false;
     this.release();
-    await this.context.close().catch(() => undefined);
+    if (this.desktop) await this.page.close().catch(() => undefined);
+    else await this.context.close().catch(() => undefined);
   }
 
   isDestroyed(): boolean {
     return this.destroyed || this.goneReported;
   }
 
-  private async setBounds(bounds: { windowState: WindowState; width?: number; height?: number }): Promise<void> {
+  /** Out of sight and out of the taskbar: minimised, with the window manager told to list it nowhere. */
+  private async conceal(): Promise<void> {
+    await this.setStates(['skip_taskbar', 'skip_pager'], ['above']);
+    // A window still finishing a maximise or restore may drop the request: ask again until it holds.
+    await this.settle({ windowState: 'minimized' });
+    await this.setStates(['skip_taskbar', 'skip_pager']);
+  }
+
+  /** Sets a window state and asks again until Chromium reports it (or the wait is over). */
+  private async settle(bounds: { windowState: WindowState }): Promise<void> {
+    const deadline = Date.now() + RESTORE_WAIT_MS;
+    for (let asked = 0; ; asked += 1) {
+      if (asked % 10 === 0) await this.setBounds(bounds);
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      if ((await this.getBounds()).windowState === bounds.windowState || Date.now() > deadline || !this.cdp) return;
+    }
+  }
+
+  /**
+   * On screen as the service wants it: maximised, or at its size, centred the first time and where the
+   * user left it afterwards. Chromium maximises only a window in its normal state.
+   */
+  private async place(): Promise<void> {
+    if (this.maximized) {
+      await this.restoreNormal();
+      await this.settle({ windowState: 'maximized' });
+      return;
+    }
+    const { width, height } = this.size;
+    const screen = this.desktop?.screen;
+    const centre = !this.placed && screen ? { left: Math.max(0, Math.round((screen.width - width) / 2)), top: Math.max(0, Math.round((screen.height - height) / 2)) } : {};
+    this.placed = true;
+    await this.restoreNormal();
+    await this.setBounds({ ...centre, width, height });
+  }
+
+  /** Chromium restores a minimised window asynchronously; the next bounds apply only once it is normal. */
+  private async restoreNormal(): Promise<void> {
+    if ((await this.getBounds()).windowState !== 'minimized') {
+      await this.setBounds({ windowState: 'normal' });
+      return;
+    }
+    await this.setBounds({ windowState: 'normal' });
+    const deadline = Date.now() + RESTORE_WAIT_MS;
+    while ((await this.getBounds()).windowState === 'minimized' && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  private async getBounds(): Promise<WindowBounds> {
+    if (!this.cdp || this.windowId === undefined) return {};
+    const reply = await this.cdp.send('Browser.getWindowBounds', { windowId: this.windowId }).catch(() => undefined);
+    return (reply?.bounds ?? {}) as WindowBounds;
+  }
+
+  /** A window that is not resizable goes back to its size (or to maximised) when the user changed it. */
+  private async keepSize(): Promise<void> {
+    if (!this.visible || this.minimized || this.destroyed || !this.cdp || this.windowId === undefined) return;
+    const bounds = await this.getBounds();
+    if (bounds.windowState === 'minimized' || bounds.windowState === undefined) return;
+    const kept = this.maximized
+      ? bounds.windowState === 'maximized'
+      : bounds.windowState === 'normal' && bounds.width === this.size.width && bounds.height === this.size.height;
+    if (!kept) await this.place();
+  }
+
+  private async setStates(add: Parameters<WindowManager['setStates']>[1], remove: Parameters<WindowManager['setStates']>[1] = []): Promise<void> {
+    if (this.desktop && this.nativeId) await this.desktop.windowManager.setStates(this.nativeId, add, remove);
+  }
+
+  private async setBounds(bounds: WindowBounds): Promise<void> {
     if (!this.cdp || this.windowId === undefined) return;
     await this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds }).catch(() => undefined);
+  }
+
+  private step(work: () => Promise<void>): Promise<void> {
+    const next = this.steps.then(work, work);
+    this.steps = next.catch(() => undefined);
+    return next;
   }
 }
 

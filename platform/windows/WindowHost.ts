@@ -34,6 +34,8 @@ export interface HostWindow {
   readonly options: WindowOptions;
   /** The page shown in the window; the bridge and the page engine talk to it. */
   readonly page: Page;
+  /** The desktop's own id of the window (an X11 window id), where one is known. */
+  readonly nativeId?: string;
   show(): Promise<void>;
   hide(): Promise<void>;
   isVisible(): boolean;

@@ -1,11 +1,12 @@
 import { join } from 'node:path';
 import { ensureAutostart } from '../../platform/autostart/xdgAutostart.js';
-import { createDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
+import { createDialogProvider, TellingDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { HttpTransport } from '../../platform/http/HttpTransport.js';
 import { openPath } from '../../platform/shell/openPath.js';
 import { programCommand, relaunch, relaunchCommand } from '../../platform/shell/relaunch.js';
 import { requestSingleInstanceLock, type InstanceLock } from '../../platform/singleInstance/singleInstanceLock.js';
+import { createDesktopTray } from '../../platform/tray/createDesktopTray.js';
 import { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
 import type { Tray, TrayOptions } from '../../platform/tray/Tray.js';
 import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
@@ -23,9 +24,10 @@ import { removeStaleTempFiles } from '../files/staleTempFiles.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
 import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
-import { AssetRouter } from '../windows/assetRouter.js';
+import { AssetRouter, WINDOW_ORIGIN } from '../windows/assetRouter.js';
 import { ServiceWindows } from '../windows/ServiceWindows.js';
 import { instanceLockPath } from './instanceLockPath.js';
+import { noDialogMessage } from './noDialogMessage.js';
 import { buildTrayMenu, TRAY_TOOLTIP } from './trayMenu.js';
 import { noSystemPrinters, unavailableStyleDatabase } from './unavailablePorts.js';
 
@@ -81,7 +83,8 @@ export interface DesktopServiceOptions {
   autostartFolder?: string | false;
   /** The command that starts this program; from the running process when not given. */
   programCommand?: string[];
-  createTray?: (options: TrayOptions) => Tray;
+  /** The tray; by default the desktop's tray icon where windows are shown, else the menu alone. */
+  createTray?: (options: TrayOptions) => Tray | Promise<Tray>;
   openFile?: (path: string) => Promise<boolean>;
   /** Keeps trying for the lock this long (a relaunch). */
   lockRetryMs?: number;
@@ -200,12 +203,17 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
       headless: options.headless === true || config.getConfigData(HEADLESS_SETTING) === true,
       chromiumPath: stringSetting(config.getConfigData(CHROMIUM_PATH_SETTING)),
       screen: options.screen,
+      appOrigin: WINDOW_ORIGIN,
     });
   } catch (error) {
     await lock.release();
     throw error;
   }
-  const dialogs = options.dialogs ?? createDialogProvider();
+  // A dialog that cannot come up is said to the user and in the log; the caller sees a cancel.
+  const dialogs = new TellingDialogProvider(options.dialogs ?? createDialogProvider(), (error, kind) => {
+    log.logAlways(`no ${kind} dialog could be shown: ${error.message}`);
+    windows.showMessageBox(noDialogMessage(config.isEnglish(), kind, error));
+  });
   const windows: ServiceWindows = new ServiceWindows({
     host, config, log, dialogs,
     getJob: () => printService.job,
@@ -238,7 +246,9 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   const context: HandlerContext = { core, printService, windows, host, dialogs };
   const companions: ServiceCompanion[] = [];
 
-  const tray = (options.createTray ?? ((trayOptions) => new HeadlessTray(trayOptions)))({
+  const defaultTray = (trayOptions: TrayOptions): Tray | Promise<Tray> =>
+    host.headless ? new HeadlessTray(trayOptions) : createDesktopTray(trayOptions, (line) => log.logAlways(line));
+  const tray = await (options.createTray ?? defaultTray)({
     iconPath: join(SERVICE_ASSET_ROOT, 'print.png'),
     toolTip: TRAY_TOOLTIP,
   });

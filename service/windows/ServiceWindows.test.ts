@@ -25,6 +25,7 @@ class FakeWindow implements HostWindow {
   constructor(readonly options: WindowOptions, private readonly events: string[]) {
     this.page = {
       context: () => ({ route: async () => undefined }),
+      route: async () => undefined,
       exposeBinding: async () => undefined,
       on: () => undefined,
       goto: async (url: string) => { this.loaded.push(url); return null; },
@@ -142,7 +143,7 @@ describe('showing and hiding the windows', () => {
     windows.showMessageBox('one');
     windows.showMessageBox('two');
     await vi.advanceTimersByTimeAsync(0);
-    expect(events).toEqual(['messageboxWindow hide', 'messageboxWindow hide', 'messageboxWindow show', 'messageboxWindow show']);
+    expect(events).toEqual(['messageboxWindow hide', 'messageboxWindow show', 'messageboxWindow hide', 'messageboxWindow show']);
   });
 
   it('minimises the main window, toggles the port window and destroys each window once', async () => {

@@ -83,7 +83,7 @@ export class ServiceWindows implements WindowPort {
     const window = await this.deps.host.createWindow(spec);
     let bridge: PageBridge | undefined;
     if (spec.bridge && this.dispatcher) {
-      await window.page.context().route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
+      await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
       bridge = new PageBridge(spec.name, window.page, WINDOW_ORIGIN, this.dispatcher, (message) => this.deps.log.log(message));
       await bridge.attach();
     }
@@ -95,6 +95,8 @@ export class ServiceWindows implements WindowPort {
         hideLoading: () => this.hideWindow('loadingWindow'),
         openFile: this.deps.openFile,
         log: (message) => this.deps.log.log(message),
+        tell: (message) => this.showMessageBox(message),
+        english: this.deps.config.isEnglish(),
       });
     });
     return { window, bridge };
@@ -246,8 +248,8 @@ export class ServiceWindows implements WindowPort {
 
   private async showOnTop(managed: ManagedWindow, stayOnTop: boolean): Promise<void> {
     this.clearOnTop(managed);
-    await managed.window.setAlwaysOnTop(true);
-    await managed.window.show();
+    // Both asked at once: a hide that comes while the first is under way must not be followed by the show.
+    await Promise.all([managed.window.setAlwaysOnTop(true), managed.window.show()]);
     if (stayOnTop) return;
     managed.onTopTimer = setTimeout(() => {
       managed.onTopTimer = undefined;

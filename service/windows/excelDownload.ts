@@ -11,6 +11,14 @@ export interface ExcelDownloadDeps {
   hideLoading(): void;
   openFile(path: string): Promise<boolean>;
   log(message: string): void;
+  /** Says where the workbook went (the message box); English when the service speaks it. */
+  tell?(message: string): void;
+  english?: boolean;
+}
+
+/** The confirmation of a saved workbook, with the file it was written to. */
+export function excelSavedMessage(english: boolean, path: string): string {
+  return english ? `Export excel success: ${path}` : `导出Excel完成：${path}`;
 }
 
 /**
@@ -23,7 +31,7 @@ export function isExcelDownload(download: Pick<WindowDownload, 'suggestedFilenam
 
 /**
  * A workbook the main window downloads: asks where to save it, counts a completed export, ends an
- * export job (saved or not), and opens the saved file.
+ * export job (saved or not), says where the file went and opens it.
  */
 export async function handleExcelDownload(download: WindowDownload, deps: ExcelDownloadDeps): Promise<void> {
   const { job } = deps;
@@ -40,6 +48,7 @@ export async function handleExcelDownload(download: WindowDownload, deps: ExcelD
   const running = job.state.executingByType;
   if (running === 'exportdata' || running === 'exportcontentbyexcel') job.endJob(true);
   if (completed && path) {
+    deps.tell?.(excelSavedMessage(deps.english === true, path));
     if (!(await deps.openFile(path))) deps.log(`could not open ${path}`);
   }
 }

@@ -48,7 +48,13 @@ describe('exportPdf', () => {
     expect(job.printHtmls).toHaveLength(1);
     expect(job.printHtmls[0].htmlContent?.match(/class="pageDiv"/g)).toHaveLength(3);
     expect([job.deviceName, job.copies, job.printer]).toEqual([undefined, undefined, undefined]);
-    expect(told.toasts).toEqual([{ kind: 'success', text: '导出Pdf完成' }]);
+    expect(told.toasts).toEqual([{ kind: 'success', text: '导出Pdf完成：/tmp/out/销售单.pdf' }]);
+  });
+
+  it('names the written file, with the extension the service adds, in the message box of an export job', async () => {
+    const { told } = install({ getSaveFilePath: async () => '/tmp/out/bill' });
+    expect(await PdfExporter.exportPdf('bill', content(), true, true)).toBe(true);
+    expect(told.box).toEqual(['导出Pdf完成：/tmp/out/bill.pdf']);
   });
 
   it('gives continuous paper one document per page', async () => {

@@ -1,5 +1,6 @@
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { TReport } from '../../model/report/TReport.js';
+import { translateLanguage } from '../../../shared/messages/translate.js';
 import { engineText, MessageKey, tell } from '../facade/engineTexts.js';
 import { getApiPrintData } from '../facade/printing.js';
 import { safeFileName } from './safeFileName.js';
@@ -7,6 +8,15 @@ import { safeFileName } from './safeFileName.js';
 /** Title of the save dialog; Chinese in both languages. */
 export const EXPORT_PDF_TITLE = '导出pdf';
 const FILE_IN_USE_SUFFIX = ' 文件正在使用';
+
+/** The service writes the file under this name (it adds the extension when the user left it out). */
+function withPdfExtension(path: string): string {
+  return /\.pdf$/i.test(path) ? path : `${path}.pdf`;
+}
+
+function fileNameSeparator(): string {
+  return translateLanguage() === 'en' ? ': ' : '：';
+}
 
 /** Exports the produced pages to PDF: the window chooses the file and builds the documents, the service renders them. */
 export class PdfExporter {
@@ -31,7 +41,7 @@ export class PdfExporter {
     job.filePath = filePath;
     const result = await bridge.exportPdf(job);
     if (result.success) {
-      tell(inBox, engineText(MessageKey.exportPdfSuccess), true);
+      tell(inBox, `${engineText(MessageKey.exportPdfSuccess)}${fileNameSeparator()}${withPdfExtension(filePath)}`, true);
       return true;
     }
     const message = result.message ?? '';

@@ -1,0 +1,206 @@
+import { spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ServiceWindowName } from '../../service/windows/windowSpecs.js';
+import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startSessionBus, startTrayWatcher, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
+import { clientList, startVirtualDisplay, windowGeometry, windowStates, type VirtualDisplay } from '../support/virtualDisplay.js';
+import { eventually, startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
+
+const ROOT = join(import.meta.dirname, '..', '..');
+let display: VirtualDisplay;
+let fixture: DesktopFixture;
+let sessionBus: SessionBus;
+let watcher: TrayWatcher;
+const previousEnv = { DISPLAY: process.env.DISPLAY, DBUS_SESSION_BUS_ADDRESS: process.env.DBUS_SESSION_BUS_ADDRESS };
+
+beforeAll(async () => {
+  display = await startVirtualDisplay(1600, 1000);
+  sessionBus = await startSessionBus();
+  watcher = await startTrayWatcher(sessionBus.address);
+  process.env.DISPLAY = display.display;
+  process.env.DBUS_SESSION_BUS_ADDRESS = sessionBus.address;
+  // The default tray of a service with a display: the icon of the desktop's tray host.
+  fixture = await startDesktopFixture({ language: 'zh', showLoading: true, highQuality: false }, { headless: false, createTray: undefined });
+});
+
+afterAll(async () => {
+  await fixture?.stop();
+  for (const [name, value] of Object.entries(previousEnv)) {
+    if (value === undefined) delete process.env[name];
+    else process.env[name] = value;
+  }
+  watcher?.stop();
+  await sessionBus?.stop();
+  await display?.stop();
+});
+
+const SHOWN_WINDOWS = ['mainWindow', 'printApiWindow', 'configWindow', 'loadingWindow', 'messageboxWindow'] as const;
+
+function desktopId(name: ServiceWindowName): string {
+  const id = fixture.service.windows.get(name)?.nativeId;
+  if (!id) throw new Error(`${name} has no window on the display`);
+  return id;
+}
+
+const states = (name: ServiceWindowName) => windowStates(display, desktopId(name));
+
+async function expectHidden(name: ServiceWindowName): Promise<void> {
+  await eventually(async () => expect(await states(name)).toEqual(expect.arrayContaining(['_NET_WM_STATE_HIDDEN', '_NET_WM_STATE_SKIP_TASKBAR'])));
+}
+
+/** Waits until the window is on screen with these states and without those; answers its states. */
+async function expectShown(name: ServiceWindowName, withStates: string[] = [], without: string[] = []): Promise<string[]> {
+  return eventually(async () => {
+    const now = await states(name);
+    expect(now).not.toContain('_NET_WM_STATE_HIDDEN');
+    expect(now).toEqual(expect.arrayContaining(withStates));
+    for (const state of without) expect(now).not.toContain(state);
+    expect(await fixture.page(name).evaluate('document.visibilityState')).toBe('visible');
+    return now;
+  });
+}
+
+/** Runs the program as a user would start it a second time, on the same display. */
+function startSecondCopy(home: string): Promise<number | null> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
+      cwd: ROOT,
+      env: { ...process.env, REPORT_PRINT_HOME: home, XDG_CONFIG_HOME: join(home, 'xdg') },
+      stdio: 'ignore',
+    });
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      resolve(code);
+    });
+  });
+}
+
+describe('windows on a display', () => {
+  it('creates the five windows that can be shown in their order, at their sizes, hidden and out of the taskbar', async () => {
+    const ids = SHOWN_WINDOWS.map(desktopId);
+    const mapped = await clientList(display);
+    expect(mapped.filter((id) => ids.includes(id))).toEqual(ids);
+    const sizes = await Promise.all(SHOWN_WINDOWS.map(async (name) => {
+      const geometry = await windowGeometry(display, desktopId(name));
+      return [name, { width: geometry?.width, height: geometry?.height }];
+    }));
+    expect(Object.fromEntries(sizes)).toEqual({
+      mainWindow: { width: 1600, height: 930 },
+      printApiWindow: { width: 600, height: 360 },
+      configWindow: { width: 440, height: 220 },
+      loadingWindow: { width: 102, height: 92 },
+      messageboxWindow: { width: 420, height: 170 },
+    });
+    for (const name of SHOWN_WINDOWS) await expectHidden(name);
+    // The print window never comes to the desktop.
+    expect(fixture.service.windows.printWindow?.nativeId).toBeUndefined();
+  });
+
+  it('shows its windows as app windows: the page fills the window, no tab strip or address bar above it', async () => {
+    fixture.service.windows.handleShowWindow('configWindow');
+    await expectShown('configWindow');
+    expect(await fixture.page('configWindow').evaluate('[innerWidth, innerHeight, outerHeight - innerHeight]')).toEqual([440, 220, 0]);
+    fixture.service.windows.hideWindow('configWindow');
+    await expectHidden('configWindow');
+  });
+
+  it('maximises the main window it shows, on top for a moment, in the taskbar; also after it was minimised', async () => {
+    const { windows } = fixture.service;
+    windows.handleShowWindow('mainWindow');
+    await expectShown('mainWindow', ['_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ', '_NET_WM_STATE_ABOVE'], ['_NET_WM_STATE_SKIP_TASKBAR']);
+    await eventually(async () => expect(await states('mainWindow')).not.toContain('_NET_WM_STATE_ABOVE'), 3000);
+
+    windows.handleMiniMainWindow();
+    await eventually(async () => expect(await states('mainWindow')).toContain('_NET_WM_STATE_HIDDEN'));
+    windows.handleShowWindow('mainWindow');
+    await expectShown('mainWindow', ['_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ']);
+    windows.hideWindow('mainWindow');
+    await expectHidden('mainWindow');
+  });
+
+  it.each([
+    ['printApiWindow', false],
+    ['configWindow', true],
+  ] as const)('shows and hides %s (out of the taskbar while shown: %s)', async (name, skipsTaskbar) => {
+    fixture.service.windows.handleShowWindow(name);
+    await expectShown(name, skipsTaskbar ? ['_NET_WM_STATE_SKIP_TASKBAR'] : [], skipsTaskbar ? [] : ['_NET_WM_STATE_SKIP_TASKBAR']);
+    const geometry = await windowGeometry(display, desktopId(name));
+    expect(geometry).toMatchObject({ width: fixture.service.windows.get(name)?.getSize().width });
+    fixture.service.windows.hideWindow(name);
+    await expectHidden(name);
+  });
+
+  it('keeps the loading window on top while it is shown', async () => {
+    fixture.service.windows.handleShowWindow('loadingWindow');
+    await expectShown('loadingWindow', ['_NET_WM_STATE_ABOVE']);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await states('loadingWindow')).toContain('_NET_WM_STATE_ABOVE');
+    fixture.service.windows.hideWindow('loadingWindow');
+    await expectHidden('loadingWindow');
+  });
+
+  it('brings the message box up with its text, and hides it from its own button', async () => {
+    fixture.service.windows.showMessageBox('<b>打印机未就绪</b>');
+    await expectShown('messageboxWindow');
+    const page = fixture.page('messageboxWindow');
+    await eventually(async () => expect(await page.evaluate('document.body.innerText')).toContain('<b>打印机未就绪</b>'));
+    await page.getByText('确认').click();
+    await expectHidden('messageboxWindow');
+    expect(fixture.service.windows.isVisible('messageboxWindow')).toBe(false);
+  });
+
+  it('puts a window that is not resizable back to its size when it is resized', async () => {
+    fixture.service.windows.handleShowWindow('configWindow');
+    await expectShown('configWindow');
+    await display.tool('wmctrl', ['-i', '-r', desktopId('configWindow'), '-e', '0,-1,-1,700,500']);
+    await eventually(async () => expect(await windowGeometry(display, desktopId('configWindow'))).toMatchObject({ width: 440, height: 220 }));
+    fixture.service.windows.hideWindow('configWindow');
+    await expectHidden('configWindow');
+  });
+
+  it('shows the port setting window when the program is started a second time', async () => {
+    expect(await startSecondCopy(fixture.home)).toBe(0);
+    await expectShown('configWindow');
+    fixture.service.windows.hideWindow('configWindow');
+    await expectHidden('configWindow');
+  });
+});
+
+describe('tray icon of the desktop', () => {
+  const itemName = () => {
+    expect(watcher.items).toHaveLength(1);
+    return watcher.items[0];
+  };
+  const labels = async () => (await readTrayMenu(watcher.bus, itemName())).items.map((item) => item.label);
+
+  it('registers with the tray host, with the menu in the service language, rebuilt on setLang', async () => {
+    expect(await labels()).toEqual(['设置', '高质量打印', '版本号：0.1.0', '重启', '退出']);
+    await fixture.page('mainWindow').evaluate(async () => {
+      const bridge = (window as unknown as { bridge: { setLang(l: string): void; getLang(): Promise<string> } }).bridge;
+      bridge.setLang('en');
+      await bridge.getLang();
+    });
+    expect(await labels()).toEqual(['Setup', 'High quality print', 'Version: 0.1.0', 'Restart', 'Exit']);
+  });
+
+  it('toggles high quality printing from its check entry', async () => {
+    const { config } = fixture.service.core;
+    await clickTrayMenuItem(watcher.bus, itemName(), 2);
+    await eventually(() => expect(config.isHighQuality()).toBe(true));
+    expect((await readTrayMenu(watcher.bus, itemName())).items[1]).toMatchObject({ toggleType: 'checkmark', toggleState: 1 });
+    await clickTrayMenuItem(watcher.bus, itemName(), 2);
+    await eventually(() => expect(config.isHighQuality()).toBe(false));
+  });
+
+  it('shows the port setting window from Setup, and a click on the icon toggles it', async () => {
+    await clickTrayMenuItem(watcher.bus, itemName(), 1);
+    await expectShown('configWindow');
+    await clickTrayIcon(watcher.bus, itemName());
+    await expectHidden('configWindow');
+    await clickTrayIcon(watcher.bus, itemName());
+    await expectShown('configWindow');
+    fixture.service.windows.hideWindow('configWindow');
+    await expectHidden('configWindow');
+  });
+});
