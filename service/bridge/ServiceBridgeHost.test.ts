@@ -120,6 +120,34 @@ describe('answers of the service', () => {
     expect(sent).toEqual(['https://cloud.example.test/a']);
   });
 
+  it('adds the calling window\'s cookies to a request carried with them, unless it names its own', async () => {
+    const sent: HttpRequest[] = [];
+    const asked: string[] = [];
+    const http = {
+      send: async (request: HttpRequest) => {
+        sent.push(request);
+        return { status: 200, statusText: 'OK', headers: {}, bodyText: '' };
+      },
+    };
+    const windowCookies = async (window: string, url: string) => {
+      asked.push(`${window} ${url}`);
+      return 'sid=7; theme=dark';
+    };
+    const { host } = makeHost({}, { http, windowCookies });
+    const rows = { url: 'http://host/rows', method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } };
+    await host.request('mainWindow', 'httpRequest', [{ ...rows, withCookies: true }]);
+    await host.request('mainWindow', 'httpRequest', [{ ...rows, withCookies: true, headers: { cookie: 'own=1' } }]);
+    await host.request('mainWindow', 'httpRequest', [rows]);
+    await host.request('mainWindow', 'httpRequest', [{ url: 'ftp://host/rows', method: 'GET', withCookies: true }]);
+    expect(sent.map((request) => request.headers)).toEqual([
+      { 'Content-Type': 'application/json', Cookie: 'sid=7; theme=dark' },
+      { cookie: 'own=1' },
+      { 'Content-Type': 'application/json' },
+    ]);
+    expect(sent.some((request) => 'withCookies' in request)).toBe(false);
+    expect(asked).toEqual(['mainWindow http://host/rows']);
+  });
+
   it('turns a failing module into the failure answer of its operation', async () => {
     const broken = unavailableHandlers();
     broken.print.startPrint = async () => { throw new Error('printer on fire'); };

@@ -47,6 +47,8 @@ export interface BridgeHostDeps {
   lookupHost?: HostLookup;
   /** How requests that windows hand over are sent. */
   http?: HttpTransport;
+  /** The Cookie header text of what a window keeps for an address ("" for none). */
+  windowCookies?: (windowName: string, url: string) => Promise<string>;
 }
 
 type Handler = (args: unknown[], caller: string) => unknown;
@@ -127,7 +129,7 @@ export class ServiceBridgeHost {
       getYunPrintUrl: () => config.yunPrintUrl(),
       getIsOnline: () => isOnline(config.yunPrintUrl(), deps.lookupHost),
       getIsDownImageWithAuth: () => config.isDownImageWithAuth(),
-      httpRequest: ([request]) => this.carry(record(request) as unknown as HttpRequest),
+      httpRequest: ([request], caller) => this.carry(record(request) as unknown as HttpRequest, caller),
     };
     this.notices = {
       closeWindow: ([name]) => job.handleCloseWindow(text(name)),
@@ -210,9 +212,19 @@ export class ServiceBridgeHost {
     this.deps.onLanguageChanged?.();
   }
 
-  private async carry(request: HttpRequest) {
+  private async carry(request: HttpRequest, caller: string) {
     const refused = readWebAddress(text(request.url));
     if (typeof refused === 'string') return { ok: false as const, kind: 'network' as const, message: refused };
-    return carryHttpRequest(request, this.http);
+    const { withCookies, ...carried } = request;
+    if (withCookies === true) carried.headers = await this.withWindowCookies(caller, carried.url, carried.headers);
+    return carryHttpRequest(carried, this.http);
+  }
+
+  /** Adds the window's cookies for the address, unless the request names its own Cookie header. */
+  private async withWindowCookies(caller: string, url: string, headers: Record<string, string> | undefined): Promise<Record<string, string> | undefined> {
+    const own = isJsonObject(headers) ? headers : {};
+    if (!this.deps.windowCookies || Object.keys(own).some((name) => name.toLowerCase() === 'cookie')) return headers;
+    const cookie = await this.deps.windowCookies(caller, url).catch(() => '');
+    return cookie === '' ? headers : { ...own, Cookie: cookie };
   }
 }

@@ -15,12 +15,9 @@ export class JobState {
   printCopies = -1;
   apiPrinterName = '';
   webSocketContext: NoticeChannel | undefined = undefined;
-  /** Grows with every reset, so work that outlives its job can tell the job has changed. */
-  generation = 0;
 
   /** The job reset; the three rights, the running type and the WebSocket connection stay. */
   iniData(): void {
-    this.generation += 1;
     const data = this.printData;
     data.token = '';
     data.reportName = '';

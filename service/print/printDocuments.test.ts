@@ -182,20 +182,6 @@ describe('handlePrint', () => {
     expect(job.printTimes).toBe(counted);
   });
 
-  it('takes a lost print back only from its own job, never from the job begun meanwhile', async () => {
-    const { deps, printer, job } = setUp();
-    let open!: () => void;
-    printer.gate = new Promise((resolve) => { open = resolve; });
-    const first = handlePrint(deps, printJob({ printHtmls: [portrait('fine')] }));
-    const lost = handlePrint(deps, printJob({ copies: 2, printHtmls: [portrait('CRASH')] }));
-    await until(() => printer.events.length > 0);
-    job.iniData();
-    job.printTimes = 4;
-    open();
-    await Promise.all([first, lost]);
-    expect(job.printTimes).toBe(4);
-  });
-
   it('loads a page through a temp file when the direct load fails, keeping "#" as it is', async () => {
     const { deps, engine, printer, home } = setUp();
     expect(await handlePrint(deps, printJob({ printHtmls: [portrait('<p>FAIL-DIRECT #1</p>')] }))).toBe(true);
@@ -243,18 +229,22 @@ describe('handlePrint', () => {
     ]);
   });
 
-  it('counts a waiting print into the job that asked, not into the job begun meanwhile', async () => {
+  it('counts a print once it is printed, under the lock, into the job running by then; its title stays its own', async () => {
     const { deps, printer, job } = setUp();
+    job.printData.reportCaption = 'first job';
     let open!: () => void;
     printer.gate = new Promise((resolve) => { open = resolve; });
     const first = handlePrint(deps, printJob({ copies: 2 }));
-    const waiting = handlePrint(deps, printJob({ copies: 5 }));
+    const waiting = handlePrint(deps, printJob({ copies: 5, title: 'window title' }));
     await until(() => printer.events.length > 0);
-    expect(job.printTimes).toBe(7);
+    expect(job.printTimes).toBe(0);
+    // A new job begins while both wait for the printer.
     job.iniData();
+    job.printData.reportCaption = 'second job';
     open();
     await Promise.all([first, waiting]);
-    expect(job.printTimes).toBe(0);
+    expect(job.printTimes).toBe(7);
+    expect(printer.jobs.map((printed) => printed.options.title)).toEqual(['first job', 'window title']);
   });
 
   it('prints a remote task to a printer named like the PDF printer, without counting it', async () => {

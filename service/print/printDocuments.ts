@@ -62,9 +62,19 @@ function isPdfPrinter(name: string): boolean {
   return name.toLowerCase() === PDF_PRINTER_NAME.toLowerCase();
 }
 
+/**
+ * The title of a print's documents: the one the window took from its own job, else the job's caption as
+ * the request found it. Read once, so a job begun while this one waits for the lock never titles it.
+ */
+export function printTitleOf(deps: Pick<PrintDeps, 'job'>, data: BridgeApiPrintData): string {
+  if (typeof data.title === 'string') return data.title;
+  const { reportCaption, reportName } = deps.job.printData;
+  return reportCaption || reportName;
+}
+
 /** Loads one document's print page into the print window; a page too big to set directly goes through a temp file. */
-async function loadDocument(deps: PrintDeps, document: BridgePrintHtml): Promise<LoadedDocument> {
-  const page = getContentHtml(document.htmlContent ?? '', deps.job.printData.reportCaption);
+async function loadDocument(deps: PrintDeps, document: BridgePrintHtml, title: string): Promise<LoadedDocument> {
+  const page = getContentHtml(document.htmlContent ?? '', title);
   let loaded: LoadedDocument;
   try {
     await deps.engine.loadHtml(page);
@@ -85,27 +95,26 @@ async function loadDocument(deps: PrintDeps, document: BridgePrintHtml): Promise
   return loaded;
 }
 
-function jobTitle(deps: PrintDeps, index: number): string {
-  const { reportCaption, reportName } = deps.job.printData;
-  const title = reportCaption || reportName || 'print';
-  return index === 0 ? title : `${title} (${index})`;
+function jobTitle(title: string, index: number): string {
+  const shown = title || 'print';
+  return index === 0 ? shown : `${shown} (${index})`;
 }
 
 /** One document to the printer; true only when the printer took it. */
-export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: number): Promise<boolean> {
-  return (await printDocument(deps, data, index)) === 'printed';
+export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: number, title = printTitleOf(deps, data)): Promise<boolean> {
+  return (await printDocument(deps, data, index, title)) === 'printed';
 }
 
 /** How one document ended: taken by the printer, refused by it, or never got to it. */
 type DocumentOutcome = 'printed' | 'refused' | 'notHanded';
 
-async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: number): Promise<DocumentOutcome> {
+async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: number, title: string): Promise<DocumentOutcome> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) {
     deps.log.log(`打印失败: 第${index + 1}个文档没有纸张大小`, 'error');
     return 'notHanded';
   }
-  const loaded = await loadDocument(deps, document);
+  const loaded = await loadDocument(deps, document, title);
   if (!loaded.loaded) return 'notHanded';
   let pdfFile: string | undefined;
   try {
@@ -122,7 +131,7 @@ async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: n
     const deviceName = String(data.deviceName);
     const outcome = await deps.printer.printPdfFile(pdfFile, {
       printer: deviceName === DEFAULT_PRINTER_VALUE ? undefined : deviceName,
-      title: jobTitle(deps, index),
+      title: jobTitle(title, index),
       widthMicrons: sheet.width,
       heightMicrons: sheet.height,
       landscape: sheet.landscape,
@@ -138,10 +147,12 @@ async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: n
 }
 
 /** One document as a PDF file. */
-export async function doExportPdf(deps: PrintDeps, data: BridgeApiPrintData, filePath: string, index: number): Promise<ServiceResult> {
+export async function doExportPdf(
+  deps: PrintDeps, data: BridgeApiPrintData, filePath: string, index: number, title = printTitleOf(deps, data),
+): Promise<ServiceResult> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) return { success: false, message: `第${index + 1}个文档没有纸张大小` };
-  const loaded = await loadDocument(deps, document);
+  const loaded = await loadDocument(deps, document, title);
   if (!loaded.loaded) return { success: false, message: loaded.message };
   try {
     const pdf = await deps.engine.renderPdf(pdfPageInches(document));
@@ -155,27 +166,28 @@ export async function doExportPdf(deps: PrintDeps, data: BridgeApiPrintData, fil
 }
 
 /**
- * Writes every document as PDF under the lock, the first to the path and the others beside it;
- * counts one print (PDF printer) or one export, also when a file could not be written.
+ * Writes every document as PDF under the lock, the first to the path and the others beside it; then,
+ * still under the lock, counts one print (PDF printer) or one export into the job running by then, also
+ * when a file could not be written.
  */
 async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint: boolean): Promise<ServiceResult> {
   if (typeof data.filePath !== 'string' || data.filePath === '') return { success: false, message: 'filePath' };
   const filePath = withPdfExtension(data.filePath);
   const { job } = deps;
-  // Counted into the job that asked, even when another job has begun by the time the lock is free.
-  if (countAsPrint) job.printTimes += 1;
-  else job.exportTimes += 1;
+  const title = printTitleOf(deps, data);
   const askedBy = job.executingByType;
   return deps.lock.runExclusive(async () => {
     let result: ServiceResult = { success: true, message: '' };
     try {
       for (let index = 0; index < documentCount(data); index++) {
-        result = await doExportPdf(deps, data, filePath, index);
+        result = await doExportPdf(deps, data, filePath, index, title);
         if (!result.success) break;
       }
     } catch (error) {
       result = { success: false, message: errorMessage(error) };
     } finally {
+      if (countAsPrint) job.printTimes += 1;
+      else job.exportTimes += 1;
       if (askedBy === EXPORTCONTENTBYPDF && job.executingByType === EXPORTCONTENTBYPDF) job.makeIdle();
     }
     if (!result.success) deps.log.log(`导出pdf失败: ${result.message}`, 'error');
@@ -207,17 +219,13 @@ export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Pr
     if (!path) return false;
     return exportPdfFiles(deps, { ...data, filePath: path }, true);
   }
-  // Counted into the job that asked, even when another job has begun by the time the lock is free;
-  // taken back when no document of it got to the printer.
-  const copies = data.isRemotePrint ? 0 : copiesOf(data);
-  job.printTimes += copies;
-  const generation = job.generation;
+  const title = printTitleOf(deps, data);
   return deps.lock.runExclusive(async () => {
     let reachedPrinter = false;
     try {
       let allPrinted = true;
       for (let index = 0; index < documentCount(data); index++) {
-        const outcome = await printDocument(deps, data, index);
+        const outcome = await printDocument(deps, data, index, title);
         if (outcome !== 'notHanded') reachedPrinter = true;
         if (outcome !== 'printed') allPrinted = false;
       }
@@ -226,7 +234,9 @@ export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Pr
       deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
       return false;
     } finally {
-      if (!reachedPrinter && job.generation === generation) job.printTimes -= copies;
+      // Counted once printing is over, under the lock, into the job running by then; a job none of
+      // whose documents got to the printer printed nothing.
+      if (!data.isRemotePrint && reachedPrinter) job.printTimes += copiesOf(data);
     }
   });
 }

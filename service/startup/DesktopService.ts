@@ -26,6 +26,7 @@ import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
 import { AssetRouter, WINDOW_ORIGIN } from '../windows/assetRouter.js';
 import { ServiceWindows } from '../windows/ServiceWindows.js';
+import type { ServiceWindowName } from '../windows/windowSpecs.js';
 import { instanceLockPath } from './instanceLockPath.js';
 import { noDialogMessage } from './noDialogMessage.js';
 import { buildTrayMenu, TRAY_TOOLTIP } from './trayMenu.js';
@@ -241,6 +242,11 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
     serverPort: printService,
     printers: options.printers ?? noSystemPrinters,
     onLanguageChanged: () => service?.setTrayMenu(),
+    windowCookies: async (name, url) => {
+      const page = windows.get(name as ServiceWindowName)?.page;
+      if (!page) return '';
+      return (await page.context().cookies(url)).map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+    },
     ...options.bridge,
   });
   const context: HandlerContext = { core, printService, windows, host, dialogs };

@@ -19,6 +19,8 @@ export interface HttpRequest {
   body?: string | HttpFormBody;
   /** No reply within this time fails the request; none waits as long as the peer keeps the line open. */
   timeoutMs?: number;
+  /** Carried for a window: the cookies that window keeps for the address go along, as its own request would send them. */
+  withCookies?: boolean;
 }
 
 export interface HttpResponse {

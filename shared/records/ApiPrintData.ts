@@ -14,6 +14,8 @@ export class ApiPrintData {
   declare printer?: PrinterEntry;
   /** Added by the service to tasks that arrive from the cloud; the engine never sets it. */
   declare isRemotePrint?: boolean;
+  /** Title of every document of this job, taken from the job that built it; the service's caption when unset. */
+  declare title?: string;
   printHtmls: PrintHtml[] = [];
 
   constructor(init?: Partial<ApiPrintData>) {

@@ -159,6 +159,99 @@ describe('designer canvas in Chromium', () => {
     await page.close();
   });
 
+  /** Paper x of the first and last dark pixel columns in a box of the canvas; [-1, -1] when none. */
+  function darkSpan(page: Page, from: number, to: number, top: number, bottom: number): Promise<[number, number]> {
+    return page.evaluate(
+      ({ from, to, top, bottom }) => {
+        const canvas = document.getElementById('editorCanvas') as HTMLCanvasElement;
+        const ratio = canvas.width / parseFloat(canvas.style.width);
+        const ctx = canvas.getContext('2d') as CanvasRenderingContext2D;
+        const width = Math.round((to - from) * ratio);
+        const height = Math.round((bottom - top) * ratio);
+        const data = ctx.getImageData(Math.round(from * ratio), Math.round(top * ratio), width, height).data;
+        const columns: number[] = [];
+        for (let x = 0; x < width; x++) {
+          for (let y = 0; y < height; y++) {
+            const i = (y * width + x) * 4;
+            if (data[i + 3] > 0 && data[i] < 160 && data[i + 1] < 160 && data[i + 2] < 160) {
+              columns.push(from + x / ratio);
+              break;
+            }
+          }
+        }
+        return columns.length ? [columns[0], columns[columns.length - 1]] : [-1, -1];
+      },
+      { from, to, top, bottom },
+    );
+  }
+
+  it('draws the whole text from where its element starts on every redraw after the band titles', async () => {
+    const page = await openPage();
+    const textWidth = await page.evaluate(() => {
+      const w = window as unknown as {
+        editor: { render(): void };
+        text: { boderLine: { visible: boolean }; elementText: string; textHAlign: number; font: { getCssFont(): string } };
+      };
+      w.text.boderLine.visible = false;
+      w.text.textHAlign = 0;
+      w.text.elementText = 'Customer';
+      w.editor.render();
+      w.editor.render();
+      const ctx = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+      ctx.font = w.text.font.getCssFont();
+      return ctx.measureText('Customer').width;
+    });
+    const [first, last] = await darkSpan(page, 40, 250, 101, 121);
+    expect(first).toBeGreaterThanOrEqual(100);
+    expect(first).toBeLessThan(110);
+    // Drawn centred on its left edge and clipped, only the right half ("tomer") would show.
+    expect(last - first).toBeGreaterThan(textWidth * 0.8);
+    await page.close();
+  });
+
+  it('keeps every typed line in sight in an opaque editor, and the canvas text does not show through', async () => {
+    const page = await openPage();
+    const point = await paperToPage(page, 170, 120);
+    await page.mouse.dblclick(point.x, point.y);
+    const input = page.locator('textarea');
+    await expect.poll(() => input.isVisible()).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('second line');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('third line');
+    const box = await input.evaluate((area: HTMLTextAreaElement) => ({
+      scrollTop: area.scrollTop,
+      scrollHeight: area.scrollHeight,
+      clientHeight: area.clientHeight,
+      background: getComputedStyle(area).backgroundColor,
+      font: getComputedStyle(area).fontFamily,
+      width: area.getBoundingClientRect().width,
+    }));
+    expect(box.scrollTop).toBe(0);
+    expect(box.scrollHeight).toBeLessThanOrEqual(box.clientHeight);
+    expect(box.background).toBe('rgb(255, 255, 255)');
+    expect(box.font).toContain(await page.evaluate(() => (window as unknown as { text: { font: { name: string } } }).text.font.name));
+    expect(box.width).toBeGreaterThan(140);
+    await page.close();
+  });
+
+  it('opens no editor for two quick clicks on different cells', async () => {
+    const page = await openPage();
+    const first = await paperToPage(page, 120, 405);
+    const second = await paperToPage(page, 320, 405);
+    await page.mouse.click(first.x, first.y);
+    await page.keyboard.down('Control');
+    await page.mouse.click(second.x, second.y);
+    await page.keyboard.up('Control');
+    await page.waitForTimeout(50);
+    expect(await page.locator('textarea').isVisible()).toBe(false);
+    const cells = await page.evaluate(() => (window as unknown as { editor: { selectedCells: unknown[] } }).editor.selectedCells.length);
+    expect(cells).toBe(2);
+    await page.mouse.dblclick(second.x, second.y);
+    await expect.poll(() => page.locator('textarea').isVisible()).toBe(true);
+    await page.close();
+  });
+
   it('raised no page errors', () => {
     expect(pageErrors).toEqual([]);
   });

@@ -197,18 +197,22 @@ describe('refusals', () => {
   });
 
   it.each([
-    ['exportdata', { allowExport: false }, '没有导出数据权限！'],
-    ['exportcontentbyexcel', { printTimesLimit: 0 }, '没有导出数据权限！'],
-    ['exportcontentbypdf', { allowExport: false }, '没有导出数据权限！'],
-  ])('"%s" without export right shows the refusal and ends the job with its notice', async (excuteType, rights, message) => {
-    const asked = fixture.dialogs.asked.length;
+    ['exportdata', { allowExport: false }, 'rights-data.xlsx'],
+    ['exportcontentbyexcel', { printTimesLimit: 0 }, 'rights-content.xlsx'],
+    ['exportcontentbypdf', { allowExport: false, printTimesLimit: 0 }, 'rights-content.pdf'],
+  ])('"%s" does not ask for the export right or the count limit: it exports and ends the job', async (excuteType, rights, file) => {
+    const path = join(fixture.home, file);
+    fixture.dialogs.answer(path);
     await withHost(async (host) => {
       await startJob(host, { excuteType, ...rights });
-      expect(await jobEndNotice(host)).toEqual({ reportName: '销售单', printTimes: 0, exportTimes: 0, pageId: 'page-1' });
+      if (excuteType === 'exportcontentbypdf') {
+        await eventually(() => expect(existsSync(path)).toBe(true), 60_000);
+      } else {
+        expect(await jobEndNotice(host)).toEqual({ reportName: '销售单', printTimes: 0, exportTimes: 1, pageId: 'page-1' });
+      }
     });
-    expect(await messageBoxText()).toContain(message);
-    expect(fixture.dialogs.asked.length).toBe(asked);
-    expect(job().executingByType).toBe('');
+    await eventually(() => expect(job().executingByType).toBe(''), 10_000);
+    expect(await messageBoxText()).not.toContain('没有导出数据权限');
   });
 });
 

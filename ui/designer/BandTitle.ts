@@ -24,7 +24,17 @@ export class BandTitle {
     return new TRect(this.x, 0, this.width, this.height);
   }
 
+  /** Draws the strip; the context's state is as it was afterwards, so later drawing is not shifted by the centred titles. */
   render(ctx: CanvasRenderingContext2D): void {
+    ctx.save();
+    try {
+      this.draw(ctx);
+    } finally {
+      ctx.restore();
+    }
+  }
+
+  private draw(ctx: CanvasRenderingContext2D): void {
     const setting = this.report.pageSetting;
     this.height = setting.paperHeight;
     this.x = setting.paperWidth;

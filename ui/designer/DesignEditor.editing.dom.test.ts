@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { TElementKind, TFieldType, TReportType, UNDO_LIMIT } from '../../shared/header/index.js';
+import { RESIZE_EDGE_GAP, TElementKind, TFieldType, TReportType, UNDO_LIMIT } from '../../shared/header/index.js';
 import { TTemplatePage } from '../model/report/TTemplatePage.js';
 import { TBarcodeElement } from '../model/tableElement/barcode/TBarcodeElement.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
@@ -42,7 +42,7 @@ describe('undo and redo', () => {
     expect(editor.redoEnabled).toBe(false);
   });
 
-  it('a full list drops its oldest snapshot with the undone ones', () => {
+  it('a full list keeps at most the limit when an edit follows undone steps; undo shows the state before it', () => {
     const { editor } = makeEditor();
     for (let i = 1; i < UNDO_LIMIT; i++) text(editor, 10 + i, 10);
     expect(editor.undoCount).toBe(UNDO_LIMIT);
@@ -51,22 +51,74 @@ describe('undo and redo', () => {
     editor.undo();
     const before = editor.report.toJson();
     text(editor, 500, 500);
-    expect(editor.undoCount).toBe(UNDO_LIMIT - 3);
+    // The three undone steps go; the oldest need not, the list is no longer full.
+    expect(editor.undoCount).toBe(UNDO_LIMIT - 2);
     editor.undo();
     expect(editor.report.toJson()).toBe(before);
   });
 
-  it('saving with a full list records nothing; the next undo shows the state before the last edit', () => {
+  it('an edit after undoing a full list back to its first step keeps that step to undo to', () => {
+    const { editor } = makeEditor();
+    for (let i = 1; i < UNDO_LIMIT; i++) text(editor, 10 + i, 10);
+    while (editor.undoEnabled) editor.undo();
+    const first = editor.report.toJson();
+    text(editor, 500, 500);
+    expect([editor.undoCount, editor.curStep]).toEqual([2, 2]);
+    editor.undo();
+    expect(editor.report.toJson()).toBe(first);
+  });
+
+  it('a full list drops its oldest snapshot for a new edit, and only then', () => {
+    const { editor } = makeEditor();
+    const loaded = editor.report.toJson();
+    for (let i = 1; i < UNDO_LIMIT; i++) text(editor, 10 + i, 10);
+    editor.curStep = 1;
+    expect(editor.report.toJson()).toBe(loaded);
+    editor.curStep = UNDO_LIMIT;
+    text(editor, 500, 500);
+    expect(editor.undoCount).toBe(UNDO_LIMIT);
+    editor.curStep = 1;
+    expect(editor.report.toJson()).not.toBe(loaded);
+  });
+
+  it('saving with a full list records and drops nothing; the next undo shows the state before the last edit', () => {
     const { editor } = makeEditor();
     for (let i = 1; i < UNDO_LIMIT - 1; i++) text(editor, 10 + i, 10);
     const beforeLast = editor.report.toJson();
     text(editor, 400, 400);
     expect(editor.undoCount).toBe(UNDO_LIMIT);
     editor.modified = false;
-    expect(editor.undoCount).toBe(UNDO_LIMIT - 1);
+    expect(editor.undoCount).toBe(UNDO_LIMIT);
     editor.undo();
     expect(editor.report.toJson()).toBe(beforeLast);
     expect(editor.modified).toBe(false);
+  });
+
+  it('a change that leaves the template as it is records no step and leaves the saved flag', () => {
+    const { editor } = makeEditor();
+    const a = text(editor, 100, 100);
+    editor.modified = false;
+    const steps = editor.undoCount;
+    editor.setBorderVisible('None');
+    editor.doUpdateReportProp();
+    expect([editor.undoCount, editor.modified]).toEqual([steps, false]);
+    a.x = 120;
+    editor.modified = true;
+    expect([editor.undoCount, editor.modified]).toEqual([steps + 1, true]);
+  });
+
+  it('keeps pictures out of the snapshots and gives them back on undo', () => {
+    const { editor, report } = makeEditor();
+    const picture = `data:image/png;base64,${'A'.repeat(200_000)}`;
+    report.pageSetting.bkImageBase64 = picture;
+    editor.doUpdateReportProp();
+    const withPicture = report.toJson();
+    for (let i = 0; i < 10; i++) text(editor, 10 + i, 10);
+    const stored = editor.undoList.reduce((sum, snapshot) => sum + snapshot.length, 0);
+    expect(stored).toBeLessThan(picture.length);
+    editor.curStep = 2;
+    expect(report.toJson()).toBe(withPicture);
+    expect(report.pageSetting.bkImageBase64).toBe(picture);
   });
 
   it('keeps the design page shown', () => {
@@ -133,16 +185,29 @@ describe('keys', () => {
     expect(editor.reportElements).toHaveLength(left);
   });
 
-  it('an arrow moves the selection 1 px, 5 px with Ctrl, and records a step even when nothing moves', () => {
+  it('an arrow moves the selection 1 px, 5 px with Ctrl, one step each; nothing moved records nothing', () => {
     const { editor } = makeEditor();
     const a = text(editor, 100, 100);
+    const steps = editor.undoCount;
     key(editor, 'ArrowRight');
     key(editor, 'ArrowDown', { ctrlKey: true });
     expect([a.x, a.y]).toEqual([101, 105]);
+    expect(editor.undoCount).toBe(steps + 2);
+    editor.modified = false;
     editor.clearSelectedElements();
+    key(editor, 'ArrowLeft');
+    key(editor, 'ArrowLeft', { ctrlKey: true });
+    expect(editor.undoCount).toBe(steps + 2);
+    expect(editor.modified).toBe(false);
+  });
+
+  it('an arrow against the paper edge records nothing', () => {
+    const { editor } = makeEditor();
+    const a = text(editor, RESIZE_EDGE_GAP, 100);
     const steps = editor.undoCount;
     key(editor, 'ArrowLeft');
-    expect(editor.undoCount).toBe(steps + 1);
+    expect(a.x).toBe(RESIZE_EDGE_GAP);
+    expect(editor.undoCount).toBe(steps);
   });
 
   it('stops handled keys, letters without Ctrl too, and leaves keys alone in inputs', () => {
@@ -164,13 +229,44 @@ describe('in-place editor', () => {
     const a = text(editor, 100, 100);
     editor.showInput(undefined, a);
     await tick();
-    expect(editor.dbModifyInput.style.left).toBe(`${a.getContentRect().x}px`);
+    const box = editor.dbModifyInput.style;
+    // The typed text starts where the canvas draws the element's text.
+    expect(parseFloat(box.left) + parseFloat(box.paddingLeft)).toBe(a.getContentRect().x);
     expect(editor.dbModifyInput.style.border).toContain('1px solid');
     editor.dbModifyInput.value = '@customer';
     document.body.click();
     expect([a.fieldType, a.fieldName]).toEqual([TFieldType.Master, 'customer']);
     expect(editor.modified).toBe(true);
     expect(editor.dbModifyInput.style.display).toBe('none');
+  });
+
+  it('covers the element or cell it edits, opaque, in its font', async () => {
+    const { editor } = makeEditor();
+    const a = text(editor, 100, 100, 'bold');
+    a.height = 60;
+    a.font.isBold = true;
+    a.font.isItalic = true;
+    a.font.name = 'SimSun';
+    const grid = TTableElement.createDefaultTable(76, 400, 600, 2, 3);
+    editor.doAddElement(grid);
+    const cell = grid.rows[1].cells[2];
+    cell.bkColor = '#ffeecc';
+    for (const [item, background] of [
+      [a, '#ffffff'],
+      [cell, '#ffeecc'],
+    ] as const) {
+      editor.showInput(undefined, item);
+      await tick();
+      const s = editor.dbModifyInput.style;
+      const rect = item.getBKRect();
+      expect([s.left, s.top, s.width, s.height]).toEqual([rect.x, rect.y, rect.width, rect.height].map((v) => `${v}px`));
+      expect(s.background).toBe(background);
+      expect([s.fontFamily, s.fontSize]).toEqual([item.font.name, `${item.font.pxSize}px`]);
+      editor.hiddenInput();
+    }
+    editor.showInput(undefined, a);
+    await tick();
+    expect([editor.dbModifyInput.style.fontWeight, editor.dbModifyInput.style.fontStyle]).toEqual(['bold', 'italic']);
   });
 
   it('stays open on a click on the text area and commits on a click elsewhere', async () => {

@@ -333,4 +333,21 @@ describe('double press', () => {
     expect(editor.modifyIText).toBeInstanceOf(TTextElement);
     expect(editor.dbModifyInput.style.display).toBe('block');
   });
+
+  it('two quick presses on different cells, with Ctrl too, select both and open no editor', async () => {
+    const now = vi.spyOn(Date, 'now');
+    const { editor } = makeEditor();
+    const grid = table(editor, 3, 3);
+    const [first, second] = grid.rows[0].cells;
+    now.mockReturnValue(20_000);
+    editor.lastMouseDownTime = 0;
+    editor.canvas.dispatchEvent(mouse('mousedown', first.x + 20, first.y + 5));
+    document.dispatchEvent(mouse('mouseup', first.x + 20, first.y + 5));
+    now.mockReturnValue(20_100);
+    editor.canvas.dispatchEvent(mouse('mousedown', second.x + 20, second.y + 5, { ctrlKey: true }));
+    document.dispatchEvent(mouse('mouseup', second.x + 20, second.y + 5));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(editor.modifyIText).toBeUndefined();
+    expect([...editor.selectedCells]).toEqual([first, second]);
+  });
 });

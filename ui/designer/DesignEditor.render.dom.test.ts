@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setImageFactory } from '../model/drawing/imageFactory.js';
 import { TBandKind, TReportType } from '../../shared/header/index.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
+import { setLanguage } from '../shell/i18n.js';
 import { makeEditor, moveTo, press } from './designerTestKit.js';
 import type { PixelRecordingContext } from './designerTestKit.js';
 
@@ -25,6 +26,33 @@ function fills(ctx: PixelRecordingContext, colour: string): unknown[][] {
 }
 
 describe('redraw of the design page', () => {
+  it('draws texts from their own left edge on every redraw, whatever the band strip left behind', () => {
+    setLanguage('zh');
+    const { editor, ctx, report } = makeEditor();
+    report.getAreaByKind(TBandKind.ReportHeader).isVisible = true;
+    const element = new TTextElement();
+    element.x = 100;
+    element.y = 300;
+    element.elementText = 'Customer';
+    editor.doAddElement(element);
+    expect(editor.renderBandTitle).toBe(true);
+    const drawn: [number, unknown][] = [];
+    const context = ctx.asContext;
+    const record = context.fillText.bind(context);
+    context.fillText = (text: string, x: number, y: number) => {
+      if (text === 'Customer') drawn.push([x, context.textAlign]);
+      record(text, x, y);
+    };
+    editor.render();
+    editor.render();
+    editor.render();
+    expect(drawn).toHaveLength(3);
+    for (const [x, align] of drawn) {
+      expect(x).toBeGreaterThanOrEqual(element.getContentRect().x);
+      expect(align).toBe('left');
+    }
+  });
+
   it('draws margin marks and the report band lines on a Report template', () => {
     const { editor, report, ctx } = makeEditor();
     report.getAreaByKind(TBandKind.ReportHeader).isVisible = true;

@@ -25,6 +25,7 @@ import { convertElement, createElement, type ConvertKindName } from './ElementFa
 import { EditorSelection } from './EditorSelection.js';
 import * as placement from './elementPlacement.js';
 import { editableAt, InPlaceEditor } from './InPlaceEditor.js';
+import { readKeyFocus } from './keyFocus.js';
 import type { NewControl } from './NewControl.js';
 import { PointerController, type PointerInput } from './PointerController.js';
 import { PropertySetters, type ReportPropValues } from './PropertySetters.js';
@@ -268,9 +269,16 @@ export class DesignEditor {
   documentMouseUp(event: MouseEvent): void { this.pointer.release(event); }
 
   doMoveElement(dx: number, dy: number, setCursor = true): void {
+    this.moveSelected(dx, dy, setCursor);
+  }
+
+  /** False when nothing moved: nothing selected, or the selection stands at the edge of its area. */
+  private moveSelected(dx: number, dy: number, setCursor: boolean): boolean {
     if (setCursor) this.canvas.style.cursor = 'pointer';
     const area = placement.movableArea(this.report, this.selectedElements);
-    if (placement.moveSelection(this.selectedElements, this.selection.bounds(), area, dx, dy)) this.render();
+    const moved = placement.moveSelection(this.selectedElements, this.selection.bounds(), area, dx, dy);
+    if (moved) this.render();
+    return moved;
   }
 
   canvasDblClick(event: MouseEvent): void {
@@ -286,8 +294,7 @@ export class DesignEditor {
   // ---- Keyboard ----
 
   documentKeyDown(event: KeyboardEvent): void {
-    const focusTag = this.parentElement.ownerDocument.activeElement?.tagName;
-    const command = canvasKeyCommand(event, { focusTag });
+    const command = canvasKeyCommand(event, readKeyFocus(this.parentElement.ownerDocument, event.target, this.canvas));
     if (!command) return;
     this.runKeyCommand(command);
     event.preventDefault();
@@ -298,8 +305,7 @@ export class DesignEditor {
     switch (command.kind) {
       case 'delete': return this.doDelete();
       case 'move':
-        this.doMoveElement(command.dx, command.dy, false);
-        this.modified = true;
+        if (this.moveSelected(command.dx, command.dy, false)) this.modified = true;
         return;
       case 'cut': return this.cut();
       case 'copy': return this.copy();
@@ -352,9 +358,16 @@ export class DesignEditor {
     this.modified = true;
   }
 
+  /** The pasted copies become the selection, so the next key or drag acts on them. */
   paste(): void {
     if (!this.clipboard.hasContent) return;
-    this.clipboard.paste(this.reportElements);
+    const pasted = this.clipboard.paste(this.reportElements);
+    this.clearSelectedElements(undefined, false);
+    for (const element of pasted) {
+      placement.refreshElement(element);
+      this.addSelectedElement(element, false);
+    }
+    this.onselectChange?.(pasted.length ? pasted[pasted.length - 1] : null);
     this.render();
     this.modified = true;
   }
@@ -403,9 +416,12 @@ export class DesignEditor {
     return this._modified;
   }
 
+  /** Writing true records an undo step, unless the template is as the current step shows it. */
   set modified(value: boolean) {
+    const marked = this.history.mark(value, () => this.report.getJsonObj());
+    if (marked === 'same') return;
     this._modified = value;
-    if (this.history.mark(value, () => this.report.toJson())) this.onStepChange?.();
+    if (marked) this.onStepChange?.();
   }
 
   get undoList(): readonly string[] { return this.history.undoList; }

@@ -1,4 +1,4 @@
-import { TFormatKind } from '../../shared/header/index.js';
+import { TEXT_LINE_GAP, TFormatKind, THorzAlign } from '../../shared/header/index.js';
 import type { TPoint } from '../model/drawing/TPoint.js';
 import type { TReportElementList } from '../model/report/TReportElementList.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
@@ -7,6 +7,8 @@ import type { ITextElement } from '../model/tableElement/text/textLayout.js';
 import { px } from './CanvasView.js';
 
 const INPUT_BORDER = '1px solid #cdcdcd';
+const OPAQUE_BACKGROUND = '#ffffff';
+const TEXT_ALIGN: Record<number, string> = { [THorzAlign.Left]: 'left', [THorzAlign.Center]: 'center', [THorzAlign.Right]: 'right' };
 const NOT_TYPED: readonly TFormatKind[] = [TFormatKind.FiscalHeader, TFormatKind.Barcode, TFormatKind.Qrcode];
 
 /** The text or cell a double press at a point edits in place, topmost first; undefined over anything else. */
@@ -29,6 +31,7 @@ export class InPlaceEditor {
   item: ITextElement | undefined = undefined;
   /** A press inside the box: the click it ends must not close the box. */
   pressedInside = false;
+  private minHeight = 0;
 
   constructor(holder: HTMLElement) {
     this.input = holder.ownerDocument.createElement('textarea');
@@ -40,11 +43,11 @@ export class InPlaceEditor {
     t.margin = '0';
     t.overflowY = 'hidden';
     t.boxSizing = 'border-box';
-    t.background = 'transparent';
     this.hideBox();
     this.input.addEventListener('mousedown', () => {
       this.pressedInside = true;
     });
+    this.input.addEventListener('input', () => this.fitHeight());
     holder.appendChild(this.input);
   }
 
@@ -66,26 +69,53 @@ export class InPlaceEditor {
     this.hideBox();
   }
 
+  /**
+   * Lays the box over the item: as large as its cell or element inside the border, opaque so the
+   * canvas text under it does not show through, in the item's font, with the text where the canvas
+   * draws it. It grows downwards with its text, so a line break never scrolls typed text away.
+   */
   open(item: ITextElement): void {
     this.item = item;
-    const rect = item.getContentRect();
+    const box = item.getBKRect();
+    const content = item.getContentRect();
+    const font = item.font;
     const input = this.input;
     const s = input.style;
-    s.left = px(rect.x);
-    s.top = px(rect.y);
-    s.width = px(rect.width);
-    s.height = px(rect.height);
-    s.fontFamily = item.font.name;
-    s.fontSize = px(item.font.pxSize);
-    s.color = item.font.color;
+    s.left = px(box.x);
+    s.top = px(box.y);
+    s.width = px(box.width);
+    s.height = px(box.height);
+    this.minHeight = box.height;
+    s.paddingLeft = px(Math.max(0, content.x - box.x));
+    s.paddingTop = px(Math.max(0, content.y - box.y));
+    s.paddingRight = px(Math.max(0, box.ex - content.ex));
+    s.fontFamily = font.name;
+    s.fontSize = px(font.pxSize);
+    s.fontWeight = font.isBold ? 'bold' : 'normal';
+    s.fontStyle = font.isItalic ? 'italic' : 'normal';
+    s.textDecoration = font.isUnderLine ? 'underline' : 'none';
+    s.lineHeight = px(font.pxSize + TEXT_LINE_GAP);
+    s.textAlign = TEXT_ALIGN[item.textHAlign] ?? 'left';
+    s.color = font.color;
+    s.background = item.isRenderBKColor() && item.bkColor ? item.bkColor : OPAQUE_BACKGROUND;
     s.border = item.isShowInputBorder() ? INPUT_BORDER : 'none';
     input.value = item.getIElementText() ?? '';
     s.zIndex = '1000';
     s.display = 'block';
+    this.fitHeight();
     input.focus();
     input.scrollTop = input.scrollHeight;
     const end = input.value.length;
     input.setSelectionRange(end, end);
+  }
+
+  /** At least the item's height, and as tall as the text it holds. */
+  private fitHeight(): void {
+    if (!this.item) return;
+    const s = this.input.style;
+    s.height = px(this.minHeight);
+    const needed = this.input.scrollHeight;
+    if (needed > this.minHeight) s.height = px(needed);
   }
 
   /** Closes the box and writes a changed text back; true when the text changed. */

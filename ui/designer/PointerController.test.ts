@@ -195,3 +195,46 @@ describe('pointer state machine', () => {
     expect(r.pointer.hoverCursor(new TPoint(600, 900))).toBe('default');
   });
 });
+
+describe('double press', () => {
+  /** Two presses 100 ms apart unless said otherwise; whether the second one is a double press. */
+  function second(first: [number, number], then: [number, number], gap = 100): boolean {
+    const r = rig();
+    r.text(100, 100);
+    r.text(100, 200);
+    const table = TTableElement.createDefaultTable(76, 400, 600, 2, 3);
+    r.page.reportElements.add(table);
+    table.refreshLayout();
+    expect(r.pointer.isDoublePress(r.input(...first, { time: 5000 }))).toBe(false);
+    return r.pointer.isDoublePress(r.input(...then, { time: 5000 + gap }));
+  }
+
+  it.each<[string, [number, number], [number, number], number, boolean]>([
+    ['the same text', [150, 110], [160, 112], 100, true],
+    ['the same text at 299 ms', [150, 110], [150, 110], 299, true],
+    ['the same text at 300 ms', [150, 110], [150, 110], 300, false],
+    ['two different texts', [150, 110], [150, 210], 100, false],
+    ['the same cell', [100, 410], [110, 412], 100, true],
+    ['two cells of one table', [100, 410], [400, 410], 100, false],
+    ['empty paper twice', [500, 300], [500, 300], 100, false],
+  ])('%s', (_name, first, then, gap, double) => {
+    expect(second(first, then, gap)).toBe(double);
+  });
+
+  it('a right press is never part of a double press', () => {
+    const r = rig();
+    r.text(100, 100);
+    expect(r.pointer.isDoublePress(r.input(150, 110, { time: 1000 }))).toBe(false);
+    expect(r.pointer.isDoublePress(r.input(150, 110, { time: 1100, button: 2 }))).toBe(false);
+    expect(r.pointer.isDoublePress(r.input(150, 110, { time: 1200 }))).toBe(false);
+  });
+
+  it('a press on another target starts the count again', () => {
+    const r = rig();
+    r.text(100, 100);
+    r.text(100, 200);
+    expect(r.pointer.isDoublePress(r.input(150, 110, { time: 1000 }))).toBe(false);
+    expect(r.pointer.isDoublePress(r.input(150, 210, { time: 1100 }))).toBe(false);
+    expect(r.pointer.isDoublePress(r.input(150, 210, { time: 1200 }))).toBe(true);
+  });
+});

@@ -80,6 +80,7 @@ export class PointerController {
   autoAlignElment: TReportElement | undefined = undefined;
   autoAlignState: TAlignSide = TAlignSide.Top;
   lastMouseDownTime = 0;
+  private lastPressTarget: object | undefined = undefined;
   /** Window position of the previous pointer event of the current press. */
   private lastClientPoint = new TPoint();
 
@@ -115,10 +116,26 @@ export class PointerController {
     return undefined;
   }
 
-  /** True when this press is the second of a double press: the caller opens the editor, nothing else happens. */
+  /** What a press hits, as far as a double press goes: the cell of a table, else the element. */
+  pressTarget(point: TPoint): object | undefined {
+    const element = this.elementAt(point);
+    if (!(element instanceof TTableElement)) return element;
+    const cell = element.cellFromPoint(point, true);
+    return cell ? ownerOf(cell) : element;
+  }
+
+  /**
+   * True when this press is the second of a double press: main-button presses on the same target
+   * within DOUBLE_PRESS_MS. The caller opens the editor, nothing else happens.
+   */
   isDoublePress(input: PointerInput): boolean {
-    if (input.time - this.lastMouseDownTime < DOUBLE_PRESS_MS) return true;
+    // Only the main button makes a double press: a right press after a click opens the menu, not the editor.
+    const target = input.button === 0 ? this.pressTarget(input.point) : undefined;
+    if (target !== undefined && target === this.lastPressTarget && input.time - this.lastMouseDownTime < DOUBLE_PRESS_MS) {
+      return true;
+    }
     this.lastMouseDownTime = input.time;
+    this.lastPressTarget = target;
     return false;
   }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { canvasKeyCommand, type KeyFocus, type KeyPress } from './canvasKeys.js';
 
-const onPage: KeyFocus = { focusTag: 'BODY' };
+const onPage: KeyFocus = { focusTag: 'BODY', inWidget: false, dialogOpen: false, menuOpen: false, designShown: true };
 
 function keyPress(key: string, mods: Partial<KeyPress> = {}): KeyPress {
   return { key, ctrlKey: false, shiftKey: false, altKey: false, ...mods };
@@ -19,6 +19,7 @@ describe('canvas key routing', () => {
     ['X', { ctrlKey: true }, { kind: 'cut' }],
     ['v', { ctrlKey: true }, { kind: 'paste' }],
     ['z', { ctrlKey: true }, { kind: 'undo' }],
+    ['Z', { ctrlKey: true, shiftKey: true }, { kind: 'redo' }],
     ['y', { ctrlKey: true }, { kind: 'redo' }],
     ['a', { ctrlKey: true }, { kind: 'selectAll' }],
     ['a', {}, { kind: 'none' }],
@@ -34,9 +35,17 @@ describe('canvas key routing', () => {
     expect(canvasKeyCommand(press, onPage)).toBeUndefined();
   });
 
-  it.each(['INPUT', 'TEXTAREA'])('leaves every key to a focused %s', (focusTag) => {
-    for (const press of [keyPress('Backspace'), keyPress('ArrowLeft'), keyPress('a', { ctrlKey: true })]) {
-      expect(canvasKeyCommand(press, { focusTag })).toBeUndefined();
+  it.each<[string, Partial<KeyFocus>]>([
+    ['a focused input', { focusTag: 'INPUT' }],
+    ['a focused text area', { focusTag: 'TEXTAREA' }],
+    ['a focused select', { focusTag: 'SELECT' }],
+    ['a focus or key target inside a dialog, a menu or an editable text', { inWidget: true }],
+    ['an open dialog, though the focus is on the page', { dialogOpen: true }],
+    ['an open menu', { menuOpen: true }],
+    ['the preview hiding the design', { designShown: false }],
+  ])('leaves every key to %s', (_name, focus) => {
+    for (const press of [keyPress('Backspace'), keyPress('Delete'), keyPress('ArrowLeft'), keyPress('a', { ctrlKey: true }), keyPress('c', { ctrlKey: true }), keyPress('a')]) {
+      expect(canvasKeyCommand(press, { ...onPage, ...focus })).toBeUndefined();
     }
   });
 });

@@ -13,10 +13,18 @@ export interface KeyPress {
   altKey: boolean;
 }
 
-/** Where the keyboard focus is when a key goes down. */
+/** Where the keyboard focus is and what the page shows when a key goes down. */
 export interface KeyFocus {
   /** Tag name of the focused element, upper case as the DOM gives it. */
   focusTag: string | undefined;
+  /** The focus is in an editable text, or the focus or the key's target lies in a dialog or a menu. */
+  inWidget: boolean;
+  /** A modal dialog or message box is shown. */
+  dialogOpen: boolean;
+  /** A menu (a context menu, a drop-down list) is shown. */
+  menuOpen: boolean;
+  /** The design is on screen: false while the preview hides it. */
+  designShown: boolean;
 }
 
 const ARROW_STEPS: Record<string, [number, number]> = {
@@ -33,15 +41,21 @@ const CTRL_LETTERS: Record<string, CanvasKeyCommand['kind']> = {
   z: 'undo',
   a: 'selectAll',
 };
-const TYPING_TAGS = new Set(['INPUT', 'TEXTAREA']);
+const FORM_TAGS = new Set(['INPUT', 'TEXTAREA', 'SELECT']);
 const CTRL_STEP = 5;
+
+/** The canvas takes keys only from the design on screen, with no dialog or menu open and no form control focused. */
+export function ownsKeys(focus: KeyFocus): boolean {
+  if (!focus.designShown || focus.dialogOpen || focus.menuOpen || focus.inWidget) return false;
+  return focus.focusTag === undefined || !FORM_TAGS.has(focus.focusTag);
+}
 
 /**
  * The one decision whether a key belongs to the canvas, and what it does there. Undefined: the key
  * is not the canvas's, it goes on to whoever has it.
  */
 export function canvasKeyCommand(press: KeyPress, focus: KeyFocus): CanvasKeyCommand | undefined {
-  if (focus.focusTag !== undefined && TYPING_TAGS.has(focus.focusTag)) return undefined;
+  if (!ownsKeys(focus)) return undefined;
   const key = press.key;
   if (key === 'Delete') return press.ctrlKey || press.shiftKey || press.altKey ? undefined : { kind: 'delete' };
   if (key === 'Backspace') return { kind: 'delete' };
@@ -52,5 +66,8 @@ export function canvasKeyCommand(press: KeyPress, focus: KeyFocus): CanvasKeyCom
   }
   const letter = key.length === 1 ? CTRL_LETTERS[key.toLowerCase()] : undefined;
   if (!letter) return undefined;
-  return press.ctrlKey ? ({ kind: letter } as CanvasKeyCommand) : { kind: 'none' };
+  if (!press.ctrlKey) return { kind: 'none' };
+  // Ctrl+Shift+Z redoes, as in most editors.
+  if (letter === 'undo' && press.shiftKey) return { kind: 'redo' };
+  return { kind: letter } as CanvasKeyCommand;
 }

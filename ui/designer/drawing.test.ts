@@ -73,4 +73,12 @@ describe('band title strip', () => {
     const bandTitles = ctx.texts().filter((t) => t.x !== 794 + BAND_TITLE_WIDTH / 4);
     expect(bandTitles[0].x).toBe(794 + BAND_TITLE_WIDTH / 2 + BAND_TITLE_WIDTH / 4);
   });
+
+  it('leaves the context as it found it', () => {
+    const ctx = new RecordingContext();
+    const context = ctx.asContext;
+    const before = [context.textAlign, context.textBaseline, context.font, context.fillStyle, context.strokeStyle, context.lineWidth];
+    new BandTitle(bandReport()).render(context);
+    expect([context.textAlign, context.textBaseline, context.font, context.fillStyle, context.strokeStyle, context.lineWidth]).toEqual(before);
+  });
 });

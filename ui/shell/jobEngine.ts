@@ -11,6 +11,8 @@ export interface JobEngine {
   printData: JobPrintData | undefined;
   styleInfo: StyleInfo | undefined;
   onFinishLoadData: (() => void) | undefined;
+  /** False once the page's job was replaced: the engine then tells the service nothing more. */
+  isCurrentJob?: () => boolean;
   /** True when the data or the last production failed (the engine has shown why). */
   readonly failed: boolean;
   initialize(): Promise<void>;

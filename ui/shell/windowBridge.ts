@@ -18,13 +18,13 @@ export function createBindingBridge(scope: object = globalThis): WindowServiceBr
   return createWindowBridge(scope as Record<string, unknown>, BRIDGE_OPERATION_TABLE) as unknown as WindowServiceBridge;
 }
 
-/** Detail downloads that the window would post itself go through the service. */
+/** Detail downloads that the window would post itself go through the service, with the window's cookies. */
 export function carriedDetailClient(bridge: WindowServiceBridge): DetailHttpClient {
   const transport = new CarriedHttpTransport((request) => bridge.httpRequest(request));
   return {
     async post(url, body, headers) {
       const response = await transport.send({
-        url, method: 'POST', body, headers: { 'Content-Type': 'application/json', ...headers },
+        url, method: 'POST', body, headers: { 'Content-Type': 'application/json', ...headers }, withCookies: true,
       });
       if (response.status < 200 || response.status > 299) throw new Error(`Request failed with status code ${response.status}`);
       return response.bodyText;

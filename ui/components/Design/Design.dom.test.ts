@@ -414,6 +414,45 @@ describe('context menus', () => {
     expect(page.report.currentTemplatePage.reportElements).toHaveLength(0);
     expect(page.state.paperMenu.shown).toBe(false);
   });
+
+  const pressKey = (value: string): void => {
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: value, bubbles: true, cancelable: true }));
+  };
+
+  it('Escape closes an open context menu; while it is open the arrows move nothing', async () => {
+    const { page } = await mountDesign();
+    const element = text(100, 300);
+    select(page, element);
+    await rightClick(page, 105, 305);
+    await nextTick();
+    pressKey('ArrowLeft');
+    expect(element.x).toBe(100);
+    pressKey('Escape');
+    await nextTick();
+    expect(page.state.paperMenu.shown).toBe(false);
+    pressKey('ArrowLeft');
+    expect(element.x).toBe(99);
+  });
+});
+
+describe('keys while the preview is shown', () => {
+  const keyDown = (value: string, init: KeyboardEventInit = {}): void => {
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: value, bubbles: true, cancelable: true, ...init }));
+  };
+
+  it('in preview mode the hidden design takes no key', async () => {
+    const { wrapper, page } = await mountDesign();
+    const element = text(100, 300);
+    select(page, element);
+    expect([page.editor!.undoEnabled, page.editor!.modified]).toEqual([false, false]);
+    await wrapper.find('[data-test="preview"]').trigger('click');
+    await flushPromises();
+    for (const value of ['ArrowLeft', 'ArrowDown', 'Delete', 'Backspace']) keyDown(value);
+    keyDown('a', { ctrlKey: true });
+    expect(page.report.currentTemplatePage.reportElements).toHaveLength(1);
+    expect(element.x).toBe(100);
+    expect([page.editor!.undoEnabled, page.editor!.modified]).toEqual([false, false]);
+  });
 });
 
 describe('header and job state', () => {

@@ -4,6 +4,7 @@ import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TReportType } from '../../../shared/header/index.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { FakeJobEngine } from '../../shell/testing/fakeJobEngine.js';
+import { WindowJobs } from '../../shell/windowJobs.js';
 import { runExportJob } from './exportJob.js';
 
 type Bridge = ReturnType<typeof createFakeBridge>;
@@ -58,32 +59,53 @@ describe('export jobs', () => {
     await runExportJob('exportdata', engine, options());
     expect(exports).toEqual(['dataset:销售单:2']);
     expect(engine.calls).toEqual(['initialize']);
-    expect(seen()).toEqual(['checkPrintExportLimit:{"isExportExcel":true}']);
+    expect(seen()).toEqual([]);
   });
 
   it.each([
-    ['exportcontentbyexcel', 'content:销售单:content', '{"isExportExcel":true}'],
-    ['exportcontentbypdf', 'pdf:销售单:content:true:true', '{"isExportPdf":true}'],
-  ])('%s loads the current style, produces and exports the pages', async (executeType, exported, right) => {
+    ['exportcontentbyexcel', 'content:销售单:content'],
+    ['exportcontentbypdf', 'pdf:销售单:content:true:true'],
+  ])('%s loads the current style, produces and exports the pages', async (executeType, exported) => {
     const engine = new FakeJobEngine();
     engine.styleInfo!.curStyleContent = '{"current":1}';
     await runExportJob(executeType, engine, options());
     expect(engine.calls).toEqual(['initialize', 'loadReport:{"current":1}', 'produceContent']);
     expect(exports).toEqual([exported]);
-    // The service ends a finished export itself; the window is not closed.
-    expect(seen()).toEqual([`checkPrintExportLimit:${right}`]);
+    // The service ends a finished export itself; the window is not closed. Rights are never asked.
+    expect(seen()).toEqual([]);
   });
 
-  it.each([
-    ['exportdata', 'No permission to export data!'],
-    ['exportcontentbypdf', 'Export exceeds limit, unable to export'],
-  ])('a refused %s shows the refusal and ends the job without loading it', async (executeType, message) => {
-    install({ checkPrintExportLimit: async () => ({ success: false, message }) });
+  /** An engine whose window is handed the next job during `initialize` or `produceContent`. */
+  function replacedEngine(jobs: WindowJobs, during: 'initialize' | 'produceContent'): FakeJobEngine {
     const engine = new FakeJobEngine();
-    await runExportJob(executeType, engine, options());
-    expect(engine.calls).toEqual([]);
+    const initialize = engine.initialize.bind(engine);
+    const produce = engine.produce;
+    if (during === 'initialize') {
+      engine.initialize = async () => {
+        jobs.begin();
+        await initialize();
+      };
+    } else {
+      engine.produce = async () => {
+        jobs.begin();
+        return produce();
+      };
+    }
+    return engine;
+  }
+
+  it.each([
+    ['exportdata', 'initialize'],
+    ['exportcontentbyexcel', 'initialize'],
+    ['exportcontentbyexcel', 'produceContent'],
+    ['exportcontentbypdf', 'produceContent'],
+  ] as const)('%s replaced during %s exports nothing and leaves the window to the new job', async (executeType, during) => {
+    const jobs = new WindowJobs();
+    jobs.begin();
+    const ticket = jobs.ticket();
+    await runExportJob(executeType, replacedEngine(jobs, during), { ...options(), ticket });
     expect(exports).toEqual([]);
-    expect(seen().slice(1)).toEqual([`showMessageBox:${message}`, 'closeWindow:mainWindow']);
+    expect(seen()).toEqual([]);
   });
 
   it.each([
@@ -97,7 +119,7 @@ describe('export jobs', () => {
 
   it('an exception on the way is shown in the message box before the window closes', async () => {
     await runExportJob('exportcontentbypdf', new FakeJobEngine(), options({ pdfThrows: true }));
-    expect(seen().slice(1)).toEqual(['closeWindow:loadingWindow', 'showMessageBox:Export pdf fail: no documents', 'closeWindow:mainWindow']);
+    expect(seen()).toEqual(['closeWindow:loadingWindow', 'showMessageBox:Export pdf fail: no documents', 'closeWindow:mainWindow']);
   });
 
   it('a job that cannot be fetched still ends', async () => {
@@ -106,7 +128,7 @@ describe('export jobs', () => {
       throw new Error('bridge gone');
     };
     await runExportJob('exportdata', engine, options());
-    expect(seen().slice(1)).toEqual(['closeWindow:loadingWindow', 'showMessageBox:Export excel fail: bridge gone', 'closeWindow:mainWindow']);
+    expect(seen()).toEqual(['closeWindow:loadingWindow', 'showMessageBox:Export excel fail: bridge gone', 'closeWindow:mainWindow']);
   });
 
   it('an unknown type does nothing', async () => {

@@ -1,4 +1,4 @@
-import { getServiceBridge, type PrintExportKind } from '../../bridge/index.js';
+import { getServiceBridge } from '../../bridge/index.js';
 import { ExcelExporter } from '../../engine/exportExcel/index.js';
 import { PdfExporter } from '../../engine/exportPdf/index.js';
 import { errorText } from '../../engine/engineNotifier.js';
@@ -6,22 +6,16 @@ import { TReportType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { translate } from '../../../shared/messages/translate.js';
 import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
+import { ALWAYS_CURRENT, type JobTicket } from '../../shell/windowJobs.js';
 
 export type ExportExecuteType = 'exportdata' | 'exportcontentbyexcel' | 'exportcontentbypdf';
 
 const MAIN_WINDOW = 'mainWindow';
 
-/** The right an export type needs: Excel for the two workbook exports, PDF for the PDF export. */
-export function exportKindOf(executeType: string): PrintExportKind | null {
-  switch (executeType) {
-    case 'exportdata':
-    case 'exportcontentbyexcel':
-      return { isExportExcel: true };
-    case 'exportcontentbypdf':
-      return { isExportPdf: true };
-    default:
-      return null;
-  }
+const EXPORT_TYPES: readonly string[] = ['exportdata', 'exportcontentbyexcel', 'exportcontentbypdf'];
+
+export function isExportExecuteType(executeType: string): executeType is ExportExecuteType {
+  return EXPORT_TYPES.includes(executeType);
 }
 
 export interface ExportJobOptions {
@@ -29,6 +23,8 @@ export interface ExportJobOptions {
   /** Workbook exports; a new exporter per job, messages in the message box. */
   createExcelExporter?: () => Pick<ExcelExporter, 'exportDataset' | 'exportContent'>;
   exportPdf?: typeof PdfExporter.exportPdf;
+  /** The page's job; once replaced, the export does nothing more. */
+  ticket?: JobTicket;
 }
 
 /** Ends the job in the service: closing the main window makes it idle and tells the host. */
@@ -42,47 +38,52 @@ function endWithMessage(text: string): void {
 }
 
 /**
- * Runs one export job unseen. A job ends in the service when the workbook download is over or the PDF
- * has been written; every way in which the export fails before that shows why in the message box and
- * closes the main window, so the service never stays busy with a job that can no longer end.
+ * Runs one export job unseen. The host's export right and count limit bind only the preview's buttons,
+ * so an export job never asks for them. A job ends in the service when the workbook download is over or
+ * the PDF has been written; every way in which the export fails before that shows why in the message
+ * box and closes the main window, so the service never stays busy with a job that can no longer end.
+ * A job replaced by the next one stops at its next step and leaves the window to the new job.
  */
 export async function runExportJob(executeType: string, engine: JobEngine, options: ExportJobOptions): Promise<void> {
-  const kind = exportKindOf(executeType);
-  if (!kind) return;
+  if (!isExportExecuteType(executeType)) return;
+  const ticket = options.ticket ?? ALWAYS_CURRENT;
+  const live = () => ticket.isCurrent();
+  engine.isCurrentJob = live;
   const excel = options.createExcelExporter ?? (() => new ExcelExporter(true));
   const exportPdf = options.exportPdf ?? PdfExporter.exportPdf.bind(PdfExporter);
+  const end = (): void => {
+    if (live()) endJob();
+  };
   try {
-    const right = await getServiceBridge().checkPrintExportLimit(kind);
-    if (!right.success) {
-      endWithMessage(right.message);
-      return;
-    }
     await loadJob(engine, options.tick);
+    if (!live()) return;
     // The engine has shown the data fault; an export of missing data would report a wrong result as success.
     if (engine.failed) {
-      endJob();
+      end();
       return;
     }
     const caption = engine.printData?.reportCaption ?? '';
     if (executeType === 'exportdata') {
       const reportType = engine.printData?.reportType ?? TReportType.Report;
-      if (!(await excel().exportDataset(caption, reportType, engine.reportDataSet))) endJob();
+      if (!(await excel().exportDataset(caption, reportType, engine.reportDataSet))) end();
       return;
     }
     await engine.loadReport(engine.styleInfo?.curStyleContent ?? '');
     const content = await engine.produceContent();
+    if (!live()) return;
     if (engine.failed) {
-      endJob();
+      end();
       return;
     }
     if (executeType === 'exportcontentbyexcel') {
-      if (!(await excel().exportContent(caption, content))) endJob();
+      if (!(await excel().exportContent(caption, content))) end();
       return;
     }
     // The service ends a PDF export job itself once its files are written (or writing failed), and a
     // cancelled save dialog closes the main window.
     await exportPdf(caption, content, true, true);
   } catch (error) {
+    if (!live()) return;
     const prefix = executeType === 'exportcontentbypdf' ? translate('exportPdf.exportFail') : translate('exportExcel.exportFail');
     ReportTools.hideLoading();
     endWithMessage(prefix + errorText(error));

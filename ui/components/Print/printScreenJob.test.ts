@@ -5,6 +5,7 @@ import { ApiPrintData } from '../../../shared/records/ApiPrintData.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
+import { WindowJobs } from '../../shell/windowJobs.js';
 import { PrintScreenJob, type PrintScreenPrinting } from './printScreenJob.js';
 
 let bridge: ReturnType<typeof createFakeBridge>;
@@ -99,5 +100,59 @@ describe('print screen', () => {
     expect(windows()).toEqual(['showWindow:printApiWindow']);
     refused.cancel();
     expect(windows()).toEqual(['showWindow:printApiWindow', 'closeWindow:printApiWindow']);
+  });
+});
+
+describe('a print job the window was handed a new one for', () => {
+  it.each(['initialize', 'produceContent', 'getApiPrinterName'] as const)('replaced during %s prints nothing and leaves the window open to the new job', async (during) => {
+    const jobs = new WindowJobs();
+    jobs.begin();
+    const engine = new FakeJobEngine();
+    if (during === 'initialize') {
+      const initialize = engine.initialize.bind(engine);
+      engine.initialize = async () => {
+        jobs.begin();
+        await initialize();
+      };
+    } else if (during === 'produceContent') {
+      engine.produce = async () => {
+        jobs.begin();
+        return pagesReport('content', 2);
+      };
+    } else {
+      install({ getApiPrinterName: async () => { jobs.begin(); return 'PDF'; } });
+    }
+    const job = new PrintScreenJob('printwithoutdialog', engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(), jobs.ticket());
+    await job.start(tick);
+    expect(printed).toEqual([]);
+    expect(windows()).toEqual([]);
+  });
+
+  it('hands its own caption and liveness to the print, and a form confirmed after it was replaced prints nothing', async () => {
+    const jobs = new WindowJobs();
+    jobs.begin();
+    const seen: unknown[] = [];
+    const engine = new FakeJobEngine({ reportCaption: 'first job' });
+    const job = new PrintScreenJob('print', engine, { showForm: () => undefined }, {
+      ...printing(),
+      print: async (_content, _dialogs, _show, _settings, options) => {
+        seen.push(options?.title, options?.isCurrent?.());
+        return true;
+      },
+    }, jobs.ticket());
+    await job.start(tick);
+    jobs.begin();
+    expect(await job.confirm(new PrintSettings('PDF'))).toBe(false);
+    expect(printed).toEqual([]);
+    expect(windows()).toEqual(['showWindow:printApiWindow']);
+    const direct = new PrintScreenJob('printwithoutdialog', engine, { showForm: () => undefined }, {
+      ...printing(),
+      print: async (_content, _dialogs, _show, _settings, options) => {
+        seen.push(options?.title, options?.isCurrent?.());
+        return true;
+      },
+    }, jobs.ticket());
+    await direct.start(tick);
+    expect(seen).toEqual(['first job', true]);
   });
 });

@@ -3,6 +3,7 @@ import { ReportEngine } from '../../engine/facade/index.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
+import { ALWAYS_CURRENT, type JobTicket } from '../../shell/windowJobs.js';
 
 export const PRINT_WINDOW = 'printApiWindow';
 
@@ -29,7 +30,9 @@ function closePrintWindow(): void {
 
 /**
  * One host print job in the print-settings window: loads and produces it, then either shows the form
- * (and the window) or prints at once and closes the window, which ends the job.
+ * (and the window) or prints at once and closes the window, which ends the job. A job that the window
+ * was handed a new one for stops at its next step: it prints nothing more and never closes the window,
+ * since that would end the new job.
  */
 export class PrintScreenJob {
   content: TReport | undefined;
@@ -40,28 +43,45 @@ export class PrintScreenJob {
     private readonly engine: JobEngine,
     private readonly host: PrintScreenHost,
     printing: PrintScreenPrinting = enginePrinting,
+    private readonly ticket: JobTicket = ALWAYS_CURRENT,
   ) {
     this.printing = printing;
+    engine.isCurrentJob = () => ticket.isCurrent();
+  }
+
+  private get live(): boolean {
+    return this.ticket.isCurrent();
+  }
+
+  private close(): void {
+    if (this.live) closePrintWindow();
+  }
+
+  private options() {
+    return { title: this.engine.printData?.reportCaption ?? '', isCurrent: () => this.live };
   }
 
   async start(tick: () => Promise<void>): Promise<void> {
     try {
       await loadJob(this.engine, tick);
     } catch {
-      closePrintWindow();
+      this.close();
       return;
     }
+    if (!this.live) return;
     const withDialog = this.executeType !== 'printwithoutdialog' && !this.engine.report.pageSetting.printWithoutDialog;
     const content = await this.engine.produceContent();
+    if (!this.live) return;
     // A job whose data or template failed would print a wrong document, seen or unseen; the engine
     // has shown why, and closing the window ends the job without a count.
     if (this.engine.failed) {
-      closePrintWindow();
+      this.close();
       return;
     }
     this.content = content;
     const bridge = getServiceBridge();
     const hostPrinter = await bridge.getApiPrinterName();
+    if (!this.live) return;
     // The host's printer is for this job only; the stored template keeps its own.
     if (hostPrinter) content.pageSetting.printerName = hostPrinter;
     if (withDialog) {
@@ -69,21 +89,22 @@ export class PrintScreenJob {
       bridge.showWindow(PRINT_WINDOW);
       return;
     }
-    await this.printing.print(content, undefined, false);
-    closePrintWindow();
+    await this.printing.print(content, undefined, false, undefined, this.options());
+    this.close();
   }
 
   /** The form's OK: the window stays open when no job can be built, so another printer can be chosen. */
   async confirm(settings: PrintSettings): Promise<boolean> {
-    if (!this.content) return false;
-    const job = await this.printing.getApiPrintData(this.content, settings, false);
-    if (!job) return false;
-    await this.printing.doPrint(this.content, job, false);
-    closePrintWindow();
+    if (!this.content || !this.live) return false;
+    const options = this.options();
+    const job = await this.printing.getApiPrintData(this.content, settings, false, options);
+    if (!job || !this.live) return false;
+    await this.printing.doPrint(this.content, job, false, options);
+    this.close();
     return true;
   }
 
   cancel(): void {
-    closePrintWindow();
+    this.close();
   }
 }

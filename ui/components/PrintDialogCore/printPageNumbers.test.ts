@@ -16,6 +16,10 @@ describe('custom page numbers with 10 pages', () => {
     ['0-2', [1, 2]],
     ['1-999999999', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
     ['999999999-999999998,1', [1]],
+    ['1.5-3', [2, 3]],
+    ['3-1.5', [2, 3]],
+    ['2-4.9', [2, 3, 4]],
+    ['1e1-9', [9, 10]],
   ])('%j lists %j', (text, pages) => {
     expect(customPageNumbers(text, 10)).toEqual({ pages });
   });
@@ -27,8 +31,8 @@ describe('custom page numbers with 10 pages', () => {
     ['1.5', INPUT_PAGE_NO_CORRECTLY],
     ['-3', CUSTOM_PAGE_NO_WRONG],
     ['1-2-3', CUSTOM_PAGE_NO_WRONG],
-    ['1.5-3', CUSTOM_PAGE_NO_WRONG],
-    ['1e3-2', CUSTOM_PAGE_NO_WRONG],
+    ['2.2-2.8', INPUT_PAGE_NO_CORRECTLY],
+    ['a-3', INPUT_PAGE_NO_CORRECTLY],
   ])('%j warns %s', (text, messageKey) => {
     expect(customPageNumbers(text, 10)).toEqual({ messageKey });
   });

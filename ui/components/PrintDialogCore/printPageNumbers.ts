@@ -23,8 +23,9 @@ function everyOther(first: number, pageCount: number): number[] {
 
 /**
  * Custom page numbers such as "1,3,5-10". Numbers keep the typed order and repeats; numbers outside the
- * pages are dropped. Only whole numbers count, and a range is clamped to the pages before it is listed,
- * so "1-999999999" lists no more than the content has.
+ * pages are dropped. A range lists every whole number between its two ends, which are read as numbers
+ * ("1.5-3" lists 2 and 3), clamped to the pages first, so "1-999999999" lists no more than the content
+ * has. A single page is a whole number.
  */
 export function customPageNumbers(typed: string, pageCount: number): PageNumbersResult {
   if (typed.trim() === '') return { messageKey: INPUT_CUSTOM_PAGE_NO };
@@ -37,10 +38,12 @@ export function customPageNumbers(typed: string, pageCount: number): PageNumbers
     if (piece === '') continue;
     if (piece.includes('-')) {
       const parts = piece.split('-').map((part) => part.trim());
-      if (parts.length !== 2 || parts.some((part) => !WHOLE_NUMBER.test(part))) return { messageKey: CUSTOM_PAGE_NO_WRONG };
+      if (parts.length !== 2 || parts.some((part) => part === '')) return { messageKey: CUSTOM_PAGE_NO_WRONG };
       const [a, b] = parts.map(Number);
-      const low = Math.max(1, Math.min(a, b));
-      const high = Math.min(pageCount, Math.max(a, b));
+      // Ends that are no number list nothing.
+      if (!Number.isFinite(a) || !Number.isFinite(b)) continue;
+      const low = Math.max(1, Math.ceil(Math.min(a, b)));
+      const high = Math.min(pageCount, Math.floor(Math.max(a, b)));
       for (let page = low; page <= high; page++) pages.push(page);
       continue;
     }

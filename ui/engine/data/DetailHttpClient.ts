@@ -10,8 +10,8 @@ export const fetchDetailHttpClient: DetailHttpClient = {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...headers },
       body,
-      // The window's own cookies never travel to a host's server.
-      credentials: 'omit',
+      // The window's cookies go along: a host's detail server may rely on its session cookie.
+      credentials: 'include',
     });
     if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
     return response.text();

@@ -66,6 +66,9 @@ export class ReportDataSet {
    * Starts loading the host print data; the end is reported through `onFinishLoadData`. The
    * returned promise settles with the same error text ("" on success) and never rejects.
    */
+  /** False once the job this data belongs to was replaced: its callback and authorization are then kept to itself. */
+  isCurrentJob: () => boolean = () => true;
+
   loadDataFromJson(printData: string, isLablePrint: boolean): Promise<string> {
     ReportTools.showLoading();
     this.isLablePrint = isLablePrint;
@@ -87,7 +90,7 @@ export class ReportDataSet {
     }
     return Promise.all(this.promises).then(
       () => {
-        if (hasServiceBridge()) {
+        if (hasServiceBridge() && this.isCurrentJob()) {
           getServiceBridge().setAuthData({
             authorizationName: loader.authorizationName ?? '',
             authorizationValue: loader.authorizationValue,
@@ -126,7 +129,7 @@ export class ReportDataSet {
   }
 
   private handCallbackParams(data: JsonObject): void {
-    if (!hasServiceBridge()) return;
+    if (!hasServiceBridge() || !this.isCurrentJob()) return;
     const callBack = getJsonValue(data, 'callBack', undefined);
     if (callBack !== undefined) {
       if (isJsonObject(callBack)) getServiceBridge().setCallbackParam(callBack);

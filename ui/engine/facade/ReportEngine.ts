@@ -20,7 +20,7 @@ import { CloudPath, MULTIPART_HEADERS } from './cloudPaths.js';
 import { engineText, MessageKey, tell, templateUnreadableText } from './engineTexts.js';
 import type { GalleryPicture } from './GalleryPicture.js';
 import * as printing from './printing.js';
-import type { PrintDialogOpener } from './printing.js';
+import type { JobPrintOptions, PrintDialogOpener } from './printing.js';
 import * as printers from './printers.js';
 import { emptyStyleInfo, readPrintInfo } from './printInfo.js';
 import * as styles from './styleOperations.js';
@@ -93,8 +93,19 @@ export class ReportEngine {
   // ---- job initialisation ----
 
   /** Loads the job; its end is reported through `onFinishLoadData`. */
+  /** False once the page's job was replaced; the data set then hands the service nothing of it. */
+  get isCurrentJob(): () => boolean {
+    return this.reportDataSet.isCurrentJob;
+  }
+
+  set isCurrentJob(check: () => boolean) {
+    this.reportDataSet.isCurrentJob = check;
+  }
+
   async initialize(): Promise<void> {
     const job = await getServiceBridge().getPrintData();
+    // A replaced job's page has gone: what the service answered now belongs to the next job.
+    if (!this.isCurrentJob()) return;
     this.printData = job;
     for (const info of job.expandInfos ?? []) {
       this.cellExpand.addExpand(Number.parseInt(String(info.pageIndex), 10), info.name, info.items);
@@ -107,6 +118,7 @@ export class ReportEngine {
     if (this.isLocalStyle) {
       // A store that cannot answer has warned already; the job goes on with an empty template.
       this.styleInfo = (await StyleStore.getStyleInfo(job.reportType, job.reportName)) ?? emptyStyleInfo();
+      if (!this.isCurrentJob()) return;
       void this.reportDataSet.loadDataFromJson(job.reportData, this.isLabelPrint);
       return;
     }
@@ -261,16 +273,20 @@ export class ReportEngine {
 
   // ---- printing and printers ----
 
-  static print(content: TReport, dialogService: PrintDialogOpener | undefined, showDialog: boolean, settings?: PrintSettings): Promise<boolean> {
-    return printing.print(content, dialogService, showDialog, settings);
+  static print(
+    content: TReport, dialogService: PrintDialogOpener | undefined, showDialog: boolean, settings?: PrintSettings, options?: JobPrintOptions,
+  ): Promise<boolean> {
+    return printing.print(content, dialogService, showDialog, settings, options);
   }
 
-  static getApiPrintData(content: TReport, settings: PrintSettings | null | undefined, inBox = false): Promise<ApiPrintData | undefined> {
-    return printing.getApiPrintData(content, settings, inBox);
+  static getApiPrintData(
+    content: TReport, settings: PrintSettings | null | undefined, inBox = false, options?: JobPrintOptions,
+  ): Promise<ApiPrintData | undefined> {
+    return printing.getApiPrintData(content, settings, inBox, options);
   }
 
-  static doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false): Promise<boolean> {
-    return printing.doPrint(content, job, inBox);
+  static doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false, options?: JobPrintOptions): Promise<boolean> {
+    return printing.doPrint(content, job, inBox, options);
   }
 
   static doRemotePrint(content: TReport, job: ApiPrintData, inBox = false): Promise<boolean> {

@@ -215,12 +215,26 @@ describe('print', () => {
     expect(told.toasts).toEqual([]);
   });
 
-  it('without the print right tells why and prints nothing', async () => {
+  it.each([true, false])('without the print right (dialog %s) tells why as a toast and prints nothing', async (withDialog) => {
     const { bridge, told } = install(flagged, '', { checkPrintExportLimit: async () => ({ success: false, message: '打印次数已达上限' }) });
-    expect(await ReportEngine.print(content(), undefined, false)).toBe(false);
-    expect(told.box).toEqual(['打印次数已达上限']);
+    const { service, opened } = opener({ closeType: DialogCloseType.OK, data: settingsFor('Canon', 1) });
+    expect(await ReportEngine.print(content(), service, withDialog)).toBe(false);
+    expect(told.toasts).toEqual([{ kind: 'warning', text: '打印次数已达上限' }]);
+    expect(told.box).toEqual([]);
+    expect(opened).toEqual([]);
     expect(calls(bridge, 'startPrint')).toHaveLength(0);
     expect(calls(bridge, 'checkPrintExportLimit')[0].args[0]).toEqual({ isPrint: true });
+  });
+
+  it('without the dialog: building messages in the message box, the remote success notice as a toast', async () => {
+    const { told } = install(flagged, 'tk');
+    const report = content();
+    report.pageSetting.printerName = 'S2';
+    expect(await ReportEngine.print(report, undefined, false)).toBe(false);
+    report.pageSetting.printerName = 'S1';
+    expect(await ReportEngine.print(report, undefined, false)).toBe(true);
+    expect(told.box).toEqual(['远程打印机已失效']);
+    expect(told.toasts).toEqual([{ kind: 'success', text: '远程打印任务已发送' }]);
   });
 
   it('with the dialog opens it with the printer and page count, and prints the confirmed settings', async () => {

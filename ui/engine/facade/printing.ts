@@ -19,6 +19,18 @@ export interface PrintDialogOpener {
 
 export const PRINT_DIALOG_NAME = 'PrintDialog';
 
+/** How a job page ties a print to its own job. */
+export interface JobPrintOptions {
+  /** The job's caption, read once with the job: it titles every document of this print. */
+  title?: string;
+  /** False once the page's job was replaced: nothing more is built, sent or told. */
+  isCurrent?: () => boolean;
+  /** Where failures are told, when not where the remote success notice goes (an unseen window). */
+  failureInBox?: boolean;
+}
+
+const stillCurrent = (options: JobPrintOptions | undefined): boolean => options?.isCurrent?.() ?? true;
+
 /** The system's PDF printer: the service turns a print to it into a PDF export with its own save dialog. */
 const PDF_PRINTER = /^microsoft print to pdf$/i;
 
@@ -39,13 +51,16 @@ function isServiceResult(value: unknown): value is ServiceResult {
  * telling why) when there is no printer to print on or the chosen shared printer is disabled. Without
  * settings (PDF output): every page once, no printer.
  */
-export async function getApiPrintData(content: TReport, settings: PrintSettings | null | undefined, inBox = false): Promise<ApiPrintData | undefined> {
+export async function getApiPrintData(
+  content: TReport, settings: PrintSettings | null | undefined, inBox = false, options?: JobPrintOptions,
+): Promise<ApiPrintData | undefined> {
   const job = new ApiPrintData();
   let documentSettings: PrintSettings | null = null;
   if (settings) {
     const printers = await getAllPrinters();
+    if (!stillCurrent(options)) return undefined;
     if (printers.length <= 1) {
-      tell(inBox, engineText(MessageKey.installPrinterDriver));
+      tell(false, engineText(MessageKey.installPrinterDriver));
       return undefined;
     }
     let printer = findPrinter(settings.printerName, printers);
@@ -60,6 +75,7 @@ export async function getApiPrintData(content: TReport, settings: PrintSettings 
       return undefined;
     }
     const hostCopies = Number(await getServiceBridge().getPrintCopies());
+    if (!stillCurrent(options)) return undefined;
     documentSettings = Object.assign(new PrintSettings(settings.printerName), settings);
     if (Number.isFinite(hostCopies) && hostCopies > 1) documentSettings.copies = Math.trunc(hostCopies);
     job.printer = printer;
@@ -68,6 +84,7 @@ export async function getApiPrintData(content: TReport, settings: PrintSettings 
     job.copies = documentSettings.copies;
   }
   job.printHtmls = content.convertHtml(documentSettings);
+  if (options?.title !== undefined) job.title = options.title;
   return job;
 }
 
@@ -92,37 +109,41 @@ export async function doRemotePrint(content: TReport, job: ApiPrintData, inBox =
  * Hands a job to the service, or to the backend for a cloud printer. Resolves true when the job was
  * printed or sent; a failure is told (in the message box when `inBox`) and resolves false.
  */
-export async function doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false): Promise<boolean> {
-  if (!job) return false;
+export async function doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false, options?: JobPrintOptions): Promise<boolean> {
+  if (!job || !stillCurrent(options)) return false;
   if (job.printer?.isRemote) return doRemotePrint(content, job, inBox);
   const answer = await getServiceBridge().startPrint(job);
   if (answer === true) return true;
+  if (!stillCurrent(options)) return false;
+  const failureInBox = options?.failureInBox ?? inBox;
   if (isServiceResult(answer)) {
     if (answer.success) return true;
-    tell(inBox, answer.message || printFailText());
+    tell(failureInBox, answer.message || printFailText());
     return false;
   }
   // A cancelled save dialog of the PDF printer is the user's choice, not a failure.
-  if (!PDF_PRINTER.test(job.deviceName ?? '')) tell(inBox, printFailText());
+  if (!PDF_PRINTER.test(job.deviceName ?? '')) tell(failureInBox, printFailText());
   return false;
 }
 
 /**
- * Prints a content report after checking the print right. With the dialog it resolves once the dialog
- * is open (true) and prints when the user confirms; without it, it resolves true once the job was
- * printed or sent, false when nothing was printed. A window printing without a dialog is never shown,
- * so all of its messages go to the message box.
+ * Prints a content report after checking the print right (a refusal is a toast). With the dialog it
+ * resolves once the dialog is open (true) and prints when the user confirms; without it, it resolves
+ * true once the job was printed or sent, false when nothing was printed. Without the dialog the job is
+ * built with its messages in the message box and the remote success notice is a toast; a failed print
+ * is told in the message box, since such a window is never shown.
  */
 export async function print(
   content: TReport,
   dialogService: PrintDialogOpener | undefined,
   showDialog: boolean,
   settings?: PrintSettings,
+  options?: JobPrintOptions,
 ): Promise<boolean> {
-  const inBox = !showDialog;
   const right = await getServiceBridge().checkPrintExportLimit({ isPrint: true });
+  if (!stillCurrent(options)) return false;
   if (!right.success) {
-    tell(inBox, right.message);
+    tell(false, right.message);
     return false;
   }
   if (showDialog) {
@@ -138,6 +159,6 @@ export async function print(
       .catch((error: unknown) => tell(true, errorText(error)));
     return true;
   }
-  const job = await getApiPrintData(content, settings ?? new PrintSettings(content.pageSetting.printerName), true);
-  return doPrint(content, job, true);
+  const job = await getApiPrintData(content, settings ?? new PrintSettings(content.pageSetting.printerName), true, options);
+  return doPrint(content, job, false, { ...options, failureInBox: true });
 }

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Database } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setServiceBridge } from '../../bridge/bridgeRegistry.js';
 import { TReportType } from '../../../shared/header/index.js';
@@ -267,34 +268,54 @@ describe('write-back and other windows', () => {
     expect((await store.getStyleInfo(Report, 'Sales'))?.curStyleId).toBe(a!.id);
   });
 
-  it('refuses a write based on an older file and reloads on the next call', async () => {
-    const { store, warnings } = windowOn(service);
-    await store.getStyles(Report, 'Sales');
-    // Another writer lands between this window's check and its write.
+  /** A window whose every look at the file is followed by another writer's change. */
+  function windowRacedBy(racer: (db: Database) => void, warnings: string[], times = Infinity) {
     const bridge = service.bridge();
-    const racing = new StyleStoreSession({
+    let left = times;
+    const race = async <T>(answer: T): Promise<T> => {
+      if (left-- <= 0) return answer;
+      const SQL = await loadSqlJs();
+      const db = new SQL.Database(service.file!);
+      racer(db);
+      service.replaceFile(db.export());
+      db.close();
+      return answer;
+    };
+    return new StyleStoreSession({
       bridge: () => ({
         ...bridge,
-        getIsUpdatedDB: async (revision?: number) => {
-          const answer = await bridge.getIsUpdatedDB(revision);
-          const SQL = await loadSqlJs();
-          const db = new SQL.Database(service.file!);
-          db.run("INSERT INTO report (report_name) VALUES ('Other')");
-          service.replaceFile(db.export());
-          db.close();
-          return answer;
-        },
+        getIsUpdatedDB: async (revision?: number) => race(await bridge.getIsUpdatedDB(revision)),
+        getSqliteDBData: async (args) => race(await bridge.getSqliteDBData(args)),
       }),
       warn: (text) => warnings.push(text),
     });
+  }
+
+  it('applies a change refused as stale again on the newest file: both windows\' changes are kept', async () => {
+    const warnings: string[] = [];
+    const base = await windowOn(service).store.insertStyle(Report, 'Sales', 'Wide', '{"old":1}');
+    // The other window changes the base style between this window's check and its write.
+    const racing = windowRacedBy((db) => db.run("UPDATE style SET style_content = '{\"other\":1}' WHERE style_name = '基本样式'"), warnings, 2);
+    await racing.getStyles(Report, 'Sales');
+    expect(await racing.modifyStyleContentById(base!.id!, '{"mine":1}')).toBe(true);
+    expect(warnings).toEqual([]);
+    expect(await rowsOf(service.file!, 'SELECT style_name, style_content FROM style ORDER BY id')).toEqual([
+      ['基本样式', '{"other":1}'], ['Wide', '{"mine":1}'],
+    ]);
+  });
+
+  it('tells the user only when the change cannot be applied on the newest file either', async () => {
+    const warnings: string[] = [];
+    await windowOn(service).store.getStyles(Report, 'Sales');
+    const racing = windowRacedBy((db) => db.run("INSERT INTO report (report_name) VALUES ('Other')"), warnings);
     await racing.getStyles(Report, 'Sales');
     expect(await racing.insertStyle(Report, 'Sales', 'Lost?', '{}')).toBeUndefined();
     expect(warnings).toEqual(['样式数据库已被其他窗口修改，请重试']);
     expect(racing.sqliteDb).toBeUndefined();
-    expect(await rowsOf(service.file!, "SELECT count(*) FROM report WHERE report_name = 'Other'")).toEqual([[1]]);
     expect(await rowsOf(service.file!, "SELECT count(*) FROM style WHERE style_name = 'Lost?'")).toEqual([[0]]);
-    expect(await racing.insertStyle(Report, 'Sales', 'Kept', '{}')).toBeDefined();
-    expect(await rowsOf(service.file!, "SELECT count(*) FROM report WHERE report_name = 'Other'")).toEqual([[1]]);
+    // Every other writer's change is on disk.
+    const [[others]] = await rowsOf(service.file!, "SELECT count(*) FROM report WHERE report_name = 'Other'");
+    expect(Number(others)).toBeGreaterThan(1);
   });
 
   it('runs overlapping calls of one window one after the other', async () => {

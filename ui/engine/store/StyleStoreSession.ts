@@ -28,6 +28,11 @@ export interface StyleStoreOptions {
   warn?: (text: string) => void;
 }
 
+type WriteOutcome = { kind: 'written' } | { kind: 'stale' | 'failed'; message: string };
+
+/** How often a change is applied again when other windows keep writing the file first. */
+const MAX_REPLAYS = 3;
+
 /** Revision the service gives a report.db that does not exist yet. */
 export const MISSING_FILE_REVISION = 0;
 
@@ -122,30 +127,37 @@ export class StyleStoreSession {
     return true;
   }
 
-  /** Hands the whole database to the service and waits until it is written. */
+  /** Hands the whole database to the service and waits until it is written; a refusal is told. */
   private async writeBack(): Promise<boolean> {
+    const outcome = await this.writeOnce();
+    if (outcome.kind === 'written') return true;
+    this.warn(outcome.message);
+    // The file is the truth: a change it did not take must not linger in this copy.
+    this.forget();
+    return false;
+  }
+
+  /** One write of the whole copy; `stale` when the file changed since this copy was read or written. */
+  private async writeOnce(): Promise<WriteOutcome> {
     const db = this.sqliteDb;
-    if (!db) return false;
+    if (!db) return { kind: 'failed', message: '' };
     let bytes: Uint8Array;
     try {
       bytes = db.export();
     } catch (error) {
-      this.warn(`保存样式数据库出错：${errorText(error)}`);
-      return false;
+      return { kind: 'failed', message: `保存样式数据库出错：${errorText(error)}` };
     }
     try {
       const result = await this.bridge().saveSqliteDBData({ saveDbData: bytes, revision: this.revision });
       if (result.success) {
         this.revision = revisionOf(result.data) ?? this.revision;
-        return true;
+        return { kind: 'written' };
       }
-      this.warn(result.message);
+      const stale = this.revision !== undefined && (await this.bridge().getIsUpdatedDB(this.revision)) === true;
+      return { kind: stale ? 'stale' : 'failed', message: result.message };
     } catch (error) {
-      this.warn(errorText(error));
+      return { kind: 'failed', message: errorText(error) };
     }
-    // The file is the truth: a change it did not take must not linger in this copy.
-    this.forget();
-    return false;
   }
 
   /** Runs one operation on the loaded database; undefined when it cannot be loaded. */
@@ -158,17 +170,43 @@ export class StyleStoreSession {
 
   /**
    * A change in a savepoint, then the write-back: true when the service wrote it, false when the
-   * write failed, undefined (after the toast) when a statement failed and nothing changed.
+   * write failed, undefined (after the toast) when a statement failed and nothing changed. When another
+   * window wrote the file first, the change is applied again on the newest file and saved; only when
+   * that fails is the user told, and the designer still holds the change to save again.
    */
-  private async change<T>(db: Database, failurePrefix: string, work: () => T): Promise<{ value: T; written: boolean } | undefined> {
+  private async change<T>(failurePrefix: string, work: (db: Database) => T): Promise<{ value: T; written: boolean } | undefined> {
+    const db = this.sqliteDb;
+    if (!db) return undefined;
     let value: T;
     try {
-      value = inSavepoint(db, 'store_change', work);
+      value = inSavepoint(db, 'store_change', () => work(db));
     } catch (error) {
       this.warn(failurePrefix + errorText(error));
       return undefined;
     }
-    return { value, written: await this.writeBack() };
+    let outcome = await this.writeOnce();
+    for (let replays = 0; outcome.kind === 'stale' && replays < MAX_REPLAYS; replays++) {
+      const replayed = await this.replay(work);
+      if (!replayed) break;
+      value = replayed.value;
+      outcome = await this.writeOnce();
+    }
+    if (outcome.kind === 'written') return { value, written: true };
+    this.warn(outcome.message);
+    this.forget();
+    return { value, written: false };
+  }
+
+  /** Loads the newest file and runs the same statements on it; undefined when they fail there. */
+  private async replay<T>(work: (db: Database) => T): Promise<{ value: T } | undefined> {
+    this.forget();
+    if (!(await this.ensureLoaded()) || !this.sqliteDb) return undefined;
+    const db = this.sqliteDb;
+    try {
+      return { value: inSavepoint(db, 'store_change', () => work(db)) };
+    } catch {
+      return undefined;
+    }
   }
 
   // ---- styles of one report ----
@@ -176,9 +214,10 @@ export class StyleStoreSession {
   private async listEnsured(db: Database, reportType: TReportType, reportName: string): Promise<StyleRow[] | undefined> {
     const rows = listReportStyles(db, reportType, reportName);
     if (rows.length) return rows;
-    const created = await this.change(db, '获取样式信息失败：', () => ensureReport(db, reportType, reportName));
-    if (!created?.written) return undefined;
-    return listReportStyles(db, reportType, reportName);
+    const created = await this.change('获取样式信息失败：', (target) => ensureReport(target, reportType, reportName));
+    // A replayed change lives in the newest copy, not in the one this call began with.
+    if (!created?.written || !this.sqliteDb) return undefined;
+    return listReportStyles(this.sqliteDb, reportType, reportName);
   }
 
   /** The report's style rows, the report created first when it has none; undefined (after the toast) on a failure. */
@@ -209,14 +248,16 @@ export class StyleStoreSession {
 
   /** As `getStyleContentById`, but nothing when there is no such style or the store failed. */
   readStyleContentById(styleId: StyleId): Promise<string | undefined> {
-    return this.withDb(async (db) => {
+    return this.withDb(async (current) => {
       try {
-        const rows = queryRows(db, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) });
-        if (!rows.length) return undefined;
-        const row = rows[0];
-        db.run(SET_CURRENT_STYLE, { $styleId: styleIdParam(styleId), $reportId: row.report_id });
-        await this.writeBack();
-        return asText(row.style_content);
+        if (!queryRows(current, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) }).length) return undefined;
+        const done = await this.change('', (db) => {
+          const rows = queryRows(db, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) });
+          if (!rows.length) return undefined;
+          db.run(SET_CURRENT_STYLE, { $styleId: styleIdParam(styleId), $reportId: rows[0].report_id });
+          return asText(rows[0].style_content);
+        });
+        return done?.value;
       } catch {
         return undefined;
       }
@@ -225,10 +266,13 @@ export class StyleStoreSession {
 
   insertReport(reportType: TReportType, reportName: string, baseContent = '', writeBack = true): Promise<number | undefined> {
     return this.withDb(async (db) => {
+      const insert = (target: Database) => insertReportRow(target, reportType, reportName, baseContent);
+      if (writeBack) {
+        const done = await this.change('插入报表失败：', insert);
+        return done?.written ? done.value : undefined;
+      }
       try {
-        const reportId = inSavepoint(db, 'store_change', () => insertReportRow(db, reportType, reportName, baseContent));
-        if (writeBack && !(await this.writeBack())) return undefined;
-        return reportId;
+        return inSavepoint(db, 'store_change', () => insert(db));
       } catch (error) {
         this.warn(`插入报表失败：${errorText(error)}`);
         return undefined;
@@ -240,7 +284,7 @@ export class StyleStoreSession {
     return this.withDb(async (db) => {
       const existing = findReportId(db, reportType, reportName);
       if (existing !== undefined) return existing;
-      const created = await this.change(db, '插入报表失败：', () => ensureReport(db, reportType, reportName).reportId);
+      const created = await this.change('插入报表失败：', (db) => ensureReport(db, reportType, reportName).reportId);
       return created?.written ? created.value : undefined;
     });
   }
@@ -248,7 +292,7 @@ export class StyleStoreSession {
   /** The new style on success (returnStyle is kept for callers; the style is always given back). */
   insertStyle(reportType: TReportType, reportName: string, styleName: string, styleContent: string, _returnStyle = true): Promise<StyleObj | undefined> {
     return this.withDb(async (db) => {
-      const done = await this.change(db, '插入样式失败：', () => {
+      const done = await this.change('插入样式失败：', (db) => {
         const { reportId } = ensureReport(db, reportType, reportName);
         insertStyleRow(db, reportId, styleName, styleContent, false);
         return lastInsertRowId(db);
@@ -260,7 +304,7 @@ export class StyleStoreSession {
 
   modifyStyleContentById(styleId: StyleId, styleContent: string): Promise<boolean | undefined> {
     return this.withDb(async (db) => {
-      const done = await this.change(db, '修改样式内容失败：', () => {
+      const done = await this.change('修改样式内容失败：', (db) => {
         db.run(MODIFY_STYLE_CONTENT, { $styleId: styleIdParam(styleId), $styleContent: styleContent });
       });
       return done?.written;
@@ -269,7 +313,7 @@ export class StyleStoreSession {
 
   modifyStyleName(reportType: TReportType, reportName: string, styleId: StyleId, styleName: string): Promise<boolean | undefined> {
     return this.withDb(async (db) => {
-      const done = await this.change(db, '修改样式名称失败：', () => {
+      const done = await this.change('修改样式名称失败：', (db) => {
         const { reportId } = ensureReport(db, reportType, reportName);
         db.run(MODIFY_STYLE_NAME, { $styleId: styleIdParam(styleId), $reportId: reportId, $styleName: styleName });
       });
@@ -280,7 +324,7 @@ export class StyleStoreSession {
   /** Deletes a style; when it was current, the report's current style goes back to the base style. */
   deleteStyle(reportType: TReportType, reportName: string, styleId: StyleId): Promise<boolean | undefined> {
     return this.withDb(async (db) => {
-      const done = await this.change(db, '删除样式失败：', () => {
+      const done = await this.change('删除样式失败：', (db) => {
         const { reportId } = ensureReport(db, reportType, reportName);
         const params = { $styleId: styleIdParam(styleId), $reportId: reportId };
         db.run(DELETE_STYLE, params);
@@ -292,7 +336,7 @@ export class StyleStoreSession {
 
   deleteReport(reportType: TReportType, reportName: string): Promise<boolean | undefined> {
     return this.withDb(async (db) => {
-      const done = await this.change(db, '删除报表失败：', () => {
+      const done = await this.change('删除报表失败：', (db) => {
         const params = { $reportName: reportName, $reportType: reportType };
         db.run(DELETE_REPORT_STYLES, params);
         db.run(DELETE_REPORTS, params);
@@ -340,7 +384,7 @@ export class StyleStoreSession {
   /** Keeps only the named report among the reports of its type. */
   clearAllOtherStyles(reportType: TReportType, reportName: string): Promise<boolean | undefined> {
     return this.withDb(async (db) => {
-      const done = await this.change(db, '清除样式失败', () => {
+      const done = await this.change('清除样式失败', (db) => {
         const { reportId } = ensureReport(db, reportType, reportName);
         const params = { $reportType: reportType, $reportId: reportId };
         db.run(DELETE_OTHER_REPORT_STYLES, params);
@@ -371,7 +415,7 @@ export class StyleStoreSession {
       const SQL = await loadSqlJs();
       const legacy = new SQL.Database(legacyBytes);
       try {
-        const done = await this.change(db, '导入样式库出错', () => mergeLegacyDatabase(db, legacy));
+        const done = await this.change('导入样式库出错', (db) => mergeLegacyDatabase(db, legacy));
         return done?.written;
       } finally {
         legacy.close();

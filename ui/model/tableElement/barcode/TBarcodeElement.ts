@@ -300,6 +300,7 @@ export class TBarcodeElement extends TReportElement {
     ctx.fillStyle = this.font.color;
     ctx.font = this.font.getCssFont();
     ctx.textBaseline = 'top';
+    ctx.textAlign = 'left';
     ctx.fillText(text, x, this.textTop(box, th));
   }
 
@@ -343,6 +344,7 @@ export class TBarcodeElement extends TReportElement {
     ctx.fillStyle = this.font.color;
     ctx.font = this.font.getCssFont();
     ctx.textBaseline = 'top';
+    ctx.textAlign = 'left';
     const top = this.textTop(box, this.font.pxSize);
     if (this.isBound) {
       ctx.fillText(text, box.left + EAN13_LEFT_MODULES * lw, top);

@@ -37,6 +37,7 @@ function renderFiscalChars(cell: CellFace, ctx: CanvasRenderingContext2D, chars:
     ctx.font = cell.font.getCssFont();
     ctx.fillStyle = cell.font.color;
     ctx.textBaseline = 'top';
+    ctx.textAlign = 'left';
     const top = getTextTop(cell, cell.getContentRect(), cell.font.pxSize);
     for (let i = 0; i < chars.length; i++) {
       const columnLeft = rect.ex - pitch * (i + 1);

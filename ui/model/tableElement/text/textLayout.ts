@@ -224,6 +224,8 @@ function drawLines(ctx: CanvasRenderingContext2D, element: ITextElement, text: s
     ctx.lineWidth = 1;
     ctx.setLineDash([]);
   }
+  // The left edge of each line is worked out here; an alignment left by other drawing would shift it.
+  ctx.textAlign = 'left';
   ctx.textBaseline = 'top';
   const lines = splitTextLines(text, ctx, element, rect);
   let top = getTextTop(element, rect, blockHeight(lines.length, font));

@@ -1,0 +1,226 @@
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CUPS_PDF_QUEUE, cupsPdfQueueReady, removeCupsPdfOutputs, uniqueJobTitle } from '../../platform/printers/testing/cupsTestOutput.js';
+import { HostSocket, postCommand } from '../../service/testing/hostClients.js';
+import { eventually } from './desktopSupport.js';
+import { markedPrintData, sleep, spooledDocuments } from './fixtures/jobOutputs.js';
+import { buildUi, startCallbackServer, startScreensService, type ScreensService } from './fixtures/screensFixture.js';
+
+let fixture: ScreensService;
+let callback: Awaited<ReturnType<typeof startCallbackServer>>;
+const prefixes: string[] = [];
+
+beforeAll(async () => {
+  callback = await startCallbackServer();
+  fixture = await startScreensService(await buildUi(), ['销售单']);
+});
+
+afterAll(async () => {
+  await fixture?.stop();
+  await callback?.close();
+  for (const prefix of prefixes) removeCupsPdfOutputs(prefix);
+});
+
+function job() {
+  return fixture.service.printService.job.state;
+}
+
+interface HostJob {
+  caption: string;
+  mark: string;
+  pageId: string;
+}
+
+function hostJobs(prefix: string, count: number): HostJob[] {
+  return Array.from({ length: count }, (_, index) => {
+    const letter = String.fromCharCode(65 + index);
+    return { caption: `${prefix}${letter}`, mark: `MARK${letter}${prefix.slice(-8)}`, pageId: `page-${letter}` };
+  });
+}
+
+function printCommand(hostJob: HostJob): string {
+  return `ExecuteByType:${JSON.stringify({
+    excuteType: 'printwithoutdialog', reportName: '销售单', reportCaption: hostJob.caption, pageId: hostJob.pageId,
+    printerName: CUPS_PDF_QUEUE, printData: markedPrintData(hostJob.mark, callback.url),
+  })}`;
+}
+
+/** The job-end notices among what the host received, in order. */
+function noticesOf(messages: string[]): Record<string, unknown>[] {
+  return messages
+    .filter((text) => text.startsWith('ExecuteByType:'))
+    .map((text) => JSON.parse(text.slice('ExecuteByType:'.length)) as Record<string, unknown>);
+}
+
+describe.skipIf(!cupsPdfQueueReady())('print jobs sent close together over WebSocket', () => {
+  it.each([0, 20, 50, 150, 500])('%i ms apart: each document is of one job, none printed twice, the notices name printed jobs', async (gap) => {
+    const prefix = uniqueJobTitle(`twoJobs${gap}ms`);
+    prefixes.push(prefix);
+    const [first, second] = hostJobs(prefix, 2);
+    const since = Date.now();
+    const host = await HostSocket.open(`ws://127.0.0.1:${fixture.webSocketPort}`);
+    const messages: string[] = [];
+    host.socket.on('message', (data) => messages.push(data.toString()));
+    try {
+      host.socket.send(printCommand(first));
+      if (gap > 0) await sleep(gap);
+      host.socket.send(printCommand(second));
+      await eventually(() => expect(noticesOf(messages).map((notice) => notice.pageId)).toContain(second.pageId), 90_000);
+      await eventually(() => expect(job().executingByType).toBe(''), 10_000);
+      // Whatever a replaced job would still print has reached CUPS by now.
+      await sleep(3000);
+    } finally {
+      await host.close();
+    }
+
+    const documents = spooledDocuments(prefix, since);
+    for (const document of documents) {
+      const owner = [first, second].find((hostJob) => hostJob.caption === document.title);
+      expect(owner, `document titled ${document.title}`).toBeDefined();
+      const other = owner === first ? second : first;
+      expect(document.text).toContain(owner!.mark);
+      expect(document.text).not.toContain(other.mark);
+    }
+    const printed = documents.map((document) => document.title);
+    expect(new Set(printed).size).toBe(printed.length);
+    // The later job always runs, exactly once.
+    expect(printed).toContain(second.caption);
+
+    const named = noticesOf(messages).map((notice) => notice.pageId);
+    expect(new Set(named).size).toBe(named.length);
+    const pageIdOf = new Map([first, second].map((hostJob) => [hostJob.caption, hostJob.pageId]));
+    for (const pageId of named) expect(printed.map((title) => pageIdOf.get(title))).toContain(pageId);
+  });
+});
+
+describe('the print count limit over HTTP', () => {
+  it.each([
+    ['7', 7],
+    ['%203', 3],
+    ['2.9', 2],
+    ['-1', -1],
+    ['0', 0],
+    ['5copies', 5],
+    ['abc', 4],
+    ['', 4],
+    ['%20', 4],
+  ])('"SetPrintTimesLimit:%s" leaves the limit %i (a text without a leading integer keeps the one before)', async (param, limit) => {
+    const url = `http://127.0.0.1:${fixture.httpPort}`;
+    expect((await postCommand(url, 'SetPrintTimesLimit:4')).status).toBe(200);
+    expect((await postCommand(url, `SetPrintTimesLimit:${param}`)).status).toBe(200);
+    expect(job().printData.printTimesLimit).toBe(limit);
+  });
+});
+
+interface DetailRequest {
+  method: string;
+  cookie: string | undefined;
+  body: string;
+}
+
+/** A host's detail server that answers cross-origin calls with credentials, as a session-cookie server must. */
+async function startDetailServer(): Promise<{ url: string; requests: DetailRequest[]; close(): Promise<void> }> {
+  const requests: DetailRequest[] = [];
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      requests.push({ method: request.method ?? '', cookie: request.headers.cookie, body: Buffer.concat(chunks).toString('utf8') });
+      const origin = String(request.headers.origin ?? '*');
+      const cors = {
+        'Access-Control-Allow-Origin': origin,
+        'Access-Control-Allow-Credentials': 'true',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Private-Network': 'true',
+      };
+      if (request.method === 'OPTIONS') {
+        response.writeHead(204, cors).end();
+        return;
+      }
+      const signedIn = /(^|;\s*)hostSession=S-42(;|$)/.test(request.headers.cookie ?? '');
+      response.writeHead(signedIn ? 200 : 401, { ...cors, 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ itemList: [{ code: 'D1', name: 'DETAIL-ROW', amount: '9.5' }] }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    requests,
+    close: () => new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+describe('detail rows the host data only names by address', () => {
+  it('are downloaded with the window\'s cookies for the host\'s server', async () => {
+    const detail = await startDetailServer();
+    try {
+      await fixture.page('mainWindow').context().addCookies([
+        { name: 'hostSession', value: 'S-42', url: detail.url },
+      ]);
+      const data = JSON.parse(markedPrintData('SO-DETAIL', callback.url)) as { gridList: Record<string, unknown>[] };
+      delete data.gridList[0].detailData;
+      data.gridList[0].detailDataUrl = `${detail.url}/rows`;
+      data.gridList[0].detailParams = { order: 'SO-DETAIL' };
+      const path = join(fixture.home, 'detail.xlsx');
+      fixture.dialogs.answer(path);
+      const host = await HostSocket.open(`ws://127.0.0.1:${fixture.webSocketPort}`);
+      try {
+        expect(await host.ask(`ExecuteByType:${JSON.stringify({
+          excuteType: 'exportdata', reportName: '销售单', pageId: 'detail', printData: JSON.stringify(data),
+        })}`)).toBe('ExecuteByType');
+        const notice = await host.next(60_000);
+        expect(JSON.parse(notice.slice('ExecuteByType:'.length))).toMatchObject({ exportTimes: 1, pageId: 'detail' });
+      } finally {
+        await host.close();
+      }
+      const posts = detail.requests.filter((request) => request.method === 'POST');
+      expect(posts).toEqual([{ method: 'POST', cookie: 'hostSession=S-42', body: '{"order":"SO-DETAIL"}' }]);
+      await eventually(() => expect(existsSync(path)).toBe(true), 30_000);
+    } finally {
+      await detail.close();
+    }
+  });
+});
+
+describe.skipIf(!cupsPdfQueueReady())('print jobs of many hosts at once over HTTP', () => {
+  it('every notice goes to the host whose job it reports, and no job is reported more often than it printed', async () => {
+    const prefix = `L${Math.random().toString(36).slice(2, 7)}`;
+    const url = `http://127.0.0.1:${fixture.httpPort}`;
+    const since = Date.now();
+    const before = callback.posts.length;
+    const hosts = Array.from({ length: 20 }, (_, host) => host);
+    await Promise.all(hosts.map(async (host) => {
+      for (let index = 0; index < 6; index++) {
+        const mark = `${prefix}h${host}j${index}`;
+        await postCommand(url, 'BeginPrint');
+        await postCommand(url, 'LoadDataFromJson', markedPrintData(mark, `${callback.url}?host=${host}`, { authorizationName: 'jobMark', jobMark: mark }));
+        await postCommand(url, 'printwithoutdialog');
+      }
+    }));
+    // The last job runs to its end; then nothing more arrives.
+    await eventually(() => expect(job().executingByType).toBe(''), 120_000);
+    // Whatever a replaced job would still print or report has arrived by now.
+    await sleep(4000);
+
+    const posts = callback.posts.slice(before).map((post) => ({ path: post.path, body: post.body as Record<string, unknown> }));
+    const documents = spooledDocuments(prefix, since, 'text');
+    const printedOf = (mark: string) => documents.filter((document) => new RegExp(`${mark}(?!\\d)`).test(document.text)).length;
+    expect(posts.length).toBeGreaterThan(0);
+    const noticesOf = new Map<string, number>();
+    for (const { path, body } of posts) {
+      const mark = String(body.jobMark);
+      expect(path).toBe(`/printed?host=${/h(\d+)j/.exec(mark)?.[1]}`);
+      // A job's counts: at least its own print, and never prints that did not happen.
+      expect(Number(body.printTimes)).toBeGreaterThanOrEqual(1);
+      expect(Number(body.printTimes)).toBeLessThanOrEqual(documents.length);
+      noticesOf.set(mark, (noticesOf.get(mark) ?? 0) + 1);
+    }
+    for (const [mark, notices] of noticesOf) expect(notices, mark).toBeLessThanOrEqual(printedOf(mark));
+  }, 300_000);
+});
