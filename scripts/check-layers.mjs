@@ -1,11 +1,12 @@
 #!/usr/bin/env node
 // Checks that imports run one way between the layers and that no files import each other in a loop.
-// usage: node scripts/check-layers.mjs [--graph FILE]   (exit 1 on any fault)
+// usage: node scripts/check-layers.mjs [--root DIR]   (exit 1 on any fault)
 import { readdirSync, readFileSync, statSync, existsSync } from 'node:fs';
 import { join, dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const rootArgument = process.argv.indexOf('--root');
+const root = rootArgument > 0 ? resolve(process.argv[rootArgument + 1]) : resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const sourceRoots = ['shared', 'platform', 'service', 'ui'];
 
 // Each layer, and the layers it may import (besides itself). Earlier entries match first.

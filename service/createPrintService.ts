@@ -38,6 +38,8 @@ export interface PrintServiceOptions {
   maxWebSocketMessageBytes?: number;
   /** The POST used for job-end callbacks. */
   post?: JsonPoster;
+  /** The job the servers fill; made here when not given. */
+  job?: HostJob;
 }
 
 /** The folder the program runs from (package.json, the built UI, the service's assets). */
@@ -52,6 +54,15 @@ function readVersion(): string {
   }
 }
 
+/** The service's version, folder and MAC address, each from the options where given. */
+export function resolveServiceInfo(info: Partial<ServiceInfo> = {}): ServiceInfo {
+  return {
+    version: info.version ?? readVersion(),
+    appPath: info.appPath ?? APP_ROOT,
+    getMacAddress: info.getMacAddress ?? readMacAddress,
+  };
+}
+
 /** The running command servers with the job they fill, and the operations of the port setting window. */
 export class PrintService {
   readonly job: HostJob;
@@ -61,7 +72,7 @@ export class PrintService {
 
   constructor(readonly core: ServiceCore, readonly ports: PrintServicePorts, private readonly options: PrintServiceOptions = {}) {
     const { config, log } = core;
-    this.job = new HostJob({ config, log, windows: ports.windows, post: options.post });
+    this.job = options.job ?? new HostJob({ config, log, windows: ports.windows, post: options.post });
     this.context = {
       job: this.job,
       config,
@@ -70,11 +81,7 @@ export class PrintService {
       printers: ports.printers,
       styles: ports.styles,
       cloudPrinters: ports.cloudPrinters ?? createCloudPrinterLookup(config),
-      info: {
-        version: options.info?.version ?? readVersion(),
-        appPath: options.info?.appPath ?? APP_ROOT,
-        getMacAddress: options.info?.getMacAddress ?? readMacAddress,
-      },
+      info: resolveServiceInfo(options.info),
       session: { firstJobSeen: false },
     };
     const host = listenHost(config);

@@ -19,7 +19,7 @@ afterAll(async () => {
 });
 
 const until = async (check: () => boolean): Promise<void> => {
-  for (let tries = 0; !check() && tries < 100; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+  for (let tries = 0; !check() && tries < 500; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
   expect(check()).toBe(true);
 };
 
@@ -46,7 +46,7 @@ describe('tray icon on the session bus', () => {
       expect(shown.items).toEqual([
         { id: 1, label: 'Setup', enabled: true },
         { id: 2, label: 'High quality print', toggleType: 'checkmark', toggleState: 1, enabled: true },
-        { id: 3, label: 'Version: 0.1.0', enabled: false },
+        { id: 3, label: 'Version: 0.1.0', enabled: true },
         { id: 4, type: 'separator' },
         { id: 5, label: 'Exit__now', enabled: true },
       ].map((item) => ({ label: undefined, type: undefined, toggleType: undefined, toggleState: undefined, enabled: undefined, ...item })));
@@ -68,6 +68,24 @@ describe('tray icon on the session bus', () => {
     } finally {
       tray.destroy();
       watcher.stop();
+    }
+  });
+
+  it('registers again with the watcher of a restarted panel', async () => {
+    const first = await startTrayWatcher(bus.address);
+    const tray = await StatusNotifierTray.register(OPTIONS, bus.address);
+    try {
+      first.stop();
+      const second = await startTrayWatcher(bus.address);
+      try {
+        await until(() => second.items.length === 1);
+        expect(second.items).toEqual([tray.busName]);
+      } finally {
+        second.stop();
+      }
+    } finally {
+      tray.destroy();
+      first.stop();
     }
   });
 

@@ -273,6 +273,7 @@ export class StatusNotifierTray implements Tray {
       bus.export(ITEM_PATH, item);
       bus.export(MENU_PATH, menu);
       await watcherObject.getInterface(WATCHER_NAME).RegisterStatusNotifierItem(busName);
+      await reRegisterWithNewWatchers(bus, busName);
       return new StatusNotifierTray(bus, item, menu, busName);
     } catch (error) {
       bus.disconnect();
@@ -308,6 +309,17 @@ export class StatusNotifierTray implements Tray {
 }
 
 let registered = 0;
+
+/** A panel that restarts brings a new watcher, which knows nothing of the icon: register with it again. */
+async function reRegisterWithNewWatchers(bus: MessageBus, busName: string): Promise<void> {
+  const busObject = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
+  busObject.getInterface('org.freedesktop.DBus').on('NameOwnerChanged', (name: string, _oldOwner: string, newOwner: string) => {
+    if (name !== WATCHER_NAME || newOwner === '') return;
+    void bus.getProxyObject(WATCHER_NAME, WATCHER_PATH)
+      .then((watcher) => watcher.getInterface(WATCHER_NAME).RegisterStatusNotifierItem(busName))
+      .catch(() => undefined);
+  });
+}
 
 /** Resolves once the bus said hello; rejects on its first error. */
 function connected(bus: MessageBus): Promise<void> {

@@ -19,7 +19,7 @@ export function menuItemProperties(item: TrayMenuItem): Record<string, MenuPrope
   // An underscore marks a mnemonic in dbusmenu labels; a literal one is written twice.
   const label = text(item.label.replace(/_/g, '__'));
   if (item.kind === 'check') return { label, 'toggle-type': text('checkmark'), 'toggle-state': whole(item.checked ? 1 : 0), enabled: flag(true) };
-  return { label, enabled: flag(item.enabled !== false && item.click !== undefined) };
+  return { label, enabled: flag(item.enabled !== false) };
 }
 
 /** The whole menu: a root (id 0) whose children are the entries in order. */

@@ -294,6 +294,7 @@ class ChromiumWindow implements HostWindow {
     const { windowId } = await this.cdp.send('Browser.getWindowForTarget') as { windowId: number };
     this.windowId = windowId;
     await this.page.addInitScript(WINDOW_INIT_SCRIPT);
+    if (this.options.frameless && this.nativeId) await this.desktop.windowManager.removeFrame(this.nativeId);
     if (this.options.resizable === false) await this.page.exposeBinding(RESIZED_BINDING, () => void this.step(() => this.keepSize()));
     await this.step(async () => {
       await this.setBounds({ windowState: 'normal', width: this.size.width, height: this.size.height });

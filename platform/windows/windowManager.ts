@@ -1,12 +1,13 @@
 import { execFile } from 'node:child_process';
 import { findOnPath } from '../shell/findOnPath.js';
+import { removeDecorations } from './x11Decorations.js';
 
 /** EWMH states the service sets on its windows through the window manager. */
 export type WindowManagerState = 'above' | 'skip_taskbar' | 'skip_pager';
 
 /**
  * What Chromium cannot do to its own windows and an X11 window manager can: keep a window above the
- * others and keep it out of the taskbar. Every call is best effort; a missing tool or window does nothing.
+ * others, keep it out of the taskbar, draw no frame around it. Every call is best effort; a missing tool or window does nothing.
  */
 export interface WindowManager {
   /** False where no tool can reach the window manager: windows are then only raised. */
@@ -15,6 +16,8 @@ export interface WindowManager {
   findByTitle(title: string, timeoutMs?: number): Promise<string | undefined>;
   setStates(id: string, add: readonly WindowManagerState[], remove?: readonly WindowManagerState[]): Promise<void>;
   activate(id: string): Promise<void>;
+  /** Asks for no frame around the window; false where that could not be asked. */
+  removeFrame(id: string): Promise<boolean>;
 }
 
 export type ToolRunner = (file: string, args: string[]) => Promise<{ code: number; stdout: string }>;
@@ -40,9 +43,9 @@ export function parseWmctrlList(list: string, title: string): string | undefined
 export class WmctrlWindowManager implements WindowManager {
   readonly available = true;
 
-  constructor(private readonly command: string, private readonly run: ToolRunner = runTool) {}
+  constructor(private readonly command: string, private readonly run: ToolRunner = runTool, private readonly env: NodeJS.ProcessEnv = process.env) {}
 
-  async findByTitle(title: string, timeoutMs = 3000): Promise<string | undefined> {
+  async findByTitle(title: string, timeoutMs = 10_000): Promise<string | undefined> {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const { code, stdout } = await this.run(this.command, ['-l']);
@@ -64,6 +67,10 @@ export class WmctrlWindowManager implements WindowManager {
   async activate(id: string): Promise<void> {
     await this.run(this.command, ['-i', '-a', id]);
   }
+
+  removeFrame(id: string): Promise<boolean> {
+    return removeDecorations(Number(id), this.env);
+  }
 }
 
 /** Where no window manager tool is installed (or there is no X display). */
@@ -72,10 +79,11 @@ export const noWindowManager: WindowManager = {
   findByTitle: async () => undefined,
   setStates: async () => undefined,
   activate: async () => undefined,
+  removeFrame: async () => false,
 };
 
 /** wmctrl on an X display where it is installed; otherwise none. */
 export function createWindowManager(env: NodeJS.ProcessEnv = process.env): WindowManager {
   const wmctrl = env.DISPLAY ? findOnPath('wmctrl', env) : undefined;
-  return wmctrl ? new WmctrlWindowManager(wmctrl) : noWindowManager;
+  return wmctrl ? new WmctrlWindowManager(wmctrl, undefined, env) : noWindowManager;
 }

@@ -40,6 +40,8 @@ export interface BridgeHostDeps {
   printers: SystemPrinterPort;
   dialogs: DialogProvider;
   handlers: BridgeHandlers;
+  /** The bridge's save dialog of the modules, where writes are limited to the paths chosen in it. */
+  saveDialog?: (options: SaveFilePathOptions) => Promise<string | undefined>;
   /** The tray menu follows the language. */
   onLanguageChanged?: () => void;
   postData?: DataPoster;
@@ -81,15 +83,18 @@ const FAILURE_VALUES: Record<string, () => unknown> = {
  */
 export class ServiceBridgeHost {
   private readonly requests: Record<string, Handler>;
-  private handlers: BridgeHandlers;
-  private saveDialog: ((options: SaveFilePathOptions) => Promise<string | undefined>) | undefined;
+  private readonly handlers: BridgeHandlers;
+  private readonly saveDialog: ((options: SaveFilePathOptions) => Promise<string | undefined>) | undefined;
   private readonly notices: Record<string, Handler>;
+  private readonly languageListeners: (() => void)[] = [];
   private readonly http: HttpTransport;
 
   constructor(private readonly deps: BridgeHostDeps) {
     this.http = deps.http ?? new FetchHttpTransport();
     const { job, config } = deps;
     this.handlers = deps.handlers;
+    this.saveDialog = deps.saveDialog;
+    if (deps.onLanguageChanged) this.languageListeners.push(deps.onLanguageChanged);
 
     const state = () => job.state;
     this.requests = {
@@ -154,10 +159,9 @@ export class ServiceBridgeHost {
     };
   }
 
-  /** The modules' handlers, once they are built (they need the windows, which need the bridge). */
-  useHandlers(handlers: BridgeHandlers, saveDialog?: (options: SaveFilePathOptions) => Promise<string | undefined>): void {
-    this.handlers = handlers;
-    this.saveDialog = saveDialog;
+  /** Calls the listener each time a window stores a new language. */
+  onLanguageChanged(listener: () => void): void {
+    this.languageListeners.push(listener);
   }
 
   isRequest(operation: string): boolean {
@@ -209,7 +213,7 @@ export class ServiceBridgeHost {
 
   private setLang(lang: string): void {
     this.deps.config.setLang(lang);
-    this.deps.onLanguageChanged?.();
+    for (const listener of this.languageListeners) listener();
   }
 
   private async carry(request: HttpRequest, caller: string) {

@@ -17,11 +17,13 @@ import type { BytesGetter, DataPoster } from '../bridge/downloads.js';
 import type { HostLookup } from '../bridge/onlineCheck.js';
 import { ServiceBridgeHost } from '../bridge/ServiceBridgeHost.js';
 import { unavailableHandlers } from '../bridge/unavailableHandlers.js';
-import { APP_ROOT, PrintService, type PrintServiceOptions } from '../createPrintService.js';
+import { APP_ROOT, PrintService, resolveServiceInfo, type PrintServiceOptions } from '../createPrintService.js';
 import { createServiceCore, type ServiceCore } from '../createServiceCore.js';
 import { errorMessage } from '../files/FileResult.js';
 import { removeStaleTempFiles } from '../files/staleTempFiles.js';
+import { HostJob } from '../job/HostJob.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
+import type { ServiceInfo } from '../ports/ServiceInfo.js';
 import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
 import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
 import { AssetRouter, WINDOW_ORIGIN } from '../windows/assetRouter.js';
@@ -44,7 +46,8 @@ export const RELAUNCH_LOCK_WAIT_MS = 5000;
 /** What the modules of printing, templates and remote printing get to build their bridge handlers. */
 export interface HandlerContext {
   core: ServiceCore;
-  printService: PrintService;
+  job: HostJob;
+  info: ServiceInfo;
   windows: ServiceWindows;
   host: WindowHost;
   dialogs: DialogProvider;
@@ -183,9 +186,12 @@ export class DesktopService {
 }
 
 /**
- * Start-up: the lock first (a second start only wakes the first instance), then bridge, tray, windows,
- * the modules with remote printing, the pages, the WebSocket server once the port setting page is ready,
- * the HTTP server, and the start-at-login entry. Resolves undefined when another instance runs.
+ * Start-up, in the order the parts need each other: the lock first (a second start only wakes the first
+ * instance); the window host and dialogs; the windows, created hidden, and the job they serve; the modules
+ * of printing, templates and remote printing, which draw in the print window; the command side; the bridge
+ * with the modules' handlers, given to the windows; the tray; then the pages load, the servers start
+ * (the WebSocket server once the port setting page is ready) and the start-at-login entry is written.
+ * Resolves undefined when another instance runs.
  */
 export async function startDesktopService(options: DesktopServiceOptions = {}): Promise<DesktopService | undefined> {
   const argv = options.argv ?? process.argv.slice(2);
@@ -215,42 +221,48 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
     log.logAlways(`no ${kind} dialog could be shown: ${error.message}`);
     windows.showMessageBox(noDialogMessage(config.isEnglish(), kind, error));
   });
-  const windows: ServiceWindows = new ServiceWindows({
+  const windows = new ServiceWindows({
     host, config, log, dialogs,
-    getJob: () => printService.job,
     router: new AssetRouter(options.uiRoot ?? DEFAULT_UI_ROOT, SERVICE_ASSET_ROOT),
     openFile: options.openFile ?? ((path) => openPath(path)),
   });
-  // The database module needs the job, which the command side makes; host commands reach it once it is there.
-  let styles: StyleDatabasePort = options.styles ?? unavailableStyleDatabase;
-  const stylesPort: StyleDatabasePort = {
-    getStylesInfo: (param) => styles.getStylesInfo(param),
-    setStyleIndex: (param) => styles.setStyleIndex(param),
-    downOfflineStyles: (token) => styles.downOfflineStyles(token),
-  };
-  const printService = new PrintService(core, {
-    windows,
-    printers: options.printers ?? noSystemPrinters,
-    styles: stylesPort,
-    cloudPrinters: options.cloudPrinters,
-  }, options.printServiceOptions);
+  const job = new HostJob({ config, log, windows, post: options.printServiceOptions?.post });
+  const info = resolveServiceInfo(options.printServiceOptions?.info);
+  const context: HandlerContext = { core, job, info, windows, host, dialogs };
+  const printers = options.printers ?? noSystemPrinters;
 
-  let service: DesktopService | undefined;
-  const bridge = new ServiceBridgeHost({
-    job: printService.job, config, log, windows, dialogs,
-    handlers: unavailableHandlers(),
-    serverPort: printService,
-    printers: options.printers ?? noSystemPrinters,
-    onLanguageChanged: () => service?.setTrayMenu(),
-    windowCookies: async (name, url) => {
-      const page = windows.get(name as ServiceWindowName)?.page;
-      if (!page) return '';
-      return (await page.context().cookies(url)).map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
-    },
-    ...options.bridge,
-  });
-  const context: HandlerContext = { core, printService, windows, host, dialogs };
-  const companions: ServiceCompanion[] = [];
+  let modules: ServiceModules = {};
+  let printService: PrintService;
+  let bridge: ServiceBridgeHost;
+  try {
+    await windows.createAll(job);
+    modules = options.modules?.(context) ?? {};
+    printService = new PrintService(core, {
+      windows,
+      printers,
+      styles: modules.styles ?? options.styles ?? unavailableStyleDatabase,
+      cloudPrinters: options.cloudPrinters,
+    }, { ...options.printServiceOptions, job, info });
+    bridge = new ServiceBridgeHost({
+      job, config, log, windows, dialogs, printers,
+      handlers: { ...unavailableHandlers(), ...modules.handlers },
+      saveDialog: modules.getSaveFilePath,
+      serverPort: printService,
+      windowCookies: async (name, url) => {
+        const page = windows.get(name as ServiceWindowName)?.page;
+        if (!page) return '';
+        return (await page.context().cookies(url)).map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+      },
+      ...options.bridge,
+    });
+    await windows.attachBridges(bridge);
+  } catch (error) {
+    await windows.destroyAll().catch(() => undefined);
+    await host.close().catch(() => undefined);
+    await lock.release();
+    await log.flush().catch(() => undefined);
+    throw error;
+  }
 
   const defaultTray = (trayOptions: TrayOptions): Tray | Promise<Tray> =>
     host.headless ? new HeadlessTray(trayOptions) : createDesktopTray(trayOptions, (line) => log.logAlways(line));
@@ -258,18 +270,15 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
     iconPath: join(SERVICE_ASSET_ROOT, 'print.png'),
     toolTip: TRAY_TOOLTIP,
   });
-  service = new DesktopService(core, printService, host, windows, bridge, tray, dialogs, lock, companions, argv, options.exit ?? ((code) => process.exit(code)), options.relaunch);
+  const companions = modules.companions ?? [];
+  const service = new DesktopService(core, printService, host, windows, bridge, tray, dialogs, lock, companions, argv, options.exit ?? ((code) => process.exit(code)), options.relaunch);
   service.setTrayMenu();
+  bridge.onLanguageChanged(() => service.setTrayMenu());
   tray.onClick(() => windows.toggleConfigWindow());
   lock.onSecondInstance(() => windows.handleShowWindow('configWindow'));
-  host.onEngineGone(() => void service?.recoverEngine());
+  host.onEngineGone(() => void service.recoverEngine());
 
   try {
-    await windows.createAll(bridge);
-    const modules = options.modules?.(context) ?? {};
-    bridge.useHandlers({ ...unavailableHandlers(), ...modules.handlers }, modules.getSaveFilePath);
-    if (modules.styles) styles = modules.styles;
-    companions.push(...(modules.companions ?? []));
     for (const companion of companions) companion.start?.(context);
     // Pages load only now, so their first requests already reach the modules.
     await windows.loadAll();

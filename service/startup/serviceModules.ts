@@ -9,9 +9,9 @@ import type { HandlerContext, ServiceModules } from './DesktopService.js';
 import { StyleDbService } from '../styleDb/StyleDbService.js';
 
 /** Printing, the template database and remote printing, wired to the windows and the job. */
-export function createServiceModules({ core, printService, windows, dialogs }: HandlerContext): ServiceModules {
+export function createServiceModules({ core, job: hostJob, info, windows, dialogs }: HandlerContext): ServiceModules {
   const { config, log, files } = core;
-  const job = printService.job.state;
+  const job = hostJob.state;
   if (!windows.printWindow) throw new Error('the print window was not created');
   // Looked up for every document: the print window is made again when its engine died.
   const printContext = () => {
@@ -31,7 +31,7 @@ export function createServiceModules({ core, printService, windows, dialogs }: H
     config, log,
     print: (task) => print.handlePrint(task),
     isOnline: () => isOnline(config.yunPrintUrl()),
-    getMacAddress: printService.context.info.getMacAddress,
+    getMacAddress: info.getMacAddress,
   });
   return {
     handlers: {

@@ -80,10 +80,11 @@ async function makeWindows(settings: Record<string, unknown>, platform: NodeJS.P
   };
   const job = new HostJob({ config: core.config, log: core.log, windows: new RecordingWindows() });
   const windows = new ServiceWindows({
-    host, config: core.config, log: core.log, dialogs: new ScriptedDialogProvider(), getJob: () => job,
+    host, config: core.config, log: core.log, dialogs: new ScriptedDialogProvider(),
     router: new AssetRouter(home, home), openFile: async () => true, platform,
   });
-  await windows.createAll(dispatcher);
+  await windows.createAll(job);
+  await windows.attachBridges(dispatcher);
   await windows.loadAll();
   const byName = (name: string) => created.find((window) => window.options.name === name) as FakeWindow;
   const latest = (name: string) => created.filter((window) => window.options.name === name).at(-1) as FakeWindow;

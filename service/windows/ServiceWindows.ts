@@ -23,8 +23,6 @@ export const ON_TOP_MS = 1000;
 export interface ServiceWindowsDeps {
   host: WindowHost;
   config: PrintConfig;
-  /** The job exists only once the command side is built, after the windows. */
-  getJob(): HostJob;
   log: PrintLog;
   dialogs: DialogProvider;
   router: AssetRouter;
@@ -53,17 +51,30 @@ export class ServiceWindows implements WindowPort {
   private readonly windows = new Map<ServiceWindowName, ManagedWindow>();
   private destroyed = false;
   private dispatcher: BridgeDispatcher | undefined;
+  private job: HostJob | undefined;
 
   constructor(private readonly deps: ServiceWindowsDeps) {}
 
-  /** Creates the windows in their order, hidden, with their bridges; their pages load in `loadAll`. */
-  async createAll(dispatcher: BridgeDispatcher): Promise<void> {
-    this.dispatcher = dispatcher;
+  /**
+   * Creates the windows of the job in their order, hidden; their bridges come with `attachBridges` and
+   * their pages load in `loadAll`.
+   */
+  async createAll(job: HostJob): Promise<void> {
+    this.job = job;
     const specs = serviceWindowSpecs(this.deps.host.primaryScreenSize(), this.deps.platform);
     for (const spec of specs) {
       const managed: ManagedWindow = { spec, ...(await this.make(spec)) };
       this.windows.set(spec.name, managed);
       this.watch(managed);
+    }
+  }
+
+  /** Gives each window that talks to the service its bridge; before `loadAll`, so pages find it from the start. */
+  async attachBridges(dispatcher: BridgeDispatcher): Promise<void> {
+    this.dispatcher = dispatcher;
+    for (const managed of this.windows.values()) {
+      if (!managed.spec.bridge || managed.bridge) continue;
+      managed.bridge = await this.bridgeOf(managed.spec, managed.window);
     }
   }
 
@@ -81,16 +92,12 @@ export class ServiceWindows implements WindowPort {
 
   private async make(spec: ServiceWindowSpec): Promise<Pick<ManagedWindow, 'window' | 'bridge'>> {
     const window = await this.deps.host.createWindow(spec);
-    let bridge: PageBridge | undefined;
-    if (spec.bridge && this.dispatcher) {
-      await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
-      bridge = new PageBridge(spec.name, window.page, WINDOW_ORIGIN, this.dispatcher, (message) => this.deps.log.log(message));
-      await bridge.attach();
-    }
-    if (spec.acceptDownloads) window.onDownload((download) => {
+    if (spec.bridge) await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
+    const job = this.job;
+    if (spec.acceptDownloads && job) window.onDownload((download) => {
       if (!isExcelDownload(download)) return;
       void handleExcelDownload(download, {
-        job: this.deps.getJob(),
+        job,
         dialogs: this.deps.dialogs,
         hideLoading: () => this.hideWindow('loadingWindow'),
         openFile: this.deps.openFile,
@@ -99,7 +106,15 @@ export class ServiceWindows implements WindowPort {
         english: this.deps.config.isEnglish(),
       });
     });
-    return { window, bridge };
+    return { window, bridge: await this.bridgeOf(spec, window) };
+  }
+
+  /** The window's end of the bridge, once the service's end is there. */
+  private async bridgeOf(spec: ServiceWindowSpec, window: HostWindow): Promise<PageBridge | undefined> {
+    if (!spec.bridge || !this.dispatcher) return undefined;
+    const bridge = new PageBridge(spec.name, window.page, WINDOW_ORIGIN, this.dispatcher, (message) => this.deps.log.log(message));
+    await bridge.attach();
+    return bridge;
   }
 
   private watch(managed: ManagedWindow): void {
@@ -118,8 +133,8 @@ export class ServiceWindows implements WindowPort {
 
   /** A job window that went takes its job with it: closed the way the close path does, crashed only when it ran the job. */
   private endJobOf(name: ServiceWindowName, reason: WindowGoneReason): void {
-    if (name !== 'mainWindow' && name !== 'printApiWindow') return;
-    const job = this.deps.getJob();
+    const job = this.job;
+    if (!job || (name !== 'mainWindow' && name !== 'printApiWindow')) return;
     if (reason === 'closed') {
       job.handleCloseWindow(name);
       return;

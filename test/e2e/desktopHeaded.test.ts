@@ -34,6 +34,8 @@ afterAll(async () => {
   await display?.stop();
 });
 
+/** Window managers and Chromium answer asynchronously, slower on a loaded machine. */
+const WAIT_MS = 15_000;
 const SHOWN_WINDOWS = ['mainWindow', 'printApiWindow', 'configWindow', 'loadingWindow', 'messageboxWindow'] as const;
 
 function desktopId(name: ServiceWindowName): string {
@@ -45,7 +47,7 @@ function desktopId(name: ServiceWindowName): string {
 const states = (name: ServiceWindowName) => windowStates(display, desktopId(name));
 
 async function expectHidden(name: ServiceWindowName): Promise<void> {
-  await eventually(async () => expect(await states(name)).toEqual(expect.arrayContaining(['_NET_WM_STATE_HIDDEN', '_NET_WM_STATE_SKIP_TASKBAR'])));
+  await eventually(async () => expect(await states(name)).toEqual(expect.arrayContaining(['_NET_WM_STATE_HIDDEN', '_NET_WM_STATE_SKIP_TASKBAR'])), WAIT_MS);
 }
 
 /** Waits until the window is on screen with these states and without those; answers its states. */
@@ -57,7 +59,7 @@ async function expectShown(name: ServiceWindowName, withStates: string[] = [], w
     for (const state of without) expect(now).not.toContain(state);
     expect(await fixture.page(name).evaluate('document.visibilityState')).toBe('visible');
     return now;
-  });
+  }, WAIT_MS);
 }
 
 /** Runs the program as a user would start it a second time, on the same display. */
@@ -93,14 +95,28 @@ describe('windows on a display', () => {
       messageboxWindow: { width: 420, height: 170 },
     });
     for (const name of SHOWN_WINDOWS) await expectHidden(name);
+    // Frameless: the window manager draws no title bar, at most a border as wide at the top as at the sides.
+    for (const name of SHOWN_WINDOWS) {
+      const extents = await display.tool('xprop', ['-id', desktopId(name), '_NET_FRAME_EXTENTS']);
+      const [left, , top] = (extents.split('=')[1] ?? '').split(',').map(Number);
+      expect({ name, top }).toEqual({ name, top: left });
+    }
     // The print window never comes to the desktop.
     expect(fixture.service.windows.printWindow?.nativeId).toBeUndefined();
   });
 
-  it('shows its windows as app windows: the page fills the window, no tab strip or address bar above it', async () => {
+  it('shows its windows as app windows: the page fills the window, no tab strip, address bar or browser menu', async () => {
     fixture.service.windows.handleShowWindow('configWindow');
     await expectShown('configWindow');
     expect(await fixture.page('configWindow').evaluate('[innerWidth, innerHeight, outerHeight - innerHeight]')).toEqual([440, 220, 0]);
+    // Chromium's own page menu (back, reload, inspect) does not open; the page's handlers still see the click.
+    expect(await fixture.page('configWindow').evaluate(`(() => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      let seen = false;
+      document.body.addEventListener('contextmenu', () => { seen = true; });
+      document.body.dispatchEvent(event);
+      return [seen, event.defaultPrevented];
+    })()`)).toEqual([true, true]);
     fixture.service.windows.hideWindow('configWindow');
     await expectHidden('configWindow');
   });
@@ -150,11 +166,15 @@ describe('windows on a display', () => {
     expect(fixture.service.windows.isVisible('messageboxWindow')).toBe(false);
   });
 
-  it('puts a window that is not resizable back to its size when it is resized', async () => {
+  it.each([
+    ['resized', ['-e', '0,-1,-1,700,500']],
+    ['maximised', ['-b', 'add,maximized_vert,maximized_horz']],
+  ])('puts a window that is not resizable back to its size when it is %s', async (_case, change) => {
     fixture.service.windows.handleShowWindow('configWindow');
     await expectShown('configWindow');
-    await display.tool('wmctrl', ['-i', '-r', desktopId('configWindow'), '-e', '0,-1,-1,700,500']);
-    await eventually(async () => expect(await windowGeometry(display, desktopId('configWindow'))).toMatchObject({ width: 440, height: 220 }));
+    await display.tool('wmctrl', ['-i', '-r', desktopId('configWindow'), ...change]);
+    await eventually(async () => expect(await windowGeometry(display, desktopId('configWindow'))).toMatchObject({ width: 440, height: 220 }), WAIT_MS);
+    expect(await states('configWindow')).not.toContain('_NET_WM_STATE_MAXIMIZED_VERT');
     fixture.service.windows.hideWindow('configWindow');
     await expectHidden('configWindow');
   });

@@ -362,39 +362,22 @@ export class DesignEditor {
   paste(): void {
     if (!this.clipboard.hasContent) return;
     const pasted = this.clipboard.paste(this.reportElements);
-    this.clearSelectedElements(undefined, false);
-    for (const element of pasted) {
-      placement.refreshElement(element);
-      this.addSelectedElement(element, false);
-    }
-    this.onselectChange?.(pasted.length ? pasted[pasted.length - 1] : null);
+    for (const element of pasted) placement.refreshElement(element);
+    this.selection.selectOnly(pasted);
     this.render();
     this.modified = true;
   }
 
   doDelete(): void {
     if (!this.hasSelectedElement) return;
-    const selected = this.selectedElements;
-    for (let i = selected.length - 1; i >= 0; i--) {
-      const element = selected[i];
-      element.selected = false;
-      if (element.isTable) this.clearSelectdCells();
-      selected.delete(i);
-      this.reportElements.remove(element);
-    }
-    this.onselectChange?.(null);
+    this.selection.deleteFrom(this.reportElements);
     this.render();
     this.modified = true;
   }
 
   selectAll(): void {
-    const elements = this.reportElements;
-    if (!elements.length) return;
-    for (const element of elements) {
-      this.addSelectedElement(element, false);
-      if (element instanceof TTableElement) this.selectAllCells(element);
-    }
-    this.onselectChange?.(elements[elements.length - 1]);
+    if (!this.reportElements.length) return;
+    this.selection.selectAllOf(this.reportElements);
     this.render();
   }
 

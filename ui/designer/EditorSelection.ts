@@ -100,4 +100,33 @@ export class EditorSelection {
     }
     return new TRect(x, y, ex - x, ey - y);
   }
+
+  /** Selects exactly these elements; the panel shows the last of them. */
+  selectOnly(elements: readonly TReportElement[]): void {
+    this.clearElements(undefined, false);
+    for (const element of elements) this.addElement(element, false);
+    this.notify(elements.length ? elements[elements.length - 1] : null);
+  }
+
+  /** Selects every element of a page, a table with all its cells; the panel shows the page's last element. */
+  selectAllOf(page: TReportElementList): void {
+    if (!page.length) return;
+    for (const element of page) {
+      this.addElement(element, false);
+      if (element.isTable) this.selectAllCells(element as TTableElement);
+    }
+    this.notify(page[page.length - 1]);
+  }
+
+  /** Takes every selected element, from the last to the first, off the selection and the page. */
+  deleteFrom(page: TReportElementList): void {
+    for (let i = this.elements.length - 1; i >= 0; i--) {
+      const element = this.elements[i];
+      element.selected = false;
+      if (element.isTable) this.clearCells();
+      this.elements.delete(i);
+      page.remove(element);
+    }
+    this.notify(null);
+  }
 }

@@ -382,6 +382,17 @@ describe('preview and window bar', () => {
     expect(wrapper.find('[data-test="status-margins"]').text()).toContain('Top Margin');
     expect(asked).toBe(1);
   });
+
+  it('the open insert panel and report panel take the new language', async () => {
+    const { wrapper } = await mountDesign();
+    await wrapper.find('[data-test="palette-barcode"]').trigger('mousedown');
+    await wrapper.find('[data-test="report-pageSetup"]').trigger('click');
+    expect(wrapper.find('[data-test="insert-title"]').text()).toBe('插入条形码');
+    await wrapper.find('[data-test="language"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[data-test="insert-title"]').text()).toBe('Insert Barcode');
+    expect(wrapper.find('[data-test="report-panel-title"]').text()).toBe('Page Setup');
+  });
 });
 
 describe('context menus', () => {

@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { ReportEngine } from '../../engine/facade/ReportEngine.js';
-import { TAuthType, TReportType, type TFieldFilter } from '../../../shared/header/index.js';
+import { TAuthType, TElementKind, TReportType, type TFieldFilter } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import { PaperList } from '../../model/tools/PaperList.js';
@@ -14,7 +14,7 @@ import { checkImageFile } from './palette/imageCheck.js';
 import { PaletteActions } from './palette/PaletteActions.js';
 import { ElementPanels } from './panels/ElementPanels.js';
 import { ReportPanelActions } from './reportPanels/ReportPanelActions.js';
-import { ReportPropPanel } from './reportKinds.js';
+import { paletteLabelKey, ReportPropPanel, reportPropLabelKey } from './reportKinds.js';
 import { StyleChoice } from './styleChoice.js';
 import { StyleFlows } from './styleFlows.js';
 import { ToolbarActions } from './toolbar/ToolbarActions.js';
@@ -243,7 +243,15 @@ export class DesignPage implements DesignHost {
     PaperList.clear();
     PaperList.getPaperList();
     this.engine.reportDataSet.iniTableNames(this.state.detailTableOptions, this.state.tableNames);
+    this.recaption();
     this.state.printers = await this.deps.getAllPrinters();
     this.designChanged();
+  }
+
+  /** The open panels' captions were taken in the previous language. */
+  private recaption(): void {
+    const { insert, reportPanel } = this.state;
+    if (insert.insertKind !== TElementKind.None) insert.curControlName = this.t(paletteLabelKey(insert.insertKind));
+    if (reportPanel !== ReportPropPanel.None) this.state.reportPanelTitle = this.t(reportPropLabelKey(reportPanel));
   }
 }

@@ -19,6 +19,11 @@ const PALETTE: readonly (PaletteButton & { types: readonly TReportType[] })[] = 
   { id: 'table', kind: TElementKind.Table, labelKey: 'design.control.table', types: [Report, Bill] },
 ];
 
+/** The caption key of a palette kind; "" for a kind without a button. */
+export function paletteLabelKey(kind: TElementKind): string {
+  return PALETTE.find((button) => button.kind === kind)?.labelKey ?? '';
+}
+
 export function paletteButtons(reportType: TReportType): PaletteButton[] {
   return PALETTE.filter((button) => button.types.includes(reportType)).map(({ id, kind, labelKey }) => ({ id, kind, labelKey }));
 }
@@ -50,6 +55,11 @@ const REPORT_PROPS: readonly (ReportPropButton & { types: readonly TReportType[]
   { id: 'styleManage', panel: ReportPropPanel.StyleManage, labelKey: 'design.reportProp.manageStyle', types: ALL },
   { id: 'quickTemplate', panel: ReportPropPanel.QuickTemplate, labelKey: 'design.reportProp.quickTemplate', types: [Report, Bill] },
 ];
+
+/** The caption key of a report property button; "" for None. */
+export function reportPropLabelKey(panel: ReportPropPanel): string {
+  return REPORT_PROPS.find((button) => button.panel === panel)?.labelKey ?? '';
+}
 
 export function reportPropButtons(reportType: TReportType, cloudReachable: boolean): ReportPropButton[] {
   return REPORT_PROPS

@@ -105,6 +105,13 @@ describe('MyTemplatesDialog', () => {
     expect(loadingCalls()).toEqual(['showWindow', 'closeWindow']);
   });
 
+  it('names the stored root in the UI language', async () => {
+    setLanguage('en');
+    await open();
+    await settle();
+    expect(visibleNames()[0]).toBe('All Styles');
+  });
+
   it('refuses to delete the current report under Bussiness but deletes its style', async () => {
     const dialog = await open();
     treeNode('10').querySelector<HTMLElement>('.my-templates-dialog__delete')!.click();

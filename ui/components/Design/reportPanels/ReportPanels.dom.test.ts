@@ -51,6 +51,16 @@ afterEach(() => {
 });
 
 describe('report property panels', () => {
+  it('the margins carry their unit in the English UI too', async () => {
+    setLanguage('en');
+    const { wrapper, page } = await mountDesign();
+    await page.reportPanels.pressReportButton(ReportPropPanel.PageSetup, 'Page Setup');
+    await nextTick();
+    const field = wrapper.find('[data-test="topMarginCM"]').element.parentElement!;
+    expect(field.textContent?.trim()).toBe('cm');
+    setLanguage('zh');
+  });
+
   it('unfixed paper height shows its options and disables the row count; the contact offset follows the continuation boxes', async () => {
     const { wrapper, page } = await mountDesign();
     await page.reportPanels.pressReportButton(ReportPropPanel.ReportSetup, '报表设置');
