@@ -196,7 +196,7 @@ async function main(): Promise<void> {
     const average = (values: number[]): number => values.reduce((sum, value) => sum + value, 0) / Math.max(1, values.length);
     const line = (name: string, tally: Tally): string =>
       `${name.padEnd(10)} ${String(tally.sent).padStart(8)} sent ${String(tally.answered).padStart(8)} answered ${String(tally.failed).padStart(4)} failed`
-      + `  ${(tally.answered / elapsed).toFixed(0).padStart(6)}/s  p50 ${percentile(tally.latencies, 50).toFixed(1)} ms  p99 ${percentile(tally.latencies, 99).toFixed(1)} ms  max ${Math.max(0, ...tally.latencies).toFixed(0)} ms`;
+      + `  ${(tally.answered / elapsed).toFixed(0).padStart(6)}/s  p50 ${percentile(tally.latencies, 50).toFixed(1)} ms  p99 ${percentile(tally.latencies, 99).toFixed(1)} ms  max ${tally.latencies.reduce((most, value) => Math.max(most, value), 0).toFixed(0)} ms`;
     console.log(`load for ${elapsed.toFixed(1)} s: ${WS_HOSTS} WebSocket and ${HTTP_HOSTS} HTTP hosts reading, one host printing`);
     console.log(line('WebSocket', wsTally));
     console.log(line('HTTP', httpTally));

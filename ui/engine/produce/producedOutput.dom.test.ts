@@ -1,5 +1,6 @@
 // Fixes the content JSON and print HTML of mid-size generated documents, so that speed work on cells,
-// rows and the HTML conversion cannot change a byte of what is produced or printed.
+// rows and the HTML conversion cannot change a byte of what is produced or printed unnoticed. The print
+// HTML is now written as text (test/browser/printPagesRender.test.ts proves it prints as before).
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -129,7 +130,7 @@ describe('produced JSON and print HTML of generated documents', () => {
   it('keeps the benchmark invoice of 600 rows as it is', async () => {
     expect(fingerprint(await benchInvoice(600), null)).toEqual({
       pages: 14, jsonBytes: 228460, json: 'fa0de967ac762838410164b3ff564a2faf4cc28da6c3696cb59775704d94849e',
-      html: ['2100x2970/0 707418 f784ed8a392018dc947d98746985ad2f246945e31e26e399c828a2bb53c0f71f'],
+      html: ['2100x2970/0 644278 6d92bfc375756aed10721e813fb7c6c955e4b5532134247f7f13d18ed54eadba'],
     });
   });
 
@@ -140,7 +141,7 @@ describe('produced JSON and print HTML of generated documents', () => {
       settings: null,
       expected: {
         pages: 7, jsonBytes: 173381, json: '263c2ba6798f27e2aa7461f339a35575047acebae3b134ed4522c69a3b839720',
-        html: ['2100x2970/0 324068 8e826cd670ca70998b805cef697d3052f7902d3bc65c8dc220b5cc562c195887'],
+        html: ['2100x2970/0 273662 541030cc5de94a1906997bdd690896469659cb8f4cadd3f48e733f6ccceeaeb3'],
       },
     },
     {
@@ -149,7 +150,7 @@ describe('produced JSON and print HTML of generated documents', () => {
       settings: printSettings(2, [1, 3, 4]),
       expected: {
         pages: 7, jsonBytes: 173381, json: '263c2ba6798f27e2aa7461f339a35575047acebae3b134ed4522c69a3b839720',
-        html: ['2100x2970/0 305427 848c974d9911f0e3544074118877bab74044fa62157bf89822d903476a4e1e5a'],
+        html: ['2100x2970/0 257787 cb1d12f2c81628516ee79f29ef07d358d664339c1aab42988344039039642334'],
       },
     },
     {
@@ -166,8 +167,8 @@ describe('produced JSON and print HTML of generated documents', () => {
       expected: {
         pages: 4, jsonBytes: 69404, json: '4a3e2a4ec40f70cbe596258b0563feaa3a7e62e062eb1894f263ae049dbdb221',
         html: [
-          '2100x2971/0 65896 976fc8f047f8c1488d75d233d6131bcb48e75586d10c4d7bf86363a09e8b9476',
-          '2100x2971/0 65848 890bd70f2b7c19fe36ee8465d4cba8750459c8db3f52b0c3f2eaa1aec5753d35',
+          '2100x2971/0 55794 1c45efccb509bdbe6ea27dedcfb4c4c6630608e77dc6c281d0e51f210ee2fbcf',
+          '2100x2971/0 55786 f31d3fa4c1c75d0f7ee158f13fa1cfe8b3b81038872092a5d1879c0a8342e7a4',
         ],
       },
     },
@@ -177,7 +178,7 @@ describe('produced JSON and print HTML of generated documents', () => {
       settings: printSettings(1, [1]),
       expected: {
         pages: 1, jsonBytes: 26726, json: '3d7690b3092a7688395a2064711a608b76ecf66a6233e392fe6f80aaa22a672b',
-        html: ['800x2868/0 60272 a44a5abd373d51a3bd97fa63dc2f378a5171d681ebe3476baa4d41c64b7e61a0'],
+        html: ['800x2868/0 52560 023e7e2560f4f355ac701db70e3f77d63abd6f3dbcbf8810b3ec216e75f6b01d'],
       },
     },
   ])('keeps the styled invoice $name as it is', ({ make, settings, expected }) => {
