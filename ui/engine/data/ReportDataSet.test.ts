@@ -287,6 +287,16 @@ describe('table names, options and field lists', () => {
     }
   });
 
+  it('labels a master made of a named grid by its host name, as detail tables are', async () => {
+    const { dataSet } = await load(JSON.stringify({ masterDetailKeyFields: '单号,单号', gridList: [{ detailName: '订单' }, {}] }));
+    const tables: TableOption[] = [];
+    dataSet.iniTableNames([], tables);
+    expect(tables).toEqual([
+      { value: '订单', label: '订单', index: -1 },
+      { value: '明细表', label: '明细表', index: 0 },
+    ]);
+  });
+
   it('checks the detail index and lists no-image field objects', async () => {
     const { dataSet } = await load('');
     expect([...dataSet.getDetailFields(0)]).toEqual([]);
