@@ -2,28 +2,18 @@
 // its main window (data set, production, print HTML) and the service's PDF output until the file is
 // written; next to it, Chromium alone loading and printing the same print page.
 // Run: node --import tsx bench/road.ts   (BENCH_ROAD_SIZES=1000,10000 by default)
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../platform/browser/findChromium.js';
 import { ChromiumPrintPageEngine } from '../platform/pageEngine/ChromiumPrintPageEngine.js';
 import { HostSocket } from '../service/testing/hostClients.js';
-import { buildUi, hostPrintData, startScreensService, type ScreensService } from '../test/e2e/fixtures/screensFixture.js';
+import { buildUi, startScreensService } from '../test/e2e/fixtures/screensFixture.js';
+import { runRoad } from './roadJob.js';
 
 const SIZES = (process.env.BENCH_ROAD_SIZES ?? '1000,10000').split(',').map(Number);
-const ROAD_TIMEOUT_MS = 15 * 60_000;
 /** The fixture's paper: A4 portrait. */
 const A4_INCHES = { width: `${2100 / 254}in`, height: `${2970 / 254}in` };
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function waitUntil(check: () => boolean, timeoutMs: number): Promise<void> {
-  const until = Date.now() + timeoutMs;
-  while (!check()) {
-    if (Date.now() > until) throw new Error('the job did not finish in time');
-    await sleep(20);
-  }
-}
 
 /** The newest print page the service dumped (setting logPrintHtml). */
 function newestPrintPage(home: string): string {
@@ -34,18 +24,6 @@ function newestPrintPage(home: string): string {
     .sort((a, b) => statSync(b).mtimeMs - statSync(a).mtimeMs);
   if (pages.length === 0) throw new Error('no print page was dumped');
   return readFileSync(pages[0], 'utf8');
-}
-
-/** From the host's command to the written PDF, in ms. */
-async function road(fixture: ScreensService, host: HostSocket, rows: number): Promise<number> {
-  const path = join(fixture.home, `road-${rows}.pdf`);
-  fixture.dialogs.answer(path);
-  const job = fixture.service.printService.job.state;
-  const param = { excuteType: 'exportcontentbypdf', reportName: '销售单', reportCaption: `road${rows}`, reportType: 1, printData: hostPrintData(rows, '') };
-  const started = performance.now();
-  await host.ask(`ExecuteByType:${JSON.stringify(param)}`);
-  await waitUntil(() => existsSync(path) && job.executingByType === '', ROAD_TIMEOUT_MS);
-  return performance.now() - started;
 }
 
 /** Chromium alone: load the same print page and print it to PDF, in ms. */
@@ -71,7 +49,7 @@ async function main(): Promise<void> {
   try {
     console.log('   rows   road ms  chromium load ms  chromium pdf ms  ratio');
     for (const rows of SIZES) {
-      const roadMs = await road(fixture, host, rows);
+      const roadMs = await runRoad(fixture, host, rows, join(fixture.home, `road-${rows}.pdf`));
       const alone = await chromiumAlone(newestPrintPage(fixture.home));
       const chromiumMs = alone.loadMs + alone.pdfMs;
       console.log([

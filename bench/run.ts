@@ -1,6 +1,6 @@
 // npm run bench: generated invoices go through the data set, production and print HTML in Chromium, as
 // in a UI window; then the service's print window loads the same HTML and prints it to PDF, the raw
-// cost the rest is compared with.
+// cost the rest is compared with. `npm run bench -- side-by-side` runs bench/sideBySide.ts instead.
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../platform/browser/findChromium.js';
@@ -123,4 +123,5 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (process.argv.includes('side-by-side')) await import('./sideBySide.js');
+else await main();

@@ -24,6 +24,14 @@ export const PRINT_HTML_CLASS_RULES: readonly string[] = [
   '.cellDiv { position: absolute; border: solid 1px RGB(0, 0, 0); padding: 2px 1px 1px 2px; }',
   '.textElementDiv span, .cellDiv span { display: table-cell; overflow: hidden; padding: 0; line-height: 1.2; '
     + 'text-align: center; vertical-align: middle; word-wrap: break-word; word-break: break-all; line-break: anywhere; text-spacing-trim: space-all; color: RGB(0, 0, 0); }',
+  // A division whose text the model found to fit clips nothing, clipping every box being slow to print;
+  // its text's lines stand as a column centred in the span, laid out and painted much faster than a
+  // table cell and placed the same. A text that overflows keeps the table cell, clipped as it was.
+  '.noClip { overflow: visible; }',
+  '.noClip > .textSpan { display: flex; flex-direction: column; justify-content: center; overflow: visible; }',
+  '.tableElementDiv, .tableElementDiv > div { overflow: visible; }',
+  // Each page lays out and paints on its own, so a page costs the same however long the document.
+  '.pageDiv { contain: strict; }',
   `.printBkImage { ${EXACT_COLOURS} background-repeat: no-repeat; background-position: center; }`,
   `.printBkColor { ${EXACT_COLOURS} }`,
 ];

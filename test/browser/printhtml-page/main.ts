@@ -6,13 +6,18 @@ import { createApp, nextTick } from 'vue';
 import { setServiceBridge } from '../../../ui/bridge/index.js';
 import PreviewCore from '../../../ui/components/PreviewCore/PreviewCore.vue';
 import { getScratchContext } from '../../../ui/model/drawing/scratchCanvas.js';
-import { DEFAULT_BK_COLOR, TFormatKind, THorzAlign, TReportType } from '../../../shared/header/index.js';
+import { DEFAULT_BK_COLOR, TBarcodeType, TBarOrientation, TFormatKind, THorzAlign, TLineType, TReportType, TVertAlign } from '../../../shared/header/index.js';
 import { TContentPage } from '../../../ui/model/report/TContentPage.js';
 import { TReport } from '../../../ui/model/report/TReport.js';
+import type { PrintHtml } from '../../../shared/records/PrintHtml.js';
 import { TCell } from '../../../ui/model/tableElement/table/TCell.js';
 import { TRow } from '../../../ui/model/tableElement/table/TRow.js';
 import { TTableElement } from '../../../ui/model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../../../ui/model/tableElement/text/TTextElement.js';
+import { TBarcodeElement } from '../../../ui/model/tableElement/barcode/TBarcodeElement.js';
+import { TImageElement } from '../../../ui/model/tableElement/image/TImageElement.js';
+import { TLineElement } from '../../../ui/model/tableElement/line/TLineElement.js';
+import { TQrcodeElement } from '../../../ui/model/tableElement/qrcode/TQrcodeElement.js';
 import { splitTextLines } from '../../../ui/model/tableElement/text/textLayout.js';
 import { DialogServicePlugin } from '../../../ui/shell/dialog/index.js';
 import { i18n } from '../../../ui/shell/i18n.js';
@@ -32,8 +37,8 @@ interface PreviewFrame {
 const LINE_CASE_HEIGHT = 120;
 const PAGE_WIDTH = 900;
 
-function newReport(pageHeight: number): TReport {
-  const report = new TReport(TReportType.Report);
+function newReport(pageHeight: number, reportType = TReportType.Report): TReport {
+  const report = new TReport(reportType);
   Object.assign(report.pageSetting, { paperWidthUM: Math.round((PAGE_WIDTH * 254) / 96), paperHeightUM: Math.round((pageHeight * 254) / 96) });
   return report;
 }
@@ -170,6 +175,81 @@ function moneyGridPage(cases: MoneyCase[]): TReport {
   return report;
 }
 
+
+/** A small two-colour picture, so that stretching and placing show. */
+const PICTURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAgAAAAGCAYAAAD+Bd/7AAAAMUlEQVR4AWOUq7jznwEJrNrgw4AMmBgIACYGAoBl1QYfBmQQFrCFARkwMRAATAwEAAAYqgclT881fQAAAABJRU5ErkJggg==';
+
+function placed<T extends { x: number; y: number; width: number; height: number }>(element: T, x: number, y: number, width: number, height: number): T {
+  Object.assign(element, { x, y, width, height });
+  return element;
+}
+
+function text(value: string, x: number, y: number, width: number, height: number, setup?: (element: TTextElement) => void): TTextElement {
+  const element = placed(new TTextElement(), x, y, width, height);
+  element.setIElementText(value);
+  setup?.(element);
+  return element;
+}
+
+/**
+ * Pages of every kind of print content, for comparing renders of the print HTML: tables with spans,
+ * hidden and styled sides, colours, pictures, the money grid, codes in cells and as elements, lines,
+ * and texts that wrap, fit, overflow their box or are aligned, bold, underlined or shrunk.
+ */
+function referencePages(reportType: TReportType): TReport {
+  const report = newReport(1000, reportType);
+  const first = newPage(report, 1000);
+  first.addElement(text('销售发票（第一联：记账联）', 40, 20, 400, 30, (element) => { element.font.size = 16; element.font.isBold = true; }));
+  first.addElement(text('收货地址：上海市浦东新区张江路一百号（三号楼），联系人：王先生，电话：021-12345678。', 40, 56, 230, 50, (element) => { element.textHAlign = THorzAlign.Left; }));
+  first.addElement(text('这一行文字太长了放不下，超出部分被裁掉', 300, 56, 120, 20, (element) => { element.wordWrap = false; }));
+  first.addElement(text('多行文字在很矮的框里：第一行，第二行，第三行，第四行，第五行。', 440, 56, 100, 24));
+  first.addElement(text('下划线 Underline', 560, 56, 150, 22, (element) => { element.font.isUnderLine = true; element.font.color = '#0000ff'; }));
+  first.addElement(text('自动缩小的文字内容很多很多很多很多', 560, 84, 110, 22, (element) => { element.dynamicTextSize = true; element.boderLine.visible = true; element.boderLine.width = 2; element.boderLine.lineType = TLineType.Dash; }));
+  first.addElement(text('右下', 720, 56, 80, 50, (element) => { element.textHAlign = THorzAlign.Right; element.textVAlign = TVertAlign.Bottom; element.bkColor = '#ffffcc'; }));
+  const money = (value: string) => newCell(value, 130, 28, (cell) => { cell.formatKind = TFormatKind.FiscalBody; });
+  const table = newTable(40, 120, [
+    { height: 28, cells: [newCell('品名', 200, 28, (cell) => { cell.font.isBold = true; }), newCell('规格', 100, 28), newCell('数量', 80, 28), newCell('金额', 130, 28, (cell) => { cell.formatKind = TFormatKind.FiscalHeader; }), newCell('图', 60, 28)] },
+    { height: 28, cells: [newCell('六角螺母 M4，镀锌，每包一百个', 200, 28, (cell) => { cell.rowSpan = 2; }), newCell('M4', 100, 28), newCell('12', 80, 28, (cell) => { cell.textHAlign = THorzAlign.Right; }), money('1250'), newCell('', 60, 28, (cell) => { cell.imageSrc = PICTURE; })] },
+    { height: 28, cells: [newCell('', 200, 28), newCell('M6', 100, 28, (cell) => { cell.bkColor = '#ffe0e0'; }), newCell('7', 80, 28, (cell) => { cell.textVAlign = TVertAlign.Top; }), money('98765'), newCell('红', 60, 28, (cell) => { cell.font.color = '#ff0000'; })] },
+    { height: 28, cells: [newCell('很长很长的规格说明文字在一个很窄的单元格里面会超出', 200, 28), newCell('不换行的很长的文字内容', 100, 28, (cell) => { cell.wordWrap = false; }), newCell('3', 80, 28, (cell) => { cell.leftLine.visible = false; }), money('123456789012345'), newCell('', 60, 28, (cell) => { cell.topLine.width = 2; cell.topLine.lineType = TLineType.Dot; })] },
+    { height: 50, cells: [newCell('条码', 200, 50), newCell('6901234567892', 180, 50, (cell) => { cell.formatKind = TFormatKind.Barcode; cell.barcodeType = TBarcodeType.ean13; }), newCell('HELLO-128', 130, 50, (cell) => { cell.formatKind = TFormatKind.Barcode; }), newCell('QR-码', 60, 50, (cell) => { cell.formatKind = TFormatKind.Qrcode; })] },
+    { height: 28, cells: [newCell('合计：壹佰零肆元伍角', 380, 28, (cell) => { cell.rightLine.visible = false; cell.bottomLine.width = 2; }), newCell('10515', 130, 28, (cell) => { cell.formatKind = TFormatKind.FiscalBody; }), newCell('', 60, 28)] },
+  ]);
+  table.zIndex = 1;
+  first.addElement(table);
+  first.addElement(text('盖章', 500, 300, 120, 40, (element) => { element.font.size = 20; element.font.color = '#cc0000'; element.zIndex = 2; }));
+  const second = newPage(report, 1000);
+  const code128 = placed(new TBarcodeElement(), 40, 40, 200, 70);
+  code128.elementText = 'ABC-12345';
+  second.addElement(code128);
+  const ean = placed(new TBarcodeElement(), 300, 40, 160, 80);
+  ean.barType = TBarcodeType.ean13;
+  ean.elementText = '6901234567892';
+  second.addElement(ean);
+  const turned = placed(new TBarcodeElement(), 500, 40, 70, 200);
+  turned.barOrientation = TBarOrientation.TopToBottom;
+  turned.elementText = 'TURN-1';
+  second.addElement(turned);
+  const qr = placed(new TQrcodeElement(), 40, 150, 100, 100);
+  qr.elementText = 'https://example.com/发票/0042';
+  second.addElement(qr);
+  const image = placed(new TImageElement(), 180, 150, 120, 80);
+  image.imageSrc = PICTURE;
+  second.addElement(image);
+  const across = placed(new TLineElement(), 40, 280, 500, 6);
+  across.isLandScape = true;
+  across.lineWidth = 2;
+  second.addElement(across);
+  const down = placed(new TLineElement(), 600, 260, 6, 200);
+  down.lineType = TLineType.Dash;
+  second.addElement(down);
+  second.addElement(newTable(40, 320, Array.from({ length: 12 }, (_, i) => ({
+    height: 22,
+    cells: [newCell(String(i + 1).padStart(5, '0'), 100, 22), newCell(`ITEM-${i + 1} 商品名称`, 280, 22, (cell) => { cell.textHAlign = THorzAlign.Left; }), newCell(`${i + 1}.5`, 200, 22, (cell) => { cell.textHAlign = THorzAlign.Right; })],
+  }))));
+  return report;
+}
+
 function bodyHtml(report: TReport): string {
   return report.convertHtml(null)[0].htmlContent ?? '';
 }
@@ -183,6 +263,7 @@ declare global {
     pageHtml(name: string): string;
     moneyGrid(cases: MoneyCase[]): string;
     showInPreview(name: string): Promise<void>;
+    referenceDocuments(): PrintHtml[];
   }
 }
 
@@ -200,6 +281,8 @@ const host = document.createElement('div');
 host.style.height = '100vh';
 document.body.appendChild(host);
 const frame = createApp(PreviewCore).use(ElementPlus).use(i18n).use(DialogServicePlugin).mount(host) as unknown as PreviewFrame;
+
+window.referenceDocuments = () => [...referencePages(TReportType.Report).convertHtml(null), ...referencePages(TReportType.Bill).convertHtml(null)];
 
 window.showInPreview = async (name) => {
   frame.content = lineReports.get(name) ?? reports[name]();

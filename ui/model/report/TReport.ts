@@ -3,6 +3,7 @@ import { TRect } from '../drawing/TRect.js';
 import { cssUrl } from '../tableElement/image/TImageElement.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
+import { px, startTag, styleAttributeText, type CssDeclarations } from '../drawing/markupText.js';
 import { PrintHtml } from '../../../shared/records/PrintHtml.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TBandArea } from './TBandArea.js';
@@ -231,13 +232,13 @@ export class TReport {
       const documents: PrintHtml[] = [];
       this.pages.forEach((page, index) => {
         if (!selected(index)) return;
-        const container = createPrintContainer();
-        for (let copy = 1; copy <= copies; copy++) this.curPageConvertHtml(container, index, copy === copies, print);
+        const pageHtmls: string[] = [];
+        for (let copy = 1; copy <= copies; copy++) pageHtmls.push(this.pageHtml(index, copy === copies, print));
         documents.push(new PrintHtml({
           paperOrientation: TPaperOrientation.Portrait,
           paperWidthUM: setting.paperWidthUM,
           paperHeightUM: ReportTools.pixelToUM(page.height),
-          htmlContent: container.outerHTML,
+          htmlContent: printContainerHtml(pageHtmls.join('')),
         }));
       });
       return documents;
@@ -264,11 +265,29 @@ export class TReport {
     })];
   }
 
-  /** The markup of one page division, as `curPageConvertHtml` makes it. */
+  /**
+   * The markup of one page division, as `curPageConvertHtml` makes it, written as text; a page with
+   * a background picture goes through the DOM, whose style API takes the picture's address.
+   */
   private pageHtml(pageIndex: number, lastPage: boolean, print: boolean): string {
-    const holder = document.createElement('div');
-    this.curPageConvertHtml(holder, pageIndex, lastPage, print);
-    return holder.innerHTML;
+    const page: TReportPage | undefined = this.pages[pageIndex];
+    if (!page) throw new Error(PAGE_OUT_OF_RANGE);
+    const setting = this.pageSetting;
+    if (setting.bkImageBase64 && (print ? setting.printBkImage : setting.pdfExportBkImage)) {
+      const holder = document.createElement('div');
+      this.curPageConvertHtml(holder, pageIndex, lastPage, print);
+      return holder.innerHTML;
+    }
+    const declarations: CssDeclarations = [
+      ['width', px(setting.paperWidth)],
+      ['height', px(Math.max(0, page.height - PAGE_DIV_SHRINK))],
+      ['overflow', 'hidden'],
+      ['position', 'relative'],
+    ];
+    if (print && this.type === TReportType.Bill) declarations.push(['left', px(-setting.leftMargin)]);
+    if (!lastPage) declarations.push(['page-break-after', 'always'], ['break-inside', 'avoid']);
+    const body = page.printHtmlText(setting.printOffsetLeft, setting.printOffsetTop, this.type);
+    return `${startTag('div', ['pageDiv'], styleAttributeText(declarations) ?? '')}${body}</div>`;
   }
 
   /** Appends the page division of one page to a container; the preview calls it with both flags off. */
@@ -310,16 +329,7 @@ function copyCount(settings: PrintSettings | null): number {
   return Number.isFinite(copies) && copies > 1 ? copies : 1;
 }
 
-function createPrintContainer(): HTMLElement {
-  const container = document.createElement('div');
-  container.id = 'printDiv';
-  container.style.position = 'relative';
-  return container;
-}
-
-/** The print container's markup around the given content, its start tag as the document writes it. */
+/** The print container: a division with id "printDiv", position relative, around the pages' markup. */
 function printContainerHtml(content: string): string {
-  const empty = createPrintContainer().outerHTML;
-  const endTag = '</div>';
-  return empty.slice(0, empty.length - endTag.length) + content + endTag;
+  return `<div id="printDiv" style="position: relative;">${content}</div>`;
 }

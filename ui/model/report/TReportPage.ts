@@ -64,6 +64,18 @@ export abstract class TReportPage {
     }
     for (const child of this.childPages) child.convertHtml(container, leftOffset, topOffset, reportType);
   }
+
+  /** The same print HTML as `convertHtml`, as markup text. */
+  printHtmlText(leftOffset: number, topOffset: number, reportType: TReportType): string {
+    const parts: string[] = [];
+    for (const element of this.reportElements) {
+      element.ownerPage = this;
+      element.reportType = reportType;
+      withShift(element, leftOffset, topOffset, () => parts.push(element.printHtmlText()));
+    }
+    for (const child of this.childPages) parts.push(child.printHtmlText(leftOffset, topOffset, reportType));
+    return parts.join('');
+  }
 }
 
 /** `Width`, `Height` and `PageIndex` as stored; a missing key keeps the value the page has. */

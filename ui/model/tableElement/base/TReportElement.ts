@@ -189,6 +189,13 @@ export class TReportElement {
 
   convertHtml(_container: HTMLElement): void {}
 
+  /** The print HTML as markup text; kinds without a writer of their own go through the DOM. */
+  printHtmlText(): string {
+    const holder = document.createElement('div');
+    this.convertHtml(holder);
+    return holder.innerHTML;
+  }
+
   /** A new absolutely placed node of the container's document over the element's rectangle and at its depth. */
   protected createPlacedNode<K extends keyof HTMLElementTagNameMap>(container: HTMLElement, tag: K): HTMLElementTagNameMap[K] {
     const node = container.ownerDocument.createElement(tag);

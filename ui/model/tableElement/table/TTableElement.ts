@@ -14,6 +14,7 @@ import type { TPoint } from '../../drawing/TPoint.js';
 import { TRect } from '../../drawing/TRect.js';
 import { createImage } from '../../drawing/imageFactory.js';
 import { TCell, CELL_SIDES, type CellSide } from './TCell.js';
+import { cellHtmlText } from './cellHtml.js';
 import { TCellList } from './TCellList.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 import { readNumberValue } from '../../tools/jsonValues.js';
@@ -403,6 +404,31 @@ export class TTableElement extends TReportElement {
       draw(image);
     };
     image.src = TABLE_MOVE_ICON;
+  }
+
+  /** The same divisions as `convertHtml`, written as text; cells without a text writer go through the DOM. */
+  override printHtmlText(): string {
+    this.refreshLayout();
+    const zIndex = Number.isFinite(this.zIndex) ? String(this.zIndex) : '0';
+    const parts = [`<div class="tableElementDiv" style="z-index: ${zIndex};">`];
+    for (const row of this.rows) {
+      parts.push('<div>');
+      for (const cell of row.cells) {
+        if (!cell.isVisible) continue;
+        const text = cellHtmlText(cell);
+        if (text !== undefined) {
+          parts.push(text);
+          continue;
+        }
+        const cellDiv = document.createElement('div');
+        cellDiv.className = 'cellDiv';
+        cell.convertHtml(cellDiv);
+        parts.push(cellDiv.outerHTML);
+      }
+      parts.push('</div>');
+    }
+    parts.push('</div>');
+    return parts.join('');
   }
 
   /** A division per row holding a "cellDiv" per visible cell, placed where the table stands now. */

@@ -14,10 +14,13 @@ import { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { readNumberValue } from '../../tools/jsonValues.js';
 import { clampFontSize } from '../../tools/valueLimits.js';
-import { calcTextHeight, renderText, textConvertHtml, type ITextElement } from './textLayout.js';
+import { calcTextHeight, renderText, textConvertHtml, textSpanGrowth, textSpanHtml, type ITextElement } from './textLayout.js';
+import { applyDeclarations, px, startTag, styleAttributeText, type CssDeclarations } from '../../drawing/markupText.js';
+import { NO_CLIP_CLASS, printedTextFits } from './printedTextFit.js';
 import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 export const NEW_TEXT = '双击编辑文字';
+const TEXT_DIV_PADDING = 2;
 
 /** Static or bound text with font, alignments, background and format kind. */
 export class TTextElement extends TReportElement implements ITextElement {
@@ -141,24 +144,50 @@ export class TTextElement extends TReportElement implements ITextElement {
     super.render();
   }
 
-  override convertHtml(container: HTMLElement): void {
-    const doc = container.ownerDocument;
-    const div = doc.createElement('div');
-    div.className = 'textElementDiv';
-    div.style.zIndex = String(this.zIndex);
-    div.style.left = `${this.x}px`;
-    div.style.top = `${this.y}px`;
-    div.style.width = `${this.width}px`;
-    div.style.height = `${this.height}px`;
+  /** The division's classes and style: place, depth, background and border (print borders are black). */
+  private divisionMarkup(): { classes: string[]; declarations: CssDeclarations } {
+    const classes = ['textElementDiv'];
+    const declarations: CssDeclarations = [
+      ['z-index', String(this.zIndex)],
+      ['left', px(this.x)],
+      ['top', px(this.y)],
+      ['width', px(this.width)],
+      ['height', px(this.height)],
+    ];
     if (this.bkColor !== DEFAULT_BK_COLOR) {
-      div.classList.add('printBkColor');
-      div.style.backgroundColor = this.bkColor;
+      classes.push('printBkColor');
+      declarations.push(['background-color', this.bkColor]);
     }
-    // Print borders are black whatever the pen's colour.
     if (this.boderLine.visible && this.boderLine.width > 0) {
-      div.style.border = `${this.boderLine.getLineTypeCss()} ${this.boderLine.width}px ${DEFAULT_COLOR}`;
+      declarations.push(['border', `${this.boderLine.getLineTypeCss()} ${this.boderLine.width}px ${DEFAULT_COLOR}`]);
     }
+    if (this.printedTextFits()) classes.push(NO_CLIP_CLASS);
+    return { classes, declarations };
+  }
+
+  override convertHtml(container: HTMLElement): void {
+    const div = container.ownerDocument.createElement('div');
+    const { classes, declarations } = this.divisionMarkup();
+    div.className = classes.join(' ');
+    applyDeclarations(div, declarations);
     textConvertHtml(this, div, this.reportType === TReportType.Bill);
     container.appendChild(div);
+  }
+
+  override printHtmlText(): string {
+    const { classes, declarations } = this.divisionMarkup();
+    const style = styleAttributeText(declarations);
+    const span = textSpanHtml(this, this.reportType === TReportType.Bill);
+    if (style === undefined || span === undefined) return super.printHtmlText();
+    return `${startTag('div', classes, style)}${span}</div>`;
+  }
+
+  /** Whether the text stays inside the division's padding box (the stylesheet pads by 2 px), which clips otherwise. */
+  private printedTextFits(): boolean {
+    const border = this.boderLine.visible && this.boderLine.width > 0 ? this.boderLine.width : 0;
+    const clip = { x: this.x + border, y: this.y + border, width: this.width - 2 * border, height: this.height - 2 * border };
+    const rect = this.getContentRect();
+    const span = { x: clip.x + TEXT_DIV_PADDING, y: clip.y + TEXT_DIV_PADDING, width: rect.width, height: rect.height + textSpanGrowth(this) };
+    return printedTextFits(this, rect, span, clip);
   }
 }

@@ -2,6 +2,7 @@ import { DEFAULT_COLOR, TEXT_LINE_GAP, THorzAlign, TVertAlign } from '../../../.
 import type { TFont } from '../../drawing/TFont.js';
 import type { TRect } from '../../drawing/TRect.js';
 import { getScratchContext } from '../../drawing/scratchCanvas.js';
+import { applyDeclarations, escapeMarkup, px, startTag, styleAttributeText, type CssDeclarations } from '../../drawing/markupText.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 
 /** What text elements and table cells share for text layout and drawing. */
@@ -54,6 +55,42 @@ function fitsIn(width: number, available: number): boolean {
   return Math.round(width * LAYOUT_UNITS_PER_PX) <= available * LAYOUT_UNITS_PER_PX;
 }
 
+/** Widths measured on a context, by font and text: documents repeat their texts row after row. */
+const measuredWidths = new WeakMap<CanvasRenderingContext2D, Map<string, number>>();
+/** Lines split on a context, by font, width, wrapping and text. */
+const splitLines = new WeakMap<CanvasRenderingContext2D, Map<string, string[]>>();
+const MEASURE_CACHE_LIMIT = 50_000;
+
+function cacheOf<T>(caches: WeakMap<CanvasRenderingContext2D, Map<string, T>>, ctx: CanvasRenderingContext2D): Map<string, T> {
+  let cache = caches.get(ctx);
+  if (!cache) {
+    cache = new Map();
+    caches.set(ctx, cache);
+  } else if (cache.size >= MEASURE_CACHE_LIMIT) {
+    cache.clear();
+  }
+  return cache;
+}
+
+/** The width of a text in the font the context is set to, which is `font`. */
+function measuredWidth(ctx: CanvasRenderingContext2D, font: string, text: string): number {
+  const cache = cacheOf(measuredWidths, ctx);
+  const key = `${font}\n${text}`;
+  let width = cache.get(key);
+  if (width === undefined) {
+    width = ctx.measureText(text).width;
+    cache.set(key, width);
+  }
+  return width;
+}
+
+/** The width of one line of the element's text, in its canvas font. */
+export function lineWidth(ctx: CanvasRenderingContext2D, element: ITextElement, line: string): number {
+  const font = element.font.getCssFont();
+  ctx.font = font;
+  return measuredWidth(ctx, font, line);
+}
+
 /** Splits at line feeds, then breaks over-long lines by characters when word wrap is on. */
 export function splitTextLines(
   text: string,
@@ -61,20 +98,16 @@ export function splitTextLines(
   element: ITextElement,
   rect: TRect,
 ): string[] {
-  ctx.font = element.font.getCssFont();
+  const font = element.font.getCssFont();
+  ctx.font = font;
+  const cache = cacheOf(splitLines, ctx);
+  const key = `${font}\n${rect.width}\n${element.wordWrap ? 1 : 0}\n${text}`;
+  const known = cache.get(key);
+  if (known) return [...known];
   const lines: string[] = [];
-  // Long texts repeat their characters; each is measured once per split.
-  const charWidths = new Map<string, number>();
-  const charWidth = (char: string): number => {
-    let width = charWidths.get(char);
-    if (width === undefined) {
-      width = ctx.measureText(char).width;
-      charWidths.set(char, width);
-    }
-    return width;
-  };
+  const charWidth = (char: string): number => measuredWidth(ctx, font, char);
   for (const line of text.split('\n')) {
-    if (!element.wordWrap || fitsIn(ctx.measureText(line).width, rect.width)) {
+    if (!element.wordWrap || fitsIn(measuredWidth(ctx, font, line), rect.width)) {
       lines.push(line);
       continue;
     }
@@ -92,7 +125,8 @@ export function splitTextLines(
     }
     lines.push(current);
   }
-  return lines;
+  cache.set(key, lines);
+  return [...lines];
 }
 
 /** Height of n lines: each the pixel size, 2 pixels between, and 2 more per line when underlined. */
@@ -245,49 +279,86 @@ function drawLines(ctx: CanvasRenderingContext2D, element: ITextElement, text: s
   }
 }
 
-/** Only what differs from the stylesheet's centring both ways is written. */
-export function setHtmlTextAlign(element: ITextElement, span: HTMLElement): void {
+/** How much taller than the content rectangle a text span is: centred and bottom texts get 2 px. */
+export function textSpanGrowth(element: ITextElement): number {
+  return element.textVAlign === TVertAlign.Bottom || element.textVAlign === TVertAlign.Center ? 2 : 0;
+}
+
+/** Lines of print HTML text stand 1.1 font sizes apart. */
+const TEXT_LINE_HEIGHT = '1.1';
+
+/** The class of a text span in print HTML (print stylesheet). */
+export const TEXT_SPAN_CLASS = 'textSpan';
+
+/** What differs from the stylesheet's centring both ways; with a height, the grown height too. */
+function textAlignDeclarations(element: ITextElement, height?: number): CssDeclarations {
+  const declarations: CssDeclarations = [];
   if (element.textHAlign !== THorzAlign.Center) {
-    span.style.textAlign =
-      element.textHAlign === THorzAlign.Left ? 'left' : element.textHAlign === THorzAlign.Right ? 'right' : 'center';
+    declarations.push(['text-align', element.textHAlign === THorzAlign.Left ? 'left' : element.textHAlign === THorzAlign.Right ? 'right' : 'center']);
   }
   if (element.textVAlign !== TVertAlign.Center) {
-    span.style.verticalAlign =
-      element.textVAlign === TVertAlign.Top ? 'top' : element.textVAlign === TVertAlign.Bottom ? 'bottom' : 'middle';
+    declarations.push(['vertical-align', element.textVAlign === TVertAlign.Top ? 'top' : element.textVAlign === TVertAlign.Bottom ? 'bottom' : 'middle']);
   }
-  if (element.textVAlign === TVertAlign.Bottom || element.textVAlign === TVertAlign.Center) {
-    const grown = `${(Number.parseFloat(span.style.height) || 0) + 2}px`;
-    span.style.height = grown;
-    span.style.maxHeight = grown;
-  }
+  // The span of a text that fits stacks its lines in a column (print stylesheet), placed so.
+  if (element.textVAlign === TVertAlign.Top) declarations.push(['justify-content', 'flex-start']);
+  else if (element.textVAlign === TVertAlign.Bottom) declarations.push(['justify-content', 'flex-end']);
+  const growth = textSpanGrowth(element);
+  if (height !== undefined && growth > 0) declarations.push(['height', px(height + growth)], ['max-height', px(height + growth)]);
+  return declarations;
+}
+
+/** Only what differs from the stylesheet's centring both ways is written. */
+export function setHtmlTextAlign(element: ITextElement, span: HTMLElement): void {
+  applyDeclarations(span, textAlignDeclarations(element, Number.parseFloat(span.style.height) || 0));
 }
 
 function shadowText(offsets: [string, string][], color: string): string {
   return offsets.map(([x, y]) => `${color} ${x} ${y}`).join(', ');
 }
 
+/** The text span's style: its box, font, shadows, colour, wrapping, alignment and decoration. */
+function textSpanDeclarations(element: ITextElement, thicken: boolean): CssDeclarations {
+  const rect = element.getContentRect();
+  const font = element.font;
+  const height = rect.height + textSpanGrowth(element);
+  // "normal" is what the font shorthand takes when a style or weight is left out; the line height
+  // of 1.1 rides in the shorthand.
+  const cssFont = withDynamicSize(getScratchContext(), element, () => font.getCssFont(true))
+    .replace(/\bnormal\s+/g, '')
+    .replace(/(\d+(?:\.\d+)?px)/, `$1/${TEXT_LINE_HEIGHT}`)
+    .trim();
+  const declarations: CssDeclarations = [
+    ['width', px(rect.width)],
+    ['max-width', px(rect.width)],
+    ['height', px(height)],
+    ['max-height', px(height)],
+    ['font', cssFont],
+  ];
+  if (font.isBold) declarations.push(['text-shadow', shadowText(BOLD_SHADOWS, font.color)]);
+  else if (thicken) declarations.push(['text-shadow', shadowText(THICKEN_SHADOWS, font.color)]);
+  if (font.color !== DEFAULT_COLOR) declarations.push(['color', font.color]);
+  declarations.push(['white-space', element.wordWrap ? 'pre-wrap' : 'nowrap']);
+  declarations.push(...textAlignDeclarations(element));
+  if (font.isUnderLine) declarations.push(['text-decoration', 'underline']);
+  return declarations;
+}
+
 /** Appends the text as a span; the text always goes in as plain text, never as markup. */
 export function textConvertHtml(element: ITextElement, container: HTMLElement, thicken: boolean): void {
   const text = element.getIElementText();
   if (text === '') return;
-  const doc = container.ownerDocument;
-  const rect = element.getContentRect();
-  const span = doc.createElement('span');
-  span.style.width = `${rect.width}px`;
-  span.style.maxWidth = `${rect.width}px`;
-  span.style.height = `${rect.height}px`;
-  span.style.maxHeight = `${rect.height}px`;
-
-  const font = element.font;
-  span.style.font = withDynamicSize(getScratchContext(), element, () => font.getCssFont(true));
-  if (font.isBold) span.style.textShadow = shadowText(BOLD_SHADOWS, font.color);
-  else if (thicken) span.style.textShadow = shadowText(THICKEN_SHADOWS, font.color);
-  span.style.lineHeight = '1.1';
-  if (font.color !== DEFAULT_COLOR) span.style.color = font.color;
-  span.style.whiteSpace = element.wordWrap ? 'pre-wrap' : 'nowrap';
-  setHtmlTextAlign(element, span);
+  const span = container.ownerDocument.createElement('span');
+  span.className = TEXT_SPAN_CLASS;
+  applyDeclarations(span, textSpanDeclarations(element, thicken));
   span.textContent = text;
-  if (font.isUnderLine) span.style.textDecoration = 'underline';
   container.appendChild(span);
 }
 
+/** The same span as markup text; undefined when a value may not be written as text (see styleAttributeText). */
+export function textSpanHtml(element: ITextElement, thicken: boolean): string | undefined {
+  const text = element.getIElementText();
+  if (text === '') return '';
+  const style = styleAttributeText(textSpanDeclarations(element, thicken));
+  if (style === undefined) return undefined;
+  return `${startTag('span', [TEXT_SPAN_CLASS], style)}${escapeMarkup(text)}</span>`;
+}

@@ -1,0 +1,56 @@
+import { THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
+import type { TRect } from '../../drawing/TRect.js';
+import { getScratchContext } from '../../drawing/scratchCanvas.js';
+import { lineWidth, splitTextLines, type ITextElement } from './textLayout.js';
+
+/** Text spans of print HTML lay their lines out 1.1 font sizes apart (`textConvertHtml`). */
+const PRINT_LINE_HEIGHT = 1.1;
+/** Room for glyphs reaching past their line box, bold shadows and rounding to the browser's layout unit. */
+const INK_MARGIN = 1;
+
+/** The class of a division whose text fits, so that it need not clip (print stylesheet). */
+export const NO_CLIP_CLASS = 'noClip';
+
+/** A box of the printed page, in px. */
+export interface PageBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+function blockTop(element: ITextElement, span: PageBox, block: number): number {
+  if (element.textVAlign === TVertAlign.Top) return span.y;
+  if (element.textVAlign === TVertAlign.Bottom) return span.y + span.height - block;
+  return span.y + (span.height - block) / 2;
+}
+
+function lineLeft(element: ITextElement, span: PageBox, width: number): number {
+  const free = span.width - width;
+  if (free <= 0 || element.textHAlign === THorzAlign.Left) return span.x;
+  return element.textHAlign === THorzAlign.Right ? span.x + free : span.x + free / 2;
+}
+
+/**
+ * Whether the text of an element, printed in its span box, stays inside the box that would clip it,
+ * lines and block placed as the print stylesheet places them. Such a box need not clip: clipping
+ * every box is what makes long documents slow to print. Shrinking texts are not judged, nor
+ * underlined ones, whose line is painted a little beyond the text.
+ */
+export function printedTextFits(element: ITextElement, rect: TRect, span: PageBox, clip: PageBox): boolean {
+  if (element.dynamicTextSize || element.font.isUnderLine) return false;
+  const text = element.getIElementText();
+  if (text.trim() === '') return true;
+  const ctx = getScratchContext();
+  const lines = splitTextLines(text, ctx, element, rect);
+  const block = lines.length * PRINT_LINE_HEIGHT * element.font.pxSize;
+  // A block taller than its span would grow a table cell but overflow a column.
+  if (block + 2 * INK_MARGIN > span.height) return false;
+  const top = blockTop(element, span, block);
+  if (top - INK_MARGIN < clip.y || top + block + INK_MARGIN > clip.y + clip.height) return false;
+  return lines.every((line) => {
+    const width = lineWidth(ctx, element, line);
+    const left = lineLeft(element, span, width);
+    return left - INK_MARGIN >= clip.x && left + width + INK_MARGIN <= clip.x + clip.width;
+  });
+}
