@@ -15,6 +15,11 @@ export class ScriptedDialogProvider implements DialogProvider {
     this.answers.push(...paths);
   }
 
+  /** Drops the answers no dialog took. */
+  forgetAnswers(): void {
+    this.answers.length = 0;
+  }
+
   async showOpenDialog(options: FileDialogOptions): Promise<string | undefined> {
     this.asked.push({ kind: 'open', options });
     return this.answers.shift();

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../browser/findChromium.js';
 import { readScreenSize } from './screenSize.js';
-import { createWindowManager, type WindowManager } from './windowManager.js';
+import { createWindowManager, noWindowManager, type WindowManager } from './windowManager.js';
 import type { HostWindow, ScreenSize, WindowDownload, WindowHost, WindowOptions } from './WindowHost.js';
 
 export interface ChromiumHostOptions {
@@ -40,7 +40,7 @@ export class ChromiumWindowHost implements WindowHost {
     readonly headless: boolean,
     private readonly screen: ScreenSize,
     private readonly executablePath: string,
-    private readonly windowManager: WindowManager,
+    private windowManager: WindowManager,
   ) {}
 
   static async launch(options: ChromiumHostOptions = {}): Promise<ChromiumWindowHost> {
@@ -105,6 +105,8 @@ export class ChromiumWindowHost implements WindowHost {
       // The title finds the window in the window manager's list; the page's own title replaces it later.
       await page.evaluate(`document.title = ${JSON.stringify(title)}`);
       const desktopId = await this.windowManager.findByTitle(title);
+      // A window manager that could not list this window will not list the next: stop asking it.
+      if (!desktopId) this.windowManager = noWindowManager;
       if (app.startPage && !app.startPage.isClosed()) await app.startPage.close().catch(() => undefined);
       app.startPage = undefined;
       return new ChromiumWindow(options, app.context, page, { screen: this.screen, windowManager: this.windowManager, desktopId });

@@ -1,5 +1,10 @@
+import { DEFAULT_FONT_NAME, DEFAULT_FONT_SIZE } from '../header/index.js';
+
 // The look of print HTML: one set of rules for the print page and for the preview, so both show
 // the same boxes.
+
+/** The font of a text span that writes none: the default font of elements and cells, lines 1.1 apart. */
+export const DEFAULT_TEXT_SPAN_FONT = `${Math.round((DEFAULT_FONT_SIZE * 96) / 72)}px/1.1 ${DEFAULT_FONT_NAME}`;
 
 const EXACT_COLOURS =
   '-webkit-print-color-adjust: exact; -moz-print-color-adjust: exact; -ms-print-color-adjust: exact; print-color-adjust: exact;';
@@ -24,6 +29,8 @@ export const PRINT_HTML_CLASS_RULES: readonly string[] = [
   '.cellDiv { position: absolute; border: solid 1px RGB(0, 0, 0); padding: 2px 1px 1px 2px; }',
   '.textElementDiv span, .cellDiv span { display: table-cell; overflow: hidden; padding: 0; line-height: 1.2; '
     + 'text-align: center; vertical-align: middle; word-wrap: break-word; word-break: break-all; line-break: anywhere; text-spacing-trim: space-all; color: RGB(0, 0, 0); }',
+  // Text spans take the default font and wrapping unless they write their own.
+  `.textElementDiv > .textSpan, .cellDiv > .textSpan { font: ${DEFAULT_TEXT_SPAN_FONT}; white-space: pre-wrap; }`,
   // A division whose text the model found to fit clips nothing, clipping every box being slow to print;
   // its text's lines stand as a column centred in the span, laid out and painted much faster than a
   // table cell and placed the same. A text that overflows keeps the table cell, clipped as it was.

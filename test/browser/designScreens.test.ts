@@ -140,6 +140,20 @@ describe.each(['zh', 'en'] as const)('designer panels and dialogs at the window 
     expect(await look('cell-panel', '.design-page')).toEqual({ faults: [], chinese: [] });
   });
 
+  it('the paper menu of a cell, with a submenu open', async () => {
+    const cell = await page.evaluate(() => {
+      const table = window.designPage.report.currentTemplatePage.reportElements.tableElement()!;
+      return { x: table.x + 20, y: table.y + table.rows[0].height + 5 };
+    });
+    const canvas = (await page.locator('#editorCanvas').boundingBox())!;
+    await page.mouse.click(canvas.x + cell.x, canvas.y + cell.y, { button: 'right' });
+    await page.waitForSelector('#paper-menus', { state: 'visible' });
+    await page.locator('#paper-menus > li.menu-parent').first().hover();
+    expect(await look('paper-menu', '#paper-menus')).toEqual({ faults: [], chinese: [] });
+    await page.keyboard.press('Escape');
+    await page.mouse.click(canvas.x + cell.x, canvas.y + cell.y);
+  });
+
   it('the borders menu shows below its button, unclipped', async () => {
     await page.click('[data-test="borders"]');
     const item = page.locator('[data-test="border-menu"] li').last();

@@ -1,6 +1,8 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
+import { noWindowManager } from '../../platform/windows/windowManager.js';
 import type { ServiceWindowName } from '../../service/windows/windowSpecs.js';
 import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startSessionBus, startTrayWatcher, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
 import { clientList, startVirtualDisplay, windowGeometry, windowStates, type VirtualDisplay } from '../support/virtualDisplay.js';
@@ -222,5 +224,36 @@ describe('tray icon of the desktop', () => {
     await expectShown('configWindow');
     fixture.service.windows.hideWindow('configWindow');
     await expectHidden('configWindow');
+  });
+});
+
+describe('windows on a desktop without wmctrl', () => {
+  /** xwininfo's map state: "IsViewable" on screen, "IsUnMapped" when minimised. */
+  async function mapState(title: string): Promise<string | undefined> {
+    const tree = await display.tool('xwininfo', ['-root', '-tree']);
+    const id = tree.split('\n').find((line) => line.includes(`"${title}"`))?.trim().split(/\s+/)[0];
+    if (!id) return undefined;
+    return /Map State: (\w+)/.exec(await display.tool('xwininfo', ['-id', id]))?.[1];
+  }
+
+  it('still shows, raises, hides and maximises its windows, only without on top and taskbar states', async () => {
+    const host = await ChromiumWindowHost.launch({ headless: false, appOrigin: 'https://plain.report-print.invalid', windowManager: noWindowManager, screen: { width: 1600, height: 1000 } });
+    try {
+      const window = await host.createWindow({ name: 'plain', width: 440, height: 220, resizable: false, skipTaskbar: true });
+      await window.page.route('https://plain.report-print.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>plain window</title><p>plain</p>' }));
+      await window.page.goto('https://plain.report-print.invalid/');
+      expect(window.nativeId).toBeUndefined();
+      await eventually(async () => expect(await mapState('plain window')).toBe('IsUnMapped'), WAIT_MS);
+      await window.setAlwaysOnTop(true);
+      await window.show();
+      await eventually(async () => expect(await mapState('plain window')).toBe('IsViewable'), WAIT_MS);
+      expect(await window.page.evaluate('[innerWidth, innerHeight]')).toEqual([440, 220]);
+      await window.maximize();
+      await eventually(async () => expect(await window.page.evaluate('innerWidth')).toBe(1600), WAIT_MS);
+      await window.hide();
+      await eventually(async () => expect(await mapState('plain window')).toBe('IsUnMapped'), WAIT_MS);
+    } finally {
+      await host.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CUPS_PDF_QUEUE, cupsPdfQueueReady, removeCupsPdfOutputs, uniqueJobTitle } from '../../platform/printers/testing/cupsTestOutput.js';
+import { CUPS_PDF_QUEUE, cupsPdfQueueReady, pdfText, removeCupsPdfOutputs, uniqueJobTitle } from '../../platform/printers/testing/cupsTestOutput.js';
 import { HostSocket, postCommand } from '../../service/testing/hostClients.js';
 import { eventually } from './desktopSupport.js';
 import { markedPrintData, sleep, spooledDocuments } from './fixtures/jobOutputs.js';
@@ -93,6 +93,42 @@ describe.skipIf(!cupsPdfQueueReady())('print jobs sent close together over WebSo
     expect(new Set(named).size).toBe(named.length);
     const pageIdOf = new Map([first, second].map((hostJob) => [hostJob.caption, hostJob.pageId]));
     for (const pageId of named) expect(printed.map((title) => pageIdOf.get(title))).toContain(pageId);
+  });
+});
+
+describe('export jobs sent close together over WebSocket', () => {
+  it.each([0, 15, 150])('%i ms apart: the later PDF export is written once, with its own pages; the earlier one exports nothing more', async (gap) => {
+    const prefix = uniqueJobTitle(`twoExports${gap}ms`);
+    const [first, second] = hostJobs(prefix, 2);
+    const paths = [join(fixture.home, `${prefix}-1.pdf`), join(fixture.home, `${prefix}-2.pdf`)];
+    fixture.dialogs.answer(...paths);
+    const asked = fixture.dialogs.asked.length;
+    const host = await HostSocket.open(`ws://127.0.0.1:${fixture.webSocketPort}`);
+    const exportCommand = (hostJob: HostJob) => `ExecuteByType:${JSON.stringify({
+      excuteType: 'exportcontentbypdf', reportName: '销售单', reportCaption: hostJob.caption, pageId: hostJob.pageId,
+      printData: markedPrintData(hostJob.mark, callback.url),
+    })}`;
+    try {
+      host.socket.send(exportCommand(first));
+      if (gap > 0) await sleep(gap);
+      host.socket.send(exportCommand(second));
+      await eventually(() => expect(existsSync(paths[0])).toBe(true), 60_000);
+      await eventually(() => expect(job().executingByType).toBe(''), 30_000);
+      await sleep(2000);
+    } finally {
+      await host.close();
+      prefixes.push(prefix);
+    }
+    const dialogs = fixture.dialogs.asked.slice(asked).map((dialog) => dialog.options.defaultPath ?? '');
+    // Whichever exports ran, each asked once for its own file; the later job is one of them.
+    expect(new Set(dialogs).size).toBe(dialogs.length);
+    expect(dialogs.some((name) => name.includes(second.caption))).toBe(true);
+    const written = paths.filter((path) => existsSync(path)).map((path) => pdfText(path));
+    expect(written.length).toBe(dialogs.length);
+    expect(written.filter((text) => text.includes(second.mark))).toHaveLength(1);
+    for (const text of written) expect(text.includes(first.mark) !== text.includes(second.mark)).toBe(true);
+    // An answer left for a dialog that never came would answer the next test's.
+    fixture.dialogs.forgetAnswers();
   });
 });
 

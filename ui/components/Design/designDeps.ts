@@ -4,13 +4,18 @@ import { ReportEngine } from '../../engine/facade/ReportEngine.js';
 import { DesignEditor } from '../../designer/DesignEditor.js';
 import type { DialogService } from '../../shell/dialog/DialogService.js';
 import { setLanguage } from '../../shell/i18n.js';
+import { windowJobs } from '../../shell/windowJobs.js';
 import type { DesignPageDeps } from './DesignPage.js';
 import type { PageEditor } from './pageEditor.js';
 
 /** The page's services in the running app: the UI kit's toasts and boxes, the bridge and the editor. */
 export function appDesignDeps(dialogs: DialogService, t: DesignPageDeps['t']): DesignPageDeps {
+  const ticket = windowJobs.ticket();
+  const engine = new ReportEngine(false);
+  // Once the next job has the window, this one hands the service nothing more of its data.
+  engine.isCurrentJob = () => ticket.isCurrent();
   return {
-    engine: new ReportEngine(false),
+    engine,
     dialogs,
     bridge: getServiceBridge,
     t,

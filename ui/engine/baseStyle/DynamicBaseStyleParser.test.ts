@@ -4,6 +4,7 @@ import { TReport } from '../../model/report/TReport.js';
 import { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { DynamicBaseStyleParser, mmToUM } from './DynamicBaseStyleParser.js';
+import { MAX_FONT_SIZE } from '../../model/tools/valueLimits.js';
 import { buildDynamicTable } from './dynamicTable.js';
 
 function parse(style: unknown, reportType = TReportType.Report): TReport {
@@ -95,6 +96,24 @@ describe('pages and tables', () => {
     expect(chained.rows[0].cells.map((c) => c.width)).toEqual([140, 60]);
     const pastTheEnd = buildDynamicTable([{ cells: [...cells(20), { cellWidth: 30, colSpan: 5 }] }]);
     expect(pastTheEnd.rows[0].cells.map((c) => c.width)).toEqual([20, 30]);
+  });
+
+  it('reads a host span far past the row without walking every position', () => {
+    // Each absorbed position is visited, so a span of 1e12 would take hours.
+    const huge = buildDynamicTable([{ cells: [{ cellWidth: 20, colSpan: 1e12 }, ...cells(30)] }]);
+    expect(huge.rows[0].cells.map((c) => c.width)).toEqual([50]);
+    const fraction = buildDynamicTable([{ cells: [{ cellWidth: 20, colSpan: 2.5 }, ...cells(30, 40)] }]);
+    expect(fraction.rows[0].cells.map((c) => c.width)).toEqual([50, 40]);
+  });
+
+  it.each([
+    ['a huge font and row span', { fontSize: 1e7, rowSpan: 1e9 }, [MAX_FONT_SIZE, 1e9]],
+    ['font size 0 and row span 0', { fontSize: 0, rowSpan: 0 }, [1, 1]],
+    ['a negative row span', { rowSpan: -2 }, [9, 1]],
+    ['a fraction of a row span', { rowSpan: 2.5 }, [9, 2]],
+  ])('reads cell sizes as a stored template reads them: %s', (_name, cell, expected) => {
+    const built = buildDynamicTable([{ cells: [cell] }]).rows[0].cells[0];
+    expect([built.font.size, built.rowSpan]).toEqual(expected);
   });
 
   it('keeps 101 cells of a longer row', () => {

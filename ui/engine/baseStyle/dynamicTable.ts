@@ -2,6 +2,7 @@ import { TFormatKind } from '../../../shared/header/index.js';
 import { TCell } from '../../model/tableElement/table/TCell.js';
 import { TRow } from '../../model/tableElement/table/TRow.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
+import { clampFontSize } from '../../model/tools/valueLimits.js';
 import { booleanOr, isDynamicObject, numberOr, textOr } from './dynamicJsonValues.js';
 import type { DynamicObject } from './dynamicJsonValues.js';
 
@@ -30,10 +31,10 @@ export function buildDynamicCell(source: DynamicObject, rowHeight: number): TCel
   cell.cellText = textOr(source, 'cellText', '');
   cell.width = numberOr(source, 'cellWidth', 20);
   cell.font.name = textOr(source, 'fontName', '宋体');
-  cell.font.size = numberOr(source, 'fontSize', 9);
+  cell.font.size = clampFontSize(numberOr(source, 'fontSize', 9));
   cell.font.isBold = booleanOr(source, 'isBold', false);
   cell.wordWrap = booleanOr(source, 'wordWrap', true);
-  cell.rowSpan = numberOr(source, 'rowSpan', 1);
+  cell.rowSpan = Math.max(1, Math.trunc(numberOr(source, 'rowSpan', 1)));
   cell.mergeSameValue = booleanOr(source, 'mergeSameValue', false);
   cell.preTextFlag = textOr(source, 'preTextFlag', '');
   applyFormat(cell, source);
@@ -50,10 +51,11 @@ export function buildDynamicCell(source: DynamicObject, rowHeight: number): TCel
  */
 export function applyColumnSpans(row: TRow, sources: readonly DynamicObject[]): void {
   for (let i = row.cells.length - 1; i >= 0; i--) {
-    const span = sources[i] ? numberOr(sources[i], 'colSpan', 1) : 1;
+    const span = sources[i] ? Math.trunc(numberOr(sources[i], 'colSpan', 1)) : 1;
     if (span <= 1) continue;
     const spanning = row.cells[i];
-    for (let j = i + span - 1; j > i; j--) {
+    // Positions past the end of the row hold nothing to absorb.
+    for (let j = Math.min(i + span - 1, row.cells.length - 1); j > i; j--) {
       const absorbed = row.cells[j];
       if (!absorbed) continue;
       spanning.width += absorbed.width;

@@ -98,7 +98,7 @@ describe('loading the full host print data', () => {
     expect(downloaded.getColumn('物料')).toMatchObject({ sumText: '1种', recalculateSum: true });
     expect(snapshot(viaService)).toEqual({ name: '服务下载', columns: ['行号', '物料'], rows: [[1, 'S9']] });
 
-    // Only the download address was asked, with the host's authorization and none of the window's cookies.
+    // Only the download address was asked, with the host's authorization.
     expect(server.requests).toHaveLength(1);
     const [request] = server.requests;
     expect(request).toMatchObject({ method: 'POST', path: '/rows-data', body: '{"billId":7}' });
@@ -128,6 +128,18 @@ describe('loading the full host print data', () => {
     expect(dataSet.getTableByTableName('下载')).toBe(downloaded);
     expect(dataSet.getTableByTableName('主表')).toBe(dataSet.masterTable);
     expect(dataSet.getTableByTableName('明细表')).toBeUndefined();
+  });
+});
+
+describe('data of a job the window was handed a new one for', () => {
+  it('loads, but hands the service neither its callback nor its authorization', async () => {
+    const bridge = createFakeBridge();
+    setServiceBridge(bridge);
+    const dataSet = new ReportDataSet();
+    dataSet.isCurrentJob = () => false;
+    const text = JSON.stringify({ callBack: { url: 'http://host.example/cb' }, cookie: 'c=1', masterFields: [{ name: '单号', value: 'S1' }], gridList: [] });
+    expect(await dataSet.loadDataFromJson(text, false)).toBe('');
+    expect(bridge.calls.map((call) => call.operation).filter((operation) => operation !== 'showWindow' && operation !== 'closeWindow')).toEqual([]);
   });
 });
 
@@ -273,6 +285,16 @@ describe('table names, options and field lists', () => {
     } finally {
       setTranslateLanguage('zh');
     }
+  });
+
+  it('labels a master made of a named grid by its host name, as detail tables are', async () => {
+    const { dataSet } = await load(JSON.stringify({ masterDetailKeyFields: '单号,单号', gridList: [{ detailName: '订单' }, {}] }));
+    const tables: TableOption[] = [];
+    dataSet.iniTableNames([], tables);
+    expect(tables).toEqual([
+      { value: '订单', label: '订单', index: -1 },
+      { value: '明细表', label: '明细表', index: 0 },
+    ]);
   });
 
   it('checks the detail index and lists no-image field objects', async () => {

@@ -33,6 +33,11 @@ export function detailTableName(position: number): string {
   return DETAIL_TABLE_NAME + (DETAIL_NAME_NUMERALS[position] ?? '');
 }
 
+/** A host's own table name as given; the internal names through the message tables. */
+function tableLabel(table: DataTable): string {
+  return table.iniTableName ? table.iniTableName : translate(`tableName.${table.tableName}`);
+}
+
 /** The callback record a host may put, as JSON text, in place of the report name. */
 function callbackFromReportName(reportName: string): CallbackParams | undefined {
   if (!reportName) return undefined;
@@ -213,11 +218,11 @@ export class ReportDataSet {
   iniTableNames(detailOptions: TableOption[], tableOptions: TableOption[]): void {
     detailOptions.length = 0;
     tableOptions.length = 0;
-    const masterName = this.masterTable.tableName;
-    tableOptions.push({ value: masterName, label: translate(`tableName.${masterName}`), index: -1 });
+    // A master made of a host-named grid has no message under its name: it shows that name.
+    tableOptions.push({ value: this.masterTable.tableName, label: tableLabel(this.masterTable), index: -1 });
     this.detailTables.forEach((table, index) => {
       const name = table.tableName;
-      const label = table.iniTableName ? table.iniTableName : translate(`tableName.${name}`);
+      const label = tableLabel(table);
       detailOptions.push({ value: name, label, index });
       tableOptions.push({ value: name, label, index });
     });

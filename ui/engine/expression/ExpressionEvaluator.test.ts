@@ -63,6 +63,11 @@ describe('formula values', () => {
     ['0.3/0.1', N, 3],
     ['10%3', N, 1],
     ['N7%3', N, -1],
+    // Remainders are decimal-exact like the other operators, not binary fraction dust.
+    ['0.3%0.1', N, 0],
+    ['10.5%0.2', N, 0.1],
+    ['Neg%2', N, -0.5],
+    ['Price%0.4', N, 0.1],
     ['A%Qty2', N, ''],
     ['-5', N, -5],
     [' 12 ', N, 12],

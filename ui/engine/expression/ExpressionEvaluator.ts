@@ -1,4 +1,5 @@
 import { TColumnType, TReturnType } from '../../../shared/header/index.js';
+import { numberRem } from '../../model/tools/decimalArithmetic.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataRow } from '../data/DataRow.js';
 import type { DataTable } from '../data/DataTable.js';
@@ -293,7 +294,7 @@ export class ExpressionEvaluator implements ParamExpression<ExpressionFunc> {
       case '*': return ReportTools.numberMul(a, b);
       case '/': return b === 0 ? '' : ReportTools.numberDiv(a, b);
       // A remainder of a division by 0 is no number: the value stays empty, as for "/".
-      case '%': return b === 0 ? '' : a % b;
+      case '%': return b === 0 ? '' : numberRem(a, b);
       default: throw new ExpressionFault('invalidFomula');
     }
   }

@@ -125,6 +125,28 @@ describe('documents and design pages', () => {
   });
 
   it.each([
+    { batch: true, contact: false, expected: [['D1a', 'D1b', 'D1x'], ['D2a'], ['D2x']] },
+    { batch: false, contact: false, expected: [['D1a', 'D1b'], ['D1x'], ['D2a'], ['D2x']] },
+    { batch: false, contact: true, expected: [['D1a', 'D1b'], ['D1x', 'D2a', 'D2x']] },
+  ])('continues within the first related document only when batch contact printing is on (batch $batch, contact $contact)', ({ batch, contact, expected }) => {
+    const part = () => [makeTable(76, 76, [{ cells: ['#名称'] }])];
+    const template = makeReport(TReportType.Report, part(), (report) => {
+      Object.assign(report.pageSetting, { contactBatchPrintPage: batch, contactPrintPage: contact });
+    });
+    addDesignPage(template, part());
+    const dataset = makeDataSet({
+      master: { columns: ['单号'], rows: [['D1'], ['D2']] },
+      details: [
+        { columns: ['单号', '名称'], rows: [['D1', 'D1a'], ['D2', 'D2a'], ['D1', 'D1b']] },
+        { columns: ['单号', '名称'], rows: [['D2', 'D2x'], ['D1', 'D1x']] },
+      ],
+      relation: ['单号', '单号'],
+    });
+    const content = produce(template, dataset);
+    expect(content.pages.map((page) => detailRowsOf(page as TContentPage).map((row) => row.cells[0].cellText))).toEqual(expected);
+  });
+
+  it.each([
     { language: 'zh', expected: ['第1/3页', '第2/3页', '第3/3页'] },
     { language: 'en', expected: ['Page 1/3', 'Page 2/3', 'Page 3/3'] },
   ])('numbers pages with the total page count ($language)', ({ language, expected }) => {

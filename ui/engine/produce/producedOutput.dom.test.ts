@@ -130,7 +130,7 @@ describe('produced JSON and print HTML of generated documents', () => {
   it('keeps the benchmark invoice of 600 rows as it is', async () => {
     expect(fingerprint(await benchInvoice(600), null)).toEqual({
       pages: 14, jsonBytes: 228460, json: 'fa0de967ac762838410164b3ff564a2faf4cc28da6c3696cb59775704d94849e',
-      html: ['2100x2970/0 776872 344042c64aefe5a2de4e68d3198f2c381906f357c975c2f08f3aad032b2a8647'],
+      html: ['2100x2970/0 644278 6d92bfc375756aed10721e813fb7c6c955e4b5532134247f7f13d18ed54eadba'],
     });
   });
 
@@ -141,7 +141,7 @@ describe('produced JSON and print HTML of generated documents', () => {
       settings: null,
       expected: {
         pages: 7, jsonBytes: 173381, json: '263c2ba6798f27e2aa7461f339a35575047acebae3b134ed4522c69a3b839720',
-        html: ['2100x2970/0 299702 1767303649e325c42dc23f933dae59e6ca3b4338911e811062828f5ee0113a3f'],
+        html: ['2100x2970/0 273662 541030cc5de94a1906997bdd690896469659cb8f4cadd3f48e733f6ccceeaeb3'],
       },
     },
     {
@@ -150,7 +150,7 @@ describe('produced JSON and print HTML of generated documents', () => {
       settings: printSettings(2, [1, 3, 4]),
       expected: {
         pages: 7, jsonBytes: 173381, json: '263c2ba6798f27e2aa7461f339a35575047acebae3b134ed4522c69a3b839720',
-        html: ['2100x2970/0 282183 0c5855776fbe378157c13c341f0b96d82e05fc39cc4b2cc6403984cce7deddd0'],
+        html: ['2100x2970/0 257787 cb1d12f2c81628516ee79f29ef07d358d664339c1aab42988344039039642334'],
       },
     },
     {
@@ -167,8 +167,8 @@ describe('produced JSON and print HTML of generated documents', () => {
       expected: {
         pages: 4, jsonBytes: 69404, json: '4a3e2a4ec40f70cbe596258b0563feaa3a7e62e062eb1894f263ae049dbdb221',
         html: [
-          '2100x2971/0 61182 a14f70c44ab055d97ad053296397f2718ea79cfce607769f4c7612fc01bd10e1',
-          '2100x2971/0 61174 2d5d1ded9c08ccd4c9977a280e1eac0e7ee88ab15c8402048d1cb5091deb9f18',
+          '2100x2971/0 55794 1c45efccb509bdbe6ea27dedcfb4c4c6630608e77dc6c281d0e51f210ee2fbcf',
+          '2100x2971/0 55786 f31d3fa4c1c75d0f7ee158f13fa1cfe8b3b81038872092a5d1879c0a8342e7a4',
         ],
       },
     },
@@ -178,7 +178,7 @@ describe('produced JSON and print HTML of generated documents', () => {
       settings: printSettings(1, [1]),
       expected: {
         pages: 1, jsonBytes: 26726, json: '3d7690b3092a7688395a2064711a608b76ecf66a6233e392fe6f80aaa22a672b',
-        html: ['800x2868/0 56514 98dc12e1f96398784961c9286ee428a1067f141bd7533be66a5af2187ccf15e6'],
+        html: ['800x2868/0 52560 023e7e2560f4f355ac701db70e3f77d63abd6f3dbcbf8810b3ec216e75f6b01d'],
       },
     },
   ])('keeps the styled invoice $name as it is', ({ make, settings, expected }) => {

@@ -7,7 +7,7 @@ import { PaperList } from '../tools/PaperList.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { centimetresToUM, umToCentimetres } from './centimetres.js';
 import { type JsonDefault, type JsonObject, putAlways, putDefault, readDefault, readNumberDefault } from './jsonRule.js';
-import { clampPageGridCount } from '../tools/valueLimits.js';
+import { clampPageGridCount, clampRowCount } from '../tools/valueLimits.js';
 
 export interface TPaperSize {
   width: number;
@@ -236,6 +236,7 @@ export class TPageSetting implements PageSettingValues {
     }
     this.pageColumnCount = clampPageGridCount(this.pageColumnCount);
     this.pageRowCount = clampPageGridCount(this.pageRowCount);
+    this.maxRowCount = clampRowCount(this.maxRowCount);
     if (useDefaults) {
       this.paperName = getDefaultPaperName(reportType);
       this.printerName = DEFAULT_PRINTER_NAME;

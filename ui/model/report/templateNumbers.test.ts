@@ -6,7 +6,7 @@ import { TLineElement } from '../tableElement/line/TLineElement.js';
 import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { TTextElement } from '../tableElement/text/TTextElement.js';
-import { MAX_FONT_SIZE } from '../tools/valueLimits.js';
+import { MAX_FONT_SIZE, MAX_ROW_COUNT } from '../tools/valueLimits.js';
 import { TContentPage } from './TContentPage.js';
 import { TPageSetting } from './TPageSetting.js';
 import { TReport } from './TReport.js';
@@ -96,6 +96,14 @@ describe('values no page can hold', () => {
     const report = new TReport(TReportType.Report);
     report.pageSetting.fromJsonObj({ PageColumnCount: count }, TReportType.Report);
     expect(Number.isFinite(report.designAreaWidth)).toBe(true);
+  });
+
+  it.each([
+    [1e9, MAX_ROW_COUNT], [0, 1], [-3, 1], [2.5, 2], ['7', 7], ['abc', 20], [100, 100],
+  ])('reads a rows-per-page count of %j as %j, so blank rows to fill a page stay few', (count, expected) => {
+    const setting = new TPageSetting();
+    setting.fromJsonObj({ MaxRowCount: count }, TReportType.Report);
+    expect(setting.maxRowCount).toBe(expected);
   });
 
   it('clamps the grid counts of a legacy Barcode template', () => {

@@ -4,13 +4,17 @@ import {
   TBarOrientation,
   TChartType,
   TElementKind,
+  TFieldType,
   TFormatKind,
   THorzAlign,
   TLineType,
+  TReportType,
   TTextPosition,
   TValueLabelKind,
   TVertAlign,
 } from '../../../shared/header/index.js';
+import { RecordingContext } from '../drawing/RecordingContext.js';
+import { TRenderContext } from '../drawing/TRenderContext.js';
 import { TBarcodeElement } from './barcode/TBarcodeElement.js';
 import { TChartElement } from './chart/TChartElement.js';
 import { TImageElement } from './image/TImageElement.js';
@@ -247,5 +251,27 @@ describe('clones', () => {
     const copy = chart.clone();
     expect(copy.getJsonObj()).toEqual(chart.getJsonObj());
     expect([copy.groupDatas, copy.valueDatas]).toEqual([[], []]);
+  });
+});
+
+describe('texts stored as other JSON values', () => {
+  const kinds: [string, ElementClass][] = [['text', TTextElement], ['barcode', TBarcodeElement], ['QR code', TQrcodeElement], ['image', TImageElement]];
+
+  it.each([
+    [null, '', ''],
+    [5000, '5000', '5000'],
+    [true, 'true', 'true'],
+  ])('reads ElementText and FieldName %j as text and still draws every kind', (stored, text, name) => {
+    for (const [, Kind] of kinds) {
+      const element = new Kind();
+      element.fromJsonObj({ ElementText: stored, FieldType: TFieldType.Master, FieldName: stored });
+      expect([element.storedText, element.fieldName]).toEqual([text, name]);
+      for (const isDesign of [true, false]) {
+        const render = new TRenderContext();
+        render.update(new RecordingContext().asContext, isDesign, TReportType.Express);
+        element.renderCtx = render;
+        expect(() => element.render()).not.toThrow();
+      }
+    }
   });
 });

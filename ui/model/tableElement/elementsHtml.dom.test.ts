@@ -55,12 +55,23 @@ describe('text print HTML', () => {
     const div = only('.textElementDiv');
     expect([div.style.left, div.style.top, div.style.width, div.style.height, div.style.zIndex]).toEqual(['10px', '20px', '100px', '30px', '3']);
     const span = only('span');
-    expect([span.style.width, span.style.maxWidth, span.style.lineHeight, span.style.whiteSpace]).toEqual(['96px', '96px', '1.1', 'pre-wrap']);
+    // The default font, its 1.1 line height and wrapping come from the print stylesheet's text span rule.
+    expect([span.style.width, span.style.maxWidth, span.style.font, span.style.whiteSpace]).toEqual(['96px', '96px', '', '']);
+    expect(span.className).toBe('textSpan');
     // Centred vertically: the span is 2 px higher than the content.
     expect([span.style.height, span.style.maxHeight]).toEqual(['28px', '28px']);
     expect(span.style.textAlign).toBe('left');
     expect(span.style.verticalAlign).toBe('');
     expect(span.style.color).toBe('');
+  });
+
+  it('writes a font other than the default with its 1.1 line height', () => {
+    const element = text('abc');
+    element.font.size = 12;
+    element.font.isItalic = true;
+    element.convertHtml(container);
+    const span = only('span');
+    expect([span.style.fontSize, span.style.fontStyle, span.style.lineHeight]).toEqual(['16px', 'italic', '1.1']);
   });
 
   it.each([

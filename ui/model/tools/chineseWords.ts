@@ -1,4 +1,5 @@
 import { digitWords, integerWords } from './chineseNumerals.js';
+import { clampDecimals } from './valueLimits.js';
 import { isZeroDecimal, parsePlainDecimal, roundDecimal, toolNumber, type DecimalDigits } from './decimalText.js';
 
 const MONEY_FRACTION_UNITS = ['角', '分', '厘', '毫', '丝', '忽', '微', '纤'] as const;
@@ -16,7 +17,7 @@ function readInput(value: unknown): DecimalDigits | null | 'empty' {
 /** Decimals -1 keep the fraction as written; any other count rounds it like toDigit does. */
 function wordDecimals(decimals: number): number {
   const wanted = Number(decimals);
-  return Number.isFinite(wanted) && wanted >= 0 ? Math.trunc(wanted) : -1;
+  return Number.isFinite(wanted) && wanted >= 0 ? clampDecimals(wanted) : -1;
 }
 
 function dropZeroFraction(digits: DecimalDigits): DecimalDigits {

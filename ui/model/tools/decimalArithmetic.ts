@@ -67,6 +67,19 @@ export function numberMul(a: NumericOperand, b: NumericOperand): number {
   return toNumber(x.value * y.value, x.scale + y.scale);
 }
 
+/**
+ * The remainder of a ÷ b on the operands' decimal digits, with the sign of a: 0.3 % 0.1 gives 0,
+ * 10.5 % 0.2 gives 0.1. A zero divisor gives what floating remainder gives (NaN).
+ */
+export function numberRem(a: NumericOperand, b: NumericOperand): number {
+  const x = scaledOf(a);
+  const y = scaledOf(b);
+  if (!x || !y || y.value === 0n) return asNumber(a) % asNumber(b);
+  const [dividend, divisor, scale] = align(x, y);
+  const remainder = toNumber(dividend % divisor, scale);
+  return Object.is(remainder, -0) ? 0 : remainder;
+}
+
 const SAFE = BigInt(Number.MAX_SAFE_INTEGER);
 const QUOTIENT_DIGITS = 25;
 

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { TFormatKind } from '../../../shared/header/index.js';
 import { ReportTools } from './ReportTools.js';
+import { MAX_FIXED_DECIMALS } from './valueLimits.js';
 
 describe('toDigit', () => {
   it.each<[unknown, number, string]>([
@@ -53,6 +55,16 @@ describe('toDigit', () => {
     [1e-7, 0, '0'],
   ])('exponent form %s to %i decimals gives %s', (value, n, expected) => {
     expect(ReportTools.toDigit(value, n)).toBe(expected);
+  });
+});
+
+describe('decimal counts no text can hold', () => {
+  it.each<[string, () => string, string]>([
+    ['toDigit', () => ReportTools.toDigit('1.5', 1e9), ReportTools.toDigit('1.5', MAX_FIXED_DECIMALS)],
+    ['toNumUpper', () => ReportTools.toNumUpper('1.5', 1e9), '壹点伍零零零零零零零零零'],
+    ['formatText with a huge decimal', () => ReportTools.formatText('2', TFormatKind.DotPosition, 1e9, -1, false), `2.${'0'.repeat(MAX_FIXED_DECIMALS)}`],
+  ])('%s pads to a bounded count instead of failing', (_name, convert, expected) => {
+    expect(convert()).toBe(expected);
   });
 });
 

@@ -11,6 +11,7 @@ import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
 import type { BindDataResult } from '../../BindDataDialog/bindData.js';
 import type { DesignHost } from '../designHost.js';
 import { readAsDataUrl } from '../palette/imageCheck.js';
+import { stripWideCharacters } from '../palette/paletteLogic.js';
 import { elementPanelShown } from '../toolbar/toolbarState.js';
 import { lineTypeValues } from './panelChoices.js';
 
@@ -154,7 +155,10 @@ export class ElementPanels {
     });
     if (result.closeType !== DialogCloseType.OK || !result.data) return;
     const { fieldName, fieldType, bindDataText } = result.data;
-    editor.setElementProp({ fieldName, fieldType: fieldType ?? TFieldType.None, elementText: bindDataText }, element.elementKind);
-    this.host.state.dataSourceText = bindDataText;
+    // A barcode carries single-byte characters only; a custom text typed or pasted here is no exception.
+    const custom = (fieldType ?? TFieldType.None) === TFieldType.None;
+    const text = custom && element.elementKind === TElementKind.Barcode ? stripWideCharacters(bindDataText) : bindDataText;
+    editor.setElementProp({ fieldName, fieldType: fieldType ?? TFieldType.None, elementText: text }, element.elementKind);
+    this.host.state.dataSourceText = text;
   }
 }

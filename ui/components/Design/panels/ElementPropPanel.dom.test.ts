@@ -107,6 +107,22 @@ describe('cell panel', () => {
     expect(page.state.dataSourceText).toBe('#数量');
   });
 
+  it('a barcode bound to a custom text keeps single-byte characters; a field binding keeps its name', async () => {
+    const dialogs = scriptedDialogs({
+      BindDataDialog: [
+        ok({ bindDataText: '编号AB-7', digit: 0, fieldType: TFieldType.None, fieldName: '' }),
+        ok({ bindDataText: '@单号', digit: 0, fieldType: TFieldType.Master, fieldName: '单号' }),
+      ],
+    });
+    const { page } = await mountDesign(dialogs);
+    page.editor!.addElement({ kind: TElementKind.Barcode, fieldName: '', customText: '1', x: -1, y: -1, tag: -1, groupFieldName: '' });
+    const barcode = page.editor!.selectedElements[0];
+    await page.elementPanels.bindData();
+    expect([barcode.elementText, page.state.dataSourceText]).toEqual(['AB-7', 'AB-7']);
+    await page.elementPanels.bindData();
+    expect([barcode.elementText, barcode.fieldName]).toEqual(['@单号', '单号']);
+  });
+
   it('deleting the cell picture clears it on every selected cell', async () => {
     const { page } = await mountDesign();
     const table = selectCells(page, [[0, 0], [0, 1]]);

@@ -134,9 +134,9 @@ export class TReportElement {
     this.y = number(json.Top, NEW_ELEMENT_POSITION);
     this.width = number(json.Width, this.defualtWidth);
     this.height = number(json.Height, this.defualtHeight);
-    this._elementText = read(json.ElementText, '') as string;
+    this._elementText = readText(json.ElementText);
     this.fieldType = number(json.FieldType, TFieldType.None) as TFieldType;
-    this.fieldName = read(json.FieldName, '') as string;
+    this.fieldName = readText(json.FieldName);
     if (this.readsBorderKeys()) {
       this.boderLine.width = number(json.BorderLineWidth, 1);
       this.boderLine.visible = read(json.BorderLineVisible, true) as boolean;
@@ -227,6 +227,12 @@ export class TReportElement {
   }
 
   updateScalePostion(): void {}
+}
+
+/** A text key as cells read theirs: null or missing gives "", another value its text form, so drawing can rely on a text. */
+function readText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
 }
 
 /** Writes a key under the default rule of templates (left out when equal, booleans as 1 or 0). */

@@ -122,6 +122,17 @@ describe('TTableElement spans', () => {
     expect(table.rowCount).toBe(2);
     expect([a.rowSpan, b.rowSpan, table.rows[0].height]).toEqual([1, 1, 40]);
   });
+
+  it.each([
+    ['the whole table', [[100], [100], [100]], 0, 3, [60]],
+    ['the middle rows', [[100], [100], [100], [100]], 1, 3, [20, 60]],
+  ])('keeps the height of several covered rows in a row when removing them (%s)', (_name, rows, from, rowSpan, heights) => {
+    const table = tableOf(...rows);
+    const owner = span(table, from, 0, rowSpan);
+    table.removeInvisibleRow();
+    expect(table.rows.map((row) => row.height)).toEqual(heights);
+    expect([owner.rowSpan, owner.height, table.height]).toEqual([1, 60, heights.reduce((a, b) => a + b, 0)]);
+  });
 });
 
 describe('TTableElement row kinds', () => {

@@ -306,6 +306,8 @@ export class TTableElement extends TReportElement {
         if (receiver) receiver.setOrigHeightNoCheck(receiver.origHeight + height);
         owner.rowSpan = Math.max(1, owner.rowSpan - 1);
       }
+      // The row above may be covered too and go next: its height must include what it just received.
+      above.refeshLayout();
       this.rows.delete(r);
     }
     this.refreshLayout();

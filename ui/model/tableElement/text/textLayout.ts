@@ -1,4 +1,5 @@
 import { DEFAULT_COLOR, TEXT_LINE_GAP, THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
+import { DEFAULT_TEXT_SPAN_FONT } from '../../../../shared/printHtml/printHtmlStyle.js';
 import type { TFont } from '../../drawing/TFont.js';
 import type { TRect } from '../../drawing/TRect.js';
 import { getScratchContext } from '../../drawing/scratchCanvas.js';
@@ -287,6 +288,14 @@ export function textSpanGrowth(element: ITextElement): number {
 /** Lines of print HTML text stand 1.1 font sizes apart. */
 const TEXT_LINE_HEIGHT = '1.1';
 
+/**
+ * A font for a text span: "normal" is what the shorthand takes for a style or weight left out, and
+ * the line height of 1.1 rides in it.
+ */
+function printCssFont(cssFont: string): string {
+  return cssFont.replace(/\bnormal\s+/g, '').replace(/(\d+(?:\.\d+)?px)/, `$1/${TEXT_LINE_HEIGHT}`).trim();
+}
+
 /** The class of a text span in print HTML (print stylesheet). */
 export const TEXT_SPAN_CLASS = 'textSpan';
 
@@ -321,23 +330,19 @@ function textSpanDeclarations(element: ITextElement, thicken: boolean): CssDecla
   const rect = element.getContentRect();
   const font = element.font;
   const height = rect.height + textSpanGrowth(element);
-  // "normal" is what the font shorthand takes when a style or weight is left out; the line height
-  // of 1.1 rides in the shorthand.
-  const cssFont = withDynamicSize(getScratchContext(), element, () => font.getCssFont(true))
-    .replace(/\bnormal\s+/g, '')
-    .replace(/(\d+(?:\.\d+)?px)/, `$1/${TEXT_LINE_HEIGHT}`)
-    .trim();
+  const cssFont = printCssFont(withDynamicSize(getScratchContext(), element, () => font.getCssFont(true)));
   const declarations: CssDeclarations = [
     ['width', px(rect.width)],
     ['max-width', px(rect.width)],
     ['height', px(height)],
     ['max-height', px(height)],
-    ['font', cssFont],
   ];
+  // The stylesheet gives text spans the default font and wrapping.
+  if (cssFont !== DEFAULT_TEXT_SPAN_FONT) declarations.push(['font', cssFont]);
   if (font.isBold) declarations.push(['text-shadow', shadowText(BOLD_SHADOWS, font.color)]);
   else if (thicken) declarations.push(['text-shadow', shadowText(THICKEN_SHADOWS, font.color)]);
   if (font.color !== DEFAULT_COLOR) declarations.push(['color', font.color]);
-  declarations.push(['white-space', element.wordWrap ? 'pre-wrap' : 'nowrap']);
+  if (!element.wordWrap) declarations.push(['white-space', 'nowrap']);
   declarations.push(...textAlignDeclarations(element));
   if (font.isUnderLine) declarations.push(['text-decoration', 'underline']);
   return declarations;
