@@ -162,13 +162,13 @@ describe('context menu type', () => {
     expect([...editor.selectedCells]).toEqual([t.rows[2].cells[4]]);
   });
 
-  it('gives None on empty paper, clearing the selection, and BandTip on the strip, keeping it', () => {
+  it('gives None on empty paper, clearing the selection, BandTip on the strip, keeping it, and reports the element it selects', () => {
     const { editor, selections } = makeEditor();
     const a = text(editor);
     expect(editor.getContextMenuType(new TPoint(794 + 10, 500))).toBe(TContextMenuType.BandTip);
     expect(editor.selectedElements).toEqual([a]);
     expect(editor.getContextMenuType(new TPoint(110, 105))).toBe(TContextMenuType.Text);
-    expect(selections.at(-1)).toBeNull();
+    expect(selections.at(-1)).toBe('TTextElement');
     expect(editor.selectedElements).toEqual([a]);
     expect(editor.getContextMenuType(new TPoint(600, 900))).toBe(TContextMenuType.None);
     expect(editor.hasSelectedElement).toBe(false);

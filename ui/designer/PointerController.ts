@@ -605,7 +605,7 @@ export class PointerController {
     let result = TContextMenuType.None;
     const element = this.elementAt(point);
     if (element) {
-      selection.clearElements(element);
+      selection.clearElements(element, false);
       selection.addElement(element, false);
       if (element instanceof TTableElement) {
         const cell = element.cellFromPoint(point, true);
@@ -613,7 +613,6 @@ export class PointerController {
           if (!cell.selected) {
             selection.clearCells();
             selection.addCell(cell);
-            selection.changed(null);
           }
           result = TContextMenuType.Table;
         }
@@ -627,7 +626,9 @@ export class PointerController {
         result = TContextMenuType.Common;
       }
     }
+    // The panel follows what stays selected, so it and the toolbar keep acting on it while the menu is open.
     if (result === TContextMenuType.None) selection.clearElements();
+    else selection.changed(element ?? null);
     this.host.surface.render();
     return result;
   }

@@ -426,6 +426,31 @@ describe('context menus', () => {
     expect(page.state.paperMenu.shown).toBe(false);
   });
 
+  it.each([
+    { what: 'a selected cell', cell: [0, 0] },
+    { what: 'an unselected cell', cell: [1, 2] },
+  ])('a right click on $what keeps the cell panel open and Borders usable', async ({ cell: [r, c] }) => {
+    const { wrapper, page } = await mountDesign();
+    const editor = page.editor as unknown as DesignEditor;
+    const table = TTableElement.createDefaultTable(76, 300, 600, 3, 5);
+    editor.doAddElement(table);
+    editor.clearSelectedElements();
+    const first = table.rows[0].cells[0];
+    const at = (x: number, y: number, type: string) => editor.canvas.dispatchEvent(new MouseEvent(type, { clientX: x, clientY: y, bubbles: true, button: 0 }));
+    const middle = (cell: typeof first): [number, number] => [cell.x + cell.width / 2, cell.y + cell.height / 2];
+    at(...middle(first), 'mousedown');
+    at(...middle(first), 'mouseup');
+    await nextTick();
+    expect(wrapper.find('[data-test="element-panel"]').exists()).toBe(true);
+    const target = table.rows[r].cells[c];
+    await rightClick(page, ...middle(target));
+    await nextTick();
+    expect([...editor.selectedCells]).toEqual([target]);
+    expect(wrapper.find('[data-test="element-panel"]').exists()).toBe(true);
+    expect(wrapper.find('[data-test="borders"]').attributes('disabled')).toBeUndefined();
+    expect(page.state.paperMenu.shown).toBe(true);
+  });
+
   const pressKey = (value: string): void => {
     document.body.dispatchEvent(new KeyboardEvent('keydown', { key: value, bubbles: true, cancelable: true }));
   };

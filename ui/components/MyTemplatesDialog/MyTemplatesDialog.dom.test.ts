@@ -112,6 +112,18 @@ describe('MyTemplatesDialog', () => {
     expect(visibleNames()[0]).toBe('All Styles');
   });
 
+  it('shows the cloud categories by their own names below the top root', async () => {
+    engine.getTemplatesTree.mockResolvedValue([
+      node({ id: '0', parId: '-1', nodeName: '全部', isRoot: true }),
+      ...['1', '2', '3', '4'].map((id) => node({ id, parId: '0', nodeName: `类别${id}`, isRoot: true })),
+      node({ id: 'r1', parId: '2', nodeName: '销售单', isReport: 1 }),
+      node({ id: 'r2', parId: '4', nodeName: '快递单', isReport: 1 }),
+    ]);
+    await open({ token: 'tk' });
+    await settle();
+    expect(visibleNames()).toEqual(['我的模板', '类别2', '销售单', '类别4']);
+  });
+
   it('refuses to delete the current report under Bussiness but deletes its style', async () => {
     const dialog = await open();
     treeNode('10').querySelector<HTMLElement>('.my-templates-dialog__delete')!.click();

@@ -4,7 +4,8 @@ import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { ApiPrintData } from '../../../shared/records/ApiPrintData.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
-import { FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
+import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { deferred, FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
 import { WindowJobs } from '../../shell/windowJobs.js';
 import { PrintScreenJob, type PrintScreenPrinting } from './printScreenJob.js';
 
@@ -46,7 +47,10 @@ beforeEach(() => {
   forms = [];
   install();
 });
-afterEach(() => setServiceBridge(undefined));
+afterEach(() => {
+  setServiceBridge(undefined);
+  setToolsEnvironment(undefined);
+});
 
 describe('print screen', () => {
   it('"print" hands the printer and page count to the form and shows the window', async () => {
@@ -154,5 +158,63 @@ describe('a print job the window was handed a new one for', () => {
     }, jobs.ticket());
     await direct.start(tick);
     expect(seen).toEqual(['first job', true]);
+  });
+});
+
+describe('a print job whose step fails', () => {
+  const failure = new Error('service gone');
+  const failingSteps: [string, (engine: FakeJobEngine) => PrintScreenPrinting][] = [
+    ['the production', (engine) => {
+      engine.produce = async () => { throw failure; };
+      return printing();
+    }],
+    ['the host printer request', () => {
+      install({ getApiPrinterName: async () => { throw failure; } });
+      return printing();
+    }],
+    ['the unseen print', () => ({ ...printing(), print: async () => { throw failure; } })],
+  ];
+
+  it.each(failingSteps)('closes the window, which ends the job, when %s fails', async (_step, arrange) => {
+    for (const executeType of ['print', 'printwithoutdialog']) {
+      install();
+      const engine = new FakeJobEngine();
+      const steps = arrange(engine);
+      const job = new PrintScreenJob(executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, steps);
+      await job.start(tick);
+      const shown = windows().includes('showWindow:printApiWindow');
+      // A form already shown stays with the user; otherwise nobody could ever end the job.
+      if (!shown) expect(windows(), executeType).toEqual(['closeWindow:printApiWindow']);
+      expect(bridge.calls.some((call) => call.operation === 'showMessageBox' && String(call.args[0]).includes('service gone')), executeType).toBe(!shown);
+    }
+  });
+
+  it('keeps the form open and tells why when the print of a confirmed form fails', async () => {
+    const toasts: string[] = [];
+    setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+    const job = newJob('print', new FakeJobEngine());
+    Object.assign(job, { printing: { ...printing(), doPrint: async () => { throw failure; } } });
+    await job.start(tick);
+    expect(await job.confirm(new PrintSettings('PDF'))).toBe(false);
+    expect(toasts).toEqual(['service gone']);
+    expect(windows()).toEqual(['showWindow:printApiWindow']);
+  });
+
+  it('prints a confirmed form once, however often OK is pressed while it prints', async () => {
+    const sent = deferred<boolean>();
+    const job = new PrintScreenJob('print', new FakeJobEngine(), { showForm: () => undefined }, {
+      ...printing(),
+      doPrint: async (_content, printJob) => {
+        printed.push(`doPrint:${printJob?.deviceName}`);
+        return sent.promise;
+      },
+    });
+    await job.start(tick);
+    const first = job.confirm(new PrintSettings('PDF'));
+    const second = job.confirm(new PrintSettings('PDF'));
+    sent.resolve(true);
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(printed).toEqual(['doPrint:PDF']);
+    expect(windows()).toEqual(['showWindow:printApiWindow', 'closeWindow:printApiWindow']);
   });
 });

@@ -1,4 +1,5 @@
 import { getServiceBridge } from '../../bridge/index.js';
+import { ReportTools } from '../../model/tools/ReportTools.js';
 import { ReportEngine } from '../../engine/facade/index.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
@@ -28,6 +29,10 @@ function closePrintWindow(): void {
   getServiceBridge().closeWindow(PRINT_WINDOW);
 }
 
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 /**
  * One host print job in the print-settings window: loads and produces it, then either shows the form
  * (and the window) or prints at once and closes the window, which ends the job. A job that the window
@@ -37,6 +42,8 @@ function closePrintWindow(): void {
 export class PrintScreenJob {
   content: TReport | undefined;
   private readonly printing: PrintScreenPrinting;
+  /** A confirmed form is printing; OK pressed again meanwhile must not print it twice. */
+  private confirming = false;
 
   constructor(
     readonly executeType: string,
@@ -69,6 +76,17 @@ export class PrintScreenJob {
       return;
     }
     if (!this.live) return;
+    try {
+      await this.run();
+    } catch (error) {
+      // The window is not shown yet: closing it is the only way the job still ends.
+      if (!this.live) return;
+      ReportTools.showMessage(true, failureText(error));
+      this.close();
+    }
+  }
+
+  private async run(): Promise<void> {
     const withDialog = this.executeType !== 'printwithoutdialog' && !this.engine.report.pageSetting.printWithoutDialog;
     const content = await this.engine.produceContent();
     if (!this.live) return;
@@ -90,11 +108,20 @@ export class PrintScreenJob {
 
   /** The form's OK: the window stays open when no job can be built, so another printer can be chosen. */
   async confirm(settings: PrintSettings): Promise<boolean> {
-    if (!this.content || !this.live) return false;
-    const options = this.options();
-    const job = await this.printing.getApiPrintData(this.content, settings, false, options);
-    if (!job || !this.live) return false;
-    await this.printing.doPrint(this.content, job, false, options);
+    if (!this.content || !this.live || this.confirming) return false;
+    this.confirming = true;
+    try {
+      const options = this.options();
+      const job = await this.printing.getApiPrintData(this.content, settings, false, options);
+      if (!job || !this.live) return false;
+      await this.printing.doPrint(this.content, job, false, options);
+    } catch (error) {
+      // The form stays, so the user can try again or cancel.
+      if (this.live) ReportTools.showMessage(false, failureText(error));
+      return false;
+    } finally {
+      this.confirming = false;
+    }
     this.close();
     return true;
   }

@@ -117,6 +117,22 @@ describe('TImageElement loading', () => {
     },
   );
 
+  it('lets a copy load a picture its original failed on, drawing it once it is there', async () => {
+    const { element, owner } = imageAt('data:image/png;base64,LATER');
+    element.render();
+    await expect(owner.promises[0]).resolves.toBe(false);
+    FakeImage.good.add('data:image/png;base64,LATER');
+    const copy = element.clone();
+    const ctx = new RecordingContext();
+    copy.renderCtx = new TRenderContext(ctx.asContext);
+    const copyOwner = page();
+    copy.ownerPage = copyOwner;
+    copy.render();
+    expect(copyOwner.promises).toHaveLength(1);
+    await expect(copyOwner.promises[0]).resolves.toBe(true);
+    expect(ctx.named('drawImage')).toHaveLength(1);
+  });
+
   it('loads a changed source again', async () => {
     FakeImage.good.add('data:a;base64,1').add('data:b;base64,2');
     const { element, ctx, owner } = imageAt('data:a;base64,1');

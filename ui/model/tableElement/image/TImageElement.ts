@@ -67,8 +67,13 @@ export class TImageElement extends TReportElement {
     this.imageSrc = ReportTools.getValueFromObj(json.ImageStreamStr, '');
   }
 
+  /** A copy of the design; the picture loads of this element stay with it, so a copy loads afresh. */
   override clone(): TImageElement {
-    return this.copyInto(new TImageElement());
+    const copy = this.copyInto(new TImageElement());
+    copy.loadedSrc = '';
+    copy.loadingSrc = '';
+    copy.failedSrc = '';
+    return copy;
   }
 
   override render(): void {
