@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
@@ -5,7 +7,8 @@ import vue from '@vitejs/plugin-vue';
 export default defineConfig({
   plugins: [vue()],
   test: {
-    env: { TZ: 'Asia/Shanghai' },
+    // Nothing a test starts may touch the user's own start-at-login entries.
+    env: { TZ: 'Asia/Shanghai', XDG_CONFIG_HOME: join(tmpdir(), 'report-print-test-config') },
     projects: [
       {
         extends: true,

@@ -23,10 +23,8 @@ if [ ${#missing[@]} -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
 fi
 
-# npm packages: reinstall when the lock file changed since the last install.
-stamp=node_modules/.lock-stamp
-if [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
+# npm packages: installed only when node_modules does not hold what the lock file asks for.
+if ! node scripts/lock-installed.mjs .; then
   echo "installing npm packages"
   npm ci --no-audit --no-fund --loglevel=error
-  cp package-lock.json "$stamp"
 fi

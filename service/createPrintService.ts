@@ -108,6 +108,7 @@ export class PrintService {
     if (port !== 0 && this.webSocket.isListening && port === this.webSocket.boundPort) return false;
     const outcome = await probePort(port);
     if (!outcome.inUse) return false;
+    this.core.log.logAlways(`WebSocket port ${port} is taken: ${outcome.message}`);
     this.ports.windows.showWindow('configWindow');
     this.ports.windows.sendServerError(outcome.message);
     return true;

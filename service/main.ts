@@ -15,9 +15,9 @@ async function main(): Promise<void> {
     // The running instance has been told to show its port setting window.
     process.exit(0);
   }
+  // Stopped from outside: windows, Chromium and the servers are closed before the process ends.
   const stop = (): void => void service.quitAndExit(0);
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
   const { http, webSocket } = service.printService;
   console.log(`print service running: HTTP port ${http.port ?? '-'}, WebSocket port ${webSocket.boundPort ?? '-'}, files in ${service.core.files.home}`);
 }

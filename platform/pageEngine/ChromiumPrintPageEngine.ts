@@ -12,8 +12,11 @@ export interface ChromiumPrintPageEngineOptions {
   loadTimeoutMs?: number;
 }
 
-function isBrowser(source: Browser | BrowserContext): source is Browser {
-  return typeof (source as Browser).newContext === 'function';
+/** A browser to open a context in, a context, or where to find the current one (a window made again has a new one). */
+export type PrintPageSource = Browser | BrowserContext | (() => BrowserContext);
+
+function isBrowser(source: PrintPageSource): source is Browser {
+  return typeof source !== 'function' && typeof (source as Browser).newContext === 'function';
 }
 
 /**
@@ -28,7 +31,7 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
   private readonly servedPages = new Map<string, string>();
   private sequence = 0;
 
-  constructor(private readonly source: Browser | BrowserContext, options: ChromiumPrintPageEngineOptions = {}) {
+  constructor(private readonly source: PrintPageSource, options: ChromiumPrintPageEngineOptions = {}) {
     this.ownsContext = isBrowser(source);
     this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
   }
@@ -77,8 +80,8 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
 
   /** One page, reused; made again when it has crashed or was closed. */
   private async printPage(): Promise<Page> {
-    if (this.page && !this.page.isClosed()) return this.page;
     const context = await this.printContext();
+    if (this.page && !this.page.isClosed() && this.page.context() === context) return this.page;
     const page = await context.newPage();
     await page.setViewportSize(PRINT_WINDOW_SIZE);
     await page.route(`${PRINT_PAGE_ORIGIN}/**`, async (route) => {
@@ -95,8 +98,9 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
   }
 
   private printContext(): Promise<BrowserContext> {
+    const source = this.source;
+    if (typeof source === 'function') return Promise.resolve(source());
     if (!this.context) {
-      const source = this.source;
       this.context = isBrowser(source)
         ? source.newContext({ javaScriptEnabled: false, viewport: PRINT_WINDOW_SIZE, acceptDownloads: false })
         : Promise.resolve(source);

@@ -5,7 +5,10 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Down
 import { chromiumArgs, findChromium } from '../browser/findChromium.js';
 import { readScreenSize } from './screenSize.js';
 import { createWindowManager, noWindowManager, type WindowManager } from './windowManager.js';
-import type { HostWindow, ScreenSize, WindowDownload, WindowHost, WindowOptions } from './WindowHost.js';
+import type { HostWindow, ScreenSize, WindowDownload, WindowGoneReason, WindowHost, WindowOptions } from './WindowHost.js';
+
+/** A dying engine closes its pages just before it reports itself gone; a page close is judged after this. */
+const ENGINE_GONE_GRACE_MS = 200;
 
 export interface ChromiumHostOptions {
   /** Forced on when there is no display. */
@@ -34,22 +37,30 @@ export class ChromiumWindowHost implements WindowHost {
   private offscreenBrowser: Promise<Browser> | undefined;
   private opening: Promise<unknown> = Promise.resolve();
   private opened = 0;
+  private readonly engineGoneHandlers: (() => void)[] = [];
+  /** The engines whose loss counts; an engine closed on purpose leaves this first. */
+  private readonly liveEngines = new Set<Browser | BrowserContext>();
+  private closing = false;
+  private engineGone = false;
 
   private constructor(
-    private readonly engine: { browser: Browser } | { app: AppBrowser },
+    private engine: { browser: Browser } | { app: AppBrowser },
     readonly headless: boolean,
     private readonly screen: ScreenSize,
     private readonly executablePath: string,
     private windowManager: WindowManager,
-  ) {}
+    private readonly appOrigin: string | undefined,
+  ) {
+    this.watchEngine();
+  }
 
   static async launch(options: ChromiumHostOptions = {}): Promise<ChromiumWindowHost> {
     const headless = shouldRunHeadless(options.headless);
     const executablePath = findChromium(options.chromiumPath);
     const screen = options.screen ?? readScreenSize();
-    if (headless) return new ChromiumWindowHost({ browser: await launchChromium(executablePath) }, true, screen, executablePath, createWindowManager({}));
+    if (headless) return new ChromiumWindowHost({ browser: await launchChromium(executablePath) }, true, screen, executablePath, createWindowManager({}), undefined);
     const app = await launchAppBrowser(executablePath, options.appOrigin);
-    return new ChromiumWindowHost({ app }, false, screen, executablePath, options.windowManager ?? createWindowManager());
+    return new ChromiumWindowHost({ app }, false, screen, executablePath, options.windowManager ?? createWindowManager(), options.appOrigin);
   }
 
   primaryScreenSize(): ScreenSize {
@@ -60,21 +71,66 @@ export class ChromiumWindowHost implements WindowHost {
     const window = 'app' in this.engine && options.offscreen !== true
       ? await this.openAppWindow(this.engine.app, options)
       : await this.openContextWindow(options);
-    await window.init();
     this.windows.add(window);
+    await window.init();
     return window;
   }
 
+  onEngineGone(handler: () => void): void {
+    this.engineGoneHandlers.push(handler);
+  }
+
+  async relaunch(): Promise<void> {
+    this.liveEngines.clear();
+    await this.closeEngines();
+    this.engine = this.headless
+      ? { browser: await launchChromium(this.executablePath) }
+      : { app: await launchAppBrowser(this.executablePath, this.appOrigin) };
+    this.opening = Promise.resolve();
+    this.watchEngine();
+    this.engineGone = false;
+  }
+
   async close(): Promise<void> {
+    this.closing = true;
+    this.liveEngines.clear();
     for (const window of this.windows) await window.destroy();
     this.windows.clear();
+    await this.closeEngines();
+  }
+
+  private async closeEngines(): Promise<void> {
     if ('app' in this.engine) {
       await this.engine.app.context.close().catch(() => undefined);
       await rm(this.engine.app.profile, { recursive: true, force: true }).catch(() => undefined);
     } else {
       await this.engine.browser.close().catch(() => undefined);
     }
-    if (this.offscreenBrowser) await (await this.offscreenBrowser).close().catch(() => undefined);
+    const offscreen = this.offscreenBrowser;
+    this.offscreenBrowser = undefined;
+    if (offscreen) await offscreen.then((browser) => browser.close()).catch(() => undefined);
+  }
+
+  private watchEngine(): void {
+    if ('app' in this.engine) {
+      const context = this.engine.app.context;
+      this.watch(context, (lost) => context.on('close', lost));
+    } else {
+      const browser = this.engine.browser;
+      this.watch(browser, (lost) => browser.on('disconnected', lost));
+    }
+  }
+
+  /** Either engine dying takes windows with it: every window is reported once, as the engine's loss. */
+  private watch(engine: Browser | BrowserContext, onLoss: (lost: () => void) => void): void {
+    this.liveEngines.add(engine);
+    onLoss(() => {
+      if (this.closing || this.engineGone || !this.liveEngines.delete(engine)) return;
+      this.engineGone = true;
+      for (const window of this.windows) window.markEngineGone();
+      this.windows.clear();
+      for (const handler of this.engineGoneHandlers) handler();
+    });
   }
 
   /** A headless window in a context of its own; with a display only the never-shown print window. */
@@ -87,7 +143,8 @@ export class ChromiumWindowHost implements WindowHost {
       javaScriptEnabled: options.scripts !== false,
     });
     const page = await context.newPage();
-    return new ChromiumWindow(options, context, page, undefined);
+    const window: ChromiumWindow = new ChromiumWindow(options, context, page, undefined, () => this.windows.delete(window));
+    return window;
   }
 
   /**
@@ -109,7 +166,10 @@ export class ChromiumWindowHost implements WindowHost {
       if (!desktopId) this.windowManager = noWindowManager;
       if (app.startPage && !app.startPage.isClosed()) await app.startPage.close().catch(() => undefined);
       app.startPage = undefined;
-      return new ChromiumWindow(options, app.context, page, { screen: this.screen, windowManager: this.windowManager, desktopId });
+      const window: ChromiumWindow = new ChromiumWindow(
+        options, app.context, page, { screen: this.screen, windowManager: this.windowManager, desktopId }, () => this.windows.delete(window),
+      );
+      return window;
     });
     this.opening = opening.catch(() => undefined);
     return opening;
@@ -117,10 +177,20 @@ export class ChromiumWindowHost implements WindowHost {
 
   /** A headless engine beside the headed one, for windows that are never shown. */
   private offscreen(): Promise<Browser> {
-    this.offscreenBrowser ??= launchChromium(this.executablePath);
+    if (!this.offscreenBrowser) {
+      const launching = launchChromium(this.executablePath);
+      this.offscreenBrowser = launching;
+      launching.then((browser) => this.watch(browser, (lost) => browser.on('disconnected', lost)), () => {
+        if (this.offscreenBrowser === launching) this.offscreenBrowser = undefined;
+      });
+    }
     return this.offscreenBrowser;
   }
 }
+
+// The service stops on these signals itself and closes the engine then; closed behind its back, the
+// engine would look as if it had died.
+const OWN_SIGNALS = { handleSIGINT: false, handleSIGTERM: false, handleSIGHUP: false } as const;
 
 interface AppBrowser {
   context: BrowserContext;
@@ -142,6 +212,7 @@ async function launchAppBrowser(executablePath: string, appOrigin = 'about:blank
       // Pop-ups of an app window stay app windows only inside the app's origin.
       args: chromiumArgs(['--hide-crash-restore-bubble', `--app=${appOrigin === 'about:blank' ? appOrigin : `${appOrigin}/`}`, '--ozone-platform=x11', '--window-size=100,100']),
       chromiumSandbox: process.getuid?.() !== 0,
+      ...OWN_SIGNALS,
     });
     return { context, profile, startPage: context.pages()[0] };
   } catch (error) {
@@ -156,6 +227,7 @@ function launchChromium(executablePath: string): Promise<Browser> {
     headless: true,
     args: chromiumArgs(),
     chromiumSandbox: process.getuid?.() !== 0,
+    ...OWN_SIGNALS,
   });
 }
 
@@ -192,6 +264,7 @@ window.addEventListener('resize', () => { if (typeof window.${RESIZED_BINDING} =
 
 class ChromiumWindow implements HostWindow {
   private visible = false;
+  private goneReported = false;
   private minimized = false;
   private maximized = false;
   private onTop = false;
@@ -203,7 +276,13 @@ class ChromiumWindow implements HostWindow {
   /** The desktop steps of one window run one after the other, in the order they were asked. */
   private steps: Promise<void> = Promise.resolve();
 
-  constructor(readonly options: WindowOptions, private readonly context: BrowserContext, readonly page: Page, private readonly desktop: DesktopPlace | undefined) {
+  constructor(
+    readonly options: WindowOptions,
+    private readonly context: BrowserContext,
+    readonly page: Page,
+    private readonly desktop: DesktopPlace | undefined,
+    private readonly release: () => void,
+  ) {
     this.size = { width: options.width, height: options.height };
   }
 
@@ -300,13 +379,25 @@ class ChromiumWindow implements HostWindow {
     return { ...this.size };
   }
 
-  onClosed(handler: () => void): void {
+  onGone(handler: (reason: WindowGoneReason) => void): void {
+    this.page.on('crash', () => this.reportGone('crashed', handler));
     this.page.on('close', () => {
-      if (this.destroyed) return;
-      this.destroyed = true;
-      this.visible = false;
-      handler();
+      setTimeout(() => this.reportGone('closed', handler), ENGINE_GONE_GRACE_MS);
     });
+  }
+
+  /** The engine died: this window is lost with it, which is not the window's own loss. */
+  markEngineGone(): void {
+    this.goneReported = true;
+    this.visible = false;
+  }
+
+  private reportGone(reason: WindowGoneReason, handler: (reason: WindowGoneReason) => void): void {
+    if (this.destroyed || this.goneReported) return;
+    if (this.context.browser()?.isConnected() === false) return;
+    this.goneReported = true;
+    this.visible = false;
+    handler(reason);
   }
 
   onDownload(handler: (download: WindowDownload) => void): void {
@@ -317,12 +408,13 @@ class ChromiumWindow implements HostWindow {
     if (this.destroyed) return;
     this.destroyed = true;
     this.visible = false;
+    this.release();
     if (this.desktop) await this.page.close().catch(() => undefined);
     else await this.context.close().catch(() => undefined);
   }
 
   isDestroyed(): boolean {
-    return this.destroyed;
+    return this.destroyed || this.goneReported;
   }
 
   /** Out of sight and out of the taskbar: minimised, with the window manager told to list it nowhere. */

@@ -27,6 +27,8 @@ export interface WindowDownload {
   cancel(): Promise<void>;
 }
 
+export type WindowGoneReason = 'closed' | 'crashed';
+
 /** One top-level window of the service: created once, then shown and hidden. */
 export interface HostWindow {
   readonly options: WindowOptions;
@@ -46,8 +48,11 @@ export interface HostWindow {
   setSize(width: number, height: number): Promise<void>;
   getSize(): { width: number; height: number };
   onDownload(handler: (download: WindowDownload) => void): void;
-  /** The user closed the window itself (not merely hid it); never called for `destroy`. */
-  onClosed(handler: () => void): void;
+  /**
+   * The window is gone by itself: the user closed it (not merely hid it) or its page crashed. Called
+   * once, never for `destroy` and never when the whole engine went away (see `onEngineGone`).
+   */
+  onGone(handler: (reason: WindowGoneReason) => void): void;
   /** Destroys the window; safe to call twice. */
   destroy(): Promise<void>;
   isDestroyed(): boolean;
@@ -64,6 +69,10 @@ export interface WindowHost {
   readonly headless: boolean;
   createWindow(options: WindowOptions): Promise<HostWindow>;
   primaryScreenSize(): ScreenSize;
+  /** The engine behind the windows died (every window with it); not called after `close`. */
+  onEngineGone(handler: () => void): void;
+  /** Starts the engine again after it died; the old windows stay dead and are made anew by the caller. */
+  relaunch(): Promise<void>;
   /** Destroys every window and the engine behind them. */
   close(): Promise<void>;
 }

@@ -2,6 +2,7 @@ import { redactExecuteParam } from '../log/redactExecuteParam.js';
 import { isMainWindowExecuteType, isPrintExecuteType } from '../job/ExecuteType.js';
 import type { NoticeChannel } from '../job/NoticeChannel.js';
 import { MISSING_DATA_MESSAGE } from '../job/rightsMessages.js';
+import { MAX_JSON_DEPTH, nestsDeeperThan, textNestsDeeperThan } from '../json/jsonDepth.js';
 import { parseJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { CommandContext } from './CommandContext.js';
 import type { HostCommand } from './HostCommand.js';
@@ -23,6 +24,11 @@ export function executeByType(context: CommandContext, command: HostCommand, cha
   const param = parseJsonObject(command.param);
   if (param === undefined) {
     log.log(`ExecuteByType refused: the parameter is not a JSON object (${command.param.length} characters)`);
+    return refuseForMissingData(context, command);
+  }
+
+  if (nestsDeeperThan(param) || (typeof param.printData === 'string' && textNestsDeeperThan(param.printData))) {
+    log.log(`ExecuteByType refused: the parameter nests deeper than ${MAX_JSON_DEPTH} levels`);
     return refuseForMissingData(context, command);
   }
 

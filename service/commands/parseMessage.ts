@@ -4,14 +4,15 @@ import { emptyHostCommand, type HostCommand } from './HostCommand.js';
 /** The "&" of a type clause may stand at most at this position of the head. */
 const MAX_TYPE_CLAUSE_END = 16;
 
-const TYPE_WORDS: Readonly<Record<string, TReportType>> = {
-  billprint: TReportType.Bill,
-  barcode: TReportType.Barcode,
-  express: TReportType.Express,
-};
+/** A Map, so words such as "constructor" find nothing inherited and give Report like any unknown word. */
+const TYPE_WORDS: ReadonlyMap<string, TReportType> = new Map([
+  ['billprint', TReportType.Bill],
+  ['barcode', TReportType.Barcode],
+  ['express', TReportType.Express],
+]);
 
 export function reportTypeOfWord(word: string): TReportType {
-  return TYPE_WORDS[word.toLowerCase()] ?? TReportType.Report;
+  return TYPE_WORDS.get(word.toLowerCase()) ?? TReportType.Report;
 }
 
 /**

@@ -66,6 +66,13 @@ describe('PrintConfig', () => {
     ['{"socketServerPort":""}', 3661],
     ['{"socketServerPort":"abc"}', 3661],
     ['{"language":""}', 3661],
+    ['{"socketServerPort":"65535"}', 65535],
+    // Hand-edited values no server can listen on: the port stays usable instead of failing the start.
+    ['{"socketServerPort":"99999"}', 3661],
+    ['{"socketServerPort":65536}', 3661],
+    ['{"socketServerPort":"0"}', 3661],
+    ['{"socketServerPort":-1}', 3661],
+    ['{"socketServerPort":1e400}', 3661],
   ])('reads the port of %s', (content, port) => {
     expect(configWith(content).config.getServerPort()).toBe(port);
   });

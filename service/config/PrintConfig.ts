@@ -153,10 +153,13 @@ function findKey(settings: SettingsObject, key: string): string | undefined {
   return Object.keys(settings).find((stored) => stored.toLowerCase() === wanted);
 }
 
+const MAX_PORT = 65535;
+
+/** A value no server can listen on (0 would even pick a random port) gives the default, not a failed start. */
 function readPort(value: unknown, fallback: number): number {
   if (value === '' || value === null || value === undefined) return fallback;
   const port = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
-  return Number.isFinite(port) ? port : fallback;
+  return Number.isInteger(port) && port >= 1 && port <= MAX_PORT ? port : fallback;
 }
 
 function fileStamp(path: string): string {

@@ -19,7 +19,10 @@ import { handleGetSaveFilePath, SavePathGrants } from './SavePathGrants.js';
 
 const tempFolder = useTempFolder();
 
-/** Records every load; pages containing FAIL-DIRECT or FAIL-ALL refuse the direct or both loads. */
+/**
+ * Records every load; pages containing FAIL-DIRECT or FAIL-ALL refuse the direct or both loads, and
+ * a page containing CRASH loses its renderer while it is rendered.
+ */
 class FakeEngine implements PrintPageEngine {
   readonly loads: { kind: 'html' | 'file'; text: string }[] = [];
   readonly pdfs: PdfPageSize[] = [];
@@ -39,6 +42,7 @@ class FakeEngine implements PrintPageEngine {
   async renderPdf(size: PdfPageSize): Promise<Uint8Array> {
     this.pdfs.push(size);
     const text = this.loads.at(-1)?.text ?? '';
+    if (text.includes('CRASH')) throw new Error('page.pdf: Target crashed');
     return new TextEncoder().encode(`%PDF-1.4 ${/<body>(.*)<\/body>/s.exec(text)?.[1] ?? ''}`);
   }
 
@@ -165,6 +169,17 @@ describe('handlePrint', () => {
     expect(await handlePrint(deps, printJob({ deviceName: 'Nowhere', printHtmls: [portrait('a'), portrait('b')] }))).toBe(false);
     expect(printer.jobs).toHaveLength(2);
     expect(job.printTimes).toBe(1);
+  });
+
+  it.each([
+    ['every document lost to a crashed print page', ['CRASH one', 'CRASH two'], 0, 0],
+    ['every document unloadable', ['FAIL-ALL one', 'FAIL-ALL two'], 0, 0],
+    ['one document crashed, the other printed', ['CRASH one', 'fine'], 1, 2],
+  ])('%s: resolves false and counts only what reached the printer', async (_case, bodies, printed, counted) => {
+    const { deps, printer, job } = setUp();
+    expect(await handlePrint(deps, printJob({ copies: 2, printHtmls: bodies.map((body) => portrait(body)) }))).toBe(false);
+    expect(printer.jobs).toHaveLength(printed);
+    expect(job.printTimes).toBe(counted);
   });
 
   it('loads a page through a temp file when the direct load fails, keeping "#" as it is', async () => {

@@ -102,16 +102,30 @@ function jobTitle(title: string, index: number): string {
 
 /** One document to the printer; true only when the printer took it. */
 export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: number, title = printTitleOf(deps, data)): Promise<boolean> {
+  return (await printDocument(deps, data, index, title)) === 'printed';
+}
+
+/** How one document ended: taken by the printer, refused by it, or never got to it. */
+type DocumentOutcome = 'printed' | 'refused' | 'notHanded';
+
+async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: number, title: string): Promise<DocumentOutcome> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) {
     deps.log.log(`打印失败: 第${index + 1}个文档没有纸张大小`, 'error');
-    return false;
+    return 'notHanded';
   }
   const loaded = await loadDocument(deps, document, title);
-  if (!loaded.loaded) return false;
+  if (!loaded.loaded) return 'notHanded';
   let pdfFile: string | undefined;
   try {
-    const pdf = await deps.engine.renderPdf(pdfPageInches(document));
+    let pdf: Uint8Array;
+    try {
+      pdf = await deps.engine.renderPdf(pdfPageInches(document));
+    } catch (error) {
+      // The print page went away while rendering (its renderer crashed): nothing reached the printer.
+      deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
+      return 'notHanded';
+    }
     pdfFile = await writeTempPrintFile(deps.files, '.pdf', pdf);
     const sheet = printSheetMicrons(document);
     const deviceName = String(data.deviceName);
@@ -125,7 +139,7 @@ export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: 
       highQuality: deps.config.isHighQuality(),
     });
     if (!outcome.success) deps.log.log(`打印失败: ${deviceName}: ${outcome.message}`, 'error');
-    return outcome.success;
+    return outcome.success ? 'printed' : 'refused';
   } finally {
     await removeTempPrintFile(pdfFile);
     await removeTempPrintFile(loaded.tempFile);
@@ -207,18 +221,22 @@ export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Pr
   }
   const title = printTitleOf(deps, data);
   return deps.lock.runExclusive(async () => {
+    let reachedPrinter = false;
     try {
       let allPrinted = true;
       for (let index = 0; index < documentCount(data); index++) {
-        if (!(await doPrint(deps, data, index, title))) allPrinted = false;
+        const outcome = await printDocument(deps, data, index, title);
+        if (outcome !== 'notHanded') reachedPrinter = true;
+        if (outcome !== 'printed') allPrinted = false;
       }
       return allPrinted;
     } catch (error) {
       deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
       return false;
     } finally {
-      // Counted once printing is over, under the lock, into the job running by then.
-      if (!data.isRemotePrint) job.printTimes += copiesOf(data);
+      // Counted once printing is over, under the lock, into the job running by then; a job none of
+      // whose documents got to the printer printed nothing.
+      if (!data.isRemotePrint && reachedPrinter) job.printTimes += copiesOf(data);
     }
   });
 }

@@ -6,6 +6,8 @@ import { encryptForMac, type FakeBackendSetup } from './testing/FakeCloudBackend
 import { HARNESS_CLIENT_KEY, HARNESS_MAC, startRemoteHarness, type RemoteHarness } from './testing/remoteHarness.js';
 import type { RemotePrintingDeps } from './RemotePrinting.js';
 import { computeAuthCode } from './clientIdentity.js';
+import type { JsonPost } from './httpPost.js';
+import { postJson } from '../http/postJson.js';
 
 const harnesses: RemoteHarness[] = [];
 const hosts: CallbackServer[] = [];
@@ -202,6 +204,30 @@ describe('start-up', () => {
       clientId: HARNESS_MAC, authCode: computeAuthCode(HARNESS_MAC, HARNESS_CLIENT_KEY),
     });
     expect(backend.requestsTo(GET_MQTT_INFO_PATH)).toHaveLength(1);
+  });
+
+  it('keeps a share and an unshare made while the list was still on its way', async () => {
+    let release: () => void = () => {};
+    let answered: () => void = () => {};
+    const held = new Promise<void>((resolve) => { release = resolve; });
+    const listAnswered = new Promise<void>((resolve) => { answered = resolve; });
+    const slowList: JsonPost = async (url, body, headers) => {
+      const reply = await postJson(url, body, headers);
+      if (url.endsWith(GET_SHARE_PRINTERS_PATH)) {
+        answered();
+        await held;
+      }
+      return reply;
+    };
+    const OLD = { printerName: 'Old', shareCode: 'S-0' };
+    const { remote } = await harness({ sharePrinters: [OLD] }, { post: slowList });
+    const loading = remote.getSharePrinter();
+    await listAnswered;
+    void remote.sharePrinter(SHARED);
+    remote.unSharePrinter('S-0');
+    release();
+    await loading;
+    expect(remote.sharePrinters).toEqual([SHARED]);
   });
 
   it('asks nothing when the backend is offline', async () => {

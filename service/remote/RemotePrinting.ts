@@ -42,6 +42,8 @@ export interface RemotePrintingDeps {
   pieceTimeoutMs?: number;
 }
 
+type SharedPrinterChange = { kind: 'add'; printer: SharedPrinter } | { kind: 'remove'; shareCode: string };
+
 /** The backend's record of a task's outcome. */
 interface PrintCallback {
   clientId: string;
@@ -65,6 +67,8 @@ export class RemotePrinting {
   private attempt: Promise<boolean> | undefined;
   /** Raised by `unConnect`, so an attempt still waiting for its info does not connect after quit. */
   private generation = 0;
+  /** Shares and unshares made while the start-up list is on its way; they outrank that older list. */
+  private changesDuringLoad: SharedPrinterChange[] | undefined;
 
   constructor(private readonly deps: RemotePrintingDeps) {
     this.getMacAddress = deps.getMacAddress ?? readMacAddress;
@@ -96,12 +100,23 @@ export class RemotePrinting {
   /** Start-up: the printers this client shares, and MQTT when there are any. Never rejects. */
   async getSharePrinter(): Promise<void> {
     if (!(await this.deps.isOnline().catch(() => true))) return;
-    const result = await this.postToBackend(GET_SHARE_PRINTERS_PATH, credentialsOf(this.getClientInfo()));
+    const changes: SharedPrinterChange[] = [];
+    this.changesDuringLoad = changes;
+    let result: ServiceResult;
+    try {
+      result = await this.postToBackend(GET_SHARE_PRINTERS_PATH, credentialsOf(this.getClientInfo()));
+    } finally {
+      if (this.changesDuringLoad === changes) this.changesDuringLoad = undefined;
+    }
     if (!result.success) {
       this.deps.log.log(`获取远程打印机失败:${result.message}`, 'warn');
       return;
     }
     this.printers.replace(sharedPrintersOf(result.data));
+    for (const change of changes) {
+      if (change.kind === 'remove') this.printers.removeCode(change.shareCode);
+      else if (!this.printers.find(change.printer.shareCode)) this.printers.add(change.printer);
+    }
     if (this.printers.size > 0) await this.connectMqtt();
   }
 
@@ -109,12 +124,14 @@ export class RemotePrinting {
   sharePrinter(printer: SharedPrinter): Promise<boolean> {
     if (!printer.printerName && !printer.shareCode) return Promise.resolve(this.mqtt.connected);
     this.printers.add(printer);
+    this.changesDuringLoad?.push({ kind: 'add', printer: { ...printer } });
     return this.connectMqtt();
   }
 
   /** Bridge notice `unSharePrinter`: later tasks for the code are refused. */
   unSharePrinter(shareCode: string): void {
     this.printers.removeCode(shareCode);
+    this.changesDuringLoad?.push({ kind: 'remove', shareCode });
   }
 
   setOnMqttMessage(handler: MqttMessageHandler): void {

@@ -48,7 +48,8 @@ export class HttpCommandServer {
     return new Promise((resolve) => {
       server.once('listening', () => resolve(true));
       server.on('error', (error) => {
-        this.context.log.log(`httpServer:${error.message}`);
+        // Without its HTTP server the service is half deaf: said even when logging is off.
+        this.context.log.logAlways(`httpServer:${error.message}`);
         if (!server.listening) {
           this.server = undefined;
           resolve(false);

@@ -64,6 +64,7 @@ export class WebSocketCommandServer {
         if (this.server === server) {
           // A server that never listened is dropped, so a later try on the same port starts afresh.
           if (!this.listening) this.server = undefined;
+          this.context.log.logAlways(`WebSocket server on port ${port}: ${error.message}`);
           windows.sendServerError(error.message);
           windows.showWindow('configWindow');
         }

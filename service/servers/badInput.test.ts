@@ -106,6 +106,29 @@ describe('bad input over WebSocket', () => {
     expect(await logText(test)).toContain('WebSocket connection refused a message');
   });
 
+  /** JSON text nested `levels` deep, written out by hand: the host's stringify would run out of stack too. */
+  const nestedText = (levels: number): string => '{"a":['.repeat(levels / 2) + '1' + ']}'.repeat(levels / 2);
+  const param = (printData: string): string => `ExecuteByType:{"reportName":"Deep","excuteType":"printwithoutdialog","printData":${printData}}`;
+
+  it.each([
+    ['as an object', false, param(nestedText(5000))],
+    ['as an object, with logPrintData on', true, param(nestedText(5000))],
+    ['as a text, with logPrintData on', true, param(JSON.stringify(nestedText(5000)))],
+    ['as a text', false, param(JSON.stringify(`{"masterFields":[],"deep":${nestedText(20000)}}`))],
+  ])('refuses print data nested thousands of levels deep %s with the missing-data message, and stays idle', async (_form, logPrintData, command) => {
+    const test = await start();
+    test.service.core.config.setConfigData('logPrintData', logPrintData);
+    const host = await HostSocket.open(test.wsUrl);
+    cleanups.push(() => host.close());
+    expect(await host.ask(command)).toBe('ExecuteByType');
+    expect(await host.ask('GetIsPrinting')).toBe('GetIsPrinting:0');
+    expect(test.windows.of('messageBox').map((call) => call.message)).toEqual(['打印必要数据缺失,请检查数据']);
+    expect(test.windows.of('executeType')).toEqual([]);
+    // The next job runs as usual.
+    expect(await host.ask(param(JSON.stringify(nestedText(50))))).toBe('ExecuteByType');
+    expect(test.windows.of('executeType')).toEqual([{ kind: 'executeType', window: 'printApiWindow', executeType: 'printwithoutdialog' }]);
+  });
+
   it('takes a 50 MB ExecuteByType', async () => {
     const test = await start();
     const host = await HostSocket.open(test.wsUrl);

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import { enableAutostart } from '../../platform/autostart/xdgAutostart.js';
+import { ensureAutostart } from '../../platform/autostart/xdgAutostart.js';
 import { createDialogProvider, TellingDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { HttpTransport } from '../../platform/http/HttpTransport.js';
@@ -20,6 +20,7 @@ import { unavailableHandlers } from '../bridge/unavailableHandlers.js';
 import { APP_ROOT, PrintService, resolveServiceInfo, type PrintServiceOptions } from '../createPrintService.js';
 import { createServiceCore, type ServiceCore } from '../createServiceCore.js';
 import { errorMessage } from '../files/FileResult.js';
+import { removeStaleTempFiles } from '../files/staleTempFiles.js';
 import { HostJob } from '../job/HostJob.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
 import type { ServiceInfo } from '../ports/ServiceInfo.js';
@@ -141,6 +142,29 @@ export class DesktopService {
     await this.quitAndExit(0);
   }
 
+  /**
+   * The engine behind the windows died: the job it ran ends with its notice, the engine is launched
+   * again and every window made anew; the command servers stay up meanwhile. Without an engine the
+   * service cannot work, so it then exits with a failure.
+   */
+  async recoverEngine(): Promise<void> {
+    if (this.quitting) return;
+    const { log } = this.core;
+    log.logAlways('Chromium exited; launching it again');
+    const job = this.printService.job;
+    if (job.state.isPrinting) job.endJob(true);
+    try {
+      await this.host.relaunch();
+      if (this.quitting) return;
+      await this.windows.remakeAll();
+      log.logAlways('Chromium launched again; windows made again');
+    } catch (error) {
+      if (this.quitting) return;
+      log.logAlways(`Chromium could not be launched again, the service stops: ${errorMessage(error)}`);
+      await this.quitAndExit(1);
+    }
+  }
+
   async quitAndExit(code: number): Promise<void> {
     await this.quit();
     this.exit(code);
@@ -178,6 +202,8 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   if (!lock) return undefined;
 
   const { config, log } = core;
+  const removed = await removeStaleTempFiles(core.files.home);
+  if (removed.length > 0) log.logAlways(`removed files left by a stopped service: ${removed.join(', ')}`);
   let host: WindowHost;
   try {
     host = await ChromiumWindowHost.launch({
@@ -250,7 +276,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   bridge.onLanguageChanged(() => service.setTrayMenu());
   tray.onClick(() => windows.toggleConfigWindow());
   lock.onSecondInstance(() => windows.handleShowWindow('configWindow'));
-  windows.onAllClosed(() => void service.quitAndExit(0));
+  host.onEngineGone(() => void service.recoverEngine());
 
   try {
     for (const companion of companions) companion.start?.(context);
@@ -263,7 +289,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   }
 
   if (options.autostartFolder !== false) {
-    await enableAutostart({ id: AUTOSTART_ID, name: TRAY_TOOLTIP, command: [...(options.programCommand ?? programCommand()), '--hidden'] }, options.autostartFolder)
+    await ensureAutostart({ id: AUTOSTART_ID, name: TRAY_TOOLTIP, command: [...(options.programCommand ?? programCommand()), '--hidden'] }, options.autostartFolder)
       .catch((error: unknown) => log.log(`start at login not registered: ${errorMessage(error)}`));
   }
   return service;

@@ -12,11 +12,16 @@ import { StyleDbService } from '../styleDb/StyleDbService.js';
 export function createServiceModules({ core, job: hostJob, info, windows, dialogs }: HandlerContext): ServiceModules {
   const { config, log, files } = core;
   const job = hostJob.state;
-  const printWindow = windows.printWindow;
-  if (!printWindow) throw new Error('the print window was not created');
+  if (!windows.printWindow) throw new Error('the print window was not created');
+  // Looked up for every document: the print window is made again when its engine died.
+  const printContext = () => {
+    const printWindow = windows.printWindow;
+    if (!printWindow) throw new Error('the print window was not created');
+    return printWindow.page.context();
+  };
   const grants = new SavePathGrants();
   const print = new PrintOutput({
-    engine: new ChromiumPrintPageEngine(printWindow.page.context()),
+    engine: new ChromiumPrintPageEngine(printContext),
     printer: new CupsSilentPrinter(),
     job, config, log, files, dialogs, grants,
     lock: new PrintLock(),
@@ -44,7 +49,10 @@ export function createServiceModules({ core, job: hostJob, info, windows, dialog
     companions: [{
       // Not awaited: the backend may be slow or away, and start-up goes on without it.
       start: () => void remote.getSharePrinter(),
-      stop: () => remote.unConnect(),
+      stop: async () => {
+        await styleDb.close();
+        await remote.unConnect();
+      },
     }],
   };
 }

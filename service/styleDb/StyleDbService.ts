@@ -12,10 +12,13 @@ import type { SavePathGrants } from '../print/SavePathGrants.js';
 import { handleExportStyleDb, type BytesFetcher } from './cloudStyleDb.js';
 import { getStylesInfo, setStyleIndex } from './hostStyleCommands.js';
 import { ReportDbFile } from './ReportDbFile.js';
+import { StyleDbThread } from './StyleDbThread.js';
 import { handleExportStyle, handleImportStyle } from './styleFiles.js';
 import { handleGetIsUpdatedDB, handleGetSqliteDbData, handleSaveSqliteDbData } from './templateDatabase.js';
 
 export interface StyleDbServiceDeps {
+  /** Where sql.js runs for the host commands; a thread of its own when not given. */
+  thread?: StyleDbThread;
   files: ServiceFiles;
   config: PrintConfig;
   log: PrintLog;
@@ -28,9 +31,11 @@ export interface StyleDbServiceDeps {
 /** report.db, the cloud style database and style files: for the bridge and for the host commands. */
 export class StyleDbService implements StyleDatabasePort, StyleDbOperations, StyleFileOperations {
   readonly file: ReportDbFile;
+  private readonly thread: StyleDbThread;
 
   constructor(private readonly deps: StyleDbServiceDeps) {
     this.file = new ReportDbFile(deps.files.getPrintDBPath());
+    this.thread = deps.thread ?? new StyleDbThread(undefined, (message) => deps.log.log(message, 'error'));
   }
 
   private get databaseDeps() {
@@ -73,11 +78,16 @@ export class StyleDbService implements StyleDatabasePort, StyleDbOperations, Sty
   // ---- host commands ----
 
   getStylesInfo(param: string): Promise<HostStyleList> {
-    return getStylesInfo(this.file, param, this.logFault);
+    return getStylesInfo(this.file, this.thread, param, this.logFault);
   }
 
   async setStyleIndex(param: string): Promise<void> {
-    await setStyleIndex(this.file, param, this.logFault);
+    await setStyleIndex(this.file, this.thread, param, this.logFault);
+  }
+
+  /** Ends the database thread (at quit). */
+  close(): Promise<void> {
+    return this.thread.close();
   }
 
   async downOfflineStyles(token: string): Promise<JobResult> {

@@ -3,6 +3,7 @@ import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { JobState } from '../job/JobState.js';
 import type { PrintLog } from '../log/PrintLog.js';
+import { readWebAddress } from '../http/webAddress.js';
 import { refusedPathMessage, type SavePathGrants } from '../print/SavePathGrants.js';
 import { isSqliteBytes } from './dbBytes.js';
 import { writeFileAtomically, type ReportDbFile } from './ReportDbFile.js';
@@ -54,8 +55,12 @@ export async function handleExportStyleDb(
   const offline = filePath === undefined;
   if (!offline && !deps.grants.take(filePath)) return { success: false, message: refusedPathMessage(english) };
   const token = typeof args?.token === 'string' && args.token !== '' ? args.token : deps.job.printData.token;
-  const url = exportStyleDbUrl(deps.config.yunPrintUrl(), token, offline);
+  const baseUrl = deps.config.yunPrintUrl();
+  const url = exportStyleDbUrl(baseUrl, token, offline);
   try {
+    // Checked on the base alone: a fetch error over the whole address would carry the token into the log.
+    const address = readWebAddress(baseUrl);
+    if (typeof address === 'string') throw new Error(address);
     const reply = await (deps.fetchBytes ?? fetchStyleDbBytes)(url);
     if (reply.status !== 200) throw new Error(`Request failed with status code ${reply.status}`);
     if (!isSqliteBytes(reply.bytes)) throw new Error(notADatabaseMessage(english));

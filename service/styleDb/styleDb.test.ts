@@ -274,6 +274,19 @@ describe('cloud style database', () => {
     expect(existsSync(dbPath)).toBe(true);
   });
 
+  it('keeps the token out of the message and print.log when the cloud address is no web address', async () => {
+    const { service, core, dbPath } = setUp(SALES_DB);
+    core.config.setConfigData(SettingKey.yunPrintUrl, 'cloud.example.com/');
+    core.config.setConfigData(SettingKey.log, true);
+    const result = await service.downOfflineStyles('SECRET-TOKEN');
+    await core.log.flush();
+    expect(result.success).toBe(false);
+    expect(result.message).not.toContain('SECRET-TOKEN');
+    expect(readFileSync(core.log.logFilePath, 'utf8')).not.toContain('SECRET-TOKEN');
+    expect(service.file.revision).toBe(1);
+    expect(existsSync(dbPath)).toBe(true);
+  });
+
   it('exportStyleDb copies the cloud database into the chosen file without touching report.db', async () => {
     const { service, core, grants, job, home, dbPath } = setUp(SALES_DB);
     const cloud = cloudDatabase(home);

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
-import type { HostWindow, WindowDownload, WindowHost, WindowOptions } from '../../platform/windows/WindowHost.js';
+import type { HostWindow, WindowDownload, WindowGoneReason, WindowHost, WindowOptions } from '../../platform/windows/WindowHost.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
@@ -19,6 +19,7 @@ class FakeWindow implements HostWindow {
   minimized = false;
   destroyed = false;
   readonly log: string[] = [];
+  readonly loaded: string[] = [];
   readonly page: Page;
 
   constructor(readonly options: WindowOptions, private readonly events: string[]) {
@@ -27,7 +28,7 @@ class FakeWindow implements HostWindow {
       route: async () => undefined,
       exposeBinding: async () => undefined,
       on: () => undefined,
-      goto: async () => null,
+      goto: async (url: string) => { this.loaded.push(url); return null; },
       evaluate: async () => true,
       mainFrame: () => ({}),
     } as unknown as Page;
@@ -48,10 +49,10 @@ class FakeWindow implements HostWindow {
   async setSize() { return undefined; }
   getSize() { return { width: this.options.width, height: this.options.height }; }
   onDownload(_handler: (download: WindowDownload) => void) { return undefined; }
-  closedHandler: (() => void) | undefined;
-  onClosed(handler: () => void) { this.closedHandler = handler; }
-  /** The user closes the window. */
-  close() { this.destroyed = true; this.closedHandler?.(); }
+  goneHandler: ((reason: WindowGoneReason) => void) | undefined;
+  onGone(handler: (reason: WindowGoneReason) => void) { this.goneHandler = handler; }
+  /** The user closes the window, or its page crashes. */
+  lose(reason: WindowGoneReason) { this.destroyed = true; this.goneHandler?.(reason); }
   async destroy() { this.destroyed = true; this.note('destroy'); }
   isDestroyed() { return this.destroyed; }
 }
@@ -73,6 +74,8 @@ async function makeWindows(settings: Record<string, unknown>, platform: NodeJS.P
       return window;
     },
     primaryScreenSize: () => ({ width: 1600, height: 900 }),
+    onEngineGone: () => undefined,
+    relaunch: async () => undefined,
     close: async () => undefined,
   };
   const job = new HostJob({ config: core.config, log: core.log, windows: new RecordingWindows() });
@@ -84,7 +87,8 @@ async function makeWindows(settings: Record<string, unknown>, platform: NodeJS.P
   await windows.attachBridges(dispatcher);
   await windows.loadAll();
   const byName = (name: string) => created.find((window) => window.options.name === name) as FakeWindow;
-  return { windows, events, created, byName };
+  const latest = (name: string) => created.filter((window) => window.options.name === name).at(-1) as FakeWindow;
+  return { windows, events, created, byName, latest, job };
 }
 
 describe('showing and hiding the windows', () => {
@@ -143,16 +147,6 @@ describe('showing and hiding the windows', () => {
     expect(events).toEqual(['messageboxWindow hide', 'messageboxWindow show', 'messageboxWindow hide', 'messageboxWindow show']);
   });
 
-  it('reports when the user has closed every window, not before', async () => {
-    const { windows, created } = await makeWindows({});
-    let quits = 0;
-    windows.onAllClosed(() => void quits++);
-    for (const window of created.slice(0, -1)) window.close();
-    expect(quits).toBe(0);
-    created.at(-1)?.close();
-    expect(quits).toBe(1);
-  });
-
   it('minimises the main window, toggles the port window and destroys each window once', async () => {
     const { windows, byName, events } = await makeWindows({});
     windows.handleMiniMainWindow();
@@ -167,5 +161,51 @@ describe('showing and hiding the windows', () => {
     await windows.destroyAll();
     await windows.destroyAll();
     expect(events.filter((event) => event.endsWith('destroy'))).toHaveLength(6);
+  });
+});
+
+describe('a window that goes is made again', () => {
+  it.each(['closed', 'crashed'] as const)('%s: every window comes back hidden, with its page, and the old one is destroyed', async (reason) => {
+    const { windows, created, latest } = await makeWindows({});
+    for (const first of created.slice()) {
+      first.lose(reason);
+      await vi.waitFor(() => expect(latest(first.options.name)).not.toBe(first));
+      const again = latest(first.options.name);
+      await vi.waitFor(() => expect(again.loaded).toEqual(first.loaded));
+      expect(again.options).toEqual(first.options);
+      expect(again.visible).toBe(false);
+      expect(windows.get(first.options.name as never)).toBe(again);
+    }
+  });
+
+  it.each([
+    ['printApiWindow', 'crashed', 'print', true],
+    ['mainWindow', 'crashed', 'preview', true],
+    ['mainWindow', 'crashed', 'print', false],
+    ['printApiWindow', 'crashed', '', false],
+    ['configWindow', 'crashed', 'preview', false],
+    ['mainWindow', 'closed', 'design', true],
+    ['printApiWindow', 'closed', '', true],
+  ] as const)('%s %s while the job is %j: ends it with the notice %s', async (name, reason, running, notified) => {
+    const { byName, job } = await makeWindows({});
+    const notices: string[] = [];
+    job.state.printData.pageId = 'p1';
+    job.state.printData.reportName = 'Sales';
+    job.state.webSocketContext = { sendText: (text) => void notices.push(text) };
+    job.state.executingByType = running;
+    const stillRunning = notified ? '' : running;
+    byName(name).lose(reason);
+    await vi.waitFor(() => expect(notices).toHaveLength(notified ? 1 : 0));
+    expect(job.state.executingByType).toBe(stillRunning);
+    if (notified) expect(JSON.parse(notices[0].slice(notices[0].indexOf(':') + 1))).toMatchObject({ reportName: 'Sales', printTimes: 0, pageId: 'p1' });
+  });
+
+  it('makes nothing again once the service is quitting', async () => {
+    const { windows, created, byName } = await makeWindows({});
+    await windows.destroyAll();
+    const count = created.length;
+    byName('mainWindow').lose('closed');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(created).toHaveLength(count);
   });
 });

@@ -1,9 +1,9 @@
 import type { Route } from 'playwright-core';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
-import type { HostWindow, WindowHost } from '../../platform/windows/WindowHost.js';
+import type { HostWindow, WindowGoneReason, WindowHost } from '../../platform/windows/WindowHost.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
-import type { ExecuteType } from '../job/ExecuteType.js';
+import { isPrintExecuteType, type ExecuteType } from '../job/ExecuteType.js';
 import type { HostJob } from '../job/HostJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import { isWindowName, type JobWindowName, type WindowName, type WindowPort } from '../ports/WindowPort.js';
@@ -11,6 +11,11 @@ import { AssetRouter, WINDOW_ORIGIN } from './assetRouter.js';
 import { handleExcelDownload, isExcelDownload } from './excelDownload.js';
 import { PageBridge, type BridgeDispatcher, type ServiceEventKind } from './PageBridge.js';
 import { PRINT_WINDOW_NAME, serviceWindowSpecs, type ServiceWindowName, type ServiceWindowSpec } from './windowSpecs.js';
+
+/** The window that runs a job of this type. */
+function jobWindowOf(executeType: string): JobWindowName {
+  return isPrintExecuteType(executeType) ? 'printApiWindow' : 'mainWindow';
+}
 
 /** How long a shown window stays above the others. */
 export const ON_TOP_MS = 1000;
@@ -30,61 +35,134 @@ interface ManagedWindow {
   window: HostWindow;
   bridge?: PageBridge;
   onTopTimer?: ReturnType<typeof setTimeout>;
+  /** Set while the window is being made again; events sent meanwhile wait here for the new page. */
+  waiting?: Map<ServiceEventKind, unknown>;
+  /** The last remake, so two never run over each other. */
+  remaking?: Promise<void>;
 }
 
 /**
- * The service's six windows: created once, hidden, then shown and hidden by name. Implements what the
- * command servers need of windows, and the show rules of the bridge.
+ * The service's six windows: created once, hidden, then shown and hidden by name. A window that goes
+ * (closed by the user, its page crashed, or the whole engine died) is made again, hidden, with its page
+ * and its bridge, so the next job finds it. Implements what the command servers need of windows, and
+ * the show rules of the bridge.
  */
 export class ServiceWindows implements WindowPort {
   private readonly windows = new Map<ServiceWindowName, ManagedWindow>();
   private destroyed = false;
-  private readonly allClosedHandlers: (() => void)[] = [];
+  private dispatcher: BridgeDispatcher | undefined;
+  private job: HostJob | undefined;
 
   constructor(private readonly deps: ServiceWindowsDeps) {}
-
-  /** Every window was closed by the user (headed windows only): the service then quits. */
-  onAllClosed(handler: () => void): void {
-    this.allClosedHandlers.push(handler);
-  }
 
   /**
    * Creates the windows of the job in their order, hidden; their bridges come with `attachBridges` and
    * their pages load in `loadAll`.
    */
   async createAll(job: HostJob): Promise<void> {
+    this.job = job;
     const specs = serviceWindowSpecs(this.deps.host.primaryScreenSize(), this.deps.platform);
     for (const spec of specs) {
-      const window = await this.deps.host.createWindow(spec);
-      const managed: ManagedWindow = { spec, window };
+      const managed: ManagedWindow = { spec, ...(await this.make(spec)) };
       this.windows.set(spec.name, managed);
-      if (spec.bridge) await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
-      if (spec.acceptDownloads) window.onDownload((download) => {
-        if (!isExcelDownload(download)) return;
-        void handleExcelDownload(download, {
-          job,
-          dialogs: this.deps.dialogs,
-          hideLoading: () => this.hideWindow('loadingWindow'),
-          openFile: this.deps.openFile,
-          log: (message) => this.deps.log.log(message),
-          tell: (message) => this.showMessageBox(message),
-          english: this.deps.config.isEnglish(),
-        });
-      });
-      window.onClosed(() => {
-        if (this.destroyed) return;
-        if ([...this.windows.values()].every((entry) => entry.window.isDestroyed())) for (const handler of this.allClosedHandlers) handler();
-      });
+      this.watch(managed);
     }
   }
 
   /** Gives each window that talks to the service its bridge; before `loadAll`, so pages find it from the start. */
   async attachBridges(dispatcher: BridgeDispatcher): Promise<void> {
+    this.dispatcher = dispatcher;
     for (const managed of this.windows.values()) {
       if (!managed.spec.bridge || managed.bridge) continue;
-      managed.bridge = new PageBridge(managed.spec.name, managed.window.page, WINDOW_ORIGIN, dispatcher, (message) => this.deps.log.log(message));
-      await managed.bridge.attach();
+      managed.bridge = await this.bridgeOf(managed.spec, managed.window);
     }
+  }
+
+  /**
+   * After the engine was launched again: every window made anew, in the creation order, and loaded.
+   * Rejects when a window cannot be made.
+   */
+  async remakeAll(): Promise<void> {
+    for (const managed of this.windows.values()) {
+      managed.waiting ??= new Map();
+      this.clearOnTop(managed);
+    }
+    for (const managed of this.windows.values()) await this.remake(managed);
+  }
+
+  private async make(spec: ServiceWindowSpec): Promise<Pick<ManagedWindow, 'window' | 'bridge'>> {
+    const window = await this.deps.host.createWindow(spec);
+    if (spec.bridge) await window.page.route(`${WINDOW_ORIGIN}/**`, (route) => this.serve(route));
+    const job = this.job;
+    if (spec.acceptDownloads && job) window.onDownload((download) => {
+      if (!isExcelDownload(download)) return;
+      void handleExcelDownload(download, {
+        job,
+        dialogs: this.deps.dialogs,
+        hideLoading: () => this.hideWindow('loadingWindow'),
+        openFile: this.deps.openFile,
+        log: (message) => this.deps.log.log(message),
+        tell: (message) => this.showMessageBox(message),
+        english: this.deps.config.isEnglish(),
+      });
+    });
+    return { window, bridge: await this.bridgeOf(spec, window) };
+  }
+
+  /** The window's end of the bridge, once the service's end is there. */
+  private async bridgeOf(spec: ServiceWindowSpec, window: HostWindow): Promise<PageBridge | undefined> {
+    if (!spec.bridge || !this.dispatcher) return undefined;
+    const bridge = new PageBridge(spec.name, window.page, WINDOW_ORIGIN, this.dispatcher, (message) => this.deps.log.log(message));
+    await bridge.attach();
+    return bridge;
+  }
+
+  private watch(managed: ManagedWindow): void {
+    const window = managed.window;
+    window.onGone((reason) => {
+      if (this.destroyed || managed.window !== window) return;
+      this.deps.log.logAlways(`window ${managed.spec.name} ${reason}; making it again`);
+      managed.waiting ??= new Map();
+      this.clearOnTop(managed);
+      this.endJobOf(managed.spec.name, reason);
+      void this.remake(managed).catch((error: unknown) => {
+        this.deps.log.logAlways(`window ${managed.spec.name} could not be made again: ${errorMessage(error)}`);
+      });
+    });
+  }
+
+  /** A job window that went takes its job with it: closed the way the close path does, crashed only when it ran the job. */
+  private endJobOf(name: ServiceWindowName, reason: WindowGoneReason): void {
+    const job = this.job;
+    if (!job || (name !== 'mainWindow' && name !== 'printApiWindow')) return;
+    if (reason === 'closed') {
+      job.handleCloseWindow(name);
+      return;
+    }
+    if (job.state.isPrinting && jobWindowOf(job.state.executingByType) === name) job.endJob(true);
+  }
+
+  /** Replaces the window by a new one with the same spec, loads it, then hands it what was sent meanwhile. */
+  private remake(managed: ManagedWindow): Promise<void> {
+    const run = async (): Promise<void> => {
+      if (this.destroyed) return;
+      await managed.window.destroy();
+      const made = await this.make(managed.spec);
+      if (this.destroyed) {
+        await made.window.destroy();
+        return;
+      }
+      managed.window = made.window;
+      managed.bridge = made.bridge;
+      this.watch(managed);
+      const waiting = managed.waiting;
+      managed.waiting = undefined;
+      for (const [kind, payload] of waiting ?? []) managed.bridge?.send(kind, payload);
+      await this.load(managed);
+    };
+    const next = (managed.remaking ?? Promise.resolve()).catch(() => undefined).then(run);
+    managed.remaking = next;
+    return next;
   }
 
   /** Loads every window's page; resolves once each has loaded (or failed to, which is logged). */
@@ -135,7 +213,7 @@ export class ServiceWindows implements WindowPort {
     const managed = this.windows.get('messageboxWindow');
     if (!managed) return;
     void managed.window.hide();
-    managed.bridge?.send('messagebox', message);
+    this.sendEvent('messageboxWindow', 'messagebox', message);
     void this.showOnTop(managed, false);
   }
 
@@ -200,7 +278,10 @@ export class ServiceWindows implements WindowPort {
   }
 
   private sendEvent(name: WindowName, kind: ServiceEventKind, payload: unknown): void {
-    this.windows.get(name)?.bridge?.send(kind, payload);
+    const managed = this.windows.get(name);
+    if (!managed) return;
+    if (managed.waiting) managed.waiting.set(kind, payload);
+    else managed.bridge?.send(kind, payload);
   }
 
   private async load(managed: ManagedWindow): Promise<void> {

@@ -82,9 +82,9 @@ describe('print screen', () => {
     expect(template.pageSetting.printerName).toBe('默认打印机');
   });
 
-  it('does not print unseen when the data failed; the window still closes', async () => {
+  it.each(['printwithoutdialog', 'print'])('"%s" prints nothing and shows no form when the data or template failed; the window closes', async (executeType) => {
     const engine = Object.assign(new FakeJobEngine(), { dataFailed: true });
-    await newJob('printwithoutdialog', engine).start(tick);
+    await newJob(executeType, engine).start(tick);
     expect(printed).toEqual([]);
     expect(windows()).toEqual(['closeWindow:printApiWindow']);
   });

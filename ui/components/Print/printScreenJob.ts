@@ -90,6 +90,12 @@ export class PrintScreenJob {
     const withDialog = this.executeType !== 'printwithoutdialog' && !this.engine.report.pageSetting.printWithoutDialog;
     const content = await this.engine.produceContent();
     if (!this.live) return;
+    // A job whose data or template failed would print a wrong document, seen or unseen; the engine
+    // has shown why, and closing the window ends the job without a count.
+    if (this.engine.failed) {
+      this.close();
+      return;
+    }
     this.content = content;
     const bridge = getServiceBridge();
     const hostPrinter = await bridge.getApiPrinterName();
@@ -101,8 +107,7 @@ export class PrintScreenJob {
       bridge.showWindow(PRINT_WINDOW);
       return;
     }
-    // Unseen, a job whose data failed would print a wrong document; the engine has shown the fault.
-    if (!this.engine.failed) await this.printing.print(content, undefined, false, undefined, this.options());
+    await this.printing.print(content, undefined, false, undefined, this.options());
     this.close();
   }
 

@@ -179,13 +179,37 @@ describe('failures on the way', () => {
     expect(engine.reportDataSet.detailTables).toHaveLength(0);
   });
 
-  it('reads an unreadable template as an empty one', async () => {
-    installService(jobOf({ reportData: twoTables }));
-    await storeBaseStyle(TReportType.Report, '销售单', '{"PageSetting": 5');
+  it.each([
+    ['broken JSON', '{"PageSetting": 5', 'JSON'],
+    ['an empty object', '{}', '"PageSetting" is missing'],
+    ['a list', '[1, 2]', 'A template is a JSON object'],
+    ['a wrong-shaped page setting', '{"PageSetting": 5, "Pages": []}', 'PageSetting'],
+  ])('says a template of %s cannot be read, fails the job, and leaves an empty one for the screens', async (_case, stored, reason) => {
+    const { told } = installService(jobOf({ reportData: twoTables }));
+    await storeBaseStyle(TReportType.Report, '销售单', stored);
     const engine = new ReportEngine();
     await loadJob(engine);
     expect(pageNames(engine.report)).toEqual([{ tableName: 'A', mark: '' }, { tableName: 'B', mark: '' }]);
+    expect(engine.failed).toBe(true);
+    expect(told.box).toHaveLength(1);
+    expect(told.box[0]).toMatch(/^模板无法读取，未打印：/);
+    expect(told.box[0]).toContain(reason);
+    expect(engine.failureMessage).toBe(told.box[0]);
+    // A readable template loaded next clears it.
+    await engine.loadReport(templateOf(TReportType.Report, ['A', 'B']));
     expect(engine.failed).toBe(false);
+  });
+
+  it.each([
+    ['broken JSON', '{"pageSetting": {"marginTop": 1'],
+    ['a list', '[]'],
+  ])('fails a job whose dynamic base style is %s instead of printing the default pages', async (_case, dynamicBaseStyle) => {
+    const { told } = installService(jobOf({ reportData: twoTables, dynamicBaseStyle }));
+    await storeBaseStyle(TReportType.Report, '销售单', templateOf(TReportType.Report, ['A', 'B']));
+    const engine = new ReportEngine();
+    await loadJob(engine);
+    expect(engine.failed).toBe(true);
+    expect(told.box).toEqual([engine.templateError]);
   });
 
   it('shows a production failure with its prefix and keeps it for the screens', async () => {

@@ -17,7 +17,7 @@ import { errorText } from '../engineNotifier.js';
 import type { ApiPrintData, PrinterEntry, PrintSettings, StyleId, StyleInfo, TemplateTreeNode } from '../../../shared/records/index.js';
 import { StyleStore } from '../store/StyleStore.js';
 import { CloudPath, MULTIPART_HEADERS } from './cloudPaths.js';
-import { engineText, MessageKey, tell } from './engineTexts.js';
+import { engineText, MessageKey, tell, templateUnreadableText } from './engineTexts.js';
 import type { GalleryPicture } from './GalleryPicture.js';
 import * as printing from './printing.js';
 import type { JobPrintOptions, PrintDialogOpener } from './printing.js';
@@ -61,6 +61,8 @@ export class ReportEngine {
   dataError = '';
   /** The message of the last production that failed ("" when it succeeded). */
   produceError = '';
+  /** Why the last template could not be read ("" when it was): the job's pages would be blank. */
+  templateError = '';
 
   constructor(isLoadReport = true) {
     this.isLoadReport = isLoadReport;
@@ -68,12 +70,12 @@ export class ReportEngine {
 
   /** True when the data or the last production failed; the content is then incomplete. */
   get failed(): boolean {
-    return this.dataError !== '' || this.produceError !== '';
+    return this.dataError !== '' || this.produceError !== '' || this.templateError !== '';
   }
 
   /** The message of the failure, "" when nothing failed. */
   get failureMessage(): string {
-    return this.dataError || this.produceError;
+    return this.dataError || this.templateError || this.produceError;
   }
 
   private get reportType(): TReportType {
@@ -163,24 +165,36 @@ export class ReportEngine {
     const reportType = this.reportType;
     this.report.reportType = reportType;
     let text = templateJson;
+    this.templateError = '';
     const dynamicBaseStyle = this.printData?.dynamicBaseStyle ?? '';
     if (
       reportType === TReportType.Report && allowDynamicBaseStyle && dynamicBaseStyle !== ''
       && isFlagOn(this.getStyleObj(this.styleInfo?.curStyleId)?.isBaseStyle)
     ) {
       try {
+        // The parser makes default pages of anything; a description that is no JSON object is unusable.
+        const root: unknown = JSON.parse(dynamicBaseStyle);
+        if (typeof root !== 'object' || root === null || Array.isArray(root)) throw new Error('baseTemplate: not a JSON object');
         const dynamic = new TReport(reportType);
         DynamicBaseStyleParser.doParse(dynamic, dynamicBaseStyle);
         text = dynamic.toJson();
       } catch (error) {
-        // The host's description is unusable: say so and keep the stored base style.
-        tell(true, errorText(error));
+        // The host's description is unusable: the job would print something it did not ask for.
+        this.templateError = templateUnreadableText(errorText(error));
       }
     }
-    try {
-      this.report.fromJson(text);
-    } catch {
+    if (!this.templateError) {
+      try {
+        // An empty text is a report without a template yet: it gets the default pages.
+        this.report.fromJson(text);
+      } catch (error) {
+        this.templateError = templateUnreadableText(errorText(error));
+      }
+    }
+    // The screens go on with an empty template (the designer can fix it); printing and exports stop.
+    if (this.templateError) {
       this.report.fromJson(new TReport(reportType).toJson());
+      tell(true, this.templateError);
     }
     await this.checkReport();
   }

@@ -1,0 +1,20 @@
+import type { StyleIndexRequest, StyleQuery } from './hostStyleParams.js';
+import type { StyleListRow } from './styleQueries.js';
+
+/** What the database thread is asked: one database file's bytes and one query on them. */
+export type StyleDbTask =
+  | { kind: 'styles'; bytes: Uint8Array; query: StyleQuery }
+  | { kind: 'setIndex'; bytes: Uint8Array; request: StyleIndexRequest };
+
+export type StyleDbTaskResult =
+  | { kind: 'styles'; rows: StyleListRow[] }
+  | { kind: 'setIndex'; bytes: Uint8Array | undefined };
+
+export interface StyleDbRequestMessage {
+  id: number;
+  task: StyleDbTask;
+}
+
+export type StyleDbReplyMessage =
+  | { id: number; ok: true; result: StyleDbTaskResult }
+  | { id: number; ok: false; message: string };
