@@ -4,7 +4,6 @@ import { cssUrl } from '../tableElement/image/TImageElement.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { px, startTag, styleAttributeText, type CssDeclarations, type PrintPlace } from '../drawing/markupText.js';
-import type { PrintLayoutContext } from '../drawing/PrintLayoutContext.js';
 import { scratchPrintLayout } from '../drawing/scratchPrintLayout.js';
 import { PrintHtml } from '../../../shared/records/PrintHtml.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
@@ -226,7 +225,6 @@ export class TReport {
 
   /** The print documents of a produced report; without settings (PDF output) every page once. */
   convertHtml(settings: PrintSettings | null): PrintHtml[] {
-    this.layOutForPrint();
     const setting = this.pageSetting;
     const selected = (index: number): boolean => isPageSelected(settings, index);
     const copies = copyCount(settings);
@@ -269,17 +267,13 @@ export class TReport {
   }
 
   /**
-   * Lays every page out for print that is not yet (production lays its pages out itself): a report
-   * built in memory is measured on the scratch canvas.
+   * The markup of one page division as laid out; the report is read, never changed. Production lays
+   * its pages out itself; a page built in memory is laid out on the scratch canvas first.
    */
-  layOutForPrint(layout: PrintLayoutContext = scratchPrintLayout()): void {
-    for (const page of this.pages) if (!page.laidOutForPrint) page.layOutForPrint(layout);
-  }
-
-  /** The markup of one page division as laid out; the report is read, never changed. */
   private pageHtml(pageIndex: number, lastPage: boolean, print: boolean): string {
     const page: TReportPage | undefined = this.pages[pageIndex];
     if (!page) throw new Error(PAGE_OUT_OF_RANGE);
+    if (!page.laidOutForPrint) page.layOutForPrint(scratchPrintLayout());
     const setting = this.pageSetting;
     const classes = ['pageDiv'];
     const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
@@ -302,7 +296,6 @@ export class TReport {
 
   /** Appends the page division of one page to a container, the same markup as printed; the preview calls it with both flags off. */
   curPageConvertHtml(container: HTMLElement, pageIndex: number, lastPage: boolean, print = false): void {
-    this.layOutForPrint();
     container.insertAdjacentHTML('beforeend', this.pageHtml(pageIndex, lastPage, print));
   }
 }
