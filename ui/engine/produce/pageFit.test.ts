@@ -3,7 +3,9 @@ import { TBandKind, TElementKind, TReportType } from '../../../shared/header/ind
 import type { TContentPage } from '../../model/report/TContentPage.js';
 import type { TPageSetting } from '../../model/report/TPageSetting.js';
 import type { TReport } from '../../model/report/TReport.js';
+import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import type { TTextElement } from '../../model/tableElement/text/TTextElement.js';
+import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import {
   DETAIL_COLUMNS, type RowSpec, detailRowsOf, makeDataSet, makeReport, makeTable, makeText, numberedRows, pagesOf, produce,
   showBand, tableRowsOf,
@@ -26,14 +28,14 @@ function template(layout: Layout): TReport {
   const rows: RowSpec[] = [{ cells: ['名称', '金额'] }, { cells: ['#名称', '#金额'], height: layout.detailHeight }];
   if (layout.total) rows.push({ cells: ['合计', '^金额'] });
   if (layout.backCover) rows.push({ cells: ['签收', ''], backCover: true, height: 40 });
-  const elements = [makeTable(76, 76, rows)];
+  const elements: TReportElement[] = [makeTable(76, 76, rows)];
   if (layout.pageFooter ?? true) {
     elements.push(makeText('`本页页号', 76, 1060), makeText('`总页数', 300, 1060));
   }
   const report = makeReport(TReportType.Report, elements, (r) => Object.assign(r.pageSetting, layout.setting));
   if (layout.reportFooter) {
     showBand(report, TBandKind.ReportFooter, layout.reportFooter);
-    const page = report.pages[0] as import('../../model/report/TTemplatePage.js').TTemplatePage;
+    const page = report.pages[0] as TTemplatePage;
     const band = page.bandAreas.getAreaByKind(TBandKind.ReportFooter);
     page.reportElements.add(makeText('备注', 76, band.y, (element) => { element.height = layout.reportFooter ?? 0; }));
   }
