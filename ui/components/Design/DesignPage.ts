@@ -19,6 +19,8 @@ import { StyleChoice } from './styleChoice.js';
 import { StyleFlows } from './styleFlows.js';
 import { ToolbarActions } from './toolbar/ToolbarActions.js';
 import { toolbarStateOf } from './toolbar/toolbarState.js';
+import type { DesignContexts } from './designContexts.js';
+import { DesignVersion } from './designVersion.js';
 
 export type { DesignHost, DesignPageDeps, DesignPreviewFrame } from './designHost.js';
 export type { DesignPageState, MenuPlace } from './designPageState.js';
@@ -34,6 +36,7 @@ export const SMALL_SCREEN_CHECK_MS = 500;
 export class DesignPage implements DesignHost {
   readonly state: DesignPageState;
   readonly selectProps = new SelectProps();
+  readonly version = new DesignVersion();
   readonly flows: StyleFlows;
   readonly styles: StyleChoice;
   readonly palette: PaletteActions;
@@ -94,7 +97,25 @@ export class DesignPage implements DesignHost {
   }
 
   designChanged(): void {
-    this.state.tick++;
+    this.version.changed();
+  }
+
+  /** What each group of views reads and calls; nothing else of the page reaches them. */
+  contexts(): DesignContexts {
+    const { state } = this;
+    const pageSetting = () => this.pageSetting;
+    return {
+      toolbar: { view: state, actions: this.toolbar, styleFiles: this.flows },
+      palette: { view: state, actions: this.palette, quickTable: () => this.reportPanels.quickTable() },
+      elementPanel: {
+        view: state,
+        actions: this.elementPanels,
+        currentDetailFields: () => this.detailFields(this.report.currentPageIndex),
+      },
+      reportPanel: { view: state, actions: this.reportPanels, pageSetting },
+      contextMenu: { view: state, actions: this.menus, insertCellImages: (files) => this.elementPanels.insertCellImages(files) },
+      statusBar: { view: state, pageSetting },
+    };
   }
 
   acceptImage(file: { name: string; size: number }): boolean {

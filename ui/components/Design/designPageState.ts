@@ -61,8 +61,6 @@ export interface DesignPageState {
   sortTableIndex: number;
   groupTableIndex: number;
   currentOrderInfo: TOrderInfo | undefined;
-  /** Counts changes of the design that happen outside Vue's sight (canvas, undo, loads). */
-  tick: number;
   hideToolbarCaptions: boolean;
   toolbarWithoutMargins: boolean;
   hoveredGallery: StyleId | undefined;
@@ -109,7 +107,6 @@ export function initialDesignState(selectProps: SelectProps): DesignPageState {
     sortTableIndex: 0,
     groupTableIndex: 0,
     currentOrderInfo: undefined,
-    tick: 0,
     hideToolbarCaptions: false,
     toolbarWithoutMargins: false,
     hoveredGallery: undefined,
