@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { ReportEngine } from '../../engine/facade/ReportEngine.js';
-import { TAuthType, TElementKind, TReportType, type TFieldFilter } from '../../../shared/header/index.js';
+import { TAuthType, TElementKind, TFieldFilter, TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import { PaperList } from '../../model/tools/PaperList.js';
@@ -54,7 +54,14 @@ export class DesignPage implements DesignHost {
     this.state = reactive<DesignPageState>(initialDesignState(this.selectProps)) as DesignPageState;
     this.styles = new StyleChoice(this, () => this.flows);
     this.palette = new PaletteActions(this);
-    this.elementPanels = new ElementPanels(this);
+    this.elementPanels = new ElementPanels({
+      state: this.state,
+      selectProps: this.selectProps,
+      editor: () => this.editor,
+      dialogs: deps.dialogs,
+      acceptImage: (file) => this.acceptImage(file),
+      bindFields: () => ({ masterFields: this.masterFields(TFieldFilter.All), detailFields: this.detailFields(this.report.currentPageIndex) }),
+    });
     this.menus = new ContextMenus(this, this.elementPanels);
     this.toolbar = new ToolbarActions(this);
     this.reportPanels = new ReportPanelActions(this, {
