@@ -4,7 +4,7 @@ import { FetchHttpTransport } from '../../platform/http/FetchHttpTransport.js';
 import type { HttpRequest, HttpTransport } from '../../platform/http/HttpTransport.js';
 import type { CallbackParams, SharedPrinter } from '../../shared/bridge/JobPrintData.js';
 import type {
-  BridgeApiPrintData, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
+  BridgeApiPrintData, BridgePrintPart, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
 } from '../../shared/bridge/ServiceBridge.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
@@ -61,6 +61,7 @@ const record = (value: unknown): JsonObject => (isJsonObject(value) ? value : {}
 /** Operations whose failure is a `ServiceResult`; the others answer their harmless value. */
 const FAILURE_VALUES: Record<string, () => unknown> = {
   startPrint: () => false,
+  printPart: () => false,
   getSaveFilePath: () => undefined,
   getIsUpdatedDB: () => false,
   getRemainPrintTimes: () => 0,
@@ -108,6 +109,7 @@ export class ServiceBridgeHost {
         return buildLocalPrinterList(printers, config.isEnglish());
       },
       startPrint: ([data]) => this.handlers.print.handlePrint(record(data) as unknown as BridgeApiPrintData),
+      printPart: ([part]) => this.handlers.print.handlePrintPart(record(part) as unknown as BridgePrintPart),
       exportStyle: ([json]) => this.handlers.styleFiles.exportStyle(text(json)),
       exportPdf: ([data]) => this.handlers.print.handleExportPdf(record(data) as unknown as BridgeApiPrintData),
       importStyle: () => this.handlers.styleFiles.importStyle(),

@@ -17,6 +17,8 @@ export class ApiPrintData {
   /** Title of every document of this job, taken from the job that built it; the service's caption when unset. */
   declare title?: string;
   printHtmls: PrintHtml[] = [];
+  /** Names the parts of this job's long documents, which the window sends after the job itself. */
+  declare partsId?: string;
 
   constructor(init?: Partial<ApiPrintData>) {
     assignDefined(this, init);
