@@ -27,9 +27,16 @@ export class PrintPagePool {
     } finally {
       const next = this.waiting.shift();
       if (next) next(engine);
-      // Back in front: a one-part job always finds the same page, warm from the last one.
-      else this.free.unshift(engine);
+      else this.giveBack(engine);
     }
+  }
+
+  /** The free pages stay in their first order: a one-part job always gets the first page, warm from the last job. */
+  private giveBack(engine: PrintPageEngine): void {
+    const rank = this.engines.indexOf(engine);
+    const at = this.free.findIndex((free) => this.engines.indexOf(free) > rank);
+    if (at < 0) this.free.push(engine);
+    else this.free.splice(at, 0, engine);
   }
 
   /** Makes every page ready to load, so the first job does not wait for it; a page that cannot be made is made again when used. */

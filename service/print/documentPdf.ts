@@ -8,8 +8,11 @@ import { removeTempPrintFile, tempPrintFilePath, writeTempPrintFile } from './te
 
 export const PAGE_LOAD_FAILED = 'file页面加载失败';
 
-/** One document as one PDF file in temp, or why there is none. */
-export type DocumentPdf = { file: string } | { failure: string };
+/**
+ * One document as PDF: the bytes of a one-part document (written once, where they go), the joined file
+ * in temp of a long one, or why there is none.
+ */
+export type DocumentPdf = { bytes: Uint8Array } | { file: string } | { failure: string };
 
 class PartFailure extends Error {}
 
@@ -42,20 +45,25 @@ async function loadPage(deps: PrintDeps, engine: PrintPageEngine, html: string, 
   return undefined;
 }
 
-/** One part on one print page, rendered into a temp PDF file. */
-async function renderPart(deps: PrintDeps, engine: PrintPageEngine, document: BridgePrintHtml, html: string, title: string): Promise<string> {
+/** One part on one print page, rendered to PDF. */
+async function renderPart(deps: PrintDeps, engine: PrintPageEngine, document: BridgePrintHtml, html: string, title: string): Promise<Uint8Array> {
   const tempPage = await loadPage(deps, engine, html, title);
   try {
-    let pdf: Uint8Array;
-    try {
-      pdf = await engine.renderPdf(pdfPageInches(document));
-    } catch (error) {
-      // The print page went away while rendering (its renderer crashed).
-      throw new PartFailure(errorMessage(error));
-    }
-    return await writeTempPrintFile(deps.files, '.pdf', pdf);
+    return await engine.renderPdf(pdfPageInches(document));
+  } catch (error) {
+    // The print page went away while rendering (its renderer crashed).
+    throw new PartFailure(errorMessage(error));
   } finally {
     await removeTempPrintFile(tempPage);
+  }
+}
+
+/** A one-part document: rendered on the first free print page, kept in memory. */
+async function renderWhole(deps: PrintDeps, document: BridgePrintHtml, html: string, title: string): Promise<DocumentPdf> {
+  try {
+    return { bytes: await deps.pages.run((engine) => renderPart(deps, engine, document, html, title)) };
+  } catch (error) {
+    return { failure: errorMessage(error) };
   }
 }
 
@@ -70,19 +78,17 @@ export async function renderDocumentPdf(
   const document = data.printHtmls[index] ?? {};
   const count = partCountOf(document);
   if (count === 0) return { failure: `第${index + 1}个文档没有内容` };
+  if (typeof document.htmlContent === 'string') return renderWhole(deps, document, document.htmlContent, title);
   const partsId = typeof data.partsId === 'string' ? data.partsId : '';
-  if (typeof document.htmlContent !== 'string' && partsId === '') return { failure: `第${index + 1}个文档没有内容` };
+  if (partsId === '') return { failure: `第${index + 1}个文档没有内容` };
   const files: (string | undefined)[] = new Array(count).fill(undefined);
   let failure: string | undefined;
-  const partHtml = (part: number): Promise<string> => (
-    typeof document.htmlContent === 'string' ? Promise.resolve(document.htmlContent) : deps.parts.take(partsId, index, part)
-  );
   await Promise.all(files.map((_, part) => deps.pages.run(async (engine) => {
     if (failure !== undefined) return;
     try {
-      const html = await partHtml(part);
+      const html = await deps.parts.take(partsId, index, part);
       if (failure !== undefined) return;
-      files[part] = await renderPart(deps, engine, document, html, title);
+      files[part] = await writeTempPrintFile(deps.files, '.pdf', await renderPart(deps, engine, document, html, title));
     } catch (error) {
       if (failure === undefined) failure = errorMessage(error);
       if (partsId) deps.parts.end(partsId);
@@ -93,7 +99,6 @@ export async function renderDocumentPdf(
     await Promise.all(rendered.map((file) => removeTempPrintFile(file)));
     return { failure: failure ?? '打印失败' };
   }
-  if (count === 1) return { file: rendered[0] };
   const merged = await tempPrintFilePath(deps.files, '.pdf');
   try {
     await deps.merger.merge(rendered, merged);

@@ -495,3 +495,28 @@ describe('long documents in parts', () => {
     expect(await parts.deliver({ partsId: 'refused', documentIndex: 0, partIndex: 0, htmlContent: 'x' })).toBe(false);
   });
 });
+
+describe('print page pool', () => {
+  it('lends the first free page, so one-part jobs always print on the same page, and queues the rest in order', async () => {
+    const engines = [new FakeEngine(), new FakeEngine(), new FakeEngine()];
+    const pool = new PrintPagePool(engines);
+    const used: number[] = [];
+    const gates: (() => void)[] = [];
+    const hold = (engine: PrintPageEngine) => {
+      used.push(engines.indexOf(engine as FakeEngine));
+      return new Promise<void>((resolve) => gates.push(resolve));
+    };
+    const runs = [pool.run(hold), pool.run(hold), pool.run(hold), pool.run(hold)];
+    await until(() => gates.length === 3);
+    expect(used).toEqual([0, 1, 2]);
+    gates[1]();
+    await until(() => gates.length === 4);
+    expect(used).toEqual([0, 1, 2, 1]);
+    gates[0]();
+    gates[2]();
+    gates[3]();
+    await Promise.all(runs);
+    await pool.run(async (engine) => { used.push(engines.indexOf(engine as FakeEngine)); });
+    expect(used.at(-1)).toBe(0);
+  });
+});

@@ -7,7 +7,7 @@ import { renderDocumentPdf } from './documentPdf.js';
 import { hasPaperSize, printSheetMicrons } from './paperSize.js';
 import { pdfFilePathFor, withPdfExtension } from './pdfFileNames.js';
 import { refusedPathMessage } from './SavePathGrants.js';
-import { removeTempPrintFile } from './tempPrintFiles.js';
+import { removeTempPrintFile, writeTempPrintFile } from './tempPrintFiles.js';
 
 import type { PrintDeps } from './PrintDeps.js';
 
@@ -67,10 +67,11 @@ export async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, i
     deps.log.log(`打印失败: ${pdf.failure}`, 'error');
     return 'notHanded';
   }
+  const file = 'file' in pdf ? pdf.file : await writeTempPrintFile(deps.files, '.pdf', pdf.bytes);
   try {
     const sheet = printSheetMicrons(document);
     const deviceName = String(data.deviceName);
-    const outcome = await deps.printer.printPdfFile(pdf.file, {
+    const outcome = await deps.printer.printPdfFile(file, {
       printer: deviceName === DEFAULT_PRINTER_VALUE ? undefined : deviceName,
       title: jobTitle(title, index),
       widthMicrons: sheet.width,
@@ -82,7 +83,7 @@ export async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, i
     if (!outcome.success) deps.log.log(`打印失败: ${deviceName}: ${outcome.message}`, 'error');
     return outcome.success ? 'printed' : 'refused';
   } finally {
-    await removeTempPrintFile(pdf.file);
+    await removeTempPrintFile(file);
   }
 }
 
@@ -95,12 +96,12 @@ export async function writeDocumentPdf(
   const pdf = await renderDocumentPdf(deps, data, index, title);
   if ('failure' in pdf) return { success: false, message: pdf.failure };
   try {
-    await writeFile(pdfFilePathFor(filePath, index), await readFile(pdf.file));
+    await writeFile(pdfFilePathFor(filePath, index), 'bytes' in pdf ? pdf.bytes : await readFile(pdf.file));
     return { success: true, message: '' };
   } catch (error) {
     return { success: false, message: errorMessage(error) };
   } finally {
-    await removeTempPrintFile(pdf.file);
+    if ('file' in pdf) await removeTempPrintFile(pdf.file);
   }
 }
 
