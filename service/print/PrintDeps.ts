@@ -19,7 +19,7 @@ export interface PrintDeps {
   /** Parts of long documents as the windows send them. */
   parts: PrintPartInbox;
   printer: SilentPrinter;
-  /** The service's one job: counts go there, the caption titles the print page. */
+  /** The service's job: counts go into the job a print names, the caption titles the print page. */
   job: JobState;
   config: PrintConfig;
   log: PrintLog;

@@ -3,6 +3,7 @@ import type { BridgeApiPrintData, BridgePrintHtml } from '../../shared/bridge/Se
 import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_VALUE } from '../bridge/localPrinters.js';
 import { errorMessage } from '../files/FileResult.js';
+import type { JobAccount } from '../job/JobAccount.js';
 import { renderDocumentPdf } from './documentPdf.js';
 import { hasPaperSize, printSheetMicrons } from './paperSize.js';
 import { pdfFilePathFor, withPdfExtension } from './pdfFileNames.js';
@@ -107,15 +108,14 @@ export async function writeDocumentPdf(
 
 /**
  * Writes every document as PDF under the lock, the first to the path and the others beside it; then,
- * still under the lock, counts one print (PDF printer) or one export into the job running by then, also
- * when a file could not be written.
+ * still under the lock, counts one print (PDF printer) or one export into the job that asked for it,
+ * also when a file could not be written.
  */
-async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint: boolean): Promise<ServiceResult> {
+async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint: boolean, account: JobAccount): Promise<ServiceResult> {
   if (typeof data.filePath !== 'string' || data.filePath === '') return { success: false, message: 'filePath' };
   const filePath = withPdfExtension(data.filePath);
   const { job } = deps;
   const title = printTitleOf(deps, data);
-  const askedBy = job.executingByType;
   return deps.lock.runExclusive(async () => {
     let result: ServiceResult = { success: true, message: '' };
     try {
@@ -126,9 +126,9 @@ async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAs
     } catch (error) {
       result = { success: false, message: errorMessage(error) };
     } finally {
-      if (countAsPrint) job.printTimes += 1;
-      else job.exportTimes += 1;
-      if (askedBy === EXPORTCONTENTBYPDF && job.executingByType === EXPORTCONTENTBYPDF) job.makeIdle();
+      if (countAsPrint) account.printTimes += 1;
+      else account.exportTimes += 1;
+      if (job.isCurrent(account) && job.executingByType === EXPORTCONTENTBYPDF) job.makeIdle();
     }
     if (!result.success) deps.log.log(`导出pdf失败: ${result.message}`, 'error');
     return result;
@@ -154,7 +154,12 @@ async function withParts<T>(deps: PrintDeps, data: BridgeApiPrintData, work: () 
 export function handleExportPdf(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint = false): Promise<ServiceResult> {
   return withParts(deps, data, async () => {
     if (!deps.grants.take(data?.filePath)) return { success: false, message: refusedPathMessage(deps.config.isEnglish()) };
-    return exportPdfFiles(deps, data, countAsPrint);
+    const account = deps.job.beginWork(data.jobId);
+    try {
+      return await exportPdfFiles(deps, data, countAsPrint, account);
+    } finally {
+      deps.job.endWork(account);
+    }
   });
 }
 
@@ -171,14 +176,25 @@ async function printDocuments(deps: PrintDeps, data: BridgeApiPrintData): Promis
   // Nothing to print is not a print: no count, and the caller learns it failed.
   if (documentCount(data) === 0) return false;
   const { job } = deps;
-  if (!data.isRemotePrint && isPdfPrinter(data.deviceName)) {
+  // Remote tasks belong to no host job; a local print counts into the job that built it, even a replaced one.
+  const account = data.isRemotePrint ? undefined : job.beginWork(data.jobId);
+  try {
+    return await printOrExport(deps, data, account);
+  } finally {
+    if (account) job.endWork(account);
+  }
+}
+
+async function printOrExport(deps: PrintDeps, data: BridgeApiPrintData, account: JobAccount | undefined): Promise<boolean | ServiceResult> {
+  const { job } = deps;
+  if (account && isPdfPrinter(String(data.deviceName))) {
     const path = await deps.dialogs.showSaveDialog({
       title: PDF_DIALOG_TITLE,
       defaultPath: `${job.printData.reportName}.pdf`,
       filters: [{ name: 'pdf', extensions: ['pdf'] }],
     });
     if (!path) return false;
-    return exportPdfFiles(deps, { ...data, filePath: path }, true);
+    return exportPdfFiles(deps, { ...data, filePath: path }, true, account);
   }
   const title = printTitleOf(deps, data);
   return deps.lock.runExclusive(async () => {
@@ -195,9 +211,9 @@ async function printDocuments(deps: PrintDeps, data: BridgeApiPrintData): Promis
       deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
       return false;
     } finally {
-      // Counted once printing is over, under the lock, into the job running by then; a job none of
-      // whose documents got to the printer printed nothing.
-      if (!data.isRemotePrint && reachedPrinter) job.printTimes += copiesOf(data);
+      // Counted once printing is over, under the lock, into the job that asked; a job none of whose
+      // documents got to the printer printed nothing.
+      if (account && reachedPrinter) account.printTimes += copiesOf(data);
     }
   });
 }
