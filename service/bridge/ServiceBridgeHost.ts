@@ -15,6 +15,7 @@ import type { PrintLog } from '../log/PrintLog.js';
 import type { PrinterList } from '../../platform/printers/PrinterList.js';
 import type { BridgeHandlers } from './BridgeHandlers.js';
 import { downProductData, downProductImage, fetchBytes, fetchPost, type BytesGetter, type DataPoster } from './downloads.js';
+import { JobPrinterList } from './JobPrinterList.js';
 import { buildLocalPrinterList } from './localPrinters.js';
 import { isOnline, type HostLookup } from './onlineCheck.js';
 
@@ -91,6 +92,7 @@ export class ServiceBridgeHost {
   private readonly notices: Record<string, Handler>;
   private readonly languageListeners: (() => void)[] = [];
   private readonly http: HttpTransport;
+  private readonly printers: JobPrinterList;
 
   constructor(private readonly deps: BridgeHostDeps) {
     this.http = deps.http ?? new FetchHttpTransport();
@@ -100,13 +102,13 @@ export class ServiceBridgeHost {
     if (deps.onLanguageChanged) this.languageListeners.push(deps.onLanguageChanged);
 
     const state = () => job.state;
+    this.printers = new JobPrinterList(deps.printers, () => job.state.jobId, (error) => {
+      deps.log.log(`printer list failed: ${errorMessage(error)}`);
+    });
     this.requests = {
       getPrintData: () => ({ ...state().printData, jobId: state().jobId }),
       getLocalPrinters: async () => {
-        const printers = await deps.printers.listSystemPrinters().catch((error: unknown) => {
-          deps.log.log(`printer list failed: ${errorMessage(error)}`);
-          return [];
-        });
+        const printers = await this.printers.list();
         // Without a system list the default-printer entry still stands, as on a machine without printers.
         return buildLocalPrinterList(printers, config.isEnglish());
       },
