@@ -1,6 +1,8 @@
 import { markRaw, toRaw } from 'vue';
 import { TFieldType, type TPaperOrientation } from '../../../../shared/header/index.js';
+import type { TGroupInfo } from '../../../model/report/TGroupInfo.js';
 import type { TOrderInfo } from '../../../model/report/TOrderInfo.js';
+import type { TPageSetting } from '../../../model/report/TPageSetting.js';
 import type { TTemplatePage } from '../../../model/report/TTemplatePage.js';
 import { TTableElement } from '../../../model/tableElement/table/TTableElement.js';
 import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
@@ -16,6 +18,7 @@ import {
   addSortField, choosePaper, deleteSortField, moveSortField, printerAfterListChange, setOrientation, setRowCountFlag,
   type RowCountFlag,
 } from './reportSettings.js';
+import type { SettingKey } from './settingView.js';
 
 /** What the report panels need: their part of the page state, the editor, the job's data and the dialogs. */
 export interface ReportPanelDeps {
@@ -106,9 +109,9 @@ export class ReportPanelActions {
   }
 
   /** A page setting value; `apply` says how the change is recorded. */
-  setSetting(key: string, value: unknown, apply: 'record' | 'paper' | 'subfield'): void {
+  setSetting<K extends SettingKey>(key: K, value: TPageSetting[K] | null | undefined, apply: 'record' | 'paper' | 'subfield'): void {
     if (value === null || value === undefined) return;
-    const setting = this.pageSetting as unknown as Record<string, unknown>;
+    const setting: TPageSetting = this.pageSetting;
     if (setting[key] === value) return;
     setting[key] = value;
     if (apply === 'record') this.recordSetting();
@@ -205,10 +208,10 @@ export class ReportPanelActions {
     if (page && moveSortField(page.orderInfos, this.currentOrder, step)) this.recordSetting();
   }
 
-  setGroupValue(key: string, value: unknown): void {
+  setGroupValue<K extends keyof TGroupInfo>(key: K, value: TGroupInfo[K] | null | undefined): void {
     const page = this.templatePage(this.deps.state.groupTableIndex);
     if (!page || value === null || value === undefined) return;
-    const info = page.groupInfo as unknown as Record<string, unknown>;
+    const info: TGroupInfo = page.groupInfo;
     if (info[key] === value) return;
     info[key] = value;
     this.recordSetting();
