@@ -96,8 +96,8 @@ async function main(): Promise<void> {
     console.log('road = host command to written PDF through the service; plain = an HTML table of the same rows and pages printed');
     console.log(`to PDF by the same Chromium; parts = that table printed in ${PARTS} runs of pages at once, joined with pdfunite;`);
     console.log('pdfmake = pdfmake writing the same table; pages = of the road\'s file (the others must match); chromium MB = the');
-    console.log('largest peak resident memory of any Chromium process of the service so far; node MB = this process (service, UI');
-    console.log('build and bench in one) after the line; "-" = over BENCH_SIDE_LIMIT_S.');
+    console.log('largest peak resident memory of any Chromium process of the service so far; node MB = the largest resident memory');
+    console.log('of this process (service, UI build and bench in one) while the road ran; "-" = over BENCH_SIDE_LIMIT_S.');
   } finally {
     await Promise.all(engines.map((engine) => engine.close()));
     await browser.close();
@@ -112,6 +112,7 @@ async function main(): Promise<void> {
     const pages: Record<Side, number> = { road: 0, plain: 0, parts: 0, pdfmake: 0 };
     const sizes: Record<Side, number> = { road: 0, plain: 0, parts: 0, pdfmake: 0 };
     const given = new Set<Side>();
+    let roadNodePeakMb = 0;
     const tableRows = workload.rows(rows);
     let shape: TableShape | undefined;
     for (let run = 0; run < RUNS; run++) {
@@ -124,7 +125,16 @@ async function main(): Promise<void> {
         const html = (start?: number, end?: number) => plainTableHtml(tableRows, shape, start, end);
         const started = performance.now();
         try {
-          if (side === 'road') await runRoad(fixture, host, rows, path, { reportName: workload.reportName, printData: workload.printData(rows) }, LIMIT_MS);
+          if (side === 'road') {
+            const sampler = setInterval(() => {
+              roadNodePeakMb = Math.max(roadNodePeakMb, process.memoryUsage().rss / 2 ** 20);
+            }, 100);
+            try {
+              await runRoad(fixture, host, rows, path, { reportName: workload.reportName, printData: workload.printData(rows) }, LIMIT_MS);
+            } finally {
+              clearInterval(sampler);
+            }
+          }
           else {
             shape ??= workload.shape(rows, pages.road || Math.ceil(rows / 20));
             const pageCount = Math.ceil(rows / shape.rowsPerPage);
@@ -151,7 +161,7 @@ async function main(): Promise<void> {
     console.log([
       workload.name.padEnd(8), String(rows).padStart(7), String(pages.road).padStart(6), shown(road, 9), shown(plain, 9), shown(parts, 9),
       shown(pdfmake, 11), shown(road / plain, 11, 2), shown(road / parts, 11, 2), shown(road / pdfmake, 13, 2),
-      shown(sizes.road / 1024, 8), shown(sizes.plain / 1024, 9), shown(servicePeakMb(), 12), shown(process.memoryUsage().rss / 2 ** 20, 8),
+      shown(sizes.road / 1024, 8), shown(sizes.plain / 1024, 9), shown(servicePeakMb(), 12), shown(roadNodePeakMb, 8),
       mismatch.length ? `  pages differ: ${mismatch.map((side) => `${side} ${pages[side]}`).join(', ')}` : '',
     ].join(' '));
   }
