@@ -15,6 +15,7 @@ import { ChromiumPrintPageEngine } from '../platform/pageEngine/ChromiumPrintPag
 import { printPagePoolSize } from '../service/print/PrintPagePool.js';
 import { HostSocket } from '../service/testing/hostClients.js';
 import { buildUi, startScreensService } from '../test/e2e/fixtures/screensFixture.js';
+import { median } from './median.js';
 import { printInParts } from './partedPlain.js';
 import { pdfPageCount } from './pdfPages.js';
 import { plainTableHtml, type TableShape } from './plainTable.js';
@@ -32,12 +33,6 @@ const PARTS = printPagePoolSize();
 
 type Side = 'road' | 'plain' | 'parts' | 'pdfmake';
 const SIDES: Side[] = ['road', 'plain', 'parts', 'pdfmake'];
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The plain table printed as the service's print window prints, on a page kept ready as the service keeps its own. */
 async function printPlainTable(engine: ChromiumPrintPageEngine, html: string, path: string): Promise<void> {
