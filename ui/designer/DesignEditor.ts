@@ -18,7 +18,7 @@ import { translateLanguage } from '../../shared/messages/translate.js';
 import { BandTitle } from './BandTitle.js';
 import { CanvasPainter } from './CanvasPainter.js';
 import { CANVAS_ID, CanvasView } from './CanvasView.js';
-import { canvasKeyCommand, type CanvasKeyCommand } from './canvasKeys.js';
+import { canvasKeyCommand, suppressesPageDefault, type CanvasKeyCommand } from './canvasKeys.js';
 import type { DragAreaLineState, DragCellState } from './DragStates.js';
 import { ElementClipboard } from './ElementClipboard.js';
 import { convertElement, createElement, type ConvertKindName } from './ElementFactory.js';
@@ -294,7 +294,9 @@ export class DesignEditor {
   // ---- Keyboard ----
 
   documentKeyDown(event: KeyboardEvent): void {
-    const command = canvasKeyCommand(event, readKeyFocus(this.parentElement.ownerDocument, event.target, this.canvas));
+    const focus = readKeyFocus(this.parentElement.ownerDocument, event.target, this.canvas);
+    if (suppressesPageDefault(event, focus)) event.preventDefault();
+    const command = canvasKeyCommand(event, focus);
     if (!command) return;
     this.runKeyCommand(command);
     event.preventDefault();

@@ -18,6 +18,12 @@ export type MenuMeasure = (band: boolean) => Promise<{ height: number; bottom: n
 export class ContextMenus {
   constructor(private readonly host: DesignHost, private readonly binding: MenuBinding) {}
 
+  /** A menu of the page's own is open; `hide` closes it. */
+  get anyShown(): boolean {
+    const { state } = this.host;
+    return state.bandMenu.shown || state.paperMenu.shown || state.bordersMenuShown;
+  }
+
   hide(): void {
     const { state } = this.host;
     state.bandMenu.shown = false;
