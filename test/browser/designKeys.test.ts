@@ -119,7 +119,8 @@ describe('design page keys in Chromium', () => {
 
   function tableState(page: Page) {
     return page.evaluate(() => {
-      const editor = window.designPage.editor!;
+      // The history's position is the controller's own, beyond what the page reads of it.
+      const editor = window.designPage.editor as unknown as { undoCount: number; curStep: number; modified: boolean };
       const table = window.designPage.report.currentTemplatePage.reportElements.tableElement();
       return { table: table ? { x: table.x, y: table.y, rows: table.rowCount } : null, steps: editor.undoCount, step: editor.curStep, modified: editor.modified };
     });
