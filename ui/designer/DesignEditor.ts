@@ -195,15 +195,25 @@ export class DesignEditor {
     if (index === this.report.currentPageIndex || index >= this.report.pageCount) return;
     this.report.currentPageIndex = index;
     this.reload();
+    // What the reload pushed back onto the paper of the page now shown is a change like any other.
+    this.modified = true;
   }
 
   reload(): void {
+    this.showReport(true);
+  }
+
+  /**
+   * The reload steps; keepInAreas pushes the elements back into their areas. A recorded step is
+   * shown as it was recorded, without that push: undo and redo give back exactly the snapshot.
+   */
+  private showReport(keepInAreas: boolean): void {
     this.inPlace.discard();
     this.clearSelectedElements();
     this.mouseState.restore();
     this.iniPageNumberDiv();
     this.canvasResize();
-    this.checkElementsPosition(false);
+    if (keepInAreas) this.checkElementsPosition(false);
     this.render();
     this.onReload?.();
   }
@@ -420,7 +430,7 @@ export class DesignEditor {
       const pageIndex = this.report.currentPageIndex;
       this.report.fromJson(snapshot);
       this.report.currentPageIndex = Math.min(pageIndex, Math.max(0, this.report.pageCount - 1));
-      this.reload();
+      this.showReport(false);
     }
     this.onStepChange?.();
   }
