@@ -38,7 +38,7 @@ export class ContextMenus {
 
   /** A menu of the page's own is open; `hide` closes it. */
   get anyShown(): boolean {
-    const { state } = this.host;
+    const { state } = this.deps;
     return state.bandMenu.shown || state.paperMenu.shown || state.bordersMenuShown;
   }
 
