@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startSessionBus, startTrayWatcher, trayItemProperty, type SessionBus } from '../../test/support/sessionBus.js';
+import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startMinimalTrayWatcher, startSessionBus, startTrayWatcher, trayItemProperty, type SessionBus } from '../../test/support/sessionBus.js';
 import { createDesktopTray } from './createDesktopTray.js';
 import { HeadlessTray } from './HeadlessTray.js';
 import { StatusNotifierTray } from './StatusNotifierTray.js';
@@ -65,6 +65,19 @@ describe('tray icon on the session bus', () => {
       const redrawn = await readTrayMenu(watcher.bus, tray.busName);
       expect(redrawn.revision).toBeGreaterThan(shown.revision);
       expect(redrawn.items.map((item) => item.label)).toEqual(['设置']);
+    } finally {
+      tray.destroy();
+      watcher.stop();
+    }
+  });
+
+  it('registers with a watcher whose introspection data lists no standard interface', async () => {
+    const watcher = await startMinimalTrayWatcher(bus.address);
+    const tray = await StatusNotifierTray.register(OPTIONS, bus.address);
+    try {
+      expect(watcher.items).toEqual([tray.busName]);
+      tray.setMenu([{ kind: 'normal', label: 'Setup', click: () => undefined }]);
+      expect((await readTrayMenu(watcher.bus, tray.busName)).items.map((item) => item.label)).toEqual(['Setup']);
     } finally {
       tray.destroy();
       watcher.stop();

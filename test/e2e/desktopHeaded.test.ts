@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
 import { noWindowManager } from '../../platform/windows/windowManager.js';
 import type { ServiceWindowName } from '../../service/windows/windowSpecs.js';
-import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startSessionBus, startTrayWatcher, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
+import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startMinimalTrayWatcher, startSessionBus, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
 import { clientList, startVirtualDisplay, windowGeometry, windowStates, type VirtualDisplay } from '../support/virtualDisplay.js';
 import { eventually, startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
 
@@ -18,7 +18,8 @@ const previousEnv = { DISPLAY: process.env.DISPLAY, DBUS_SESSION_BUS_ADDRESS: pr
 beforeAll(async () => {
   display = await startVirtualDisplay(1600, 1000);
   sessionBus = await startSessionBus();
-  watcher = await startTrayWatcher(sessionBus.address);
+  // A watcher whose introspection data lists no standard interface, as some panels have.
+  watcher = await startMinimalTrayWatcher(sessionBus.address);
   process.env.DISPLAY = display.display;
   process.env.DBUS_SESSION_BUS_ADDRESS = sessionBus.address;
   // The default tray of a service with a display: the icon of the desktop's tray host.
