@@ -310,9 +310,7 @@ class ChromiumWindow implements HostWindow {
     this.minimized = false;
     if (!this.desktop) {
       await this.page.bringToFront().catch(() => undefined);
-      // A headless page never gets the focus event a shown window gets; pages rely on it to refresh.
-      // As source text: a TypeScript runner's helpers in a compiled function would not exist in the page.
-      await this.page.evaluate("window.dispatchEvent(new Event('focus'))").catch(() => undefined);
+      await this.tellShown();
       return;
     }
     await this.step(async () => {
@@ -324,7 +322,17 @@ class ChromiumWindow implements HostWindow {
       await keep();
       if (this.nativeId) await this.desktop?.windowManager.activate(this.nativeId);
       await this.page.bringToFront().catch(() => undefined);
+      await this.tellShown();
     });
+  }
+
+  /**
+   * The focus event a shown window's page gets, which pages rely on to refresh: the page driver's focus
+   * emulation keeps the real one from ever coming, headless and on a display alike.
+   */
+  private async tellShown(): Promise<void> {
+    // As source text: a TypeScript runner's helpers in a compiled function would not exist in the page.
+    await this.page.evaluate("window.dispatchEvent(new Event('focus'))").catch(() => undefined);
   }
 
   async hide(): Promise<void> {

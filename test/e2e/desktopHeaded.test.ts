@@ -81,6 +81,15 @@ function startSecondCopy(home: string): Promise<number | null> {
   });
 }
 
+/** A window's language switch (the designer's 中文/English), through the bridge as the UI sends it. */
+async function setLangFromWindow(language: string): Promise<void> {
+  await fixture.page('mainWindow').evaluate(async (lang) => {
+    const bridge = (window as unknown as { bridge: { setLang(l: string): void; getLang(): Promise<string> } }).bridge;
+    bridge.setLang(lang);
+    await bridge.getLang();
+  }, language);
+}
+
 describe('windows on a display', () => {
   it('creates the five windows that can be shown in their order, at their sizes, hidden and out of the taskbar', async () => {
     const ids = SHOWN_WINDOWS.map(desktopId);
@@ -199,11 +208,7 @@ describe('tray icon of the desktop', () => {
 
   it('registers with the tray host, with the menu in the service language, rebuilt on setLang', async () => {
     expect(await labels()).toEqual(['设置', '高质量打印', '版本号：0.1.0', '重启', '退出']);
-    await fixture.page('mainWindow').evaluate(async () => {
-      const bridge = (window as unknown as { bridge: { setLang(l: string): void; getLang(): Promise<string> } }).bridge;
-      bridge.setLang('en');
-      await bridge.getLang();
-    });
+    await setLangFromWindow('en');
     expect(await labels()).toEqual(['Setup', 'High quality print', 'Version: 0.1.0', 'Restart', 'Exit']);
   });
 
@@ -225,6 +230,35 @@ describe('tray icon of the desktop', () => {
     await expectShown('configWindow');
     fixture.service.windows.hideWindow('configWindow');
     await expectHidden('configWindow');
+  });
+});
+
+describe('service pages in the language of the moment', () => {
+  const portTexts = (): Promise<(string | null)[]> => {
+    const page = fixture.page('configWindow');
+    return Promise.all(['#port-label', '#cancel', '#ok'].map((selector) => page.locator(selector).textContent()));
+  };
+  const loadingText = (): Promise<string | null> => fixture.page('loadingWindow').locator('#loading-text').textContent();
+
+  it('take the language each time they are shown, and a change while they are up at once', async () => {
+    const { windows, core } = fixture.service;
+    await setLangFromWindow('zh');
+    // Changed behind the pages' backs: only showing them again can tell them.
+    core.config.setLang('en');
+    windows.handleShowWindow('configWindow');
+    windows.handleShowWindow('loadingWindow');
+    await expectShown('configWindow');
+    await expectShown('loadingWindow');
+    await eventually(async () => expect(await portTexts()).toEqual(['Port', 'Cancel', 'Ok']), WAIT_MS);
+    await eventually(async () => expect(await loadingText()).toBe('Loading...'), WAIT_MS);
+
+    await setLangFromWindow('zh');
+    await eventually(async () => expect(await portTexts()).toEqual(['端口', '取消', '确认']), WAIT_MS);
+    await eventually(async () => expect(await loadingText()).toBe('数据处理中...'), WAIT_MS);
+    windows.hideWindow('configWindow');
+    windows.hideWindow('loadingWindow');
+    await expectHidden('configWindow');
+    await expectHidden('loadingWindow');
   });
 });
 
