@@ -101,7 +101,7 @@ export class ServiceWindows implements WindowPort {
         dialogs: this.deps.dialogs,
         hideLoading: () => this.hideWindow('loadingWindow'),
         openFile: this.deps.openFile,
-        log: (message) => this.deps.log.log(message),
+        log: (message) => this.deps.log.logAlways(message),
         tell: (message) => this.showMessageBox(message),
         english: this.deps.config.isEnglish(),
       });

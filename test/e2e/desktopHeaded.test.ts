@@ -1,8 +1,11 @@
 import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
 import { noWindowManager } from '../../platform/windows/windowManager.js';
+import type { WindowDownload } from '../../platform/windows/WindowHost.js';
 import type { ServiceWindowName } from '../../service/windows/windowSpecs.js';
 import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startMinimalTrayWatcher, startSessionBus, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
 import { clientList, startVirtualDisplay, windowGeometry, windowStates, type VirtualDisplay } from '../support/virtualDisplay.js';
@@ -289,6 +292,46 @@ describe('windows on a desktop without wmctrl', () => {
       await eventually(async () => expect(await mapState('plain window')).toBe('IsUnMapped'), WAIT_MS);
     } finally {
       await host.close();
+    }
+  });
+});
+
+describe('a download that is not a download link', () => {
+  /** A page that navigates to a file it made: Chromium's own download handling takes it. */
+  const downloadByNavigation = `(() => {
+    const blob = new Blob(['PK-workbook'], { type: 'application/octet-stream' });
+    location.href = URL.createObjectURL(blob);
+  })()`;
+
+  it('goes only where it is saved, also after another client reset the download behaviour, and a cancel leaves nothing', async () => {
+    const user = await mkdtemp(join(tmpdir(), 'report-print-user-'));
+    const previousHome = process.env.HOME;
+    process.env.HOME = user;
+    const host = await ChromiumWindowHost.launch({ headless: false, appOrigin: 'https://plain.report-print.invalid', windowManager: noWindowManager, screen: { width: 1600, height: 1000 } });
+    try {
+      const window = await host.createWindow({ name: 'downloads', width: 440, height: 220, acceptDownloads: true });
+      const downloads: WindowDownload[] = [];
+      window.onDownload((download) => downloads.push(download));
+      await window.page.route('https://plain.report-print.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>downloads</title>' }));
+      await window.page.goto('https://plain.report-print.invalid/');
+      const other = await window.page.context().browser()?.newBrowserCDPSession();
+      await other?.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: join(user, 'other-client'), eventsEnabled: true });
+      await other?.detach();
+
+      await window.page.evaluate(downloadByNavigation);
+      await eventually(() => expect(downloads).toHaveLength(1), WAIT_MS);
+      const chosen = join(user, 'chosen.xlsx');
+      expect(await downloads[0]?.saveAs(chosen)).toEqual({ saved: true });
+      expect(await readFile(chosen, 'utf8')).toBe('PK-workbook');
+
+      await window.page.evaluate(downloadByNavigation);
+      await eventually(() => expect(downloads).toHaveLength(2), WAIT_MS);
+      await downloads[1]?.cancel();
+      expect(await readdir(user)).toEqual(['chosen.xlsx']);
+    } finally {
+      await host.close();
+      process.env.HOME = previousHome;
+      await rm(user, { recursive: true, force: true });
     }
   });
 });
