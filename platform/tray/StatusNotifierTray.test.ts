@@ -89,7 +89,7 @@ describe('tray icon on the session bus', () => {
     const tray = await StatusNotifierTray.register(OPTIONS, bus.address);
     try {
       first.stop();
-      const second = await startTrayWatcher(bus.address);
+      const second = await startTrayWatcher(bus.address, true, 500);
       try {
         await until(() => second.items.length === 1);
         expect(second.items).toEqual([tray.busName]);

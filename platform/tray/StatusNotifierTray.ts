@@ -12,6 +12,8 @@ export const WATCHER_NAME = 'org.kde.StatusNotifierWatcher';
 export const WATCHER_PATH = '/StatusNotifierWatcher';
 const ITEM_INTERFACE = 'org.kde.StatusNotifierItem';
 const MENU_INTERFACE = 'com.canonical.dbusmenu';
+const REREGISTER_ATTEMPTS = 20;
+const REREGISTER_PAUSE_MS = 100;
 /** How long the session bus may take to answer before the desktop counts as having no tray. */
 const CONNECT_TIMEOUT_MS = 3000;
 
@@ -328,8 +330,20 @@ async function reRegisterWithNewWatchers(bus: MessageBus, busName: string): Prom
   const busObject = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
   busObject.getInterface('org.freedesktop.DBus').on('NameOwnerChanged', (name: string, _oldOwner: string, newOwner: string) => {
     if (name !== WATCHER_NAME || newOwner === '') return;
-    void registerItem(bus, busName).catch(() => undefined);
+    void registerWithRetries(bus, busName);
   });
+}
+
+/** A watcher may take its name a moment before it serves its object: ask again a few times. */
+async function registerWithRetries(bus: MessageBus, busName: string): Promise<void> {
+  for (let attempt = 0; attempt < REREGISTER_ATTEMPTS; attempt += 1) {
+    try {
+      await registerItem(bus, busName);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, REREGISTER_PAUSE_MS));
+    }
+  }
 }
 
 /** Resolves once the bus said hello; rejects on its first error. */

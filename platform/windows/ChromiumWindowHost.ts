@@ -424,8 +424,9 @@ class ChromiumWindow implements HostWindow {
 
   /** Download links of the page come to the handlers as files; any other download through Chromium's handling. */
   private async catchDownloads(): Promise<void> {
-    await this.page.exposeBinding(DOWNLOAD_BINDING, (_source, name: unknown, url: unknown, base64: unknown) => {
-      if (typeof base64 !== 'string') return;
+    await this.page.exposeBinding(DOWNLOAD_BINDING, (source, name: unknown, url: unknown, base64: unknown) => {
+      // The window's own page only: documents shown in its frames hand nothing over.
+      if (typeof base64 !== 'string' || source.frame !== this.page.mainFrame()) return;
       this.reportDownload(handedDownload(String(name), String(url), Buffer.from(base64, 'base64')));
     });
     await this.page.addInitScript(DOWNLOAD_CATCH_SCRIPT);

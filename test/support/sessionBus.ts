@@ -78,10 +78,12 @@ export interface TrayWatcher {
   stop(): void;
 }
 
-export async function startTrayWatcher(address: string, hostRegistered = true): Promise<TrayWatcher> {
+/** `servesAfterMs`: how long the watcher holds its name before it serves its object, as a panel starting up may. */
+export async function startTrayWatcher(address: string, hostRegistered = true, servesAfterMs = 0): Promise<TrayWatcher> {
   const bus = dbus.sessionBus({ busAddress: address });
   const watcher = new Watcher(hostRegistered);
   await bus.requestName('org.kde.StatusNotifierWatcher', 0);
+  if (servesAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, servesAfterMs));
   bus.export('/StatusNotifierWatcher', watcher);
   return { bus, items: watcher.items, stop: () => bus.disconnect() };
 }
