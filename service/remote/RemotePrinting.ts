@@ -279,7 +279,8 @@ export class RemotePrinting {
       : [];
     if (printHtmls.length === 0) return `远程打印任务没有打印内容：${printer.printerName}`;
     const copies = Number.isInteger(task.copies) && (task.copies ?? 0) > 0 ? task.copies : 1;
-    const job = Object.assign(new ApiPrintData({ printHtmls, copies }), {
+    // Titled by the sender's report, never by whatever host job is open here.
+    const job = Object.assign(new ApiPrintData({ printHtmls, copies, title: textOf(task.reportName) }), {
       reportName: task.reportName,
       deviceName: printer.printerName,
       isRemotePrint: true,
