@@ -1,5 +1,5 @@
 import type { SharedPrinter } from '../../shared/bridge/JobPrintData.js';
-import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
+import { failResult, type ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { ApiPrintData } from '../../shared/records/ApiPrintData.js';
 import type { PrintHtml } from '../../shared/records/PrintHtml.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
@@ -11,6 +11,7 @@ import { clientInfoOf, credentialsOf, type ClientInfo } from './clientIdentity.j
 import { httpPost, type JsonPost } from './httpPost.js';
 import { MqttConnection, type MqttConnectionOptions, type RemoteLog } from './MqttConnection.js';
 import { readMqttInfo } from './MqttInfo.js';
+import { isOwnCommandServer, OWN_COMMAND_SERVER } from './ownCommandServer.js';
 import type { RemotePrintHandler } from './RemotePrintHandler.js';
 import { isPieceMessage, readPiece } from './RemotePrintTaskPiece.js';
 import { textOf, type RemoteTaskMessage } from './RemoteTaskMessage.js';
@@ -182,7 +183,7 @@ export class RemotePrinting {
     const hostUrl = textOf(task.callBackUrl);
     if (hostUrl !== '') {
       const body = { reportName: task.reportName, params: task.callBackParams, ...outcome };
-      sent.push(httpPost(hostUrl, body, true, undefined, this.deps.post).then((result) => {
+      sent.push(this.postToHost(hostUrl, body).then((result) => {
         if (!result.success) log.log(`远程打印回调产品失败：${result.message}`, 'warn');
       }));
     }
@@ -294,6 +295,12 @@ export class RemotePrinting {
     if (outcome === true) return '';
     if (outcome === false) return `远程打印失败：${printer.printerName}`;
     return outcome.success ? '' : `远程打印失败：${outcome.message || printer.printerName}`;
+  }
+
+  private async postToHost(url: string, body: unknown): Promise<ServiceResult> {
+    const { config } = this.deps;
+    if (await isOwnCommandServer(url, [config.getHttpServerPort(), config.getServerPort()])) return failResult(OWN_COMMAND_SERVER);
+    return httpPost(url, body, true, undefined, this.deps.post);
   }
 
   private postToBackend(path: string, body: unknown): Promise<ServiceResult> {
