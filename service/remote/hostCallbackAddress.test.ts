@@ -25,7 +25,8 @@ async function lenderWithCommandServer(): Promise<{ service: TestService; remote
 describe('a task whose host callback points at this service', () => {
   it.each([
     ['loopback address', (port: number) => `http://127.0.0.1:${port}/?SetTemplateName:Injected`],
-    ['host name localhost', (port: number) => `http://localhost:${port}/?SetTemplateName:Injected`],
+    ['host name localhost', (port: number) => `http://localhost.:${port}/?SetTemplateName:Injected`],
+    ['mapped IPv6 address', (port: number) => `http://[::ffff:127.0.0.1]:${port}/?SetTemplateName:Injected`],
   ])('by %s runs no command here and still reports the print to the backend', async (_name, urlOf) => {
     const { service, remote } = await lenderWithCommandServer();
     const reported = remote.backend.next(PRINT_CALLBACK_PATH);

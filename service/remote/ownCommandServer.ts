@@ -8,15 +8,24 @@ function defaultPort(protocol: string): number {
   return protocol === 'https:' ? 443 : 80;
 }
 
+/** "::ffff:7f00:1", as URLs write a mapped IPv4 address, back to "127.0.0.1". */
+function unmapped(address: string): string {
+  const hex = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/i.exec(address);
+  if (!hex) return address.replace(/^::ffff:/i, '');
+  const [high, low] = [Number.parseInt(hex[1] ?? '0', 16), Number.parseInt(hex[2] ?? '0', 16)];
+  return [high >> 8, high & 255, low >> 8, low & 255].join('.');
+}
+
 function isThisMachine(address: string): boolean {
-  const plain = address.replace(/^::ffff:/i, '');
+  const plain = unmapped(address);
   if (plain.startsWith('127.') || plain === '0.0.0.0' || plain === '::1' || plain === '::') return true;
   return Object.values(networkInterfaces()).some((entries) => entries?.some((entry) => entry.address === plain) ?? false);
 }
 
 async function addressesOf(hostname: string): Promise<string[]> {
-  const host = hostname.replace(/^\[(.*)\]$/, '$1');
+  const host = hostname.replace(/^\[(.*)\]$/, '$1').replace(/\.$/, '').toLowerCase();
   if (isIP(host)) return [host];
+  if (host === 'localhost' || host.endsWith('.localhost')) return ['127.0.0.1'];
   try {
     return (await lookup(host, { all: true })).map((entry) => entry.address);
   } catch {
