@@ -307,8 +307,9 @@ export class RemotePrinting {
 
   /** Empty on success, else why the task did not print. */
   private async printOn(task: RemoteTaskMessage, printer: SharedPrinter): Promise<string> {
-    const printHtmls = Array.isArray(task.printHtmls)
-      ? task.printHtmls.filter((html): html is PrintHtml => typeof html === 'object' && html !== null)
+    // An entry that is no document stays in its place as an empty one, so printing reports it as not printed.
+    const printHtmls: PrintHtml[] = Array.isArray(task.printHtmls)
+      ? task.printHtmls.map((html: unknown) => (typeof html === 'object' && html !== null ? html as PrintHtml : {}))
       : [];
     if (printHtmls.length === 0) return `远程打印任务没有打印内容：${printer.printerName}`;
     const copies = Number.isInteger(task.copies) && (task.copies ?? 0) > 0 ? task.copies : 1;

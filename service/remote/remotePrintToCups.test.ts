@@ -113,4 +113,15 @@ describe('a remote task through the real print path', () => {
     expect(job.printTimes).toBe(0);
     expect(readdirSync(OUTPUT_DIR).filter((entry) => entry.startsWith(localTitle))).toEqual([]);
   }, 90_000);
+
+  it('with a document that is no document prints the others and reports the task as failed', async () => {
+    const title = `partial${Date.now().toString(36)}Z`;
+    const reported = harness.backend.next(PRINT_CALLBACK_PATH, 60_000);
+    await harness.remote.doRemotePrint('t', JSON.stringify({
+      reportName: title, printerCode: 'CUPS-1', copies: 1, taskKey: 'cups-partial',
+      printHtmls: [{ paperOrientation: 0, paperWidthUM: 1480, paperHeightUM: 2100, htmlContent: '<div>kept</div>' }, 'junk'],
+    }));
+    expect((await reported).body).toMatchObject({ taskKey: 'cups-partial', success: false });
+    output.push(await waitForPdf(title));
+  }, 90_000);
 });
