@@ -2,6 +2,7 @@ import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { TReportType } from '../../shared/header/index.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
+import { proposedFileName } from '../files/proposedFileName.js';
 import type { ServiceFiles } from '../files/ServiceFiles.js';
 import type { JobState } from '../job/JobState.js';
 
@@ -31,7 +32,7 @@ export async function handleExportStyle(deps: StyleFileDeps, templateJson: strin
   const ext = getStyleExt(deps.job.printData.reportType);
   const path = await deps.dialogs.showSaveDialog({
     title: deps.config.isEnglish() ? 'Export style' : '导出样式',
-    defaultPath: `${deps.job.printData.reportCaption}.${ext}`,
+    defaultPath: `${proposedFileName(deps.job.printData.reportCaption)}.${ext}`,
     filters: [{ name: ext, extensions: [ext] }],
   });
   if (!path) return null;
