@@ -15,7 +15,7 @@ import type { WindowPort } from './ports/WindowPort.js';
 import { probePort } from './servers/checkPortInUse.js';
 import { HttpCommandServer } from './servers/HttpCommandServer.js';
 import { listenHost } from './servers/listenHost.js';
-import { invalidPortMessage, parsePortText } from './servers/serverPortSetting.js';
+import { invalidPortMessage, parsePortText, portNotStoredMessage } from './servers/serverPortSetting.js';
 import { WebSocketCommandServer } from './servers/WebSocketCommandServer.js';
 
 /** What the rest of the service provides to the command servers. */
@@ -129,7 +129,13 @@ export class PrintService {
       return;
     }
     if (await this.checkPortInUse(port)) return;
-    this.core.config.setConfigData(SettingKey.socketServerPort, text);
+    // Not moved unless stored: the next start would otherwise go back to the old port unannounced.
+    const stored = this.core.config.setConfigData(SettingKey.socketServerPort, text);
+    if (!stored.success) {
+      this.ports.windows.sendServerError(portNotStoredMessage(stored.message, this.core.config.isEnglish()));
+      this.ports.windows.showWindow('configWindow');
+      return;
+    }
     await this.webSocket.createWebsocketServer(port);
   }
 

@@ -1,7 +1,7 @@
-import { copyFileSync, mkdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { decodeText } from '../files/decodeText.js';
-import { errorMessage } from '../files/FileResult.js';
+import { errorMessage, type FileResult } from '../files/FileResult.js';
 import { isJsonObject } from '../json/jsonObject.js';
 import {
   DEFAULT_HTTP_SERVER_PORT, DEFAULT_LANGUAGE, DEFAULT_SOCKET_SERVER_PORT, DEFAULT_YUN_PRINT_URL, SettingKey,
@@ -36,13 +36,23 @@ export class PrintConfig {
     return storedKey === undefined ? '' : settings[storedKey];
   }
 
-  /** Replaces the value under the stored spelling of the key, or adds the key as given. */
-  setConfigData(key: string, value: unknown): void {
+  /**
+   * Replaces the value under the stored spelling of the key, or adds the key as given. Never throws:
+   * a write that fails leaves the file as it was and is reported.
+   */
+  setConfigData(key: string, value: unknown): FileResult {
     const { settings, fault } = this.load();
     if (fault !== undefined) this.keepUnusableFile();
     const storedKey = findKey(settings, key) ?? key;
     settings[storedKey] = value;
-    this.writeSettings(settings);
+    try {
+      this.writeSettings(settings);
+      return { success: true, message: '' };
+    } catch (error) {
+      const message = errorMessage(error);
+      this.reportFault(`${this.configPath} cannot be written, ${key} not stored: ${message}`);
+      return { success: false, message };
+    }
   }
 
   getLang(): string {
@@ -51,8 +61,8 @@ export class PrintConfig {
     return text === '' ? DEFAULT_LANGUAGE : text;
   }
 
-  setLang(code: string): void {
-    this.setConfigData(SettingKey.language, code);
+  setLang(code: string): FileResult {
+    return this.setConfigData(SettingKey.language, code);
   }
 
   isEnglish(): boolean {
@@ -80,8 +90,8 @@ export class PrintConfig {
     return this.getConfigData(SettingKey.highQuality) !== false;
   }
 
-  setHighQuality(on: boolean): void {
-    this.setConfigData(SettingKey.highQuality, on);
+  setHighQuality(on: boolean): FileResult {
+    return this.setConfigData(SettingKey.highQuality, on);
   }
 
   isDownImageWithAuth(): boolean {
@@ -143,8 +153,13 @@ export class PrintConfig {
     mkdirSync(dirname(this.configPath), { recursive: true });
     // Written beside and renamed, so a reader never sees half a file.
     const temporary = `${this.configPath}.${process.pid}.tmp`;
-    writeFileSync(temporary, JSON.stringify(settings), 'utf8');
-    renameSync(temporary, this.configPath);
+    try {
+      writeFileSync(temporary, JSON.stringify(settings), 'utf8');
+      renameSync(temporary, this.configPath);
+    } catch (error) {
+      rmSync(temporary, { force: true });
+      throw error;
+    }
   }
 }
 

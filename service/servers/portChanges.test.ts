@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { freePort, occupyPort } from '../testing/freePort.js';
@@ -92,6 +92,21 @@ describe('WebSocket port', () => {
     expect(test.service.handleGetServerPort()).toBe(port);
     const host = await connect(`ws://127.0.0.1:${port}`);
     expect(await host.ask('get=IsPrinting')).toBe('IsPrinting:0');
+  });
+
+  it('tells the port window when the port cannot be stored, and keeps the server where it was', async () => {
+    const test = await start();
+    const host = await connect(test.wsUrl);
+    // Config.CFG of the wrong kind: every write over it fails.
+    const configPath = join(test.home, 'Config.CFG');
+    rmSync(configPath);
+    mkdirSync(configPath);
+    await test.service.handleSetServerPort(String(await freePort()));
+    expect(test.windows.of('serverError')).toHaveLength(1);
+    expect(test.windows.of('serverError')[0]?.message).toContain('端口保存失败');
+    expect(test.windows.of('show')).toEqual([{ kind: 'show', window: 'configWindow' }]);
+    expect(await host.ask('GetIsPrinting')).toBe('GetIsPrinting:0');
+    expect(readdirSync(test.home).filter((name) => name.endsWith('.tmp'))).toEqual([]);
   });
 
   it.each(['', '0', '65536', '12a3', '99999999'])('refuses the port text %j and keeps the server', async (text) => {

@@ -8,3 +8,7 @@ export function parsePortText(text: string): number | undefined {
 export function invalidPortMessage(text: string, english: boolean): string {
   return english ? `Invalid port: ${text}` : `端口号无效：${text}`;
 }
+
+export function portNotStoredMessage(reason: string, english: boolean): string {
+  return english ? `The port could not be saved: ${reason}` : `端口保存失败：${reason}`;
+}

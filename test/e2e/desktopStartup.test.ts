@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -107,6 +108,25 @@ describe('tray', () => {
     tray.pick('高质量打印');
     expect(service.core.config.isHighQuality()).toBe(false);
     expect(tray.pick('版本号：0.1.0')).toBe(false);
+  });
+
+  it('keeps running and the menu as stored when the setting cannot be written', async () => {
+    const { tray, service, home } = fixture;
+    const configPath = join(home, 'Config.CFG');
+    const stored = await readFile(configPath);
+    // Config.CFG of the wrong kind: every write over it fails.
+    rmSync(configPath);
+    mkdirSync(configPath);
+    try {
+      expect(tray.pick('高质量打印')).toBe(true);
+      expect(tray.menu[1]).toMatchObject({ checked: service.core.config.isHighQuality() });
+      expect(readdirSync(home).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+      await service.core.log.flush();
+      expect(await readFile(join(home, 'logs', 'print.log'), 'utf8')).toContain('cannot be written');
+    } finally {
+      rmSync(configPath, { recursive: true });
+      writeFileSync(configPath, stored);
+    }
   });
 
   it('shows the port setting window from Setup, and the icon click toggles it', async () => {
