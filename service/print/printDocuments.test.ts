@@ -295,6 +295,13 @@ describe('the PDF printer', () => {
     expect(printer.jobs).toEqual([]);
   });
 
+  it('proposes a report name with folder separators as a plain file name', async () => {
+    const { deps, dialogs, job } = setUp();
+    job.printData.reportName = '../../.config/autostart/Sales';
+    expect(await handlePrint(deps, printJob({ deviceName: 'Microsoft Print to PDF' }))).toBe(false);
+    expect(dialogs.asked[0].options.defaultPath).toBe('.._.._.config_autostart_Sales.pdf');
+  });
+
   it('does nothing when the dialog is cancelled', async () => {
     const { deps, job, engine } = setUp();
     expect(await handlePrint(deps, printJob({ deviceName: 'Microsoft Print to PDF' }))).toBe(false);

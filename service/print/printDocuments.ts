@@ -3,6 +3,7 @@ import type { BridgeApiPrintData, BridgePrintHtml } from '../../shared/bridge/Se
 import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_VALUE } from '../bridge/localPrinters.js';
 import { errorMessage } from '../files/FileResult.js';
+import { proposedFileName } from '../files/proposedFileName.js';
 import type { JobAccount } from '../job/JobAccount.js';
 import { renderDocumentPdf } from './documentPdf.js';
 import { hasPaperSize, printSheetMicrons } from './paperSize.js';
@@ -190,7 +191,7 @@ async function printOrExport(deps: PrintDeps, data: BridgeApiPrintData, account:
   if (account && isPdfPrinter(String(data.deviceName))) {
     const path = await deps.dialogs.showSaveDialog({
       title: PDF_DIALOG_TITLE,
-      defaultPath: `${job.printData.reportName}.pdf`,
+      defaultPath: `${proposedFileName(job.printData.reportName)}.pdf`,
       filters: [{ name: 'pdf', extensions: ['pdf'] }],
     });
     if (!path) return false;
