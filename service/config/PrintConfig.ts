@@ -172,8 +172,9 @@ const MAX_PORT = 65535;
 
 /** A value no server can listen on (0 would even pick a random port) gives the default, not a failed start. */
 function readPort(value: unknown, fallback: number): number {
-  if (value === '' || value === null || value === undefined) return fallback;
-  const port = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(String(value), 10);
+  // Only a text or a number is a port: a list such as [8990] would otherwise read as its first element.
+  if (value === '' || (typeof value !== 'string' && typeof value !== 'number')) return fallback;
+  const port = typeof value === 'number' ? Math.trunc(value) : Number.parseInt(value, 10);
   return Number.isInteger(port) && port >= 1 && port <= MAX_PORT ? port : fallback;
 }
 
