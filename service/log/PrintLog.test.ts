@@ -18,9 +18,11 @@ function logWith(settings: Record<string, unknown>, maxBytes?: number) {
 }
 
 describe('PrintLog', () => {
-  it('formats one line per entry in local time', () => {
-    expect(formatLogLine(fixedNow(), 'info', 'two\nlines')).toBe('[2025-04-05 14:20:22.081] [info] two lines\n');
-  });
+  it.each(['two\nlines', 'two\r\nlines', 'two\rlines', 'two\u2028lines', 'two\u2029lines'])(
+    'formats one line per entry in local time, whatever breaks the message holds: %j', (message) => {
+      expect(formatLogLine(fixedNow(), 'info', message)).toBe('[2025-04-05 14:20:22.081] [info] two lines\n');
+    },
+  );
 
   it('writes lines in order only when log is on', async () => {
     const on = logWith({ log: true });

@@ -6,5 +6,6 @@ export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 export function formatLogLine(date: Date, level: LogLevel, message: string): string {
   const stamp = `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} `
     + `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
-  return `[${stamp}] [${level}] ${message.replace(/\r?\n/g, ' ')}\n`;
+  // Every kind of line break, so text from a host or a remote task cannot start a forged entry.
+  return `[${stamp}] [${level}] ${message.replace(/\r\n|[\r\n\u2028\u2029]/g, ' ')}\n`;
 }
