@@ -87,7 +87,8 @@ async function loadDocument(deps: PrintDeps, document: BridgePrintHtml, title: s
       await deps.engine.loadFile(tempFile);
       loaded = { loaded: true, message: '', tempFile };
     } catch (fileError) {
-      deps.log.log(`${PAGE_LOAD_FAILED} ${errorMessage(fileError)} (${errorMessage(directError)})`, 'error');
+      // A document that never loaded is a print lost: always logged.
+      deps.log.logAlways(`${PAGE_LOAD_FAILED} ${errorMessage(fileError)} (${errorMessage(directError)})`, 'error');
       await removeTempPrintFile(tempFile);
       return { loaded: false, message: `${PAGE_LOAD_FAILED} ${errorMessage(fileError)}` };
     }
@@ -119,8 +120,9 @@ export async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, i
     try {
       pdf = await deps.engine.renderPdf(pdfPageInches(document));
     } catch (error) {
-      // The print page went away while rendering (its renderer crashed): nothing reached the printer.
-      deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
+      // The print page went away while rendering (its renderer crashed): nothing reached the printer,
+      // which is worth a line whatever the logging setting.
+      deps.log.logAlways(`打印失败: ${errorMessage(error)}`, 'error');
       return 'notHanded';
     }
     pdfFile = await writeTempPrintFile(deps.files, '.pdf', pdf);
