@@ -55,9 +55,7 @@ function noticesOf(messages: string[]): Record<string, unknown>[] {
     .map((text) => JSON.parse(text.slice('ExecuteByType:'.length)) as Record<string, unknown>);
 }
 
-// A window's close that was already on its way when the next job arrived is still taken as the new
-// job's end on a loaded machine (the close carries no job of its own), so a run may see one notice twice.
-describe.skipIf(!cupsPdfQueueReady())('print jobs sent close together over WebSocket', { retry: 1 }, () => {
+describe.skipIf(!cupsPdfQueueReady())('print jobs sent close together over WebSocket', () => {
   it.each([0, 20, 50, 150, 500])('%i ms apart: each document is of one job, none printed twice, the notices name printed jobs', async (gap) => {
     const prefix = uniqueJobTitle(`twoJobs${gap}ms`);
     prefixes.push(prefix);
