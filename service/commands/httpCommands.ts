@@ -1,6 +1,7 @@
 import { TReportType } from '../../shared/header/index.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { ExecuteType } from '../job/ExecuteType.js';
+import { parseHostJson } from '../json/parseHostJson.js';
 import { shortForLog, type CommandContext } from './CommandContext.js';
 import type { HostCommand } from './HostCommand.js';
 import { handJobTo, mayStartPrint, sendMainWindowJob } from './startJob.js';
@@ -28,7 +29,7 @@ const loadData: HttpCommand = (context, command, body) => {
   }
   data.reportData = body;
   if (data.reportName === '') {
-    const parsed: unknown = JSON.parse(body);
+    const parsed = parseHostJson(body);
     const name = typeof parsed === 'object' && parsed !== null ? (parsed as { reportName?: unknown }).reportName : undefined;
     if (typeof name === 'string' || typeof name === 'number') {
       data.reportName = String(name);

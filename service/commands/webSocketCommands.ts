@@ -1,5 +1,6 @@
 import { errorMessage } from '../files/FileResult.js';
 import type { NoticeChannel } from '../job/NoticeChannel.js';
+import { parseHostJson } from '../json/parseHostJson.js';
 import type { HostPrinterName } from '../ports/CloudPrinterPort.js';
 import { shortForLog, type CommandContext } from './CommandContext.js';
 import { executeByType } from './executeByType.js';
@@ -65,7 +66,7 @@ async function printerNames(context: CommandContext): Promise<HostPrinterName[]>
 
 /** The parameter's token, or the job's when it names none; a parameter that is not JSON fails the command. */
 function offlineToken(context: CommandContext, param: string): string {
-  const parsed: unknown = JSON.parse(param);
+  const parsed = parseHostJson(param);
   const token = typeof parsed === 'object' && parsed !== null ? (parsed as { token?: unknown }).token : undefined;
   return typeof token === 'string' && token !== '' ? token : context.job.state.printData.token;
 }
