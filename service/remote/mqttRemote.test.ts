@@ -178,6 +178,32 @@ describe('MQTT remote printing with a real broker', () => {
     expect(remote.sharePrinters.map((shared) => shared.shareCode).sort()).toEqual(['S-5', 'S-9']);
   });
 
+  it('connects nothing after quit when the start-up list comes in later', async () => {
+    let release: () => void = () => {};
+    let listAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => { listAsked = resolve; });
+    const slowList: JsonPost = async (url, body, headers) => {
+      const reply = await postJson(url, body, headers);
+      if (url.endsWith(GET_SHARE_PRINTERS_PATH)) {
+        listAsked();
+        await new Promise<void>((resolve) => { release = resolve; });
+      }
+      return reply;
+    };
+    const harness = await startRemoteHarness({ mqttInfo: uniqueInfo(), sharePrinters: [{ printerName: 'PDF', shareCode: 'S-9' }] }, {
+      post: slowList, connectRetryMs: 50, mqtt: { port: BROKER_PORT, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] },
+    });
+    cleanups.push(() => harness.stop());
+    const loading = harness.remote.getSharePrinter();
+    await asked;
+    await harness.remote.unConnect();
+    release();
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(harness.remote.isMqttConnected).toBe(false);
+    expect(harness.backend.requestsTo(GET_MQTT_INFO_PATH)).toEqual([]);
+  });
+
   it('prints a task whose pieces arrive 2, 0, 1 with one twice, once', async () => {
     const info = uniqueInfo();
     const { remote, backend, printer } = await harnessWithBroker(info);
