@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { DesignEditor } from './DesignEditor.js';
-import { makeEditor } from './designerTestKit.js';
+import { drag, makeEditor } from './designerTestKit.js';
 import { TDeleteKind } from '../../shared/header/index.js';
 import type { TCell } from '../model/tableElement/table/TCell.js';
-import { TCellList } from '../model/tableElement/table/TCellList.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import {
   AVG_WIDTH_REFUSED,
@@ -16,6 +15,7 @@ import {
   mergeCells,
   splitCell,
 } from './tableEditing.js';
+import { at, grid, select } from './tableTestKit.js';
 
 /**
  * What is wrong with the spans of a table as laid out: a cell spanning rows must find, in every row
@@ -41,25 +41,6 @@ function spanFaults(table: TTableElement): string[] {
   return faults;
 }
 
-function grid(rows: number, columns: number): TTableElement {
-  return TTableElement.createDefaultTable(0, 0, columns * 100, rows, columns);
-}
-
-function select(...cells: TCell[]): TCellList {
-  const list = new TCellList();
-  for (const cell of cells) {
-    cell.selected = true;
-    list.add(cell);
-  }
-  return list;
-}
-
-function clear(selection: TCellList): void {
-  for (const cell of selection) cell.selected = false;
-  selection.clear();
-}
-
-const at = (table: TTableElement, r: number, c: number): TCell => table.rows[r].cells[c];
 
 /** The table of the fault as a user met it: the middle cell of row 0 merged with the one below it. */
 function mergedMiddle(): TTableElement {
@@ -167,6 +148,17 @@ const EDITS: Record<string, Edit> = {
   equalWidths: (editor) => void editor.avgCells(true),
   equalHeights: (editor) => void editor.avgCells(false),
   fitWidth: (editor) => editor.autoTableWidth(),
+  // A cell line dragged with the mouse: the right edge or the bottom edge of a selected cell.
+  dragColumnLine: (editor, pick) => {
+    const cell = editor.selectedCells[0];
+    const y = cell.y + Math.trunc(cell.height / 2);
+    drag(editor, [cell.ex, y], [cell.ex + pick(61) - 30, y]);
+  },
+  dragRowLine: (editor, pick) => {
+    const cell = editor.selectedCells[0];
+    const x = cell.x + Math.trunc(cell.width / 2);
+    drag(editor, [x, cell.ey], [x, cell.ey + pick(31) - 10]);
+  },
 };
 
 describe('no sequence of table edits leaves a span without its covered cells', () => {

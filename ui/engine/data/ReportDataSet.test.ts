@@ -211,6 +211,14 @@ describe('load results and messages', () => {
     expect(result).toBe(expected);
   });
 
+  it.each([
+    ['a master value', (deep: string) => `{"masterFields":[{"name":"A","value":${deep}}]}`],
+    ['a detail value', (deep: string) => `{"detailFields":[{"name":"A","dataField":"a"}],"detailData":{"itemList":[{"a":${deep}}]}}`],
+  ])('reports %s too deeply nested to keep, rather than loading it as empty', async (_where, printData) => {
+    const { result } = await load(printData('['.repeat(20000) + ']'.repeat(20000)));
+    expect(result).toBe('json数据格式错误a value is nested too deeply to be kept');
+  });
+
   it('reports malformed JSON with the parser text and leaves tables unnamed', async () => {
     const { dataSet, result } = await load('{not json');
     expect(result.startsWith('json数据格式错误')).toBe(true);
@@ -266,6 +274,20 @@ describe('table names, options and field lists', () => {
     expect(dataSet.detailTables.map((t) => t.tableName)).toEqual([
       '明细表', '明细表二', '自定义', '明细表四', '明细表五', '明细表六', '明细表七', '明细表八', '明细表九', '明细表', '明细表',
     ]);
+  });
+
+  it.each(['zh', 'en'] as const)('labels the seventh to ninth detail table by its name in %s, never by a message key', async (language) => {
+    setTranslateLanguage(language);
+    try {
+      const { dataSet } = await load(JSON.stringify({ gridList: Array.from({ length: 9 }, () => ({})) }));
+      const tables: TableOption[] = [];
+      dataSet.iniTableNames([], tables);
+      expect(tables.slice(7).map((option) => [option.value, option.label])).toEqual([
+        ['明细表七', '明细表七'], ['明细表八', '明细表八'], ['明细表九', '明细表九'],
+      ]);
+    } finally {
+      setTranslateLanguage('zh');
+    }
   });
 
   it('builds the table options with labels from the message tables', async () => {
