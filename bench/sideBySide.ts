@@ -92,7 +92,7 @@ async function main(): Promise<void> {
     console.log(`to PDF by the same Chromium; parts = that table printed in ${PARTS} runs of pages at once, joined with pdfunite;`);
     console.log('pdfmake = pdfmake writing the same table; pages = of the road\'s file (the others must match); chromium MB and');
     console.log('node MB = the largest resident memory, sampled every 250 ms while the road ran, of any Chromium process of the');
-    console.log('service and of this process (service, UI build and bench in one); "-" = over BENCH_SIDE_LIMIT_S.');
+    console.log('service and of this process (service, UI build and bench in one); "-" = over BENCH_SIDE_LIMIT_S or failed.');
   } finally {
     await Promise.all(engines.map((engine) => engine.close()));
     await browser.close();
@@ -140,7 +140,8 @@ async function main(): Promise<void> {
             else await withinLimit(writePdfmakeTable(tableRows, path, shape));
           }
         } catch (error) {
-          if (!(error instanceof TimedOut) && !String(error).includes('in time')) throw error;
+          // A side that runs out of time or fails (Chromium refusing a print of thousands of pages) is given up for this size.
+          if (!(error instanceof TimedOut) && !String(error).includes('in time')) console.log(`${workload.name} ${rows} ${side}: ${String(error).split('\n')[0]}`);
           given.add(side);
           continue;
         }
