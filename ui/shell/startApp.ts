@@ -11,6 +11,7 @@ import { i18n, setLanguage } from './i18n.js';
 import { UiKit } from './kitLocale.js';
 import { vPreventDbClick } from './preventDbClick.js';
 import { appRoutes, STANDBY_PATH } from './routes.js';
+import { installSelectAllGuard } from './selectAllGuard.js';
 import AppRoot from './App.vue';
 
 export interface StartAppOptions {
@@ -34,6 +35,7 @@ function prepareEnvironment(language: string): void {
   setLanguage(language);
   setToolsEnvironment({ toast: kitToast });
   useBundledSqlWasm();
+  installSelectAllGuard(document);
   // Cloud calls leave through the service, which is not held to this page's origin.
   CloudPrintRequest.configure({ transport: new CarriedHttpTransport((request) => getServiceBridge().httpRequest(request)) });
 }
