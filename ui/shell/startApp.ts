@@ -1,16 +1,14 @@
 import { createApp, type App } from 'vue';
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
-import { ElMessage } from 'element-plus';
 import { getServiceBridge } from '../bridge/index.js';
-import { CloudPrintRequest } from '../engine/cloud/index.js';
 import { useBundledSqlWasm } from '../engine/store/bundledSqlWasm.js';
-import { setToolsEnvironment, type ToastKind } from '../model/tools/toolsEnvironment.js';
-import { CarriedHttpTransport } from '../../platform/http/CarriedHttpTransport.js';
+import { installFeedback } from '../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from './dialog/index.js';
 import { i18n, setLanguage } from './i18n.js';
 import { UiKit } from './kitLocale.js';
 import { vPreventDbClick } from './preventDbClick.js';
 import { appRoutes, STANDBY_PATH } from './routes.js';
+import { createWindowFeedback } from './windowFeedback.js';
 import AppRoot from './App.vue';
 
 export interface StartAppOptions {
@@ -25,17 +23,11 @@ export interface StartedApp {
   router: Router;
 }
 
-function kitToast(kind: ToastKind, text: string): void {
-  ElMessage({ type: kind, message: text, grouping: true });
-}
-
 /** The services every page relies on, set up before anything mounts. */
 function prepareEnvironment(language: string): void {
   setLanguage(language);
-  setToolsEnvironment({ toast: kitToast });
+  installFeedback(createWindowFeedback(getServiceBridge()));
   useBundledSqlWasm();
-  // Cloud calls leave through the service, which is not held to this page's origin.
-  CloudPrintRequest.configure({ transport: new CarriedHttpTransport((request) => getServiceBridge().httpRequest(request)) });
 }
 
 /**

@@ -1,6 +1,6 @@
 import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceBridge } from '../../bridge/index.js';
+import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TColumnType, TFormatKind, TReportType, TRowType } from '../../../shared/header/index.js';
 import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
@@ -10,7 +10,7 @@ import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
-import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../model/tools/feedbackPort.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import type { DataTable } from '../data/DataTable.js';
@@ -43,19 +43,18 @@ beforeEach(() => {
   offered = [];
   toasts = [];
   setWorkbookOffer((bytes, fileName, mimeType) => offered.push({ bytes, fileName, mimeType }));
-  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  installFeedback({ toast: (_kind, text) => toasts.push(text) });
 });
 afterEach(() => {
-  setServiceBridge(undefined);
+  removeTestWindow();
   setWorkbookOffer(undefined);
-  setToolsEnvironment(undefined);
   setAddressPictureLoader(undefined);
   setTranslateLanguage('zh');
 });
 
 function installBridge(): ReturnType<typeof createFakeBridge> {
   const bridge = createFakeBridge();
-  setServiceBridge(bridge);
+  installTestWindow(bridge, { toast: (_kind, text) => toasts.push(text) });
   return bridge;
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TFieldType, TList, TPageKind, TReportType } from '../../../shared/header/index.js';
-import { setToolsEnvironment } from '../tools/toolsEnvironment.js';
+import { installFeedback } from '../tools/feedbackPort.js';
 import { enMessages } from '../../../shared/messages/enMessages.js';
 import { flattenMessages } from '../../../shared/messages/messageTree.js';
 import { zhMessages } from '../../../shared/messages/zhMessages.js';
@@ -193,14 +193,14 @@ describe('messages without an installed catalogue', () => {
     const page = printedPage(3);
     expect(SystemVariables.getVariableValue('页码', page, context())).toBe('第3页');
     // An environment whose texts say otherwise does not change the language.
-    setToolsEnvironment({ translate: (key) => (key === 'toggleLangValue' ? 'zh' : '') });
+    installFeedback({ translate: (key) => (key === 'toggleLangValue' ? 'zh' : '') });
     expect(SystemVariables.isEnglish()).toBe(false);
     setTranslateLanguage('en');
     try {
       expect(SystemVariables.getVariableValue('页码', page, context())).toBe('Page 3');
       expect(SystemVariables.isEnglish()).toBe(true);
     } finally {
-      setToolsEnvironment(undefined);
+      installFeedback(undefined);
       setTranslateLanguage('zh');
     }
     expect(SystemVariables.isEnglish()).toBe(false);
