@@ -10,7 +10,7 @@ import { HostJob, type JsonPoster } from './job/HostJob.js';
 import type { CloudPrinterPort } from './ports/CloudPrinterPort.js';
 import type { ServiceInfo } from './ports/ServiceInfo.js';
 import type { StyleDatabasePort } from './ports/StyleDatabasePort.js';
-import type { SystemPrinterPort } from './ports/SystemPrinterPort.js';
+import type { PrinterList } from '../platform/printers/PrinterList.js';
 import type { WindowPort } from './ports/WindowPort.js';
 import { probePort } from './servers/checkPortInUse.js';
 import { HttpCommandServer } from './servers/HttpCommandServer.js';
@@ -21,7 +21,7 @@ import { WebSocketCommandServer } from './servers/WebSocketCommandServer.js';
 /** What the rest of the service provides to the command servers. */
 export interface PrintServicePorts {
   windows: WindowPort;
-  printers: SystemPrinterPort;
+  printers: PrinterList;
   styles: StyleDatabasePort;
   /** Defaults to asking the cloud backend of the settings. */
   cloudPrinters?: CloudPrinterPort;

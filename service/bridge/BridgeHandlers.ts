@@ -6,8 +6,10 @@ import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 
 /** Silent printing and PDF output. */
 export interface PrintOperations {
-  startPrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult>;
-  exportPdf(data: BridgeApiPrintData): Promise<ServiceResult>;
+  /** `startPrint`. */
+  handlePrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult>;
+  /** `exportPdf`. */
+  handleExportPdf(data: BridgeApiPrintData): Promise<ServiceResult>;
 }
 
 /** Style files, with their own open and save dialogs. */

@@ -150,7 +150,7 @@ describe('answers of the service', () => {
 
   it('turns a failing module into the failure answer of its operation', async () => {
     const broken = unavailableHandlers();
-    broken.print.startPrint = async () => { throw new Error('printer on fire'); };
+    broken.print.handlePrint = async () => { throw new Error('printer on fire'); };
     broken.styleDb.exportStyleDb = async () => { throw new Error('disk full'); };
     const { host } = makeHost({ language: 'en' }, { handlers: broken, printers: { listSystemPrinters: async () => { throw new Error('no cups'); } } });
     expect(await host.request('printApiWindow', 'startPrint', [{ printHtmls: [] }])).toBe(false);

@@ -12,7 +12,7 @@ import { readWebAddress } from '../http/webAddress.js';
 import { isJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { HostJob } from '../job/HostJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
-import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
+import type { PrinterList } from '../../platform/printers/PrinterList.js';
 import type { BridgeHandlers } from './BridgeHandlers.js';
 import { downProductData, downProductImage, fetchBytes, fetchPost, type BytesGetter, type DataPoster } from './downloads.js';
 import { buildLocalPrinterList } from './localPrinters.js';
@@ -37,7 +37,7 @@ export interface BridgeHostDeps {
   log: PrintLog;
   windows: BridgeWindowControl;
   serverPort: ServerPortControl;
-  printers: SystemPrinterPort;
+  printers: PrinterList;
   dialogs: DialogProvider;
   handlers: BridgeHandlers;
   /** The bridge's save dialog of the modules, where writes are limited to the paths chosen in it. */
@@ -107,9 +107,9 @@ export class ServiceBridgeHost {
         // Without a system list the default-printer entry still stands, as on a machine without printers.
         return buildLocalPrinterList(printers, config.isEnglish());
       },
-      startPrint: ([data]) => this.handlers.print.startPrint(record(data) as unknown as BridgeApiPrintData),
+      startPrint: ([data]) => this.handlers.print.handlePrint(record(data) as unknown as BridgeApiPrintData),
       exportStyle: ([json]) => this.handlers.styleFiles.exportStyle(text(json)),
-      exportPdf: ([data]) => this.handlers.print.exportPdf(record(data) as unknown as BridgeApiPrintData),
+      exportPdf: ([data]) => this.handlers.print.handleExportPdf(record(data) as unknown as BridgeApiPrintData),
       importStyle: () => this.handlers.styleFiles.importStyle(),
       getSaveFilePath: ([options]) => this.getSaveFilePath(record(options) as Partial<SaveFilePathOptions>),
       getServerPort: () => deps.serverPort.handleGetServerPort(),

@@ -1,5 +1,5 @@
 import type { BridgePrinterEntry } from '../../shared/bridge/ServiceBridge.js';
-import type { SystemPrinter } from '../ports/SystemPrinterPort.js';
+import type { SystemPrinter } from '../../platform/printers/PrinterList.js';
 
 /** The value of the default-printer entry in both languages; the print path reads it. */
 export const DEFAULT_PRINTER_VALUE = '默认打印机';

@@ -7,8 +7,8 @@ const unavailable = (what: string) => ({ success: false, message: `${what} is no
 export function unavailableHandlers(): BridgeHandlers {
   return {
     print: {
-      startPrint: async () => false,
-      exportPdf: async () => unavailable('PDF output'),
+      handlePrint: async () => false,
+      handleExportPdf: async () => unavailable('PDF output'),
     },
     styleFiles: {
       exportStyle: async () => unavailable('Style file export'),

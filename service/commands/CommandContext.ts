@@ -4,7 +4,7 @@ import type { PrintLog } from '../log/PrintLog.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
 import type { ServiceInfo } from '../ports/ServiceInfo.js';
 import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
-import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
+import type { PrinterList } from '../../platform/printers/PrinterList.js';
 import type { WindowPort } from '../ports/WindowPort.js';
 
 /** Everything a host command may read or change. */
@@ -13,7 +13,7 @@ export interface CommandContext {
   config: PrintConfig;
   log: PrintLog;
   windows: WindowPort;
-  printers: SystemPrinterPort;
+  printers: PrinterList;
   styles: StyleDatabasePort;
   cloudPrinters?: CloudPrinterPort;
   info: ServiceInfo;

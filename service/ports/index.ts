@@ -1,5 +1,4 @@
 export * from './WindowPort.js';
-export * from './SystemPrinterPort.js';
 export * from './StyleDatabasePort.js';
 export * from './CloudPrinterPort.js';
 export * from './ServiceInfo.js';

@@ -12,15 +12,8 @@ export class PrintOutput implements PrintOperations {
     return handlePrint(this.deps, data);
   }
 
-  handleExportPdf(data: BridgeApiPrintData, countAsPrint = false): Promise<ServiceResult> {
-    return handleExportPdf(this.deps, data, countAsPrint);
-  }
-
-  startPrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult> {
-    return this.handlePrint(data);
-  }
-
-  exportPdf(data: BridgeApiPrintData): Promise<ServiceResult> {
-    return this.handleExportPdf(data);
+  /** `exportPdf`. */
+  handleExportPdf(data: BridgeApiPrintData): Promise<ServiceResult> {
+    return handleExportPdf(this.deps, data);
   }
 }

@@ -100,15 +100,11 @@ function jobTitle(title: string, index: number): string {
   return index === 0 ? shown : `${shown} (${index})`;
 }
 
-/** One document to the printer; true only when the printer took it. */
-export async function doPrint(deps: PrintDeps, data: BridgeApiPrintData, index: number, title = printTitleOf(deps, data)): Promise<boolean> {
-  return (await printDocument(deps, data, index, title)) === 'printed';
-}
-
 /** How one document ended: taken by the printer, refused by it, or never got to it. */
 type DocumentOutcome = 'printed' | 'refused' | 'notHanded';
 
-async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: number, title: string): Promise<DocumentOutcome> {
+/** One document to the printer. */
+export async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: number, title: string): Promise<DocumentOutcome> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) {
     deps.log.log(`打印失败: 第${index + 1}个文档没有纸张大小`, 'error');
@@ -147,7 +143,7 @@ async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: n
 }
 
 /** One document as a PDF file. */
-export async function doExportPdf(
+export async function writeDocumentPdf(
   deps: PrintDeps, data: BridgeApiPrintData, filePath: string, index: number, title = printTitleOf(deps, data),
 ): Promise<ServiceResult> {
   const document = documentAt(data, index);
@@ -180,7 +176,7 @@ async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAs
     let result: ServiceResult = { success: true, message: '' };
     try {
       for (let index = 0; index < documentCount(data); index++) {
-        result = await doExportPdf(deps, data, filePath, index, title);
+        result = await writeDocumentPdf(deps, data, filePath, index, title);
         if (!result.success) break;
       }
     } catch (error) {

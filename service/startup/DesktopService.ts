@@ -25,7 +25,7 @@ import { HostJob } from '../job/HostJob.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
 import type { ServiceInfo } from '../ports/ServiceInfo.js';
 import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
-import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
+import type { PrinterList } from '../../platform/printers/PrinterList.js';
 import { AssetRouter, WINDOW_ORIGIN } from '../windows/assetRouter.js';
 import { ServiceWindows } from '../windows/ServiceWindows.js';
 import type { ServiceWindowName } from '../windows/windowSpecs.js';
@@ -78,7 +78,7 @@ export interface DesktopServiceOptions {
   uiRoot?: string;
   screen?: ScreenSize;
   dialogs?: DialogProvider;
-  printers?: SystemPrinterPort;
+  printers?: PrinterList;
   styles?: StyleDatabasePort;
   cloudPrinters?: CloudPrinterPort;
   /** The modules of printing, templates and remote printing, built once the windows exist. */

@@ -1,5 +1,5 @@
 import type { StyleDatabasePort } from '../ports/StyleDatabasePort.js';
-import type { SystemPrinterPort } from '../ports/SystemPrinterPort.js';
+import type { PrinterList } from '../../platform/printers/PrinterList.js';
 
 /** Host commands on report.db when the database module is not part of this build. */
 export const unavailableStyleDatabase: StyleDatabasePort = {
@@ -8,6 +8,6 @@ export const unavailableStyleDatabase: StyleDatabasePort = {
   downOfflineStyles: async () => ({ success: false, message: 'The template database is not available in this build' }),
 };
 
-export const noSystemPrinters: SystemPrinterPort = {
+export const noSystemPrinters: PrinterList = {
   listSystemPrinters: async () => [],
 };

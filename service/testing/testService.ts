@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { createServiceCore } from '../createServiceCore.js';
 import { startPrintService, type PrintService, type PrintServiceOptions } from '../createPrintService.js';
 import type { HostPrinterName } from '../ports/CloudPrinterPort.js';
-import type { SystemPrinter } from '../ports/SystemPrinterPort.js';
+import type { SystemPrinter } from '../../platform/printers/PrinterList.js';
 import { RecordingStyles } from './RecordingStyles.js';
 import { RecordingWindows } from './RecordingWindows.js';
 

@@ -7,7 +7,7 @@ import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogPro
 import type { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
 import type { BridgeHandlers } from '../../service/bridge/BridgeHandlers.js';
 import { startDesktopService, type DesktopService, type DesktopServiceOptions } from '../../service/startup/DesktopService.js';
-import type { SystemPrinter } from '../../service/ports/SystemPrinterPort.js';
+import type { SystemPrinter } from '../../platform/printers/PrinterList.js';
 import { buildTestPage } from '../support/buildUi.js';
 
 export async function freePort(): Promise<number> {
@@ -35,8 +35,8 @@ export function recordingHandlers(calls: HandlerCall[]): BridgeHandlers {
   };
   return {
     print: {
-      startPrint: record('startPrint', true),
-      exportPdf: record('exportPdf', { success: true, message: '' }),
+      handlePrint: record('startPrint', true),
+      handleExportPdf: record('exportPdf', { success: true, message: '' }),
     },
     styleFiles: {
       exportStyle: record('exportStyle', { success: true, message: '' }),
