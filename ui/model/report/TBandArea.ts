@@ -1,7 +1,7 @@
 import { TBandKind } from '../../../shared/header/index.js';
 import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
-import { type JsonObject, readNumberDefault } from './jsonRule.js';
+import { type JsonObject, readNumber } from '../tools/templateJson.js';
 import { reportMessage } from './reportMessages.js';
 import { TReportElementList } from './TReportElementList.js';
 
@@ -77,7 +77,7 @@ export class TBandArea {
     const keepsVisibility = kind === TBandKind.ReportHeader || kind === TBandKind.ReportFooter
       || (keepsHiddenPageBands && (kind === TBandKind.PageHeader || kind === TBandKind.PageFooter));
     this.isVisible = keepsVisibility ? ReportTools.getValueFromObj(json.IsVisible, false) : true;
-    this.y = readNumberDefault(json, 'BandTop', this.y);
-    this.height = readNumberDefault(json, 'BandHeight', this.height);
+    this.y = readNumber(json, 'BandTop', this.y);
+    this.height = readNumber(json, 'BandHeight', this.height);
   }
 }

@@ -5,4 +5,4 @@ export { installFeedback, feedback } from './feedbackPort.js';
 export type { FeedbackPort, ToastKind } from './feedbackPort.js';
 export type { TDecodedField } from './fieldTags.js';
 export type { NumericOperand } from './decimalArithmetic.js';
-export type { JsonValueOf } from './jsonValues.js';
+export type { JsonValueOf } from './templateJson.js';

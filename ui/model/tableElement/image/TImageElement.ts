@@ -3,7 +3,8 @@ import { createImage } from '../../drawing/imageFactory.js';
 import type { TRect } from '../../drawing/TRect.js';
 import { getServiceBridge, hasServiceBridge } from '../../../bridge/index.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { putDefault } from '../../tools/templateJson.js';
 
 const PLACEHOLDER_FONT = 'normal 12px 宋体';
 
@@ -58,7 +59,7 @@ export class TImageElement extends TReportElement {
 
   override getJsonObj(): ElementJson {
     const json: ElementJson = { ClassName: 'TImageElement', ...super.getJsonObj() };
-    putValue(json, 'ImageStreamStr', this.imageSrc, '');
+    putDefault(json, 'ImageStreamStr', this.imageSrc, '');
     return json;
   }
 

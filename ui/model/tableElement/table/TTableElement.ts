@@ -17,7 +17,7 @@ import { TCell, CELL_SIDES, type CellSide } from './TCell.js';
 import { cellHtmlText } from './cellHtml.js';
 import { TCellList } from './TCellList.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
-import { readNumberValue } from '../../tools/jsonValues.js';
+import { readNumberValue } from '../../tools/templateJson.js';
 import { TRow } from './TRow.js';
 import { TRowList } from './TRowList.js';
 import { fitTableToWidth } from './tableFitWidth.js';
