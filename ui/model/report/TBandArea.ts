@@ -2,7 +2,7 @@ import { TBandKind } from '../../../shared/header/index.js';
 import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { type JsonObject, readNumber } from '../tools/templateJson.js';
-import { reportMessage } from './reportMessages.js';
+import { translate } from '../../../shared/messages/translate.js';
 import { TReportElementList } from './TReportElementList.js';
 
 const BAND_NAME_KEYS: Partial<Record<TBandKind, string>> = {
@@ -40,7 +40,7 @@ export class TBandArea {
   /** The band's title in the UI language; AutoDetect has none. */
   get bandName(): string {
     const key = BAND_NAME_KEYS[this.bandKind];
-    return key ? reportMessage(key) : '';
+    return key ? translate(key) : '';
   }
 
   addElement(element: TReportElement): void {

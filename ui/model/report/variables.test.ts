@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TFieldType, TList, TPageKind, TReportType } from '../../../shared/header/index.js';
 import { installFeedback } from '../tools/feedbackPort.js';
-import { enMessages } from '../../../shared/messages/enMessages.js';
-import { flattenMessages } from '../../../shared/messages/messageTree.js';
-import { zhMessages } from '../../../shared/messages/zhMessages.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { PageVariables } from './PageVariables.js';
 import type { CellExpansionLookup, VariableProducerContext } from './producerContracts.js';
-import { setReportMessages } from './reportMessages.js';
 import { SystemVariables } from './SystemVariables.js';
 import { TContentPage } from './TContentPage.js';
 import { TPageSetting } from './TPageSetting.js';
@@ -15,11 +11,7 @@ import { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';
 
 function useLanguage(language: 'zh' | 'en'): void {
-  const table = flattenMessages(language === 'zh' ? zhMessages : enMessages);
-  setReportMessages({
-    t: (key, params) => (table.get(key) ?? key).replace(/\{(\w+)\}/g, (_m, name: string) => String(params?.[name])),
-    locale: () => language,
-  });
+  setTranslateLanguage(language);
 }
 
 const row = (values: Record<string, string>) => ({ getValueByName: (name: string) => values[name] ?? '' });
@@ -129,7 +121,7 @@ describe('SystemVariables', () => {
   });
   afterEach(() => {
     SystemVariables.now = () => new Date();
-    setReportMessages(null);
+    setTranslateLanguage('zh');
   });
 
   it('lists the fourteen names in registration order', () => {
