@@ -1,7 +1,9 @@
 import { createApp, type App } from 'vue';
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
 import { getServiceBridge } from '../bridge/index.js';
-import { useBundledSqlWasm } from '../engine/store/bundledSqlWasm.js';
+import { loadBundledSqlJs } from '../engine/store/bundledSqlWasm.js';
+import { StyleStore } from '../engine/store/StyleStore.js';
+import { StyleStoreSession } from '../engine/store/StyleStoreSession.js';
 import { installFeedback } from '../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from './dialog/index.js';
 import { i18n, setLanguage } from './i18n.js';
@@ -27,7 +29,7 @@ export interface StartedApp {
 function prepareEnvironment(language: string): void {
   setLanguage(language);
   installFeedback(createWindowFeedback(getServiceBridge()));
-  useBundledSqlWasm();
+  StyleStore.reset(new StyleStoreSession({ sqlJs: loadBundledSqlJs }));
 }
 
 /**
