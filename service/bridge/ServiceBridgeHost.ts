@@ -57,6 +57,8 @@ type Handler = (args: unknown[], caller: string) => unknown;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
 const record = (value: unknown): JsonObject => (isJsonObject(value) ? value : {});
+/** A job number a window sends; anything else means the current job. */
+const jobIdOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
 
 /** Operations whose failure is a `ServiceResult`; the others answer their harmless value. */
 const FAILURE_VALUES: Record<string, () => unknown> = {
@@ -98,7 +100,7 @@ export class ServiceBridgeHost {
 
     const state = () => job.state;
     this.requests = {
-      getPrintData: () => state().printData,
+      getPrintData: () => ({ ...state().printData, jobId: state().jobId }),
       getLocalPrinters: async () => {
         const printers = await deps.printers.listSystemPrinters().catch((error: unknown) => {
           deps.log.log(`printer list failed: ${errorMessage(error)}`);
@@ -120,8 +122,8 @@ export class ServiceBridgeHost {
         text(record(args).url), config.isDownImageWithAuth(), state().authData, deps.getBytes ?? fetchBytes,
       ),
       exportStyleDb: ([args]) => this.handlers.styleDb.exportStyleDb({ filePath: text(record(args).filePath) }),
-      getRemainPrintTimes: () => job.handleGetRemainPrintTimes(),
-      checkPrintExportLimit: ([kind]) => job.handleCheckPrintExportLimit(record(kind) as PrintExportKind),
+      getRemainPrintTimes: ([jobId]) => job.handleGetRemainPrintTimes(jobIdOf(jobId)),
+      checkPrintExportLimit: ([kind, jobId]) => job.handleCheckPrintExportLimit(record(kind) as PrintExportKind, jobIdOf(jobId)),
       getIsUpdatedDB: ([revision]) => this.handlers.styleDb.getIsUpdatedDB(typeof revision === 'number' ? revision : undefined),
       getSqliteDBData: ([args]) => this.handlers.styleDb.getSqliteDBData({ isImportSqlieDb: record(args).isImportSqlieDb === true }),
       saveSqliteDBData: ([args]) => this.handlers.styleDb.saveSqliteDBData(record(args) as unknown as SaveSqliteDbArgs),
@@ -137,12 +139,13 @@ export class ServiceBridgeHost {
       httpRequest: ([request], caller) => this.carry(record(request) as unknown as HttpRequest, caller),
     };
     this.notices = {
-      closeWindow: ([name]) => job.handleCloseWindow(text(name)),
+      closeWindow: ([name, jobId]) => job.handleCloseWindow(text(name), jobIdOf(jobId)),
       showWindow: ([name]) => deps.windows.handleShowWindow(text(name)),
       miniMainWindow: () => deps.windows.handleMiniMainWindow(),
       setServerPort: ([port]) => deps.serverPort.handleSetServerPort(text(port)),
-      setCallbackParam: ([params]) => {
-        state().callBackParams = record(params) as CallbackParams;
+      setCallbackParam: ([params, jobId]) => {
+        const account = state().accountOf(jobIdOf(jobId));
+        if (account) account.callBackParams = record(params) as CallbackParams;
       },
       setLang: ([lang]) => this.setLang(text(lang)),
       sharePrinter: ([printer]) => {
@@ -152,9 +155,10 @@ export class ServiceBridgeHost {
       },
       unSharePrinter: ([code]) => this.handlers.remote.unSharePrinter(text(code)),
       showMessageBox: ([message]) => deps.windows.showMessageBox(text(message)),
-      setAuthData: ([data]) => {
+      setAuthData: ([data, jobId]) => {
         const auth = record(data);
-        state().authData = { authorizationName: text(auth.authorizationName), authorizationValue: text(auth.authorizationValue) };
+        const account = state().accountOf(jobIdOf(jobId));
+        if (account) account.authData = { authorizationName: text(auth.authorizationName), authorizationValue: text(auth.authorizationValue) };
       },
     };
   }

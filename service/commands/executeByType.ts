@@ -18,8 +18,9 @@ export function executeByType(context: CommandContext, command: HostCommand, cha
   const { job, config, log, windows } = context;
   const state = job.state;
   const data = state.printData;
-  state.webSocketContext = channel;
   job.iniData();
+  // The new job's own connection; the job it replaced keeps the one its host sent it on.
+  state.webSocketContext = channel;
 
   const param = parseJsonObject(command.param);
   if (param === undefined) {
@@ -52,7 +53,7 @@ export function executeByType(context: CommandContext, command: HostCommand, cha
   if (isPrintExecuteType(executeType)) {
     if (!mayStartPrint(context, 'ExecuteByType')) return command.methodName;
     if (typeof param.printerName === 'string') state.apiPrinterName = param.printerName;
-    windows.sendExecuteType('printApiWindow', executeType);
+    windows.sendExecuteType('printApiWindow', executeType, state.jobId);
   } else if (isMainWindowExecuteType(executeType)) {
     sendMainWindowJob(context, executeType);
   } else {

@@ -51,7 +51,7 @@ const startMainWindowJob = (executeType: ExecuteType): HttpCommand => (context) 
 
 const startPrintJob = (executeType: ExecuteType): HttpCommand => (context) => {
   context.job.state.executingByType = executeType;
-  if (mayStartPrint(context, executeType)) context.windows.sendExecuteType('printApiWindow', executeType);
+  if (mayStartPrint(context, executeType)) context.windows.sendExecuteType('printApiWindow', executeType, context.job.state.jobId);
   return '';
 };
 

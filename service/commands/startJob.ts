@@ -5,7 +5,7 @@ import type { CommandContext } from './CommandContext.js';
 /** Hands a job to the main window; an unseen export gets the window ready for it first. */
 export function sendMainWindowJob(context: CommandContext, executeType: ExecuteType): void {
   if (isUnseenExecuteType(executeType)) context.windows.prepareUnseenExport?.();
-  context.windows.sendExecuteType('mainWindow', executeType);
+  context.windows.sendExecuteType('mainWindow', executeType, context.job.state.jobId);
 }
 
 /** True while the job may still print; otherwise the user is told, the job ends and `refusedBy` is logged. */

@@ -158,3 +158,88 @@ describe('rights of the job', () => {
     expect(chinese.job.handleCheckPrintExportLimit({ isPrint: true }).message).toBe('没有打印权限！');
   });
 });
+
+describe('each job is its own', () => {
+  /** A job from its own host (own connection and page id), as "ExecuteByType" leaves it. */
+  function startJob(job: HostJob, pageId: string, limit = -1) {
+    job.iniData();
+    const sent: string[] = [];
+    Object.assign(job.state.printData, { reportName: `R-${pageId}`, pageId, printTimesLimit: limit });
+    job.state.webSocketContext = { sendText: (text) => sent.push(text) };
+    job.state.executingByType = 'printwithoutdialog';
+    return { jobId: job.state.jobId, sent };
+  }
+
+  const notice = (pageId: string, printTimes: number) =>
+    `ExecuteByType:${JSON.stringify({ reportName: `R-${pageId}`, printTimes, exportTimes: 0, pageId })}`;
+
+  it('a print of a replaced job counts into that job and is told to its own host; the new job keeps its own limit', () => {
+    const { job } = newJob();
+    const older = startJob(job, 'old');
+    const work = job.state.beginWork(older.jobId);
+    const newer = startJob(job, 'new', 1);
+    expect(older.sent).toEqual([]);
+    work.printTimes += 1;
+    job.state.endWork(work);
+    expect(older.sent).toEqual([notice('old', 1)]);
+    expect(job.handleCheckPrintExportLimit({ isPrint: true }, newer.jobId).success).toBe(true);
+    expect(job.handleGetRemainPrintTimes(newer.jobId)).toBe(1);
+    job.handleCloseWindow('printApiWindow', newer.jobId);
+    expect(newer.sent).toEqual([notice('new', 0)]);
+  });
+
+  it.each([
+    ['printed before the next job came', 1, [notice('old', 1)]],
+    ['printed nothing', 0, []],
+  ])('a close of a replaced job that %s ends only that job', (_case, printed, told) => {
+    const { job, windows } = newJob();
+    const older = startJob(job, 'old');
+    job.state.printTimes = printed;
+    const newer = startJob(job, 'new');
+    // The replaced job is told at once; its close, already on its way, tells nobody again.
+    job.handleCloseWindow('printApiWindow', older.jobId);
+    expect(older.sent).toEqual(told);
+    expect(newer.sent).toEqual([]);
+    expect(job.state.isPrinting).toBe(true);
+    expect(windows.calls).toEqual([]);
+  });
+
+  it('checks a job\'s rights against its own prints, and refuses a job number it never gave', () => {
+    const { job } = newJob();
+    const older = startJob(job, 'old', 1);
+    job.state.printTimes = 1;
+    const newer = startJob(job, 'new', 1);
+    expect(job.handleCheckPrintExportLimit({ isPrint: true }, older.jobId).success).toBe(false);
+    expect(job.handleCheckPrintExportLimit({ isPrint: true }, newer.jobId).success).toBe(true);
+    expect(job.handleCheckPrintExportLimit({ isPrint: true }, newer.jobId + 5).success).toBe(false);
+  });
+
+  it('posts a replaced job\'s notice to the callback that job set', async () => {
+    const { job } = newJob();
+    const older = startJob(job, 'old');
+    job.state.accountOf(older.jobId)!.callBackParams = { url: callbacks.url, token: 'old-token' };
+    const work = job.state.beginWork(older.jobId);
+    startJob(job, 'new');
+    job.state.callBackParams = { url: `${callbacks.url}/new` };
+    work.printTimes += 2;
+    job.state.endWork(work);
+    const request = await callbacks.next();
+    expect(JSON.parse(request.body)).toEqual({ reportName: 'R-old', printTimes: 2, exportTimes: 0, pageId: 'old', token: 'old-token' });
+  });
+});
+
+describe('a print handed over after the next job arrived', () => {
+  it('still counts into the job whose window sent it, and is told to that job\'s host', () => {
+    const { job, sent } = newJob();
+    job.state.printData.pageId = 'old';
+    const older = job.state.jobId;
+    job.iniData();
+    job.state.webSocketContext = { sendText: () => undefined };
+    expect(sent).toEqual([]);
+    const work = job.state.beginWork(older);
+    work.printTimes += 1;
+    job.state.endWork(work);
+    expect(sent).toEqual(['ExecuteByType:{"reportName":"","printTimes":1,"exportTimes":0,"pageId":"old"}']);
+    expect(job.state.printTimes).toBe(0);
+  });
+});

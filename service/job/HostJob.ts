@@ -3,10 +3,11 @@ import { errorMessage } from '../files/FileResult.js';
 import { postJson, type PostReply } from '../http/postJson.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import { isWindowName, type WindowPort } from '../ports/WindowPort.js';
+import type { JobAccount } from './JobAccount.js';
 import { buildCallbackRequest, buildJobFinishedNotice, WEBSOCKET_NOTICE_PREFIX } from './jobFinishedNotice.js';
 import type { JobResult } from './JobResult.js';
 import { JobState } from './JobState.js';
-import { checkPrintExportLimit, remainPrintTimes, type PrintExportKind } from './printRights.js';
+import { checkPrintExportLimit, remainPrintTimes, type PrintExportKind, type RightsState } from './printRights.js';
 
 export type JsonPoster = (url: string, body: unknown, headers: Record<string, string>) => Promise<PostReply>;
 
@@ -17,31 +18,48 @@ export interface HostJobDeps {
   post?: JsonPoster;
 }
 
-/** The job in progress with its rights, its end and the notices to the host. */
+/** Rights of a job number the service does not know: nothing is allowed. */
+const NO_RIGHTS: RightsState = { allowPrint: false, allowExport: false, printTimesLimit: 0, printTimes: 0, exportTimes: 0 };
+
+/**
+ * The job in progress with its rights, its end and the notices to the host. Windows name the job they
+ * act for by its number; without one they act for the current job.
+ */
 export class HostJob {
   readonly state = new JobState();
   private readonly post: JsonPoster;
 
   constructor(private readonly deps: HostJobDeps) {
     this.post = deps.post ?? ((url, body, headers) => postJson(url, body, headers));
+    this.state.onReplacedJobEnded = (account) => void this.notify(account);
   }
 
   iniData(): void {
     this.state.iniData();
   }
 
-  handleCheckPrintExportLimit(kind: PrintExportKind): JobResult {
-    return checkPrintExportLimit(this.rightsState(), kind, this.deps.config.isEnglish());
+  /** The rights of that job, checked against its own prints and exports. */
+  handleCheckPrintExportLimit(kind: PrintExportKind, jobId?: number): JobResult {
+    return checkPrintExportLimit(this.rightsState(jobId), kind, this.deps.config.isEnglish());
   }
 
-  handleGetRemainPrintTimes(): number {
-    return remainPrintTimes(this.rightsState());
+  handleGetRemainPrintTimes(jobId?: number): number {
+    return remainPrintTimes(this.rightsState(jobId));
   }
 
-  /** Hides a window; closing either job window ends the job and notifies the host, job or no job. */
-  handleCloseWindow(name: string): void {
+  /**
+   * Hides a window; closing either job window ends the job and notifies the host, job or no job. A close
+   * sent for a job that was replaced meanwhile ends only that job: the window and the new job stay.
+   */
+  handleCloseWindow(name: string, jobId?: number): void {
     if (!isWindowName(name)) return;
     if (name === 'mainWindow' || name === 'printApiWindow') {
+      const account = this.state.accountOf(jobId);
+      if (account && !this.state.isCurrent(account)) {
+        this.state.endIfReplaced(account);
+        return;
+      }
+      if (!account) return;
       this.state.makeIdle();
       this.deps.windows.hideWindow(name);
       void this.doCallBack();
@@ -57,22 +75,23 @@ export class HostJob {
   }
 
   /** Resolves once the callback POST has been answered or has failed; callers need not wait. */
-  async doCallBack(): Promise<void> {
-    const { printData, callBackParams, webSocketContext } = this.state;
-    const notice = buildJobFinishedNotice({
-      reportName: printData.reportName,
-      pageId: printData.pageId,
-      printTimes: this.state.printTimes,
-      exportTimes: this.state.exportTimes,
-    });
-    if (printData.pageId !== '' && webSocketContext) {
+  doCallBack(): Promise<void> {
+    const current = this.state.accountOf();
+    return current ? this.notify(current) : Promise.resolve();
+  }
+
+  /** The job-end notice of one job, with its own counts, to its own host. */
+  private async notify(account: JobAccount): Promise<void> {
+    const { reportName, pageId } = this.state.factsOf(account);
+    const notice = buildJobFinishedNotice({ reportName, pageId, printTimes: account.printTimes, exportTimes: account.exportTimes });
+    if (pageId !== '' && account.webSocketContext) {
       try {
-        webSocketContext.sendText(WEBSOCKET_NOTICE_PREFIX + JSON.stringify(notice));
+        account.webSocketContext.sendText(WEBSOCKET_NOTICE_PREFIX + JSON.stringify(notice));
       } catch {
         // The host has gone; the notice is dropped.
       }
     }
-    const request = buildCallbackRequest(notice, callBackParams);
+    const request = buildCallbackRequest(notice, account.callBackParams);
     if (!request) return;
     try {
       await this.post(request.url, request.body, request.headers);
@@ -81,14 +100,10 @@ export class HostJob {
     }
   }
 
-  private rightsState() {
-    const { printData, printTimes, exportTimes } = this.state;
-    return {
-      allowPrint: printData.allowPrint,
-      allowExport: printData.allowExport,
-      printTimesLimit: printData.printTimesLimit,
-      printTimes,
-      exportTimes,
-    };
+  private rightsState(jobId?: number): RightsState {
+    const account = this.state.accountOf(jobId);
+    if (!account) return NO_RIGHTS;
+    const { allowPrint, allowExport, printTimesLimit } = this.state.factsOf(account);
+    return { allowPrint, allowExport, printTimesLimit, printTimes: account.printTimes, exportTimes: account.exportTimes };
   }
 }

@@ -1,23 +1,82 @@
 import { TReportType } from '../../shared/header/index.js';
+import { JobAccount, type JobFacts } from './JobAccount.js';
 import type { NoticeChannel } from './NoticeChannel.js';
 import { createPrintDataRecord, type AuthData, type CallbackParams, type PrintDataRecord } from './PrintDataRecord.js';
 
-/** The one job of the service: what the host sent, what the job has done and how to tell the host. */
+/** Replaced jobs kept with nothing under way, so a close or a print of theirs that comes late is still known as theirs. */
+const REPLACED_JOBS_KEPT = 32;
+
+/**
+ * The one job of the service: what the host sent, what the job has done and how to tell the host. Each
+ * reset starts a job with a number of its own; the jobs it replaced keep their accounts until their
+ * work is over, so their prints never count into a later job.
+ */
 export class JobState {
   readonly printData: PrintDataRecord = createPrintDataRecord();
   /** `ExecuteType` of the running job; "" while idle. */
   executingByType = '';
-  callBackParams: CallbackParams = {};
-  authData: AuthData = { authorizationName: '', authorizationValue: '' };
-  printTimes = 0;
-  exportTimes = 0;
   /** -1 when the host gave none. */
   printCopies = -1;
   apiPrinterName = '';
-  webSocketContext: NoticeChannel | undefined = undefined;
+  /** Called once a replaced job that printed or exported something has ended, for its own notice. */
+  onReplacedJobEnded: (account: JobAccount) => void = () => undefined;
+  private lastJobId = 1;
+  private current = new JobAccount(1, undefined);
+  private readonly replaced = new Map<number, JobAccount>();
+
+  /** The number of the job the state now holds; windows hand it back with everything they do for it. */
+  get jobId(): number {
+    return this.current.jobId;
+  }
+
+  get printTimes(): number {
+    return this.current.printTimes;
+  }
+
+  set printTimes(value: number) {
+    this.current.printTimes = value;
+  }
+
+  get exportTimes(): number {
+    return this.current.exportTimes;
+  }
+
+  set exportTimes(value: number) {
+    this.current.exportTimes = value;
+  }
+
+  get callBackParams(): CallbackParams {
+    return this.current.callBackParams;
+  }
+
+  set callBackParams(value: CallbackParams) {
+    this.current.callBackParams = value;
+  }
+
+  get authData(): AuthData {
+    return this.current.authData;
+  }
+
+  set authData(value: AuthData) {
+    this.current.authData = value;
+  }
+
+  get webSocketContext(): NoticeChannel | undefined {
+    return this.current.webSocketContext;
+  }
+
+  set webSocketContext(channel: NoticeChannel | undefined) {
+    this.current.webSocketContext = channel;
+  }
 
   /** The job reset; the three rights, the running type and the WebSocket connection stay. */
   iniData(): void {
+    const previous = this.current;
+    previous.replacedAs = this.factsOf(previous);
+    this.lastJobId += 1;
+    this.current = new JobAccount(this.lastJobId, previous.webSocketContext);
+    this.replaced.set(previous.jobId, previous);
+    this.forgetIdleJobs();
     const data = this.printData;
     data.token = '';
     data.reportName = '';
@@ -28,11 +87,8 @@ export class JobState {
     data.reportType = TReportType.Report;
     data.expandInfos = [];
     this.apiPrinterName = '';
-    this.callBackParams = {};
-    this.printTimes = 0;
-    this.exportTimes = 0;
     this.printCopies = -1;
-    this.authData = { authorizationName: '', authorizationValue: '' };
+    this.endIfReplaced(previous);
   }
 
   get isPrinting(): boolean {
@@ -41,5 +97,60 @@ export class JobState {
 
   makeIdle(): void {
     this.executingByType = '';
+    this.current.ended = true;
   }
+
+  /** The job of that number (the current one when none is given); undefined for a number never given or long gone. */
+  accountOf(jobId?: number): JobAccount | undefined {
+    if (jobId === undefined || jobId === this.current.jobId) return this.current;
+    return this.replaced.get(jobId);
+  }
+
+  isCurrent(account: JobAccount): boolean {
+    return account === this.current;
+  }
+
+  factsOf(account: JobAccount): JobFacts {
+    if (account.replacedAs) return account.replacedAs;
+    const { reportName, pageId, allowPrint, allowExport, printTimesLimit } = this.printData;
+    return { reportName, pageId, allowPrint, allowExport, printTimesLimit };
+  }
+
+  /**
+   * A print or export of that job starts: the job's replacement waits for it before it ends. A number
+   * the service does not know gets an account of its own that no host is told of.
+   */
+  beginWork(jobId?: number): JobAccount {
+    const account = this.accountOf(jobId) ?? unknownJob();
+    account.working += 1;
+    return account;
+  }
+
+  endWork(account: JobAccount): void {
+    account.working = Math.max(0, account.working - 1);
+    this.endIfReplaced(account);
+  }
+
+  /**
+   * A replaced job that printed or exported and has nothing under way ends with a notice to its host.
+   * One that printed nothing stays open: a print its window handed over before it learnt of the next
+   * job may still come, and is reported when it is over.
+   */
+  endIfReplaced(account: JobAccount): void {
+    if (!account.replacedAs || account.ended || account.working > 0 || !account.hasCounted) return;
+    account.ended = true;
+    this.onReplacedJobEnded(account);
+    this.forgetIdleJobs();
+  }
+
+  private forgetIdleJobs(): void {
+    const idle = [...this.replaced.values()].filter((account) => account.working === 0);
+    for (const account of idle.slice(0, Math.max(0, idle.length - REPLACED_JOBS_KEPT))) this.replaced.delete(account.jobId);
+  }
+}
+
+function unknownJob(): JobAccount {
+  const account = new JobAccount(0, undefined);
+  account.ended = true;
+  return account;
 }

@@ -14,8 +14,8 @@ export function isWindowName(name: string): name is WindowName {
 
 /** What the command servers and the job need of the service's windows. */
 export interface WindowPort {
-  /** The execute-type event to the window's shell. */
-  sendExecuteType(window: JobWindowName, executeType: ExecuteType): void;
+  /** The execute-type event to the window's shell, with the number of the job it runs. */
+  sendExecuteType(window: JobWindowName, executeType: ExecuteType, jobId?: number): void;
   /** Shows the window as it is, without putting it on top. */
   showWindow(name: WindowName): void;
   hideWindow(name: WindowName): void;

@@ -229,21 +229,27 @@ describe('handlePrint', () => {
     ]);
   });
 
-  it('counts a print once it is printed, under the lock, into the job running by then; its title stays its own', async () => {
+  it('counts a print once it is printed, under the lock, into the job that asked for it; its title stays its own', async () => {
     const { deps, printer, job } = setUp();
     job.printData.reportCaption = 'first job';
+    const firstJob = job.jobId;
+    const ended: number[] = [];
+    job.onReplacedJobEnded = (account) => ended.push(account.jobId);
     let open!: () => void;
     printer.gate = new Promise((resolve) => { open = resolve; });
-    const first = handlePrint(deps, printJob({ copies: 2 }));
-    const waiting = handlePrint(deps, printJob({ copies: 5, title: 'window title' }));
+    const first = handlePrint(deps, printJob({ copies: 2, jobId: firstJob }));
+    const waiting = handlePrint(deps, printJob({ copies: 5, title: 'window title', jobId: firstJob }));
     await until(() => printer.events.length > 0);
     expect(job.printTimes).toBe(0);
-    // A new job begins while both wait for the printer.
+    // A new job begins while both wait for the printer: the first job ends only once both printed.
     job.iniData();
     job.printData.reportCaption = 'second job';
+    expect(ended).toEqual([]);
     open();
     await Promise.all([first, waiting]);
-    expect(job.printTimes).toBe(7);
+    expect(job.accountOf(firstJob)?.printTimes).toBe(7);
+    expect(job.printTimes).toBe(0);
+    expect(ended).toEqual([firstJob]);
     expect(printer.jobs.map((printed) => printed.options.title)).toEqual(['first job', 'window title']);
   });
 

@@ -8,6 +8,7 @@ import { DEFAULT_PRINTER_VALUE } from '../bridge/localPrinters.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import type { ServiceFiles } from '../files/ServiceFiles.js';
+import type { JobAccount } from '../job/JobAccount.js';
 import type { JobState } from '../job/JobState.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import { getContentHtml } from './contentHtml.js';
@@ -21,7 +22,7 @@ import { removeTempPrintFile, writeTempPrintFile } from './tempPrintFiles.js';
 export interface PrintDeps {
   engine: PrintPageEngine;
   printer: SilentPrinter;
-  /** The service's one job: counts go there, the caption titles the print page. */
+  /** The service's job: counts go into the job a print names, the caption titles the print page. */
   job: JobState;
   config: PrintConfig;
   log: PrintLog;
@@ -163,15 +164,14 @@ export async function writeDocumentPdf(
 
 /**
  * Writes every document as PDF under the lock, the first to the path and the others beside it; then,
- * still under the lock, counts one print (PDF printer) or one export into the job running by then, also
- * when a file could not be written.
+ * still under the lock, counts one print (PDF printer) or one export into the job that asked for it,
+ * also when a file could not be written.
  */
-async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint: boolean): Promise<ServiceResult> {
+async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint: boolean, account: JobAccount): Promise<ServiceResult> {
   if (typeof data.filePath !== 'string' || data.filePath === '') return { success: false, message: 'filePath' };
   const filePath = withPdfExtension(data.filePath);
   const { job } = deps;
   const title = printTitleOf(deps, data);
-  const askedBy = job.executingByType;
   return deps.lock.runExclusive(async () => {
     let result: ServiceResult = { success: true, message: '' };
     try {
@@ -182,9 +182,9 @@ async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAs
     } catch (error) {
       result = { success: false, message: errorMessage(error) };
     } finally {
-      if (countAsPrint) job.printTimes += 1;
-      else job.exportTimes += 1;
-      if (askedBy === EXPORTCONTENTBYPDF && job.executingByType === EXPORTCONTENTBYPDF) job.makeIdle();
+      if (countAsPrint) account.printTimes += 1;
+      else account.exportTimes += 1;
+      if (job.isCurrent(account) && job.executingByType === EXPORTCONTENTBYPDF) job.makeIdle();
     }
     if (!result.success) deps.log.log(`导出pdf失败: ${result.message}`, 'error');
     return result;
@@ -194,7 +194,12 @@ async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAs
 /** Bridge operation `exportPdf`: only to a path the service's own save dialog returned. */
 export async function handleExportPdf(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint = false): Promise<ServiceResult> {
   if (!deps.grants.take(data?.filePath)) return { success: false, message: refusedPathMessage(deps.config.isEnglish()) };
-  return exportPdfFiles(deps, data, countAsPrint);
+  const account = deps.job.beginWork(data.jobId);
+  try {
+    return await exportPdfFiles(deps, data, countAsPrint, account);
+  } finally {
+    deps.job.endWork(account);
+  }
 }
 
 /**
@@ -206,14 +211,25 @@ export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Pr
   // Nothing to print is not a print: no count, and the caller learns it failed.
   if (documentCount(data) === 0) return false;
   const { job } = deps;
-  if (!data.isRemotePrint && isPdfPrinter(data.deviceName)) {
+  // Remote tasks belong to no host job; a local print counts into the job that built it, even a replaced one.
+  const account = data.isRemotePrint ? undefined : job.beginWork(data.jobId);
+  try {
+    return await printOrExport(deps, data, account);
+  } finally {
+    if (account) job.endWork(account);
+  }
+}
+
+async function printOrExport(deps: PrintDeps, data: BridgeApiPrintData, account: JobAccount | undefined): Promise<boolean | ServiceResult> {
+  const { job } = deps;
+  if (account && isPdfPrinter(String(data.deviceName))) {
     const path = await deps.dialogs.showSaveDialog({
       title: PDF_DIALOG_TITLE,
       defaultPath: `${job.printData.reportName}.pdf`,
       filters: [{ name: 'pdf', extensions: ['pdf'] }],
     });
     if (!path) return false;
-    return exportPdfFiles(deps, { ...data, filePath: path }, true);
+    return exportPdfFiles(deps, { ...data, filePath: path }, true, account);
   }
   const title = printTitleOf(deps, data);
   return deps.lock.runExclusive(async () => {
@@ -230,9 +246,9 @@ export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Pr
       deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
       return false;
     } finally {
-      // Counted once printing is over, under the lock, into the job running by then; a job none of
-      // whose documents got to the printer printed nothing.
-      if (!data.isRemotePrint && reachedPrinter) job.printTimes += copiesOf(data);
+      // Counted once printing is over, under the lock, into the job that asked; a job none of whose
+      // documents got to the printer printed nothing.
+      if (account && reachedPrinter) account.printTimes += copiesOf(data);
     }
   });
 }

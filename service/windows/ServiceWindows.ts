@@ -1,5 +1,6 @@
 import type { Route } from 'playwright-core';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
+import { executeTypeEvent } from '../../shared/bridge/ExecuteTypeEvent.js';
 import type { HostWindow, WindowGoneReason, WindowHost } from '../../platform/windows/WindowHost.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
@@ -185,8 +186,8 @@ export class ServiceWindows implements WindowPort {
 
   // ---- WindowPort ----
 
-  sendExecuteType(window: JobWindowName, executeType: ExecuteType): void {
-    this.sendEvent(window, 'executeType', executeType);
+  sendExecuteType(window: JobWindowName, executeType: ExecuteType, jobId?: number): void {
+    this.sendEvent(window, 'executeType', executeTypeEvent(executeType, jobId));
   }
 
   showWindow(name: WindowName): void {

@@ -1,6 +1,7 @@
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import type { WindowDownload } from '../../platform/windows/WindowHost.js';
 import type { HostJob } from '../job/HostJob.js';
+import type { JobAccount } from '../job/JobAccount.js';
 
 /** Excel title in both languages. */
 export const EXCEL_SAVE_TITLE = '导出Excel';
@@ -35,6 +36,17 @@ export function isExcelDownload(download: Pick<WindowDownload, 'suggestedFilenam
  */
 export async function handleExcelDownload(download: WindowDownload, deps: ExcelDownloadDeps): Promise<void> {
   const { job } = deps;
+  // The workbook is of the job running when its download began; the save dialog may outlast that job.
+  const account = job.state.beginWork();
+  try {
+    await saveWorkbook(download, deps, account);
+  } finally {
+    job.state.endWork(account);
+  }
+}
+
+async function saveWorkbook(download: WindowDownload, deps: ExcelDownloadDeps, account: JobAccount): Promise<void> {
+  const { job } = deps;
   const path = await deps.dialogs.showSaveDialog({
     title: EXCEL_SAVE_TITLE,
     defaultPath: download.suggestedFilename,
@@ -44,9 +56,9 @@ export async function handleExcelDownload(download: WindowDownload, deps: ExcelD
   if (path) completed = await download.saveAs(path);
   else await download.cancel();
   deps.hideLoading();
-  if (completed) job.state.exportTimes += 1;
+  if (completed) account.exportTimes += 1;
   const running = job.state.executingByType;
-  if (running === 'exportdata' || running === 'exportcontentbyexcel') job.endJob(true);
+  if (job.state.isCurrent(account) && (running === 'exportdata' || running === 'exportcontentbyexcel')) job.endJob(true);
   if (completed && path) {
     deps.tell?.(excelSavedMessage(deps.english === true, path));
     if (!(await deps.openFile(path))) deps.log(`could not open ${path}`);

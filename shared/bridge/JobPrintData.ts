@@ -23,6 +23,8 @@ export interface JobPrintData {
   printTimesLimit: number;
   expandInfos: ExpandInfo[];
   pageId: string;
+  /** The service's number of this job, as `getPrintData` answers it; a window names its job by it. */
+  jobId?: number;
 }
 
 /** The host's completion callback, stored whole by `setCallbackParam`. */

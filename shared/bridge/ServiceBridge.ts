@@ -41,7 +41,8 @@ export interface SqliteDbData {
 
 export type WindowName = 'mainWindow' | 'printApiWindow' | 'configWindow' | 'loadingWindow' | 'messageboxWindow';
 
-export type ExecuteTypeListener = (event: unknown, executeType: string) => void;
+/** The payload is the execute type, or an `ExecuteTypeEvent` with the job's number. */
+export type ExecuteTypeListener = (event: unknown, executeType: unknown) => void;
 export type MessageListener = (event: unknown, message: string) => void;
 
 /**
@@ -57,7 +58,8 @@ export interface ServiceBridge {
   importStyle(): Promise<ServiceResult<string> | null>;
   onExecuteByType(listener: ExecuteTypeListener): void;
   getSaveFilePath(options: SaveFilePathOptions): Promise<string | undefined>;
-  closeWindow(name: WindowName | string): void;
+  /** With the job's number, a close that comes after the next job arrived ends only its own job. */
+  closeWindow(name: WindowName | string, jobId?: number): void;
   showWindow(name: WindowName | string): void;
   miniMainWindow(): void;
   getServerPort(): Promise<number>;
@@ -66,9 +68,10 @@ export interface ServiceBridge {
   downProductData(args: DownProductDataArgs): Promise<ServiceResult<string>>;
   downProductImage(args: { url: string }): Promise<ServiceResult<string>>;
   exportStyleDb(args: { filePath: string }): Promise<ServiceResult>;
-  setCallbackParam(params: CallbackParams): void;
-  getRemainPrintTimes(): Promise<number>;
-  checkPrintExportLimit(kind: PrintExportKind): Promise<ServiceResult>;
+  // The job's number names the job these act for; without it they act for the current one.
+  setCallbackParam(params: CallbackParams, jobId?: number): void;
+  getRemainPrintTimes(jobId?: number): Promise<number>;
+  checkPrintExportLimit(kind: PrintExportKind, jobId?: number): Promise<ServiceResult>;
   /** True when report.db changed since the given revision (the caller's loaded or last written copy). */
   getIsUpdatedDB(revision?: number): Promise<boolean>;
   getSqliteDBData(args: { isImportSqlieDb: boolean }): Promise<ServiceResult<SqliteDbData | null>>;
@@ -86,7 +89,7 @@ export interface ServiceBridge {
   showMessageBox(message: string): void;
   onShowMessagebox(listener: MessageListener): void;
   getIsOnline(): Promise<boolean>;
-  setAuthData(data: AuthData): void;
+  setAuthData(data: AuthData, jobId?: number): void;
   getIsDownImageWithAuth(): Promise<boolean>;
   /** A request to another origin, carried out by the service so the window keeps same-origin rules. */
   httpRequest(request: HttpRequest): Promise<CarriedHttpReply>;

@@ -16,6 +16,8 @@ export class ApiPrintData {
   declare isRemotePrint?: boolean;
   /** Title of every document of this job, taken from the job that built it; the service's caption when unset. */
   declare title?: string;
+  /** The service's number of the job that built it: its prints and exports count into that job alone. */
+  declare jobId?: number;
   printHtmls: PrintHtml[] = [];
 
   constructor(init?: Partial<ApiPrintData>) {

@@ -98,6 +98,80 @@ describe.skipIf(!cupsPdfQueueReady())('print jobs sent close together over WebSo
   });
 });
 
+interface HostRun {
+  hostJob: HostJob;
+  host: HostSocket;
+  messages: string[];
+  callbackPath: string;
+}
+
+/** Sends each host's job from its own connection, `gap` ms apart; the host's callback address names it. */
+async function runHosts(prefix: string, count: number, gap: number, limit: number | undefined): Promise<HostRun[]> {
+  const runs: HostRun[] = [];
+  for (const hostJob of hostJobs(prefix, count)) {
+    const host = await HostSocket.open(`ws://127.0.0.1:${fixture.webSocketPort}`);
+    const messages: string[] = [];
+    host.socket.on('message', (data) => messages.push(data.toString()));
+    runs.push({ hostJob, host, messages, callbackPath: `/printed?run=${prefix}&host=${hostJob.pageId}` });
+  }
+  for (const [index, run] of runs.entries()) {
+    if (index > 0 && gap > 0) await sleep(gap);
+    run.host.socket.send(`ExecuteByType:${JSON.stringify({
+      excuteType: 'printwithoutdialog', reportName: '销售单', reportCaption: run.hostJob.caption, pageId: run.hostJob.pageId,
+      printerName: CUPS_PDF_QUEUE, ...(limit === undefined ? {} : { printTimesLimit: limit }),
+      printData: markedPrintData(run.hostJob.mark, `${callback.url}?run=${prefix}&host=${run.hostJob.pageId}`),
+    })}`);
+  }
+  return runs;
+}
+
+/** What a host's notices report as printed: over its own connection, and to its own callback. */
+function reportedPrints(run: HostRun): { socket: number; callback: number } {
+  const socket = noticesOf(run.messages).reduce((sum, notice) => sum + Number(notice.printTimes), 0);
+  const callbackPosts = callback.posts.filter((post) => post.path === run.callbackPath);
+  const posted = callbackPosts.reduce((sum, post) => sum + Number((post.body as Record<string, unknown>).printTimes), 0);
+  return { socket, callback: posted };
+}
+
+describe.skipIf(!cupsPdfQueueReady())('print jobs of several hosts sent close together', () => {
+  const cases: [string, number, number, number | undefined][] = [];
+  for (const gap of [0, 50, 100, 150, 300]) {
+    cases.push([`two hosts ${gap} ms apart`, 2, gap, undefined], [`two hosts ${gap} ms apart, each limited to one print`, 2, gap, 1]);
+  }
+  cases.push(['a burst of five hosts 100 ms apart', 5, 100, undefined], ['a burst of five hosts 100 ms apart, each limited to one print', 5, 100, 1]);
+
+  it.each(cases)('%s: the newest prints once, nothing twice, and each host is told exactly its own prints', async (_name, count, gap, limit) => {
+    const prefix = uniqueJobTitle(`hosts${count}x${gap}ms${limit ?? ''}`);
+    prefixes.push(prefix);
+    const since = Date.now();
+    const runs = await runHosts(prefix, count, gap, limit);
+    const newest = runs[runs.length - 1];
+    try {
+      await eventually(() => expect(noticesOf(newest.messages)).toHaveLength(1), 90_000);
+      await eventually(() => expect(job().executingByType).toBe(''), 10_000);
+      // Whatever a replaced job still prints, and its notice, has arrived by now.
+      await sleep(3000);
+    } finally {
+      await Promise.all(runs.map((run) => run.host.close()));
+    }
+
+    const documents = spooledDocuments(prefix, since);
+    for (const document of documents) {
+      const owner = runs.find((run) => run.hostJob.caption === document.title);
+      expect(owner, `document titled ${document.title}`).toBeDefined();
+      for (const run of runs) expect(document.text.includes(run.hostJob.mark), document.title).toBe(run === owner);
+    }
+    const printedOf = (run: HostRun) => documents.filter((document) => document.title === run.hostJob.caption).length;
+    expect(printedOf(newest)).toBe(1);
+    for (const run of runs) {
+      expect(printedOf(run), run.hostJob.caption).toBeLessThanOrEqual(1);
+      expect(reportedPrints(run), run.hostJob.caption).toEqual({ socket: printedOf(run), callback: printedOf(run) });
+      // A job that printed ends with one notice of its own; one that printed nothing may end silently.
+      expect(noticesOf(run.messages).length, run.hostJob.caption).toBeLessThanOrEqual(1);
+    }
+  }, 150_000);
+});
+
 describe('export jobs sent close together over WebSocket', () => {
   it.each([0, 15, 150])('%i ms apart: the later PDF export is written once, with its own pages; the earlier one exports nothing more', async (gap) => {
     const prefix = uniqueJobTitle(`twoExports${gap}ms`);

@@ -16,7 +16,9 @@ export interface ExecuteTypeRoutingOptions {
  * tick, and the view is shown again once the navigation is over. Types run in the order they arrive;
  * a type that a later one replaced before its page was shown never mounts a page.
  */
-export function createExecuteTypeRouting(router: Router, options: ExecuteTypeRoutingOptions): (executeType: string) => Promise<void> {
+export function createExecuteTypeRouting(
+  router: Router, options: ExecuteTypeRoutingOptions,
+): (executeType: string, serviceJobId?: number) => Promise<void> {
   const tick = options.tick ?? nextTick;
   const jobs = options.jobs ?? windowJobs;
   let queue: Promise<void> = Promise.resolve();
@@ -34,10 +36,10 @@ export function createExecuteTypeRouting(router: Router, options: ExecuteTypeRou
     }
   }
 
-  return (executeType: string) => {
+  return (executeType: string, serviceJobId?: number) => {
     const target = routeOfExecuteType(executeType);
     if (target === null) return queue;
-    const job = jobs.begin();
+    const job = jobs.begin(serviceJobId);
     queue = queue.then(() => run(target, job)).catch((error: unknown) => console.error(error));
     return queue;
   };

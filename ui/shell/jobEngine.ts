@@ -10,11 +10,9 @@ export interface JobEngine {
   reportDataSet: ReportDataSet;
   printData: JobPrintData | undefined;
   styleInfo: StyleInfo | undefined;
-  onFinishLoadData: (() => void) | undefined;
-  /** False once the page's job was replaced: the engine then tells the service nothing more. */
-  isCurrentJob?: () => boolean;
   /** True when the data or the last production failed (the engine has shown why). */
   readonly failed: boolean;
+  /** Resolves once the job is loaded, or once it is no longer current (the page then checks its ticket). */
   initialize(): Promise<void>;
   loadReport(templateJson: string, allowDynamicBaseStyle?: boolean): Promise<void>;
   produceContent(): Promise<TReport>;
@@ -23,13 +21,9 @@ export interface JobEngine {
 
 /**
  * Starts the engine on the next tick and resolves when its data (and, for engines that load it, the
- * template) is loaded. Rejects when the job could not even be fetched.
+ * template) is loaded, or when the job was replaced meanwhile. Rejects when the job could not even be fetched.
  */
-export function loadJob(engine: JobEngine, tick: () => Promise<void>): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    engine.onFinishLoadData = () => resolve();
-    tick()
-      .then(() => engine.initialize())
-      .catch(reject);
-  });
+export async function loadJob(engine: JobEngine, tick: () => Promise<void>): Promise<void> {
+  await tick();
+  await engine.initialize();
 }

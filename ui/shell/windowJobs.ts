@@ -2,6 +2,8 @@
 export interface JobTicket {
   isCurrent(): boolean;
   stop(): void;
+  /** The service's number of the job; every print, export, count and end of it names it. */
+  readonly jobId?: number;
 }
 
 /**
@@ -11,10 +13,12 @@ export interface JobTicket {
  */
 export class WindowJobs {
   private latest = 0;
+  private latestServiceJob: number | undefined;
 
-  /** Starts the next job; the number names it. */
-  begin(): number {
+  /** Starts the next job, of the service's job of that number; the returned number names it here. */
+  begin(serviceJobId?: number): number {
     this.latest += 1;
+    this.latestServiceJob = serviceJobId;
     return this.latest;
   }
 
@@ -27,6 +31,7 @@ export class WindowJobs {
     const job = this.latest;
     let stopped = false;
     return {
+      jobId: this.latestServiceJob,
       isCurrent: () => !stopped && job === this.latest,
       stop: () => {
         stopped = true;

@@ -1,4 +1,5 @@
 import { installWindowBridge } from '../../../ui/shell/windowBridge.js';
+import { readExecuteTypeEvent } from '../../../shared/bridge/ExecuteTypeEvent.js';
 import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 
 /** What the desktop tests read back from a window. */
@@ -11,6 +12,6 @@ interface TestWindow {
 const scope = window as unknown as TestWindow;
 scope.bridge = installWindowBridge();
 scope.executeTypes = [];
-scope.subscribe = () => scope.bridge.onExecuteByType((_event, executeType) => scope.executeTypes.push(executeType));
+scope.subscribe = () => scope.bridge.onExecuteByType((_event, executeType) => scope.executeTypes.push(readExecuteTypeEvent(executeType).executeType));
 // "?late" holds the subscription back so a test can send first.
 if (!location.search.includes('late')) scope.subscribe();

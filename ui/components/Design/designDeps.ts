@@ -11,9 +11,8 @@ import type { PageEditor } from './pageEditor.js';
 /** The page's services in the running app: the UI kit's toasts and boxes, the bridge and the editor. */
 export function appDesignDeps(dialogs: DialogService, t: DesignPageDeps['t']): DesignPageDeps {
   const ticket = windowJobs.ticket();
-  const engine = new ReportEngine(false);
   // Once the next job has the window, this one hands the service nothing more of its data.
-  engine.isCurrentJob = () => ticket.isCurrent();
+  const engine = new ReportEngine(false, ticket);
   return {
     engine,
     dialogs,

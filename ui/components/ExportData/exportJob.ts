@@ -1,3 +1,4 @@
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import { getServiceBridge } from '../../bridge/index.js';
 import { ExcelExporter } from '../../engine/exportExcel/index.js';
 import { PdfExporter } from '../../engine/exportPdf/index.js';
@@ -27,15 +28,6 @@ export interface ExportJobOptions {
   ticket?: JobTicket;
 }
 
-/** Ends the job in the service: closing the main window makes it idle and tells the host. */
-function endJob(): void {
-  getServiceBridge().closeWindow(MAIN_WINDOW);
-}
-
-function endWithMessage(text: string): void {
-  if (text) ReportTools.showMessage(true, text);
-  endJob();
-}
 
 /**
  * Runs one export job unseen. The host's export right and count limit bind only the preview's buttons,
@@ -48,11 +40,11 @@ export async function runExportJob(executeType: string, engine: JobEngine, optio
   if (!isExportExecuteType(executeType)) return;
   const ticket = options.ticket ?? ALWAYS_CURRENT;
   const live = () => ticket.isCurrent();
-  engine.isCurrentJob = live;
   const excel = options.createExcelExporter ?? (() => new ExcelExporter(true));
   const exportPdf = options.exportPdf ?? PdfExporter.exportPdf.bind(PdfExporter);
+  // Closing the main window ends the job in the service: idle, and the host is told.
   const end = (): void => {
-    if (live()) endJob();
+    if (live()) getServiceBridge().closeWindow(MAIN_WINDOW, ...jobArgument(ticket.jobId));
   };
   try {
     await loadJob(engine, options.tick);
@@ -81,11 +73,12 @@ export async function runExportJob(executeType: string, engine: JobEngine, optio
     }
     // The service ends a PDF export job itself once its files are written (or writing failed), and a
     // cancelled save dialog closes the main window.
-    await exportPdf(caption, content, true, true);
+    await exportPdf(caption, content, true, true, ticket.jobId);
   } catch (error) {
     if (!live()) return;
     const prefix = executeType === 'exportcontentbypdf' ? translate('exportPdf.exportFail') : translate('exportExcel.exportFail');
     ReportTools.hideLoading();
-    endWithMessage(prefix + errorText(error));
+    ReportTools.showMessage(true, prefix + errorText(error));
+    end();
   }
 }

@@ -1,3 +1,4 @@
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import { getServiceBridge } from '../../bridge/index.js';
 import type { StyleId } from '../../../shared/records/StyleId.js';
 import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
@@ -57,7 +58,8 @@ export class PreviewJob {
     const frame = this.frame();
     frame?.defaultData();
     frame?.closeDialog();
-    setTimeout(() => getServiceBridge().closeWindow(MAIN_WINDOW), 1);
+    const jobId = this.engine.printData?.jobId;
+    setTimeout(() => getServiceBridge().closeWindow(MAIN_WINDOW, ...jobArgument(jobId)), 1);
   }
 
   minimise(): void {

@@ -1,3 +1,4 @@
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import { getServiceBridge } from '../../bridge/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { ReportEngine } from '../../engine/facade/index.js';
@@ -25,9 +26,6 @@ const enginePrinting: PrintScreenPrinting = {
   doPrint: (...args) => ReportEngine.doPrint(...args),
 };
 
-function closePrintWindow(): void {
-  getServiceBridge().closeWindow(PRINT_WINDOW);
-}
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -53,7 +51,6 @@ export class PrintScreenJob {
     private readonly ticket: JobTicket = ALWAYS_CURRENT,
   ) {
     this.printing = printing;
-    engine.isCurrentJob = () => ticket.isCurrent();
   }
 
   private get live(): boolean {
@@ -61,11 +58,11 @@ export class PrintScreenJob {
   }
 
   private close(): void {
-    if (this.live) closePrintWindow();
+    if (this.live) getServiceBridge().closeWindow(PRINT_WINDOW, ...jobArgument(this.ticket.jobId));
   }
 
   private options() {
-    return { title: this.engine.printData?.reportCaption ?? '', isCurrent: () => this.live };
+    return { title: this.engine.printData?.reportCaption ?? '', isCurrent: () => this.live, jobId: this.ticket.jobId };
   }
 
   async start(tick: () => Promise<void>): Promise<void> {

@@ -1,3 +1,4 @@
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import { getServiceBridge, hasServiceBridge, type CallbackParams } from '../../bridge/index.js';
 import { TFieldFilter, TList } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
@@ -67,12 +68,15 @@ export class ReportDataSet {
     return this.masterKey !== '' && this.detailKey !== '';
   }
 
+  /** False once the job this data belongs to was replaced: its callback and authorization are then kept to itself. */
+  isCurrentJob: () => boolean = () => true;
+  /** The service's number of that job: the callback and authorization go to it alone. */
+  jobId: number | undefined = undefined;
+
   /**
    * Starts loading the host print data; the end is reported through `onFinishLoadData`. The
    * returned promise settles with the same error text ("" on success) and never rejects.
    */
-  /** False once the job this data belongs to was replaced: its callback and authorization are then kept to itself. */
-  isCurrentJob: () => boolean = () => true;
 
   loadDataFromJson(printData: string, isLablePrint: boolean): Promise<string> {
     ReportTools.showLoading();
@@ -99,7 +103,7 @@ export class ReportDataSet {
           getServiceBridge().setAuthData({
             authorizationName: loader.authorizationName ?? '',
             authorizationValue: loader.authorizationValue,
-          });
+          }, ...jobArgument(this.jobId));
         }
         return this.finishLoadData('');
       },
@@ -137,11 +141,11 @@ export class ReportDataSet {
     if (!hasServiceBridge() || !this.isCurrentJob()) return;
     const callBack = getHostValue(data, 'callBack', undefined);
     if (callBack !== undefined) {
-      if (isJsonObject(callBack)) getServiceBridge().setCallbackParam(callBack);
+      if (isJsonObject(callBack)) getServiceBridge().setCallbackParam(callBack, ...jobArgument(this.jobId));
       return;
     }
     const params = callbackFromReportName(getJsonString(data, 'reportName'));
-    if (params) getServiceBridge().setCallbackParam(params);
+    if (params) getServiceBridge().setCallbackParam(params, ...jobArgument(this.jobId));
   }
 
   private finishLoadData(error: string): string {

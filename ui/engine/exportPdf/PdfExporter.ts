@@ -1,3 +1,4 @@
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { translateLanguage } from '../../../shared/messages/translate.js';
@@ -23,9 +24,10 @@ export class PdfExporter {
   /**
    * Asks for the target file and hands the documents to the service, then tells the outcome (in the
    * message box when `inBox`). Resolves true when the files were written. A cancelled save dialog
-   * tells nothing and, when asked to, closes the main window, which ends the job.
+   * tells nothing and, when asked to, closes the main window, which ends the job. With the job's number
+   * the export counts into that job, and the close ends that job alone.
    */
-  static async exportPdf(caption: string, content: TReport, closeOnCancel: boolean, inBox = false): Promise<boolean> {
+  static async exportPdf(caption: string, content: TReport, closeOnCancel: boolean, inBox = false, jobId?: number): Promise<boolean> {
     const bridge = getServiceBridge();
     const filePath = await bridge.getSaveFilePath({
       title: EXPORT_PDF_TITLE,
@@ -33,10 +35,10 @@ export class PdfExporter {
       defaultName: `${safeFileName(caption)}.pdf`,
     });
     if (!filePath) {
-      if (closeOnCancel) bridge.closeWindow('mainWindow');
+      if (closeOnCancel) bridge.closeWindow('mainWindow', ...jobArgument(jobId));
       return false;
     }
-    const job = await getApiPrintData(content, null, inBox);
+    const job = await getApiPrintData(content, null, inBox, { jobId });
     if (!job) return false;
     job.filePath = filePath;
     const result = await bridge.exportPdf(job);

@@ -18,6 +18,7 @@ import type { ApiPrintData, PrinterEntry, PrintSettings, StyleId, StyleInfo, Tem
 import { StyleStore } from '../store/StyleStore.js';
 import { CloudPath, MULTIPART_HEADERS } from './cloudPaths.js';
 import { engineText, MessageKey, tell, templateUnreadableText } from './engineTexts.js';
+import { ANY_JOB, type EngineJob } from './EngineJob.js';
 import type { GalleryPicture } from './GalleryPicture.js';
 import * as printing from './printing.js';
 import type { JobPrintOptions, PrintDialogOpener } from './printing.js';
@@ -64,8 +65,12 @@ export class ReportEngine {
   /** Why the last template could not be read ("" when it was): the job's pages would be blank. */
   templateError = '';
 
-  constructor(isLoadReport = true) {
+  /** The job this engine runs; once it is no longer current, the engine hands the service nothing more. */
+  readonly jobTicket: EngineJob;
+
+  constructor(isLoadReport = true, jobTicket: EngineJob = ANY_JOB) {
     this.isLoadReport = isLoadReport;
+    this.jobTicket = jobTicket;
   }
 
   /** True when the data or the last production failed; the content is then incomplete. */
@@ -92,40 +97,42 @@ export class ReportEngine {
 
   // ---- job initialisation ----
 
-  /** Loads the job; its end is reported through `onFinishLoadData`. */
-  /** False once the page's job was replaced; the data set then hands the service nothing of it. */
-  get isCurrentJob(): () => boolean {
-    return this.reportDataSet.isCurrentJob;
+  private isCurrentJob(): boolean {
+    return this.jobTicket.isCurrent();
   }
 
-  set isCurrentJob(check: () => boolean) {
-    this.reportDataSet.isCurrentJob = check;
-  }
-
+  /**
+   * Loads the job: its record, its styles, its data and (for engines that load it) the template.
+   * Resolves once all is loaded, or early once the job is no longer current; then calls
+   * `onFinishLoadData`. Rejects when the job could not even be fetched.
+   */
   async initialize(): Promise<void> {
     const job = await getServiceBridge().getPrintData();
     // A replaced job's page has gone: what the service answered now belongs to the next job.
     if (!this.isCurrentJob()) return;
+    if (this.jobTicket.jobId !== undefined && job.jobId !== undefined && job.jobId !== this.jobTicket.jobId) {
+      // The service runs a newer job already; the window is about to be handed it.
+      this.jobTicket.stop();
+      return;
+    }
     this.printData = job;
     for (const info of job.expandInfos ?? []) {
       this.cellExpand.addExpand(Number.parseInt(String(info.pageIndex), 10), info.name, info.items);
     }
     this.isLocalStyle = styles.isLocalToken(job.token);
     this.isLabelPrint = isLabelType(job.reportType);
-    this.reportDataSet.onFinishLoadData = (error) => {
-      void this.finishLoadData(error);
-    };
+    this.reportDataSet.isCurrentJob = () => this.isCurrentJob();
+    this.reportDataSet.jobId = this.jobTicket.jobId;
     if (this.isLocalStyle) {
       // A store that cannot answer has warned already; the job goes on with an empty template.
       this.styleInfo = (await StyleStore.getStyleInfo(job.reportType, job.reportName)) ?? emptyStyleInfo();
-      if (!this.isCurrentJob()) return;
-      void this.reportDataSet.loadDataFromJson(job.reportData, this.isLabelPrint);
-      return;
+    } else {
+      this.applyPrintInfo(await CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam()));
     }
-    void CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam()).then((data) => {
-      this.applyPrintInfo(data);
-      void this.reportDataSet.loadDataFromJson(job.reportData, this.isLabelPrint ?? false);
-    });
+    if (!this.isCurrentJob()) return;
+    const error = await this.reportDataSet.loadDataFromJson(job.reportData, this.isLabelPrint);
+    if (!this.isCurrentJob()) return;
+    await this.finishLoadData(error);
   }
 
   /** Takes the cloud's style information; a reply without it gives an empty template rather than a crash. */

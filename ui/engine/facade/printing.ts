@@ -1,3 +1,4 @@
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
@@ -27,6 +28,8 @@ export interface JobPrintOptions {
   isCurrent?: () => boolean;
   /** Where failures are told, when not where the remote success notice goes (an unseen window). */
   failureInBox?: boolean;
+  /** The service's number of the job: the rights are its own and the print counts into it. */
+  jobId?: number;
 }
 
 const stillCurrent = (options: JobPrintOptions | undefined): boolean => options?.isCurrent?.() ?? true;
@@ -85,6 +88,7 @@ export async function getApiPrintData(
   }
   job.printHtmls = content.convertHtml(documentSettings);
   if (options?.title !== undefined) job.title = options.title;
+  if (options?.jobId !== undefined) job.jobId = options.jobId;
   return job;
 }
 
@@ -140,7 +144,7 @@ export async function print(
   settings?: PrintSettings,
   options?: JobPrintOptions,
 ): Promise<boolean> {
-  const right = await getServiceBridge().checkPrintExportLimit({ isPrint: true });
+  const right = await getServiceBridge().checkPrintExportLimit({ isPrint: true }, ...jobArgument(options?.jobId));
   if (!stillCurrent(options)) return false;
   if (!right.success) {
     tell(false, right.message);
@@ -152,8 +156,8 @@ export async function print(
       .open<PrintSettings>(PRINT_DIALOG_NAME, { printerName: content.pageSetting.printerName, pageCount: content.pageCount })
       .then(async (result) => {
         if (result.closeType !== DialogCloseType.OK || !result.data) return;
-        const job = await getApiPrintData(content, result.data, false);
-        await doPrint(content, job, true);
+        const job = await getApiPrintData(content, result.data, false, options);
+        await doPrint(content, job, true, options);
       })
       // Nobody awaits the dialog's continuation; a failure in it must still reach the user.
       .catch((error: unknown) => tell(true, errorText(error)));

@@ -29,7 +29,6 @@ export class FakeJobEngine implements JobEngine {
   reportDataSet = new ReportDataSet();
   printData: JobPrintData | undefined;
   styleInfo: StyleInfo | undefined = StyleInfo.defaultInfo();
-  onFinishLoadData: (() => void) | undefined;
   dataFailed = false;
   produceFailed = false;
   readonly calls: string[] = [];
@@ -53,7 +52,6 @@ export class FakeJobEngine implements JobEngine {
     this.calls.push('initialize');
     this.printData = this.job;
     this.report.reportType = this.job.reportType;
-    queueMicrotask(() => this.onFinishLoadData?.());
   }
 
   async loadReport(templateJson: string): Promise<void> {

@@ -1,0 +1,34 @@
+import type { NoticeChannel } from './NoticeChannel.js';
+import type { AuthData, CallbackParams } from './PrintDataRecord.js';
+
+/** What a job's notice and rights read of the job itself; kept as it was when the next job replaced it. */
+export interface JobFacts {
+  reportName: string;
+  pageId: string;
+  allowPrint: boolean;
+  allowExport: boolean;
+  printTimesLimit: number;
+}
+
+/**
+ * One job's own counts and the way to its host. It outlives the job's replacement, so a print the job
+ * handed over before the next job came still counts into it and is reported to its own host.
+ */
+export class JobAccount {
+  printTimes = 0;
+  exportTimes = 0;
+  callBackParams: CallbackParams = {};
+  authData: AuthData = { authorizationName: '', authorizationValue: '' };
+  /** Prints and exports of this job still under way. */
+  working = 0;
+  /** Ended: idle again, its notice (if any) sent; a replaced job ends once its work is over. */
+  ended = false;
+  /** Set when the next job replaced this one. */
+  replacedAs: JobFacts | undefined;
+
+  constructor(readonly jobId: number, public webSocketContext: NoticeChannel | undefined) {}
+
+  get hasCounted(): boolean {
+    return this.printTimes + this.exportTimes > 0;
+  }
+}
