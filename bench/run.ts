@@ -1,6 +1,7 @@
 // npm run bench: generated invoices go through the data set, production and print HTML in Chromium, as
 // in a UI window; then the service's print window loads the same HTML and prints it to PDF, the raw
-// cost the rest is compared with. `npm run bench -- side-by-side` runs bench/sideBySide.ts instead.
+// cost the rest is compared with. `npm run bench -- side-by-side` runs bench/sideBySide.ts instead,
+// `npm run bench -- excel` bench/excelRoad.ts, `npm run bench -- preview` bench/previewRoad.ts.
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserServer } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../platform/browser/findChromium.js';
@@ -124,4 +125,6 @@ async function main(): Promise<void> {
 }
 
 if (process.argv.includes('side-by-side')) await import('./sideBySide.js');
+else if (process.argv.includes('excel')) await import('./excelRoad.js');
+else if (process.argv.includes('preview')) await import('./previewRoad.js');
 else await main();

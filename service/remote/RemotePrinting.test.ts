@@ -1,7 +1,7 @@
 import { inspect } from 'node:util';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CallbackServer } from '../testing/CallbackServer.js';
-import { GET_MQTT_INFO_PATH, GET_SHARE_PRINTERS_PATH, PRINT_CALLBACK_PATH } from './RemotePrinting.js';
+import { GET_MQTT_INFO_PATH, GET_SHARE_PRINTERS_PATH, PRINT_CALLBACK_PATH, REMOTE_PRINTING_OFF } from './RemotePrinting.js';
 import { encryptForMac, type FakeBackendSetup } from './testing/FakeCloudBackend.js';
 import { HARNESS_CLIENT_KEY, HARNESS_MAC, startRemoteHarness, type RemoteHarness } from './testing/remoteHarness.js';
 import type { RemotePrintingDeps } from './RemotePrinting.js';
@@ -247,6 +247,22 @@ describe('start-up', () => {
     await remote.getSharePrinter();
     expect(remote.sharePrinters).toEqual([]);
     expect(await readLog()).toContain('获取远程打印机失败:客户端未注册');
+  });
+
+  it.each([
+    { name: 'an empty key', key: '' },
+    { name: 'no key', key: undefined },
+  ])('with $name makes no cloud call, says once that remote printing is off, and starts once a key is set', async ({ key }) => {
+    const { remote, backend, core, readLog } = await harness({ sharePrinters: [SHARED] });
+    core.config.setConfigData('remoteClientKey', key);
+    await remote.getSharePrinter();
+    expect(await remote.sharePrinter(SHARED)).toBe(false);
+    await remote.getSharePrinter();
+    expect(backend.requests).toEqual([]);
+    expect((await readLog()).split(REMOTE_PRINTING_OFF)).toHaveLength(2);
+    core.config.setConfigData('remoteClientKey', HARNESS_CLIENT_KEY);
+    await remote.getSharePrinter();
+    expect(backend.requestsTo(GET_SHARE_PRINTERS_PATH)).toHaveLength(1);
   });
 
   it('with a wrong client key is refused by the backend', async () => {

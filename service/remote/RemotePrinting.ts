@@ -22,6 +22,7 @@ export const GET_SHARE_PRINTERS_PATH = 'RemotePrintApi/GetSharePrinters';
 export const GET_MQTT_INFO_PATH = 'RemotePrintApi/GetMqttInfo';
 export const PRINT_CALLBACK_PATH = 'RemotePrintApi/LcbCloudPrintCallBack';
 export const PRINTER_NOT_FOUND = '未找到远程打印机：';
+export const REMOTE_PRINTING_OFF = '未设置remoteClientKey，远程打印已关闭';
 /** How long the pieces of a split task wait for the rest, counted from the latest new piece. */
 export const DEFAULT_PIECE_TIMEOUT_MS = 5 * 60_000;
 /** How long a handled task's key is remembered, so a second delivery of it is not printed again. */
@@ -69,6 +70,7 @@ export class RemotePrinting {
   private generation = 0;
   /** Shares and unshares made while the start-up list is on its way; they outrank that older list. */
   private changesDuringLoad: SharedPrinterChange[] | undefined;
+  private offLogged = false;
 
   constructor(private readonly deps: RemotePrintingDeps) {
     this.getMacAddress = deps.getMacAddress ?? readMacAddress;
@@ -99,6 +101,7 @@ export class RemotePrinting {
 
   /** Start-up: the printers this client shares, and MQTT when there are any. Never rejects. */
   async getSharePrinter(): Promise<void> {
+    if (!this.hasClientKey()) return;
     if (!(await this.deps.isOnline().catch(() => true))) return;
     const changes: SharedPrinterChange[] = [];
     this.changesDuringLoad = changes;
@@ -141,6 +144,7 @@ export class RemotePrinting {
   connectMqtt(): Promise<boolean> {
     if (this.mqtt.connected) return Promise.resolve(true);
     if (this.attempt) return this.attempt;
+    if (!this.hasClientKey()) return Promise.resolve(false);
     // A client that lost its connection is re-establishing it by itself; a second one is never made.
     if (this.mqtt.hasClient) return Promise.resolve(false);
     this.attempt = this.attemptConnect().finally(() => {
@@ -182,6 +186,10 @@ export class RemotePrinting {
         if (!result.success) log.log(`远程打印回调产品失败：${result.message}`, 'warn');
       }));
     }
+    if (!this.hasClientKey()) {
+      await Promise.all(sent);
+      return;
+    }
     const { clientId, authCode } = credentialsOf(this.getClientInfo());
     const callback: PrintCallback = { clientId, authCode, taskKey: textOf(task.taskKey), success: !failed };
     if (failed) callback.message = failure;
@@ -191,6 +199,17 @@ export class RemotePrinting {
       if (!result.success) log.log(`远程打印回调Web打印后台失败：${result.message}`, 'warn');
     }));
     await Promise.all(sent);
+  }
+
+  /**
+   * Without a client key the backend refuses every request, so none is made; that remote printing is off
+   * is logged once per run.
+   */
+  private hasClientKey(): boolean {
+    if (readClientKey(this.deps.config) !== '') return true;
+    if (!this.offLogged) this.deps.log.log(REMOTE_PRINTING_OFF, 'warn');
+    this.offLogged = true;
+    return false;
   }
 
   private async attemptConnect(): Promise<boolean> {

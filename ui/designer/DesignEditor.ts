@@ -22,12 +22,14 @@ import { canvasKeyCommand, type CanvasKeyCommand } from './canvasKeys.js';
 import type { DragAreaLineState, DragCellState } from './DragStates.js';
 import { ElementClipboard } from './ElementClipboard.js';
 import { convertElement, createElement, type ConvertKindName } from './ElementFactory.js';
+import type { EditContext } from './EditContext.js';
 import { EditorSelection } from './EditorSelection.js';
 import * as placement from './elementPlacement.js';
 import { editableAt, InPlaceEditor } from './InPlaceEditor.js';
 import { readKeyFocus } from './keyFocus.js';
 import type { NewControl } from './NewControl.js';
-import { PointerController, type PointerInput } from './PointerController.js';
+import type { PointerInput } from './gestures/PointerContext.js';
+import { PointerController } from './PointerController.js';
 import { PropertySetters, type ReportPropValues } from './PropertySetters.js';
 import type { Rulers } from './Ruler.js';
 import type { SelectProps } from './SelectProps.js';
@@ -102,7 +104,7 @@ export class DesignEditor {
       checkElementsPosition: (afterBandDrag) => this.checkElementsPosition(afterBandDrag),
       changed: () => (this.modified = true),
     });
-    const host = {
+    const editContext: EditContext = {
       report,
       reportDataset,
       selection: this.selection,
@@ -115,8 +117,8 @@ export class DesignEditor {
       checkElementsPosition: (afterBandDrag: boolean) => this.checkElementsPosition(afterBandDrag),
       changed: () => (this.modified = true),
     };
-    this.tables = new TableCommands(host);
-    this.props = new PropertySetters(host, () => this.autoTableWidth(true));
+    this.tables = new TableCommands(editContext);
+    this.props = new PropertySetters(editContext, () => this.autoTableWidth(true));
     this.installListeners();
     this.modified = false;
     if (reload) this.reload();

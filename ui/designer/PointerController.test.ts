@@ -8,7 +8,9 @@ import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { EditorSelection } from './EditorSelection.js';
 import * as placement from './elementPlacement.js';
-import { PointerController, type PointerHost, type PointerInput } from './PointerController.js';
+import { hoverCursor } from './gestures/hitTests.js';
+import type { PointerContext, PointerInput } from './gestures/PointerContext.js';
+import { PointerController } from './PointerController.js';
 
 /** A pointer over a report with no DOM: the surface and the host's notices are recorded. */
 function rig() {
@@ -19,7 +21,7 @@ function rig() {
   let changes = 0;
   let clock = 0;
   const selection = new EditorSelection((element) => notices.push(element ? element.constructor.name : null));
-  const host: PointerHost = {
+  const ctx: PointerContext = {
     report,
     selection,
     isAddingControl: false,
@@ -41,7 +43,7 @@ function rig() {
     checkElementsPosition: (after) => placement.checkElementsPosition(report, after),
     changed: () => changes++,
   };
-  const pointer = new PointerController(host);
+  const pointer = new PointerController(ctx);
   // Canvas and window coordinates agree, as with the canvas at the window's corner.
   const input = (x: number, y: number, extra: Partial<PointerInput> = {}): PointerInput => ({
     point: new TPoint(x, y),
@@ -68,7 +70,7 @@ function rig() {
     page.reportElements.add(element);
     return element;
   };
-  return { report, page, pointer, selection, calls, notices, changes: () => changes, input, press, move, release, drag, text };
+  return { report, page, ctx, pointer, selection, calls, notices, changes: () => changes, input, press, move, release, drag, text };
 }
 
 describe('pointer state machine', () => {
@@ -164,8 +166,7 @@ describe('pointer state machine', () => {
   it('a press inside the open in-place editor does nothing; one outside closes it first', () => {
     const r = rig();
     const element = r.text(100, 100);
-    const host = (r.pointer as unknown as { host: PointerHost }).host;
-    host.editingRect = () => element.getContentRect();
+    r.ctx.editingRect = () => element.getContentRect();
     r.press(150, 110);
     expect(r.calls).toEqual([]);
     r.press(400, 400);
@@ -189,10 +190,10 @@ describe('pointer state machine', () => {
     const header = r.report.getAreaByKind(TBandKind.ReportHeader);
     header.isVisible = true;
     r.report.updateBandPosition();
-    expect(r.pointer.hoverCursor(new TPoint(cell.ex, cell.y + 5))).toBe('e-resize');
-    expect(r.pointer.hoverCursor(new TPoint(cell.x + 20, cell.ey))).toBe('s-resize');
-    expect(r.pointer.hoverCursor(new TPoint(600, header.ey + 1))).toBe('s-resize');
-    expect(r.pointer.hoverCursor(new TPoint(600, 900))).toBe('default');
+    expect(hoverCursor(r.report, new TPoint(cell.ex, cell.y + 5))).toBe('e-resize');
+    expect(hoverCursor(r.report, new TPoint(cell.x + 20, cell.ey))).toBe('s-resize');
+    expect(hoverCursor(r.report, new TPoint(600, header.ey + 1))).toBe('s-resize');
+    expect(hoverCursor(r.report, new TPoint(600, 900))).toBe('default');
   });
 });
 

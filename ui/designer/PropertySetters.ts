@@ -10,7 +10,7 @@ import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { copyPen } from '../model/tableElement/table/tablePen.js';
 import { ReportTools } from '../model/tools/ReportTools.js';
-import type { EditHost } from './editHost.js';
+import type { EditContext } from './EditContext.js';
 import type { SelectProps } from './SelectProps.js';
 
 /** What the report property panels and the formula dialog hand to `updateReportProp`. */
@@ -23,7 +23,7 @@ export interface ReportPropValues {
 /** The panels' reading of the selection and their writes into elements, cells, bands and the page setting. */
 export class PropertySetters {
   constructor(
-    private readonly host: EditHost,
+    private readonly ctx: EditContext,
     /** Fits the tables of every page to the design area width. */
     private readonly fitAllTables: () => void,
   ) {}
@@ -43,7 +43,7 @@ export class PropertySetters {
       props.font.pxSize = font.pxSize;
     };
     if (element instanceof TTableElement) {
-      const cell = this.host.selection.cells[0];
+      const cell = this.ctx.selection.cells[0];
       if (!cell) return;
       props.showBorder = CELL_SIDES.some((side) => cell[side].visible);
       props.textHAlign = cell.textHAlign;
@@ -68,7 +68,7 @@ export class PropertySetters {
 
   /** Copies values into the selected elements of a kind (cells for a table); a change records one step. */
   setElementProp(values: Record<string, unknown>, kind: TElementKind = TElementKind.All): void {
-    const selection = this.host.selection;
+    const selection = this.ctx.selection;
     if (!selection.hasElement) return;
     let changed = false;
     for (const element of selection.elements) {
@@ -80,12 +80,12 @@ export class PropertySetters {
       }
     }
     if (!changed) return;
-    this.host.render();
-    this.host.changed();
+    this.ctx.render();
+    this.ctx.changed();
   }
 
   setBorderVisible(side: BorderPreset): void {
-    const selection = this.host.selection;
+    const selection = this.ctx.selection;
     if (!selection.hasElement) return;
     let changed = false;
     for (const element of selection.elements) {
@@ -101,30 +101,30 @@ export class PropertySetters {
         }
       }
     }
-    this.host.render();
-    if (changed) this.host.changed();
+    this.ctx.render();
+    if (changed) this.ctx.changed();
   }
 
   /** Gives every selected cell the four pens of a model cell, and with isSetArroundCell its neighbours too. */
   setBorderMore(model: TCell, isSetArroundCell: boolean): void {
-    const selection = this.host.selection;
+    const selection = this.ctx.selection;
     if (!selection.hasCell) return;
     for (const cell of selection.cells) {
       for (const side of CELL_SIDES) copyPen(model[side], cell[side]);
     }
     if (isSetArroundCell) for (const cell of selection.cells) cell.setArroundBorderMore();
-    this.host.render();
-    this.host.changed();
+    this.ctx.render();
+    this.ctx.changed();
   }
 
   showBand(kind: TBandKind.ReportHeader | TBandKind.ReportFooter, visible: boolean): void {
-    this.host.report.getAreaByKind(kind).isVisible = visible;
-    this.host.reload();
-    this.host.changed();
+    this.ctx.report.getAreaByKind(kind).isVisible = visible;
+    this.ctx.reload();
+    this.ctx.changed();
   }
 
   updateReportProp(values: ReportPropValues): void {
-    const { report, reportDataset } = this.host;
+    const { report, reportDataset } = this.ctx;
     let changed = false;
     if (values.pageSetting && ReportTools.copyPropByKey(values.pageSetting, report.pageSetting)) changed = true;
     if (values.expressions) {
@@ -140,27 +140,27 @@ export class PropertySetters {
     if (!changed) return;
     if (values.isSubfieldProp) {
       this.fitAllTables();
-      this.host.checkElementsPosition(false);
-      this.host.render();
+      this.ctx.checkElementsPosition(false);
+      this.ctx.render();
     }
-    this.host.changed();
+    this.ctx.changed();
   }
 
   doUpdateReportProp(paperChanged = false, fitTables = false): void {
     if (paperChanged) {
       this.paperChange(fitTables);
-      this.host.canvasResize();
+      this.ctx.canvasResize();
     }
-    this.host.render();
-    this.host.changed();
+    this.ctx.render();
+    this.ctx.changed();
   }
 
   /** A new paper size: bands placed anew, and each page's table fitted to the margins or kept in the detail band. */
   paperChange(fit: boolean): void {
-    const report = this.host.report;
+    const report = this.ctx.report;
     try {
       report.updatePageSize();
-      this.host.canvasResize();
+      this.ctx.canvasResize();
       report.updateBandPosition(true);
       const detail = report.getAreaByKind(TBandKind.ReportDetail);
       const width = report.designAreaWidth;
@@ -179,7 +179,7 @@ export class PropertySetters {
         table.refreshLayout();
       }
     } finally {
-      this.host.checkElementsPosition(false);
+      this.ctx.checkElementsPosition(false);
     }
   }
 }

@@ -2,24 +2,24 @@ import { TBandKind, type TDeleteKind } from '../../shared/header/index.js';
 import type { TTemplatePage } from '../model/report/TTemplatePage.js';
 import { TTemplatePage as TTemplatePageClass } from '../model/report/TTemplatePage.js';
 import type { TTableElement } from '../model/tableElement/table/TTableElement.js';
-import type { EditHost } from './editHost.js';
+import type { EditContext } from './EditContext.js';
 import * as tableOps from './tableEditing.js';
 
 /** The table edits of the menus and toolbar on the current page's table and the selected cells. */
 export class TableCommands {
-  constructor(private readonly host: EditHost) {}
+  constructor(private readonly ctx: EditContext) {}
 
   private get table(): TTableElement | null {
-    return this.host.report.currentTemplatePage.reportElements.tableElement();
+    return this.ctx.report.currentTemplatePage.reportElements.tableElement();
   }
 
   private get cells() {
-    return this.host.selection.cells;
+    return this.ctx.selection.cells;
   }
 
   private edited(): void {
-    this.host.render();
-    this.host.changed();
+    this.ctx.render();
+    this.ctx.changed();
   }
 
   checkSelectedCellsRect(): boolean {
@@ -42,14 +42,14 @@ export class TableCommands {
     if (!table) return false;
     const merged = tableOps.mergeCells(table, this.cells);
     if (!merged) return false;
-    this.host.selection.addCell(merged);
+    this.ctx.selection.addCell(merged);
     this.edited();
     return true;
   }
 
   splitCell(rowCount: number, colCount: number): void {
     const table = this.table;
-    if (!table || !this.host.selection.hasCell) return;
+    if (!table || !this.ctx.selection.hasCell) return;
     if (tableOps.splitCell(table, this.cells, rowCount, colCount)) this.edited();
   }
 
@@ -63,27 +63,27 @@ export class TableCommands {
   /** Whether the table became wider than the design area; undefined when nothing was inserted. */
   insertColumn(right: boolean): boolean | undefined {
     const table = this.table;
-    return table ? tableOps.insertColumn(table, this.cells, right, this.host.report.designAreaWidth) : undefined;
+    return table ? tableOps.insertColumn(table, this.cells, right, this.ctx.report.designAreaWidth) : undefined;
   }
 
   insertCell(right: boolean): boolean | undefined {
     const table = this.table;
-    return table ? tableOps.insertCell(table, this.cells, right, this.host.report.designAreaWidth) : undefined;
+    return table ? tableOps.insertCell(table, this.cells, right, this.ctx.report.designAreaWidth) : undefined;
   }
 
   doAfterInsert(fit: boolean): void {
-    this.updateTableByDesignAreaWidth(this.host.report.currentTemplatePage, fit);
+    this.updateTableByDesignAreaWidth(this.ctx.report.currentTemplatePage, fit);
     this.edited();
   }
 
   deleteSelectedCells(kind: TDeleteKind): void {
     const table = this.table;
-    if (!table || !this.host.selection.hasCell) return;
+    if (!table || !this.ctx.selection.hasCell) return;
     tableOps.deleteSelectedCells(table, this.cells, kind);
     if (table.rowCount === 0) {
       table.selected = false;
-      this.host.selection.elements.remove(table);
-      this.host.report.currentTemplatePage.reportElements.remove(table);
+      this.ctx.selection.elements.remove(table);
+      this.ctx.report.currentTemplatePage.reportElements.remove(table);
     }
     this.edited();
   }
@@ -91,7 +91,7 @@ export class TableCommands {
   /** A refusal message, "" when done, undefined when no cell is selected. */
   avgCells(widths: boolean): string | undefined {
     const table = this.table;
-    if (!table || !this.host.selection.hasCell) return undefined;
+    if (!table || !this.ctx.selection.hasCell) return undefined;
     const result = widths ? tableOps.avgCellWidth(table, this.cells) : tableOps.avgCellHeght(table, this.cells);
     if (result === '') this.edited();
     return result;
@@ -99,11 +99,11 @@ export class TableCommands {
 
   autoTableWidth(allPages = false): void {
     if (!allPages) {
-      this.updateTableByDesignAreaWidth(this.host.report.currentTemplatePage, true);
+      this.updateTableByDesignAreaWidth(this.ctx.report.currentTemplatePage, true);
       this.edited();
       return;
     }
-    for (const page of this.host.report.pages) {
+    for (const page of this.ctx.report.pages) {
       if (!(page instanceof TTemplatePageClass)) continue;
       this.updateTableByDesignAreaWidth(page, true);
       this.edited();
@@ -112,7 +112,7 @@ export class TableCommands {
 
   autoTableByCellText(): void {
     const table = this.table;
-    const ctx = this.host.canvasCtx;
+    const ctx = this.ctx.canvasCtx;
     if (!table || !ctx) return;
     table.updateByCellText(ctx);
     this.edited();
@@ -121,7 +121,7 @@ export class TableCommands {
   updateTableByDesignAreaWidth(page: TTemplatePage, force: boolean): void {
     const table = page.reportElements.tableElement();
     if (!table) return;
-    const report = this.host.report;
+    const report = this.ctx.report;
     const width = report.designAreaWidth;
     const left = report.pageSetting.leftMargin;
     table.refreshLayout();
@@ -135,8 +135,8 @@ export class TableCommands {
   }
 
   updateTableByDetailAreaHeight(table: TTableElement): void {
-    const height = this.host.report.designAreaHeight;
-    const detail = this.host.report.getAreaByKind(TBandKind.ReportDetail);
+    const height = this.ctx.report.designAreaHeight;
+    const detail = this.ctx.report.getAreaByKind(TBandKind.ReportDetail);
     let total = table.updateByHeight(height);
     // Rounded row heights can overshoot the area by a pixel or two; the tallest row gives them back.
     if (total > height && table.rowCount > 0) {

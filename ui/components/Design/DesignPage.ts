@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue';
 import type { ReportEngine } from '../../engine/facade/ReportEngine.js';
-import { TAuthType, TElementKind, TReportType, type TFieldFilter } from '../../../shared/header/index.js';
+import { TAuthType, TElementKind, TFieldFilter, TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import { PaperList } from '../../model/tools/PaperList.js';
@@ -19,6 +19,8 @@ import { StyleChoice } from './styleChoice.js';
 import { StyleFlows } from './styleFlows.js';
 import { ToolbarActions } from './toolbar/ToolbarActions.js';
 import { toolbarStateOf } from './toolbar/toolbarState.js';
+import type { DesignContexts } from './designContexts.js';
+import { DesignVersion } from './designVersion.js';
 
 export type { DesignHost, DesignPageDeps, DesignPreviewFrame } from './designHost.js';
 export type { DesignPageState, MenuPlace } from './designPageState.js';
@@ -34,6 +36,7 @@ export const SMALL_SCREEN_CHECK_MS = 500;
 export class DesignPage implements DesignHost {
   readonly state: DesignPageState;
   readonly selectProps = new SelectProps();
+  readonly version = new DesignVersion();
   readonly flows: StyleFlows;
   readonly styles: StyleChoice;
   readonly palette: PaletteActions;
@@ -51,7 +54,14 @@ export class DesignPage implements DesignHost {
     this.state = reactive<DesignPageState>(initialDesignState(this.selectProps)) as DesignPageState;
     this.styles = new StyleChoice(this, () => this.flows);
     this.palette = new PaletteActions(this);
-    this.elementPanels = new ElementPanels(this);
+    this.elementPanels = new ElementPanels({
+      state: this.state,
+      selectProps: this.selectProps,
+      editor: () => this.editor,
+      dialogs: deps.dialogs,
+      acceptImage: (file) => this.acceptImage(file),
+      bindFields: () => ({ masterFields: this.masterFields(TFieldFilter.All), detailFields: this.detailFields(this.report.currentPageIndex) }),
+    });
     this.menus = new ContextMenus(this, this.elementPanels);
     this.toolbar = new ToolbarActions(this);
     this.reportPanels = new ReportPanelActions(this, {
@@ -94,7 +104,25 @@ export class DesignPage implements DesignHost {
   }
 
   designChanged(): void {
-    this.state.tick++;
+    this.version.changed();
+  }
+
+  /** What each group of views reads and calls; nothing else of the page reaches them. */
+  contexts(): DesignContexts {
+    const { state } = this;
+    const pageSetting = () => this.pageSetting;
+    return {
+      toolbar: { view: state, actions: this.toolbar, styleFiles: this.flows },
+      palette: { view: state, actions: this.palette, quickTable: () => this.reportPanels.quickTable() },
+      elementPanel: {
+        view: state,
+        actions: this.elementPanels,
+        currentDetailFields: () => this.detailFields(this.report.currentPageIndex),
+      },
+      reportPanel: { view: state, actions: this.reportPanels, pageSetting },
+      contextMenu: { view: state, actions: this.menus, insertCellImages: (files) => this.elementPanels.insertCellImages(files) },
+      statusBar: { view: state, pageSetting },
+    };
   }
 
   acceptImage(file: { name: string; size: number }): boolean {

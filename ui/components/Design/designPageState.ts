@@ -5,11 +5,10 @@ import type { StyleId } from '../../../shared/records/StyleId.js';
 import { StyleInfo } from '../../../shared/records/StyleInfo.js';
 import { TContextMenuType, TElementKind, TReportType } from '../../../shared/header/index.js';
 import type { TOrderInfo } from '../../model/report/TOrderInfo.js';
-import { TBarcodeElement } from '../../model/tableElement/barcode/TBarcodeElement.js';
-import { TCell } from '../../model/tableElement/table/TCell.js';
-import { TChartElement } from '../../model/tableElement/chart/TChartElement.js';
-import { TLineElement } from '../../model/tableElement/line/TLineElement.js';
-import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
+import {
+  barcodePanelValues, cellPanelValues, chartPanelValues, linePanelValues, textPanelValues,
+  type BarcodePanelValues, type CellPanelValues, type ChartPanelValues, type LinePanelValues, type TextPanelValues,
+} from './panels/panelValues.js';
 import type { SelectProps } from '../../designer/SelectProps.js';
 import { InsertSource, type InsertPanelState } from './palette/paletteLogic.js';
 import { ReportPropPanel } from './reportKinds.js';
@@ -39,11 +38,11 @@ export interface DesignPageState {
   /** The canvas selection's kind; unlike the toolbar's kind it stays when the element panel is closed. */
   selectionKind: TElementKind;
   dataSourceText: string;
-  cellProps: TCell;
-  textProps: TTextElement;
-  barcodeProps: TBarcodeElement;
-  lineProps: TLineElement;
-  chartProps: TChartElement;
+  cellProps: CellPanelValues;
+  textProps: TextPanelValues;
+  barcodeProps: BarcodePanelValues;
+  lineProps: LinePanelValues;
+  chartProps: ChartPanelValues;
   undoDisabled: boolean;
   redoDisabled: boolean;
   cellBorderItems: boolean;
@@ -61,8 +60,6 @@ export interface DesignPageState {
   sortTableIndex: number;
   groupTableIndex: number;
   currentOrderInfo: TOrderInfo | undefined;
-  /** Counts changes of the design that happen outside Vue's sight (canvas, undo, loads). */
-  tick: number;
   hideToolbarCaptions: boolean;
   toolbarWithoutMargins: boolean;
   hoveredGallery: StyleId | undefined;
@@ -87,11 +84,11 @@ export function initialDesignState(selectProps: SelectProps): DesignPageState {
     toolbar: toolbarStateOf(selectProps),
     selectionKind: TElementKind.None,
     dataSourceText: '',
-    cellProps: new TCell(),
-    textProps: new TTextElement(),
-    barcodeProps: new TBarcodeElement(),
-    lineProps: new TLineElement(),
-    chartProps: new TChartElement(),
+    cellProps: cellPanelValues(),
+    textProps: textPanelValues(),
+    barcodeProps: barcodePanelValues(),
+    lineProps: linePanelValues(),
+    chartProps: chartPanelValues(),
     undoDisabled: true,
     redoDisabled: true,
     cellBorderItems: false,
@@ -109,7 +106,6 @@ export function initialDesignState(selectProps: SelectProps): DesignPageState {
     sortTableIndex: 0,
     groupTableIndex: 0,
     currentOrderInfo: undefined,
-    tick: 0,
     hideToolbarCaptions: false,
     toolbarWithoutMargins: false,
     hoveredGallery: undefined,

@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
@@ -12,6 +12,7 @@ import { DialogServicePlugin } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import { pagesReport } from '../../shell/testing/fakeJobEngine.js';
 import PreviewCore from './PreviewCore.vue';
+import { FIRST_SLICE_PAGES } from './pageSlices.js';
 
 interface Frame {
   reportType: TReportType;
@@ -75,6 +76,24 @@ describe('preview frame', () => {
     await nextTick();
     expect(wrapper.findAll('#pageListDiv .pageDiv')).toHaveLength(1);
     expect(frame.pageTotal).toBe(1);
+  });
+
+  it('shows the first pages of a long document at once and the rest after; newer content stops the older', async () => {
+    const { wrapper, frame } = await mountFrame();
+    const shown = (): number => wrapper.findAll('#pageListDiv .pageDiv').length;
+    frame.content = pagesReport('a', 60);
+    await nextTick();
+    expect(shown()).toBe(FIRST_SLICE_PAGES);
+    expect(frame.pageTotal).toBe(60);
+    await vi.waitFor(() => expect(shown()).toBe(60));
+    expect(wrapper.findAll('#pageListDiv .pageDiv').every((page) => (page.element as HTMLElement).style.display === 'inline-block')).toBe(true);
+
+    frame.content = pagesReport('b', 60);
+    await nextTick();
+    frame.content = pagesReport('c', 2);
+    await nextTick();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shown()).toBe(2);
   });
 
   it('resets to one empty page and the base style entry', async () => {

@@ -288,7 +288,7 @@ describe('data export', () => {
     expect(sheet.getCell('B6').font?.bold).toBeFalsy();
   });
 
-  it('keeps the kind of each value as the host sent it, and writes the values of date columns as dates', async () => {
+  it('writes each value as the data set holds it: dates as the text the preview shows', async () => {
     const instant = Date.UTC(2024, 2, 5, 1, 7, 3); // 09:07:03 in the tests' zone, Asia/Shanghai
     const printData = {
       reportName: '单',
@@ -316,14 +316,17 @@ describe('data export', () => {
     const cell = (address: string) => sheet.getCell(address);
     // Master block from row 2: 报表名称, 件数, 单号, 已付, 日期.
     expect([cell('B3').value, cell('B4').value, cell('B5').value]).toEqual([12, '0012', true]);
-    expect(cell('B6').value).toEqual(new Date(Date.UTC(2024, 2, 5)));
-    expect(cell('B6').numFmt).toBe('yyyy-mm-dd');
+    // A master date column keeps what the host sent.
+    expect(cell('B6').value).toBe(instant);
+    expect(cell('B6').numFmt).toBeUndefined();
     // The list: an empty row, the header row, then the values (行号 first).
     const values = [2, 3, 4, 5, 6, 7].map((column) => sheet.getCell(9, column).value);
-    expect(values).toEqual([3, 7, '12345678901', new Date(Date.UTC(2024, 2, 5)), new Date(Date.UTC(2024, 2, 5, 9, 7)), '']);
+    expect(values).toEqual([3, 7, '12345678901', '2024-03-05', '2024年03月05日 09:07', '']);
     expect(sheet.getCell(9, 1).value).toBe(1);
-    expect(sheet.getCell(9, 5).numFmt).toBe('yyyy-mm-dd');
-    expect(sheet.getCell(9, 6).numFmt).toBe('yyyy"年"mm"月"dd"日 "hh:mm');
+    // The same texts as the data set gives the preview's cells.
+    const detailRow = dataSet.detailTables[0].dataRows[0];
+    expect([sheet.getCell(9, 5).value, sheet.getCell(9, 6).value]).toEqual([detailRow.getValueByName('发货'), detailRow.getValueByName('时刻')]);
+    expect([sheet.getCell(9, 5).numFmt, sheet.getCell(9, 6).numFmt]).toEqual([undefined, undefined]);
   });
 
   it('places image values as pictures in rows 45 px high, leaving out what does not load', async () => {

@@ -19,6 +19,7 @@ import type { DataTable } from '../data/DataTable.js';
 import { dataValueToText } from '../data/DataValue.js';
 import type { ReportDataSet } from '../data/ReportDataSet.js';
 import { errorText } from '../engineNotifier.js';
+import { mergeDisjointRange } from './disjointMerge.js';
 import { contentCellValue, dataCellValue, type SheetCellValue } from './cellValue.js';
 import {
   CONTENT_LOADING_PAGES, DATA_LOADING_ROWS, EXCEL_COLUMN_WIDTH, EXCEL_CREATOR, EXCEL_IN_CELL_INSET,
@@ -174,7 +175,8 @@ export class ExcelExporter {
       if (!this.claimed.claim(top, left, bottom, right)) throw new ExcelExportFault(translate('exportExcel.controlOverlap'));
       if (bottom > top || right > left) {
         try {
-          sheet.mergeCells(top, left, bottom, right);
+          // The claim above has proven the range free of every earlier merge.
+          mergeDisjointRange(sheet, top, left, bottom, right);
         } catch {
           throw new ExcelExportFault(translate('exportExcel.controlOverlap'));
         }

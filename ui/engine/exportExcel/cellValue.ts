@@ -2,15 +2,12 @@ import { TColumnType } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import type { DataColumn } from '../data/DataColumn.js';
 import type { DataValue } from '../data/DataValue.js';
-import { DateFormatter } from '../data/formatters/DateFormatter.js';
-import { LOCAL_DATE_TIME_PATTERN } from '../data/formatters/dateFormat.js';
-import { excelDateFormat, parsePatternDate } from './sheetDate.js';
 
 /** Plain numbers this long or longer stay text, so codes and ids never turn into rounded floats. */
 const MAX_NUMBER_LENGTH = 11;
 
 export interface SheetCellValue {
-  value: string | number | boolean | Date;
+  value: string | number | boolean;
   /** Set when the number keeps its decimals as typed. */
   numFmt?: string;
 }
@@ -40,36 +37,14 @@ export function numberColumnValue(text: string): string | number {
   return isShortNumber(text) ? Number(text) : text;
 }
 
-const LOCAL_DATE_PATTERN = 'yyyy-MM-dd';
-
-/** A value of a Date or DateTime column as a worksheet date in the column's pattern; undefined when it is none. */
-function dateColumnValue(value: DataValue, column: DataColumn): SheetCellValue | undefined {
-  const formatter = column.dataFormatter;
-  if (formatter instanceof DateFormatter) {
-    // The loader already wrote the value in the column's pattern.
-    if (typeof value !== 'string') return undefined;
-    const date = parsePatternDate(value, formatter.formatStr);
-    return date && { value: date, numFmt: excelDateFormat(formatter.formatStr) };
-  }
-  // A column without a pattern (every master column) holds the value as the host sent it.
-  if (value === '' || value === null) return undefined;
-  const pattern = column.columnType === TColumnType.Date ? LOCAL_DATE_PATTERN : LOCAL_DATE_TIME_PATTERN;
-  const text = new DateFormatter(pattern).format(value);
-  const date = typeof text === 'string' ? parsePatternDate(text, pattern) : undefined;
-  return date && { value: date, numFmt: excelDateFormat(pattern) };
-}
-
 /**
- * A value of the data export, of the kind it arrived in: numbers stay numbers, texts texts, booleans
- * booleans, and the values of date columns become worksheet dates. With `numberTexts` (lists), a short
- * plain number text of a Number column becomes its number as well.
+ * A value of the data export as the data set holds it: numbers stay numbers, texts texts, booleans
+ * booleans. Dates stay the text the loader wrote in the column's pattern, the text the preview shows, so
+ * a reader of the cell finds that text and no worksheet date of another format or zone. With
+ * `numberTexts` (lists), a short plain number text of a Number column becomes its number.
  */
 export function dataCellValue(value: DataValue | undefined, column: DataColumn, numberTexts: boolean): SheetCellValue {
   if (value === null || value === undefined) return { value: '' };
-  if (column.columnType === TColumnType.Date || column.columnType === TColumnType.DateTime) {
-    const date = dateColumnValue(value, column);
-    if (date) return date;
-  }
   if (typeof value === 'number') return { value: Number.isFinite(value) ? value : '' };
   if (typeof value === 'string' && numberTexts && column.columnType === TColumnType.Number) return { value: numberColumnValue(value) };
   return { value };

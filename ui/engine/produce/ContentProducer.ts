@@ -40,6 +40,8 @@ export class ContentProducer {
   private readonly maxPageCount: number;
   /** Detail rows of relation data by key value, built once per detail table. */
   private readonly relationIndexes = new Map<DataTable, Map<string, DataRow[]>>();
+  /** The run's detail has ended but its report footer did not fit: it goes on a page of its own. */
+  private reportFooterPending = false;
 
   constructor(template: TReport, content: TReport, reportDataset: ReportDataSet, cellExpand: CellExpand, options: ContentProducerOptions = {}) {
     this.template = template;
@@ -168,6 +170,7 @@ export class ContentProducer {
     this.bandProducers = new BandProducers(context);
     this.iniPageVariable(page);
     const detailBand = this.bands.reportDetailProducer;
+    this.reportFooterPending = false;
     let first = true;
     do {
       const placedBefore = detailBand.tableProducer?.placedRowCount ?? 0;
@@ -176,7 +179,7 @@ export class ContentProducer {
       if (this.content.pages.length > this.maxPageCount) throw new Error(tooManyPagesMessage(this.maxPageCount));
       // Last guard: a page that placed no new row would be followed by the same page again.
       if (!detailBand.eof && detailBand.tableProducer?.placedRowCount === placedBefore) throw new Error(pageWithoutProgressMessage());
-    } while (!detailBand.eof);
+    } while (!detailBand.eof || this.reportFooterPending);
     if (!hasDetailTable(page) && this.pageVariables.hasVariable()) {
       for (const row of context.detailDataRows) this.pageVariables.updateVariables(row);
     }
@@ -261,12 +264,39 @@ export class ContentProducer {
     } else {
       detail.offsetY = -headerHeight;
     }
+    const footerOnItsOwn = this.reportFooterPending;
     bands.reportDetailProducer.doProcuce(detail);
     if (!bands.reportDetailProducer.eof) return;
     const designPage = this.producerContext.templatePage;
-    if (designPage?.hasTable) footer.produceOffsetY = body.elementMaxBottom - footer.bandArea.y;
-    else if (!body.isFirstPage) footer.produceOffsetY = -headerHeight;
+    if (designPage?.hasTable) {
+      const top = Math.max(body.elementMaxBottom, this.tableTop(detail));
+      if (!footerOnItsOwn && !this.reportFooterFits(body, top)) {
+        // The page ends with the detail: the next page is one more page of the run.
+        this.reportFooterPending = true;
+        this.producerContext.curPreparePageNumber += 1;
+        return;
+      }
+      footer.produceOffsetY = top - footer.bandArea.y;
+    } else if (!body.isFirstPage) {
+      footer.produceOffsetY = -headerHeight;
+    }
+    this.reportFooterPending = false;
     footer.doProcuce(body);
+  }
+
+  /** Where the design table starts on this detail page: a page that holds no row of it starts the footer there. */
+  private tableTop(detail: TContentPage): number {
+    const table = this.producerContext.templatePage?.reportElements.tableElement();
+    return table ? table.y + detail.calOffsetY() : 0;
+  }
+
+  /** Whether the report footer's elements, placed from `top`, end above the body's bottom (the page footer band). */
+  private reportFooterFits(body: TContentPage, top: number): boolean {
+    if (!this.template.pageSetting.fixedPaperHeight) return true;
+    const band = this.bands.reportFooterProducer.bandArea;
+    if (band.elements.length === 0) return true;
+    const bodyBottom = this.template.pageSetting.topMargin + body.calOffsetY() + body.height;
+    return top + lowestBottom(band.elements) - band.y <= bodyBottom;
   }
 
   /** Continues the last printed page with this run; whether anything was placed. */

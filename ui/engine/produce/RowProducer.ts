@@ -26,6 +26,8 @@ export class RowProducer {
   detailEof = false;
   footerEof = false;
   lastGroupValue = '';
+  /** Detail without data on a fixed row count: its one page of blank rows has been made. */
+  private blankPageProduced = false;
 
   constructor(producerContext: ProducerContext, rowType: TRowType) {
     this.producerContext = producerContext;
@@ -41,7 +43,7 @@ export class RowProducer {
     if (this.isDetail && this.contentRows.length === 0 && setting.fixedRowCount) {
       if (this.templateRows.length === 0 || setting.removeEmptyRows) return true;
       // A table without data still yields one page of blank rows.
-      return this.producedRows.length >= setting.maxRowCount * this.templateRows.length;
+      return this.blankPageProduced;
     }
     return this.curRowIndex >= this.contentRows.length;
   }
@@ -148,6 +150,7 @@ export class RowProducer {
   producePageRows(page: TContentPage, dataRows: DataRowList): void {
     if (this.curRowIndex >= this.contentRows.length) {
       this.produceFixedBlankRow(page);
+      this.blankPageProduced = true;
       return;
     }
     this.produceOneDataRow(page, dataRows, true);
@@ -181,12 +184,20 @@ export class RowProducer {
     } else if (!setting.fixedPaperHeight) {
       return true;
     }
+    // Whatever the count says, a row that would cross the page's bottom goes on the next page.
+    const fits = this.fitsOnPage(this.nextDataRowHeight());
+    if (setting.autoCalRowCount && !setting.fixedRowCount) return fits;
     const templateCount = Math.max(1, this.templateRows.length);
     const k = Math.trunc(this.producedRows.length / templateCount);
     const max = setting.maxRowCount;
-    if (setting.fixedRowCount) return k < max || (k > max && k % max !== 0);
-    if (setting.autoCalRowCount) return this.producedRowHeight + this.nextDataRowHeight() <= this.maxHeight;
-    return k < max;
+    if (setting.fixedRowCount) return fits && (k < max || (k > max && k % max !== 0));
+    return fits && k < max;
+  }
+
+  /** Whether rows of this height still fit on the page; continuous paper has no bottom. */
+  private fitsOnPage(height: number): boolean {
+    if (!this.producerContext.pageSetting.fixedPaperHeight) return true;
+    return this.producedRowHeight + height <= this.maxHeight;
   }
 
   /** Prepared height of the content rows of the next data row. */
@@ -246,7 +257,10 @@ export class RowProducer {
       const k = Math.trunc(this.producedRows.length / this.templateRows.length) % max;
       count = k === 0 ? 0 : max - k;
     }
+    const blankHeight = this.templateRows.reduce((sum, template) => sum + template.height, 0);
     for (let n = 0; n < count; n++) {
+      // Blank rows only fill the page: those that would cross its bottom are left out.
+      if (!this.fitsOnPage(blankHeight)) return;
       for (const template of this.templateRows) {
         const blank = template.clone();
         blank.rowType = TRowType.Detail;

@@ -1,25 +1,37 @@
-import { TElementKind, TFieldFilter, TFieldType, type TLineType } from '../../../../shared/header/index.js';
+import { TElementKind, TFieldType, type TLineType } from '../../../../shared/header/index.js';
 import { TBarcodeElement } from '../../../model/tableElement/barcode/TBarcodeElement.js';
-import { TCell } from '../../../model/tableElement/table/TCell.js';
 import { TChartElement } from '../../../model/tableElement/chart/TChartElement.js';
 import { TLineElement } from '../../../model/tableElement/line/TLineElement.js';
 import type { TReportElement } from '../../../model/tableElement/base/TReportElement.js';
 import { TTableElement } from '../../../model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../../../model/tableElement/text/TTextElement.js';
-import { ReportTools } from '../../../model/tools/ReportTools.js';
 import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
+import type { SelectProps } from '../../../designer/SelectProps.js';
 import type { BindDataResult } from '../../BindDataDialog/bindData.js';
-import type { DesignHost } from '../designHost.js';
+import type { DesignPageState } from '../designPageState.js';
+import type { PageEditor } from '../pageEditor.js';
 import { readAsDataUrl } from '../palette/imageCheck.js';
 import { stripWideCharacters } from '../palette/paletteLogic.js';
+import type { DialogOpener } from '../styleFlows.js';
 import { elementPanelShown } from '../toolbar/toolbarState.js';
 import { lineTypeValues } from './panelChoices.js';
+import {
+  barcodePanelValues, cellPanelValues, chartPanelValues, linePanelValues, PANEL_ELEMENT_KIND, textPanelValues,
+  type CellPanelValues, type ElementPanelModel, type ElementPanelValues,
+} from './panelValues.js';
 
-export type ElementPanelModel = 'textProps' | 'barcodeProps' | 'lineProps' | 'chartProps';
+export type { ElementPanelModel } from './panelValues.js';
 
-function copyInto<T extends object>(target: T, source: object): T {
-  ReportTools.copy(source, target);
-  return target;
+/** What the element panels need: their part of the page state and the services of a bind or a picture. */
+export interface ElementPanelsDeps {
+  state: Pick<DesignPageState, 'toolbar' | 'dataSourceText' | 'cellProps' | 'textProps' | 'barcodeProps' | 'lineProps' | 'chartProps'>;
+  selectProps: SelectProps;
+  editor(): PageEditor | undefined;
+  dialogs: DialogOpener;
+  /** Checks a chosen picture; the warning is shown for a refused one. */
+  acceptImage(file: { name: string; size: number }): boolean;
+  /** The bind dialog's master fields and the current design page's detail fields. */
+  bindFields(): { masterFields: string[]; detailFields: string[] };
 }
 
 /**
@@ -27,48 +39,44 @@ function copyInto<T extends object>(target: T, source: object): T {
  * change to the editor's setters; binding data to a cell or an element goes through here too.
  */
 export class ElementPanels {
-  constructor(private readonly host: DesignHost) {}
+  constructor(private readonly deps: ElementPanelsDeps) {}
 
   get shown(): boolean {
-    return elementPanelShown(this.host.state.toolbar.kind);
+    return elementPanelShown(this.deps.state.toolbar.kind);
   }
 
   close(): void {
-    this.host.selectProps.kind = TElementKind.None;
-    this.host.state.toolbar = { ...this.host.state.toolbar, kind: TElementKind.None };
+    this.deps.selectProps.kind = TElementKind.None;
+    this.deps.state.toolbar = { ...this.deps.state.toolbar, kind: TElementKind.None };
   }
 
   /** Fills the panel of the selected kind from the selection. */
   fill(element: TReportElement | null): void {
-    const { state } = this.host;
-    const cell = this.host.editor?.selectedCells[0];
-    switch (this.host.selectProps.kind) {
+    const { state } = this.deps;
+    const cell = this.deps.editor()?.selectedCells[0];
+    switch (this.deps.selectProps.kind) {
       case TElementKind.Table:
         if (cell) {
-          state.cellProps = copyInto(new TCell(), cell);
+          state.cellProps = cellPanelValues(cell);
           state.dataSourceText = cell.cellText;
         }
         break;
       case TElementKind.Text:
-        if (element) {
-          state.textProps = copyInto(new TTextElement(), element);
-          state.dataSourceText = element.elementText;
-        }
+        if (element instanceof TTextElement) state.textProps = textPanelValues(element);
+        if (element) state.dataSourceText = element.elementText;
         break;
       case TElementKind.Barcode:
-        if (element) {
-          state.barcodeProps = copyInto(new TBarcodeElement(), element);
-          state.dataSourceText = element.elementText;
-        }
+        if (element instanceof TBarcodeElement) state.barcodeProps = barcodePanelValues(element);
+        if (element) state.dataSourceText = element.elementText;
         break;
       case TElementKind.Qrcode:
         if (element) state.dataSourceText = element.elementText;
         break;
       case TElementKind.Chart:
-        if (element) state.chartProps = copyInto(new TChartElement(), element);
+        if (element instanceof TChartElement) state.chartProps = chartPanelValues(element);
         break;
       case TElementKind.Line:
-        if (element) state.lineProps = copyInto(new TLineElement(), element);
+        if (element instanceof TLineElement) state.lineProps = linePanelValues(element);
         break;
       default:
         break;
@@ -76,22 +84,24 @@ export class ElementPanels {
   }
 
   setProp(values: Record<string, unknown>, kind: TElementKind): void {
-    this.host.editor?.setElementProp(values, kind);
+    this.deps.editor()?.setElementProp(values, kind);
   }
 
-  /** A cell panel value: into the panel model and every selected cell. */
-  setCellProp(key: string, value: unknown): void {
-    (this.host.state.cellProps as unknown as Record<string, unknown>)[key] = value;
+  /** A cell panel value: into the panel record and every selected cell. */
+  setCellProp<K extends keyof CellPanelValues>(key: K, value: CellPanelValues[K]): void {
+    this.deps.state.cellProps[key] = value;
     this.setProp({ [key]: value }, TElementKind.Table);
   }
 
-  setElementPanelProp(model: ElementPanelModel, kind: TElementKind, key: string, value: unknown): void {
-    (this.host.state[model] as unknown as Record<string, unknown>)[key] = value;
-    this.setProp({ [key]: value }, kind);
+  /** An element panel value: into the panel record and every selected element of the panel's kind. */
+  setElementPanelProp<M extends ElementPanelModel, K extends keyof ElementPanelValues[M]>(model: M, key: K, value: ElementPanelValues[M][K]): void {
+    const values: ElementPanelValues[M] = this.deps.state[model];
+    values[key] = value;
+    this.setProp({ [key]: value }, PANEL_ELEMENT_KIND[model]);
   }
 
   setLineType(lineType: TLineType): void {
-    const { lineProps } = this.host.state;
+    const { lineProps } = this.deps.state;
     const values = lineTypeValues(lineType, lineProps.lineWidth);
     lineProps.lineWidth = values.lineWidth;
     lineProps.lineType = values.lineType;
@@ -99,7 +109,7 @@ export class ElementPanels {
   }
 
   async setCellImage(file: File | undefined): Promise<void> {
-    if (file && !this.host.acceptImage(file)) return;
+    if (file && !this.deps.acceptImage(file)) return;
     const source = file ? await readAsDataUrl(file) : '';
     this.setCellProp('imageSrc', source);
   }
@@ -107,14 +117,14 @@ export class ElementPanels {
   /** Every selected cell takes each accepted picture in turn. */
   async insertCellImages(files: File[]): Promise<void> {
     for (const file of files) {
-      if (!this.host.acceptImage(file)) continue;
+      if (!this.deps.acceptImage(file)) continue;
       this.setCellProp('imageSrc', await readAsDataUrl(file));
     }
   }
 
   /** The bind-data flow of the panel and the menus: cells of a table, otherwise the last element. */
   async bindData(): Promise<void> {
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     if (!editor) return;
     const elements = editor.selectedElements;
     const last = elements[elements.length - 1];
@@ -123,35 +133,33 @@ export class ElementPanels {
   }
 
   async bindCell(): Promise<void> {
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     const cell = editor?.selectedCells[0];
     if (!editor || !cell) return;
-    const result = await this.host.deps.dialogs.open<BindDataResult>('BindDataDialog', {
+    const result = await this.deps.dialogs.open<BindDataResult>('BindDataDialog', {
       bindDataText: cell.cellText,
       fieldName: cell.fieldName,
       fieldType: cell.fieldType,
       digit: cell.digit,
       isTable: true,
-      masterFields: this.host.masterFields(TFieldFilter.All),
-      detailFields: this.host.detailFields(this.host.report.currentPageIndex),
+      ...this.deps.bindFields(),
     });
     if (result.closeType !== DialogCloseType.OK || !result.data) return;
     editor.setElementProp({ cellText: result.data.bindDataText, digit: result.data.digit }, TElementKind.Table);
-    this.host.state.dataSourceText = result.data.bindDataText;
+    this.deps.state.dataSourceText = result.data.bindDataText;
   }
 
   async bindElement(): Promise<void> {
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     const elements = editor?.selectedElements;
     const element = elements?.[elements.length - 1];
     if (!editor || !element || element.elementKind === TElementKind.Image) return;
-    const result = await this.host.deps.dialogs.open<BindDataResult>('BindDataDialog', {
+    const result = await this.deps.dialogs.open<BindDataResult>('BindDataDialog', {
       bindDataText: element.elementText,
       fieldName: element.fieldName,
       fieldType: element.fieldType,
       isTable: false,
-      masterFields: this.host.masterFields(TFieldFilter.All),
-      detailFields: this.host.detailFields(this.host.report.currentPageIndex),
+      ...this.deps.bindFields(),
     });
     if (result.closeType !== DialogCloseType.OK || !result.data) return;
     const { fieldName, fieldType, bindDataText } = result.data;
@@ -159,6 +167,6 @@ export class ElementPanels {
     const custom = (fieldType ?? TFieldType.None) === TFieldType.None;
     const text = custom && element.elementKind === TElementKind.Barcode ? stripWideCharacters(bindDataText) : bindDataText;
     editor.setElementProp({ fieldName, fieldType: fieldType ?? TFieldType.None, elementText: text }, element.elementKind);
-    this.host.state.dataSourceText = text;
+    this.deps.state.dataSourceText = text;
   }
 }

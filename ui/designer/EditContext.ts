@@ -3,7 +3,7 @@ import type { ReportDataSet } from '../engine/data/ReportDataSet.js';
 import type { EditorSelection } from './EditorSelection.js';
 
 /** What the table commands and property setters need of the editor around them. */
-export interface EditHost {
+export interface EditContext {
   readonly report: TReport;
   readonly reportDataset: ReportDataSet;
   readonly selection: EditorSelection;
