@@ -9,17 +9,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { HostSocket } from '../service/testing/hostClients.js';
 import { buildUi, hostPrintData, startScreensService, type ScreensService } from '../test/e2e/fixtures/screensFixture.js';
+import { median } from './median.js';
 import { runRoad } from './roadJob.js';
 
 const SIZES = (process.env.BENCH_EXCEL_SIZES ?? '1000,10000').split(',').map(Number);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const EXCEL_TIMEOUT_MS = 15 * 60_000;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 

@@ -1,7 +1,7 @@
-// pdfmake writing the road's table: the same rows, pages and header, in the CJK font the print uses.
+// pdfmake writing the road's tables: the same rows, pages and header, in the CJK font the print uses.
 import { execFileSync } from 'node:child_process';
 import pdfmake from 'pdfmake';
-import { pagesOf, TABLE_HEADER, type TableRow } from './plainTable.js';
+import { pagesOf, SALES_SHAPE, type TableRow, type TableShape } from './plainTable.js';
 
 /** The system's CJK sans font as fontconfig finds it: the file and, for a collection, the face. */
 function cjkFont(): [string, string] {
@@ -12,7 +12,7 @@ function cjkFont(): [string, string] {
 
 let fontsAdded = false;
 
-export async function writePdfmakeTable(rows: TableRow[], path: string): Promise<void> {
+export async function writePdfmakeTable(rows: TableRow[], path: string, shape: TableShape = SALES_SHAPE): Promise<void> {
   if (!fontsAdded) {
     const [file, face] = cjkFont();
     const normal = file.endsWith('.ttc') ? [file, face] : file;
@@ -22,16 +22,16 @@ export async function writePdfmakeTable(rows: TableRow[], path: string): Promise
     pdfmake.setLocalAccessPolicy((path) => path === file);
     fontsAdded = true;
   }
-  const pages = pagesOf(rows);
+  const pages = pagesOf(rows, shape.rowsPerPage);
   const content = pages.map((page, index) => ({
     // pdfmake turns the cells it is given into objects of its own, so it gets copies.
-    table: { headerRows: 1, widths: [96, 276, 196], body: [[...TABLE_HEADER], ...page.map((row) => [...row])] },
+    table: { headerRows: 1, widths: shape.widths, body: [[...shape.header], ...page.map((row) => [...row])] },
     ...(index < pages.length - 1 ? { pageBreak: 'after' } : {}),
   }));
   await pdfmake.createPdf({
     pageSize: 'A4',
     pageMargins: [57, 147, 0, 0],
-    defaultStyle: { font: 'Cjk', fontSize: 12 },
+    defaultStyle: { font: 'Cjk', fontSize: Math.min(12, (shape.rowHeight - 4) * 0.75) },
     content,
   }).write(path);
 }

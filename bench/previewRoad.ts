@@ -1,18 +1,13 @@
 // npm run bench -- preview: a host's "ExecuteByType" preview through the running service until the main
 // window shows its first page and all its pages; medians of BENCH_RUNS runs at BENCH_PREVIEW_SIZES rows
 // (1000,10000 by default).
+import { median } from './median.js';
 import { HostSocket } from '../service/testing/hostClients.js';
 import { buildUi, hostPrintData, startScreensService, type ScreensService } from '../test/e2e/fixtures/screensFixture.js';
 
 const SIZES = (process.env.BENCH_PREVIEW_SIZES ?? '1000,10000').split(',').map(Number);
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 3));
 const TIMEOUT_MS = 10 * 60_000;
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 interface PreviewTimes { firstMs: number; allMs: number; pages: number }
 

@@ -13,17 +13,26 @@ async function waitUntil(check: () => boolean, timeoutMs: number): Promise<void>
   const until = Date.now() + timeoutMs;
   while (!check()) {
     if (Date.now() > until) throw new Error('the job did not finish in time');
-    await sleep(20);
+    await sleep(5);
   }
 }
 
+/** Which report the job prints, and its host data; the fixture's sales order by default. */
+export interface RoadJob {
+  reportName: string;
+  printData: string;
+}
+
 /** From the host's command to the PDF written at `path`, in ms. */
-export async function runRoad(fixture: ScreensService, host: HostSocket, rows: number, path: string): Promise<number> {
+export async function runRoad(
+  fixture: ScreensService, host: HostSocket, rows: number, path: string,
+  job: RoadJob = { reportName: '销售单', printData: hostPrintData(rows, '') }, timeoutMs = ROAD_TIMEOUT_MS,
+): Promise<number> {
   fixture.dialogs.answer(path);
-  const job = fixture.service.printService.job.state;
-  const param = { excuteType: 'exportcontentbypdf', reportName: '销售单', reportCaption: `road${rows}`, reportType: 1, printData: hostPrintData(rows, '') };
+  const state = fixture.service.printService.job.state;
+  const param = { excuteType: 'exportcontentbypdf', reportName: job.reportName, reportCaption: `road${rows}`, reportType: 1, printData: job.printData };
   const started = performance.now();
   await host.ask(`ExecuteByType:${JSON.stringify(param)}`);
-  await waitUntil(() => existsSync(path) && job.executingByType === '', ROAD_TIMEOUT_MS);
+  await waitUntil(() => existsSync(path) && state.executingByType === '', timeoutMs);
   return performance.now() - started;
 }

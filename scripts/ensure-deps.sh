@@ -5,8 +5,9 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 # Debian packages: $1 selects the set ("run" or "test").
+# poppler-utils joins the parts of long documents into one PDF (pdfunite).
 # wmctrl and x11-utils let the service keep windows on top and out of the taskbar on an X11 desktop.
-want=(chromium fonts-noto-cjk cups-client xdg-utils wmctrl x11-utils)
+want=(chromium fonts-noto-cjk cups-client poppler-utils xdg-utils wmctrl x11-utils)
 if [ "${1:-run}" = "test" ]; then
   # xvfb, openbox and dbus-daemon: the desktop tests' own display, window manager and session bus.
   want+=(poppler-utils cups cups-client cups-ipp-utils printer-driver-cups-pdf mosquitto sqlite3 xvfb openbox dbus-daemon)

@@ -13,7 +13,31 @@ export interface ChromiumPrintPageEngineOptions {
 }
 
 /** A browser to open a context in, a context, or where to find the current one (a window made again has a new one). */
-export type PrintPageSource = Browser | BrowserContext | (() => BrowserContext);
+export type PrintPageSource = Browser | BrowserContext | (() => BrowserContext | Promise<BrowserContext>);
+
+/** A first page with text in both scripts, so the renderer and its fonts are up before a job comes. */
+const WARM_UP_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><span>印 A</span></body></html>';
+
+const PRINT_CONTEXT_OPTIONS = { javaScriptEnabled: false, viewport: PRINT_WINDOW_SIZE, acceptDownloads: false } as const;
+
+/**
+ * A context of its own on whatever browser `browserOf` gives now, made the way a print page needs it;
+ * made again when the browser was replaced.
+ */
+export function ownPrintContext(browserOf: () => Browser): () => Promise<BrowserContext> {
+  let made: { browser: Browser; context: Promise<BrowserContext> } | undefined;
+  return () => {
+    const browser = browserOf();
+    if (!made || made.browser !== browser) {
+      const context = browser.newContext(PRINT_CONTEXT_OPTIONS);
+      made = { browser, context };
+      context.catch(() => {
+        if (made?.context === context) made = undefined;
+      });
+    }
+    return made.context;
+  };
+}
 
 function isBrowser(source: PrintPageSource): source is Browser {
   return typeof source !== 'function' && typeof (source as Browser).newContext === 'function';
@@ -69,6 +93,10 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
     return new Uint8Array(pdf.buffer, pdf.byteOffset, pdf.byteLength);
   }
 
+  async prepare(): Promise<void> {
+    await this.loadHtml(WARM_UP_PAGE);
+  }
+
   async close(): Promise<void> {
     const page = this.page;
     this.page = undefined;
@@ -101,9 +129,7 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
     const source = this.source;
     if (typeof source === 'function') return Promise.resolve(source());
     if (!this.context) {
-      this.context = isBrowser(source)
-        ? source.newContext({ javaScriptEnabled: false, viewport: PRINT_WINDOW_SIZE, acceptDownloads: false })
-        : Promise.resolve(source);
+      this.context = isBrowser(source) ? source.newContext(PRINT_CONTEXT_OPTIONS) : Promise.resolve(source);
       this.context.catch(() => {
         this.context = undefined;
       });

@@ -1,9 +1,9 @@
 import type { PrinterList, SystemPrinter } from './PrinterList.js';
 import { runCommand, type CommandRunner } from './runCommand.js';
 
-/** "lpstat -e": one destination name per line. */
+/** "lpstat -e": one destination name per line (names hold no blanks; the lines of "-d" do). */
 export function parseDestinationNames(text: string): string[] {
-  return text.split(/\r?\n/).map((line) => line.trim()).filter((line) => line !== '');
+  return text.split(/\r?\n/).map((line) => line.trim()).filter((line) => line !== '' && !/\s/.test(line));
 }
 
 /** "lpstat -d": "system default destination: NAME", or "no system default destination". */
@@ -27,10 +27,11 @@ export class CupsPrinterList implements PrinterList {
     this.run = options.run ?? runCommand;
   }
 
+  /** One `lpstat` for both the names and the default: each program start costs a job several milliseconds. */
   async listSystemPrinters(): Promise<SystemPrinter[]> {
-    const [names, defaults] = await Promise.all([this.run(this.lpstat, ['-e']), this.run(this.lpstat, ['-d'])]);
-    if (names.exitCode !== 0) return [];
-    const defaultName = parseDefaultDestination(defaults.stdout);
-    return parseDestinationNames(names.stdout).map((name) => ({ name, isDefault: name === defaultName }));
+    const listed = await this.run(this.lpstat, ['-e', '-d']);
+    if (listed.exitCode !== 0) return [];
+    const defaultName = parseDefaultDestination(listed.stdout);
+    return parseDestinationNames(listed.stdout).map((name) => ({ name, isDefault: name === defaultName }));
   }
 }

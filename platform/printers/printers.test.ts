@@ -66,12 +66,14 @@ describe('CUPS printer list', () => {
 
   it('flags the default printer and gives no printers when CUPS does not answer', async () => {
     const run = fakeRunner({
-      '-e': { exitCode: 0, stdout: 'PDF\nLaser\n', stderr: '' },
-      '-d': { exitCode: 0, stdout: 'system default destination: Laser\n', stderr: '' },
+      '-e -d': { exitCode: 0, stdout: 'PDF\nLaser\nsystem default destination: Laser\n', stderr: '' },
     });
     expect(await new CupsPrinterList({ run }).listSystemPrinters()).toEqual([
       { name: 'PDF', isDefault: false }, { name: 'Laser', isDefault: true },
     ]);
+    expect(run.calls).toEqual([['lpstat', '-e', '-d']]);
+    const none = fakeRunner({ '-e -d': { exitCode: 0, stdout: 'no system default destination\n', stderr: '' } });
+    expect(await new CupsPrinterList({ run: none }).listSystemPrinters()).toEqual([]);
     const down = fakeRunner({ '*': { exitCode: 1, stdout: '', stderr: 'lpstat: Scheduler is not running.' } });
     expect(await new CupsPrinterList({ run: down }).listSystemPrinters()).toEqual([]);
   });

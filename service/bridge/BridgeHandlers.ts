@@ -1,5 +1,5 @@
 import type {
-  BridgeApiPrintData, SaveSqliteDbArgs, SqliteDbData,
+  BridgeApiPrintData, BridgePrintPart, SaveSqliteDbArgs, SqliteDbData,
 } from '../../shared/bridge/ServiceBridge.js';
 import type { SharedPrinter } from '../../shared/bridge/JobPrintData.js';
 import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
@@ -10,6 +10,8 @@ export interface PrintOperations {
   handlePrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult>;
   /** `exportPdf`. */
   handleExportPdf(data: BridgeApiPrintData): Promise<ServiceResult>;
+  /** `printPart`: true once the part was taken to print. */
+  handlePrintPart(part: BridgePrintPart): Promise<boolean>;
 }
 
 /** Style files, with their own open and save dialogs. */

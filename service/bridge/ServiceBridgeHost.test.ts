@@ -102,6 +102,20 @@ describe('answers of the service', () => {
     expect(await host.request('mainWindow', 'getLocalPrinters', [])).toEqual([{ name, value: '默认打印机', isDefault: false }]);
   });
 
+  it('asks the system for its printers once per job, however often the job\'s windows ask', async () => {
+    let listings = 0;
+    const printers = { listSystemPrinters: async () => [{ name: `Laser${++listings}`, isDefault: true }] };
+    const { host, job } = makeHost({}, { printers });
+    const asked = () => host.request('mainWindow', 'getLocalPrinters', []);
+    const [check, print] = await Promise.all([asked(), asked()]);
+    expect(await asked()).toEqual(check);
+    expect(print).toEqual(check);
+    expect(listings).toBe(1);
+    job.iniData();
+    expect(await asked()).toEqual([{ name: '默认打印机', value: '默认打印机', isDefault: false }, { name: 'Laser2', value: 'Laser2', isDefault: true }]);
+    expect(listings).toBe(2);
+  });
+
   it('carries only http and https requests, refusing other addresses before the transport sees them', async () => {
     const sent: string[] = [];
     const http = {

@@ -4,7 +4,7 @@ import { FetchHttpTransport } from '../../platform/http/FetchHttpTransport.js';
 import type { HttpRequest, HttpTransport } from '../../platform/http/HttpTransport.js';
 import type { CallbackParams, SharedPrinter } from '../../shared/bridge/JobPrintData.js';
 import type {
-  BridgeApiPrintData, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
+  BridgeApiPrintData, BridgePrintPart, DownProductDataArgs, PrintExportKind, SaveFilePathOptions, SaveSqliteDbArgs,
 } from '../../shared/bridge/ServiceBridge.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
@@ -15,6 +15,7 @@ import type { PrintLog } from '../log/PrintLog.js';
 import type { PrinterList } from '../../platform/printers/PrinterList.js';
 import type { BridgeHandlers } from './BridgeHandlers.js';
 import { downProductData, downProductImage, fetchBytes, fetchPost, type BytesGetter, type DataPoster } from './downloads.js';
+import { JobPrinterList } from './JobPrinterList.js';
 import { buildLocalPrinterList } from './localPrinters.js';
 import { isOnline, type HostLookup } from './onlineCheck.js';
 
@@ -63,6 +64,7 @@ const jobIdOf = (value: unknown): number | undefined => (typeof value === 'numbe
 /** Operations whose failure is a `ServiceResult`; the others answer their harmless value. */
 const FAILURE_VALUES: Record<string, () => unknown> = {
   startPrint: () => false,
+  printPart: () => false,
   getSaveFilePath: () => undefined,
   getIsUpdatedDB: () => false,
   getRemainPrintTimes: () => 0,
@@ -90,6 +92,7 @@ export class ServiceBridgeHost {
   private readonly notices: Record<string, Handler>;
   private readonly languageListeners: (() => void)[] = [];
   private readonly http: HttpTransport;
+  private readonly printers: JobPrinterList;
 
   constructor(private readonly deps: BridgeHostDeps) {
     this.http = deps.http ?? new FetchHttpTransport();
@@ -99,17 +102,18 @@ export class ServiceBridgeHost {
     if (deps.onLanguageChanged) this.languageListeners.push(deps.onLanguageChanged);
 
     const state = () => job.state;
+    this.printers = new JobPrinterList(deps.printers, () => job.state.jobId, (error) => {
+      deps.log.log(`printer list failed: ${errorMessage(error)}`);
+    });
     this.requests = {
       getPrintData: () => ({ ...state().printData, jobId: state().jobId }),
       getLocalPrinters: async () => {
-        const printers = await deps.printers.listSystemPrinters().catch((error: unknown) => {
-          deps.log.log(`printer list failed: ${errorMessage(error)}`);
-          return [];
-        });
+        const printers = await this.printers.list();
         // Without a system list the default-printer entry still stands, as on a machine without printers.
         return buildLocalPrinterList(printers, config.isEnglish());
       },
       startPrint: ([data]) => this.handlers.print.handlePrint(record(data) as unknown as BridgeApiPrintData),
+      printPart: ([part]) => this.handlers.print.handlePrintPart(record(part) as unknown as BridgePrintPart),
       exportStyle: ([json]) => this.handlers.styleFiles.exportStyle(text(json)),
       exportPdf: ([data]) => this.handlers.print.handleExportPdf(record(data) as unknown as BridgeApiPrintData),
       importStyle: () => this.handlers.styleFiles.importStyle(),

@@ -8,6 +8,7 @@ export function unavailableHandlers(): BridgeHandlers {
   return {
     print: {
       handlePrint: async () => false,
+      handlePrintPart: async () => false,
       handleExportPdf: async () => unavailable('PDF output'),
     },
     styleFiles: {

@@ -1,4 +1,4 @@
-import type { BridgeApiPrintData } from '../../shared/bridge/ServiceBridge.js';
+import type { BridgeApiPrintData, BridgePrintPart } from '../../shared/bridge/ServiceBridge.js';
 import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import type { PrintOperations } from '../bridge/BridgeHandlers.js';
 import { handleExportPdf, handlePrint, type PrintDeps } from './printDocuments.js';
@@ -15,5 +15,10 @@ export class PrintOutput implements PrintOperations {
   /** `exportPdf`. */
   handleExportPdf(data: BridgeApiPrintData): Promise<ServiceResult> {
     return handleExportPdf(this.deps, data);
+  }
+
+  /** `printPart`. */
+  handlePrintPart(part: BridgePrintPart): Promise<boolean> {
+    return this.deps.parts.deliver(part);
   }
 }

@@ -2,6 +2,8 @@ export * from './contentHtml.js';
 export * from './paperSize.js';
 export * from './pdfFileNames.js';
 export * from './printDocuments.js';
+export * from './PrintPagePool.js';
+export * from './PrintPartInbox.js';
 export * from './PrintLock.js';
 export * from './PrintOutput.js';
 export * from './printPageStyle.js';

@@ -1,8 +1,9 @@
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
 import type { PdfPageSize, PrintPageEngine } from '../../platform/pageEngine/PrintPageEngine.js';
+import type { PdfMerger } from '../../platform/pdf/PdfMerger.js';
 import type { SilentPrinter, SilentPrintOutcome } from '../../platform/printers/CupsSilentPrinter.js';
 import type { SilentPrintOptions } from '../../platform/printers/lpArguments.js';
 import type { BridgeApiPrintData } from '../../shared/bridge/ServiceBridge.js';
@@ -16,6 +17,8 @@ import { pdfFilePathFor, withPdfExtension } from './pdfFileNames.js';
 import { handleExportPdf, handlePrint, type PrintDeps } from './printDocuments.js';
 import { PrintLock } from './PrintLock.js';
 import { handleGetSaveFilePath, SavePathGrants } from './SavePathGrants.js';
+import { PrintPagePool } from './PrintPagePool.js';
+import { PrintPartInbox } from './PrintPartInbox.js';
 
 const tempFolder = useTempFolder();
 
@@ -46,7 +49,19 @@ class FakeEngine implements PrintPageEngine {
     return new TextEncoder().encode(`%PDF-1.4 ${/<body>(.*)<\/body>/s.exec(text)?.[1] ?? ''}`);
   }
 
+  async prepare(): Promise<void> {}
+
   async close(): Promise<void> {}
+}
+
+/** Joins the fake PDFs' texts in order, as a real merger joins pages. */
+class ConcatMerger implements PdfMerger {
+  readonly merges: string[][] = [];
+
+  async merge(files: readonly string[], target: string): Promise<void> {
+    this.merges.push([...files]);
+    writeFileSync(target, files.map((file) => readFileSync(file, 'utf8')).join('\n'));
+  }
 }
 
 class FakePrinter implements SilentPrinter {
@@ -76,7 +91,8 @@ function setUp() {
   const dialogs = new ScriptedDialogProvider();
   const grants = new SavePathGrants();
   const deps: PrintDeps = {
-    engine, printer, job, dialogs, grants, lock: new PrintLock(), config: core.config, log: core.log, files: core.files,
+    pages: new PrintPagePool([engine]), merger: new ConcatMerger(), parts: new PrintPartInbox(50),
+    printer, job, dialogs, grants, lock: new PrintLock(), config: core.config, log: core.log, files: core.files,
   };
   return { home, core, job, engine, printer, dialogs, grants, deps };
 }
@@ -358,5 +374,155 @@ describe('save paths a window may write', () => {
     expect(grants.take('/home/u/x/../out/Sales.pdf')).toBe(true);
     expect(grants.take('/home/u/out/Sales.pdf')).toBe(false);
     expect(grants.take(undefined)).toBe(false);
+  });
+});
+
+describe('long documents in parts', () => {
+  /** A pool of fake print pages whose renders wait a little, so that parts overlap when they can. */
+  function partedSetUp(pageCount = 3, waitMs = 5_000) {
+    const base = setUp();
+    const engines = Array.from({ length: pageCount }, () => new FakeEngine());
+    let rendering = 0;
+    let mostAtOnce = 0;
+    for (const engine of engines) {
+      const render = engine.renderPdf.bind(engine);
+      engine.renderPdf = async (size) => {
+        rendering += 1;
+        mostAtOnce = Math.max(mostAtOnce, rendering);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        rendering -= 1;
+        return render(size);
+      };
+    }
+    const merger = new ConcatMerger();
+    const parts = new PrintPartInbox(waitMs);
+    const deps: PrintDeps = { ...base.deps, pages: new PrintPagePool(engines), merger, parts };
+    return { ...base, deps, engines, merger, parts, mostAtOnce: () => mostAtOnce };
+  }
+
+  const partedDoc = (partCount: number) => ({ paperOrientation: 0 as const, paperWidthUM: 2100, paperHeightUM: 2970, partCount });
+
+  /** Sends the parts as a window does: each once the service took the one before; the answers in order. */
+  async function sendParts(parts: PrintPartInbox, partsId: string, bodies: string[]): Promise<boolean[]> {
+    const answers: boolean[] = [];
+    for (const [partIndex, htmlContent] of bodies.entries()) {
+      const taken = await parts.deliver({ partsId, documentIndex: 0, partIndex, htmlContent });
+      answers.push(taken);
+      if (!taken) break;
+    }
+    return answers;
+  }
+
+  it('prints the parts on several print pages at once and hands lp one file, the parts in page order', async () => {
+    const { deps, printer, job, home, parts, merger, mostAtOnce } = partedSetUp();
+    let printed = '';
+    const print = printer.printPdfFile.bind(printer);
+    printer.printPdfFile = async (file, options) => {
+      printed = readFileSync(file, 'utf8');
+      return print(file, options);
+    };
+    const bodies = ['p0', 'p1', 'p2', 'p3', 'p4'];
+    const [result, answers] = await Promise.all([
+      handlePrint(deps, printJob({ copies: 2, partsId: 'job-1', printHtmls: [partedDoc(bodies.length)] })),
+      sendParts(parts, 'job-1', bodies),
+    ]);
+    expect(result).toBe(true);
+    expect(answers).toEqual([true, true, true, true, true]);
+    expect(printed).toBe(bodies.map((body) => `%PDF-1.4 ${body}`).join('\n'));
+    expect(merger.merges).toHaveLength(1);
+    expect(printer.jobs).toHaveLength(1);
+    expect(printer.jobs[0].options).toMatchObject({ title: 'Sales caption', widthMicrons: 210000, heightMicrons: 297000 });
+    expect(mostAtOnce()).toBeGreaterThan(1);
+    expect(job.printTimes).toBe(2);
+    // Parts and the joined file are gone once printed.
+    expect(tempFiles(home)).toEqual([]);
+  });
+
+  it.each([
+    ['a part whose print page crashed', ['p0', 'CRASH p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7']],
+    ['a part that cannot be loaded', ['p0', 'p1', 'FAIL-ALL p2', 'p3', 'p4', 'p5', 'p6', 'p7']],
+  ])('%s fails the whole print: nothing reaches lp, nothing is counted, the window is told to stop', async (_case, bodies) => {
+    const { deps, printer, job, home, parts } = partedSetUp(2);
+    const [result, answers] = await Promise.all([
+      handlePrint(deps, printJob({ partsId: 'job-2', printHtmls: [partedDoc(bodies.length)] })),
+      sendParts(parts, 'job-2', bodies),
+    ]);
+    expect(result).toBe(false);
+    expect(printer.jobs).toEqual([]);
+    expect(job.printTimes).toBe(0);
+    expect(answers.at(-1)).toBe(false);
+    expect(answers.length).toBeLessThan(bodies.length);
+    expect(tempFiles(home)).toEqual([]);
+  });
+
+  it('writes a PDF export whose parts all printed as one file, and none when a part fails or the joining fails', async () => {
+    const { deps, grants, home, parts, merger } = partedSetUp();
+    const path = join(home, 'long.pdf');
+    grants.grant(path);
+    const [written] = await Promise.all([
+      handleExportPdf(deps, printJob({ filePath: path, partsId: 'e1', printHtmls: [partedDoc(3)] })),
+      sendParts(parts, 'e1', ['a', 'b', 'c']),
+    ]);
+    expect(written).toEqual({ success: true, message: '' });
+    expect(readFileSync(path, 'utf8')).toBe('%PDF-1.4 a\n%PDF-1.4 b\n%PDF-1.4 c');
+
+    const failing = join(home, 'failing.pdf');
+    grants.grant(failing);
+    const [failed] = await Promise.all([
+      handleExportPdf(deps, printJob({ filePath: failing, partsId: 'e2', printHtmls: [partedDoc(3)] })),
+      sendParts(parts, 'e2', ['a', 'CRASH b', 'c']),
+    ]);
+    expect(failed.success).toBe(false);
+    expect(existsSync(failing)).toBe(false);
+
+    const unjoined = join(home, 'unjoined.pdf');
+    grants.grant(unjoined);
+    merger.merge = async () => { throw new Error('Syntax Error: Could not merge damaged documents'); };
+    const [refused] = await Promise.all([
+      handleExportPdf(deps, printJob({ filePath: unjoined, partsId: 'e3', printHtmls: [partedDoc(2)] })),
+      sendParts(parts, 'e3', ['a', 'b']),
+    ]);
+    expect(refused).toEqual({ success: false, message: 'Syntax Error: Could not merge damaged documents' });
+    expect(existsSync(unjoined)).toBe(false);
+    expect(tempFiles(home)).toEqual([]);
+  });
+
+  it('fails a print whose window stops sending parts, and refuses parts of a print that is over', async () => {
+    const { deps, printer, parts } = partedSetUp(2, 50);
+    const [result] = await Promise.all([
+      handlePrint(deps, printJob({ partsId: 'gone', printHtmls: [partedDoc(3)] })),
+      sendParts(parts, 'gone', ['only the first']),
+    ]);
+    expect(result).toBe(false);
+    expect(printer.jobs).toEqual([]);
+    expect(await parts.deliver({ partsId: 'gone', documentIndex: 0, partIndex: 1, htmlContent: 'late' })).toBe(false);
+    // A refused print (no path granted) refuses its window's parts too.
+    expect((await handleExportPdf(deps, printJob({ filePath: '/nowhere.pdf', partsId: 'refused', printHtmls: [partedDoc(2)] }))).success).toBe(false);
+    expect(await parts.deliver({ partsId: 'refused', documentIndex: 0, partIndex: 0, htmlContent: 'x' })).toBe(false);
+  });
+});
+
+describe('print page pool', () => {
+  it('lends the first free page, so one-part jobs always print on the same page, and queues the rest in order', async () => {
+    const engines = [new FakeEngine(), new FakeEngine(), new FakeEngine()];
+    const pool = new PrintPagePool(engines);
+    const used: number[] = [];
+    const gates: (() => void)[] = [];
+    const hold = (engine: PrintPageEngine) => {
+      used.push(engines.indexOf(engine as FakeEngine));
+      return new Promise<void>((resolve) => gates.push(resolve));
+    };
+    const runs = [pool.run(hold), pool.run(hold), pool.run(hold), pool.run(hold)];
+    await until(() => gates.length === 3);
+    expect(used).toEqual([0, 1, 2]);
+    gates[1]();
+    await until(() => gates.length === 4);
+    expect(used).toEqual([0, 1, 2, 1]);
+    gates[0]();
+    gates[2]();
+    gates[3]();
+    await Promise.all(runs);
+    await pool.run(async (engine) => { used.push(engines.indexOf(engine as FakeEngine)); });
+    expect(used.at(-1)).toBe(0);
   });
 });

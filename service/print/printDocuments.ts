@@ -1,50 +1,25 @@
-import { writeFile } from 'node:fs/promises';
-import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
-import type { PrintPageEngine } from '../../platform/pageEngine/PrintPageEngine.js';
-import type { SilentPrinter } from '../../platform/printers/SilentPrinter.js';
+import { readFile, writeFile } from 'node:fs/promises';
 import type { BridgeApiPrintData, BridgePrintHtml } from '../../shared/bridge/ServiceBridge.js';
 import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_VALUE } from '../bridge/localPrinters.js';
-import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
-import type { ServiceFiles } from '../files/ServiceFiles.js';
 import type { JobAccount } from '../job/JobAccount.js';
-import type { JobState } from '../job/JobState.js';
-import type { PrintLog } from '../log/PrintLog.js';
-import { getContentHtml } from './contentHtml.js';
-import { hasPaperSize, pdfPageInches, printSheetMicrons } from './paperSize.js';
+import { renderDocumentPdf } from './documentPdf.js';
+import { hasPaperSize, printSheetMicrons } from './paperSize.js';
 import { pdfFilePathFor, withPdfExtension } from './pdfFileNames.js';
-import type { PrintLock } from './PrintLock.js';
-import { refusedPathMessage, type SavePathGrants } from './SavePathGrants.js';
+import { refusedPathMessage } from './SavePathGrants.js';
 import { removeTempPrintFile, writeTempPrintFile } from './tempPrintFiles.js';
 
-/** What printing and PDF output need of the service. */
-export interface PrintDeps {
-  engine: PrintPageEngine;
-  printer: SilentPrinter;
-  /** The service's job: counts go into the job a print names, the caption titles the print page. */
-  job: JobState;
-  config: PrintConfig;
-  log: PrintLog;
-  files: ServiceFiles;
-  dialogs: DialogProvider;
-  lock: PrintLock;
-  grants: SavePathGrants;
-}
+import type { PrintDeps } from './PrintDeps.js';
+
+export type { PrintDeps } from './PrintDeps.js';
 
 /** The system's PDF printer on the machines hosts come from; a print to it becomes a PDF export. */
 export const PDF_PRINTER_NAME = 'Microsoft Print to PDF';
 export const PDF_DIALOG_TITLE = '导出pdf';
-export const PAGE_LOAD_FAILED = 'file页面加载失败';
+export { PAGE_LOAD_FAILED } from './documentPdf.js';
 
 const EXPORTCONTENTBYPDF = 'exportcontentbypdf';
-
-interface LoadedDocument {
-  loaded: boolean;
-  message: string;
-  /** The temporary file the page was loaded from, when the direct load failed. */
-  tempFile?: string;
-}
 
 function documentAt(data: BridgeApiPrintData, index: number): BridgePrintHtml {
   return data.printHtmls[index] ?? {};
@@ -73,29 +48,6 @@ export function printTitleOf(deps: Pick<PrintDeps, 'job'>, data: BridgeApiPrintD
   return reportCaption || reportName;
 }
 
-/** Loads one document's print page into the print window; a page too big to set directly goes through a temp file. */
-async function loadDocument(deps: PrintDeps, document: BridgePrintHtml, title: string): Promise<LoadedDocument> {
-  const page = getContentHtml(document.htmlContent ?? '', title);
-  let loaded: LoadedDocument;
-  try {
-    await deps.engine.loadHtml(page);
-    loaded = { loaded: true, message: '' };
-  } catch (directError) {
-    let tempFile: string | undefined;
-    try {
-      tempFile = await writeTempPrintFile(deps.files, '.html', page);
-      await deps.engine.loadFile(tempFile);
-      loaded = { loaded: true, message: '', tempFile };
-    } catch (fileError) {
-      deps.log.log(`${PAGE_LOAD_FAILED} ${errorMessage(fileError)} (${errorMessage(directError)})`, 'error');
-      await removeTempPrintFile(tempFile);
-      return { loaded: false, message: `${PAGE_LOAD_FAILED} ${errorMessage(fileError)}` };
-    }
-  }
-  void deps.log.logPrintHtml(page);
-  return loaded;
-}
-
 function jobTitle(title: string, index: number): string {
   const shown = title || 'print';
   return index === 0 ? shown : `${shown} (${index})`;
@@ -104,29 +56,23 @@ function jobTitle(title: string, index: number): string {
 /** How one document ended: taken by the printer, refused by it, or never got to it. */
 type DocumentOutcome = 'printed' | 'refused' | 'notHanded';
 
-/** One document to the printer. */
+/** One document to the printer: all its parts joined into one file, so `lp` sees one job as before. */
 export async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, index: number, title: string): Promise<DocumentOutcome> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) {
     deps.log.log(`打印失败: 第${index + 1}个文档没有纸张大小`, 'error');
     return 'notHanded';
   }
-  const loaded = await loadDocument(deps, document, title);
-  if (!loaded.loaded) return 'notHanded';
-  let pdfFile: string | undefined;
+  const pdf = await renderDocumentPdf(deps, data, index, title);
+  if ('failure' in pdf) {
+    deps.log.log(`打印失败: ${pdf.failure}`, 'error');
+    return 'notHanded';
+  }
+  const file = 'file' in pdf ? pdf.file : await writeTempPrintFile(deps.files, '.pdf', pdf.bytes);
   try {
-    let pdf: Uint8Array;
-    try {
-      pdf = await deps.engine.renderPdf(pdfPageInches(document));
-    } catch (error) {
-      // The print page went away while rendering (its renderer crashed): nothing reached the printer.
-      deps.log.log(`打印失败: ${errorMessage(error)}`, 'error');
-      return 'notHanded';
-    }
-    pdfFile = await writeTempPrintFile(deps.files, '.pdf', pdf);
     const sheet = printSheetMicrons(document);
     const deviceName = String(data.deviceName);
-    const outcome = await deps.printer.printPdfFile(pdfFile, {
+    const outcome = await deps.printer.printPdfFile(file, {
       printer: deviceName === DEFAULT_PRINTER_VALUE ? undefined : deviceName,
       title: jobTitle(title, index),
       widthMicrons: sheet.width,
@@ -138,8 +84,7 @@ export async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, i
     if (!outcome.success) deps.log.log(`打印失败: ${deviceName}: ${outcome.message}`, 'error');
     return outcome.success ? 'printed' : 'refused';
   } finally {
-    await removeTempPrintFile(pdfFile);
-    await removeTempPrintFile(loaded.tempFile);
+    await removeTempPrintFile(file);
   }
 }
 
@@ -149,16 +94,15 @@ export async function writeDocumentPdf(
 ): Promise<ServiceResult> {
   const document = documentAt(data, index);
   if (!hasPaperSize(document)) return { success: false, message: `第${index + 1}个文档没有纸张大小` };
-  const loaded = await loadDocument(deps, document, title);
-  if (!loaded.loaded) return { success: false, message: loaded.message };
+  const pdf = await renderDocumentPdf(deps, data, index, title);
+  if ('failure' in pdf) return { success: false, message: pdf.failure };
   try {
-    const pdf = await deps.engine.renderPdf(pdfPageInches(document));
-    await writeFile(pdfFilePathFor(filePath, index), pdf);
+    await writeFile(pdfFilePathFor(filePath, index), 'bytes' in pdf ? pdf.bytes : await readFile(pdf.file));
     return { success: true, message: '' };
   } catch (error) {
     return { success: false, message: errorMessage(error) };
   } finally {
-    await removeTempPrintFile(loaded.tempFile);
+    if ('file' in pdf) await removeTempPrintFile(pdf.file);
   }
 }
 
@@ -191,22 +135,43 @@ async function exportPdfFiles(deps: PrintDeps, data: BridgeApiPrintData, countAs
   });
 }
 
-/** Bridge operation `exportPdf`: only to a path the service's own save dialog returned. */
-export async function handleExportPdf(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint = false): Promise<ServiceResult> {
-  if (!deps.grants.take(data?.filePath)) return { success: false, message: refusedPathMessage(deps.config.isEnglish()) };
-  const account = deps.job.beginWork(data.jobId);
+/**
+ * Runs a print or export with the parts its window sends after it; once it is over, however it ended,
+ * parts still on their way are refused, so the window stops making them.
+ */
+async function withParts<T>(deps: PrintDeps, data: BridgeApiPrintData, work: () => Promise<T>): Promise<T> {
+  const partsId = typeof data?.partsId === 'string' && data.partsId !== '' ? data.partsId : undefined;
+  if (partsId === undefined) return work();
+  deps.parts.open(partsId);
   try {
-    return await exportPdfFiles(deps, data, countAsPrint, account);
+    return await work();
   } finally {
-    deps.job.endWork(account);
+    deps.parts.end(partsId);
   }
+}
+
+/** Bridge operation `exportPdf`: only to a path the service's own save dialog returned. */
+export function handleExportPdf(deps: PrintDeps, data: BridgeApiPrintData, countAsPrint = false): Promise<ServiceResult> {
+  return withParts(deps, data, async () => {
+    if (!deps.grants.take(data?.filePath)) return { success: false, message: refusedPathMessage(deps.config.isEnglish()) };
+    const account = deps.job.beginWork(data.jobId);
+    try {
+      return await exportPdfFiles(deps, data, countAsPrint, account);
+    } finally {
+      deps.job.endWork(account);
+    }
+  });
 }
 
 /**
  * Bridge operation `startPrint` and remote tasks: true when every document was handed to the printer.
  * A print to the PDF printer asks for a file first and resolves the export's result.
  */
-export async function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Promise<boolean | ServiceResult> {
+export function handlePrint(deps: PrintDeps, data: BridgeApiPrintData): Promise<boolean | ServiceResult> {
+  return withParts(deps, data, () => printDocuments(deps, data));
+}
+
+async function printDocuments(deps: PrintDeps, data: BridgeApiPrintData): Promise<boolean | ServiceResult> {
   if (!data || typeof data.deviceName !== 'string' || data.deviceName === '') return false;
   // Nothing to print is not a print: no count, and the caller learns it failed.
   if (documentCount(data) === 0) return false;

@@ -29,6 +29,11 @@ export async function writeTempPrintFile(files: ServiceFiles, extension: string,
   }
 }
 
+/** A temp file name no other document uses, for a tool to write; the file is made empty so the name stays taken. */
+export function tempPrintFilePath(files: ServiceFiles, extension: string): Promise<string> {
+  return writeTempPrintFile(files, extension, '');
+}
+
 export async function removeTempPrintFile(path: string | undefined): Promise<void> {
   if (path) await rm(path, { force: true }).catch(() => undefined);
 }

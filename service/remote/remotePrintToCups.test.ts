@@ -15,6 +15,9 @@ import { PrintLock } from '../print/PrintLock.js';
 import { SavePathGrants } from '../print/SavePathGrants.js';
 import { PRINT_CALLBACK_PATH } from './RemotePrinting.js';
 import { startRemoteHarness, type RemoteHarness } from './testing/remoteHarness.js';
+import { PdfUniteMerger } from '../../platform/pdf/PdfUniteMerger.js';
+import { PrintPagePool } from '../print/PrintPagePool.js';
+import { PrintPartInbox } from '../print/PrintPartInbox.js';
 
 // The cups-pdf queue "PDF" and mosquitto on loopback, both started by scripts/test-services.sh.
 const QUEUE = 'PDF';
@@ -77,7 +80,8 @@ describe('a remote task through the real print path', () => {
     const title = `remote${Date.now().toString(36)}Z`;
     job.printData.reportName = title;
     printDeps = {
-      engine, printer: new CupsSilentPrinter(), job, config: harness.core.config, log: harness.core.log,
+      pages: new PrintPagePool([engine]), merger: new PdfUniteMerger(), parts: new PrintPartInbox(),
+      printer: new CupsSilentPrinter(), job, config: harness.core.config, log: harness.core.log,
       files: harness.core.files, dialogs: new ScriptedDialogProvider(), lock: new PrintLock(), grants: new SavePathGrants(),
     };
     await harness.remote.getSharePrinter();

@@ -1,8 +1,11 @@
-import { ChromiumPrintPageEngine } from '../../platform/pageEngine/ChromiumPrintPageEngine.js';
+import { ChromiumPrintPageEngine, ownPrintContext } from '../../platform/pageEngine/ChromiumPrintPageEngine.js';
+import { PdfUniteMerger } from '../../platform/pdf/PdfUniteMerger.js';
 import { CupsSilentPrinter } from '../../platform/printers/CupsSilentPrinter.js';
 import { isOnline } from '../bridge/onlineCheck.js';
 import { PrintLock } from '../print/PrintLock.js';
 import { PrintOutput } from '../print/PrintOutput.js';
+import { PrintPagePool, printPagePoolSize } from '../print/PrintPagePool.js';
+import { PrintPartInbox } from '../print/PrintPartInbox.js';
 import { handleGetSaveFilePath, SavePathGrants } from '../print/SavePathGrants.js';
 import { RemotePrinting } from '../remote/RemotePrinting.js';
 import type { HandlerContext, ServiceModules } from './DesktopService.js';
@@ -19,9 +22,20 @@ export function createServiceModules({ core, job: hostJob, info, windows, dialog
     if (!printWindow) throw new Error('the print window was not created');
     return printWindow.page.context();
   };
+  const printBrowser = () => {
+    const browser = printContext().browser();
+    if (!browser) throw new Error('the print window has no browser to open print pages in');
+    return browser;
+  };
+  // The print window's own page first; the others each in a context of their own on its browser.
+  const pages = new PrintPagePool(Array.from({ length: printPagePoolSize() }, (_, index) => (
+    new ChromiumPrintPageEngine(index === 0 ? printContext : ownPrintContext(printBrowser))
+  )));
   const grants = new SavePathGrants();
   const print = new PrintOutput({
-    engine: new ChromiumPrintPageEngine(printContext),
+    pages,
+    merger: new PdfUniteMerger(),
+    parts: new PrintPartInbox(),
     printer: new CupsSilentPrinter(),
     job, config, log, files, dialogs, grants,
     lock: new PrintLock(),
@@ -48,8 +62,13 @@ export function createServiceModules({ core, job: hostJob, info, windows, dialog
     getSaveFilePath: (options) => handleGetSaveFilePath(options, dialogs, grants),
     companions: [{
       // Not awaited: the backend may be slow or away, and start-up goes on without it.
-      start: () => void remote.getSharePrinter(),
+      start: () => {
+        void remote.getSharePrinter();
+        // The print pages are made now, so the first job finds them ready.
+        void pages.prepare();
+      },
       stop: async () => {
+        await pages.close();
         await styleDb.close();
         await remote.unConnect();
       },

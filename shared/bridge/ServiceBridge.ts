@@ -10,6 +10,14 @@ export type BridgePrinterEntry = PrinterEntry;
 export type BridgePrintHtml = PrintHtml;
 export type BridgeApiPrintData = ApiPrintData;
 
+/** A run of pages of one long document of a print or PDF export, sent once the job is on its way. */
+export interface BridgePrintPart {
+  partsId: string;
+  documentIndex: number;
+  partIndex: number;
+  htmlContent: string;
+}
+
 export interface SaveFilePathOptions {
   title: string;
   fileExt: string;
@@ -53,6 +61,8 @@ export interface ServiceBridge {
   getPrintData(): Promise<JobPrintData>;
   getLocalPrinters(): Promise<BridgePrinterEntry[]>;
   startPrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult>;
+  /** Resolves true once the service has taken the part to print, false when its job has ended or failed. */
+  printPart(part: BridgePrintPart): Promise<boolean>;
   exportStyle(templateJson: string): Promise<ServiceResult | null>;
   exportPdf(data: BridgeApiPrintData): Promise<ServiceResult>;
   importStyle(): Promise<ServiceResult<string> | null>;

@@ -6,6 +6,7 @@ const OPERATION_KINDS: Record<BridgeOperation, 'request' | 'notice' | 'event'> =
   getPrintData: 'request',
   getLocalPrinters: 'request',
   startPrint: 'request',
+  printPart: 'request',
   exportStyle: 'request',
   exportPdf: 'request',
   importStyle: 'request',

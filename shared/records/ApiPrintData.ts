@@ -19,6 +19,8 @@ export class ApiPrintData {
   /** The service's number of the job that built it: its prints and exports count into that job alone. */
   declare jobId?: number;
   printHtmls: PrintHtml[] = [];
+  /** Names the parts of this job's long documents, which the window sends after the job itself. */
+  declare partsId?: string;
 
   constructor(init?: Partial<ApiPrintData>) {
     assignDefined(this, init);

@@ -9,6 +9,8 @@ export class PrintHtml {
   /** 0.1 mm */
   declare paperHeightUM?: number;
   declare htmlContent?: string;
+  /** Set in place of `htmlContent` on a long document: its pages follow in this many parts (`printPart`). */
+  declare partCount?: number;
 
   constructor(init?: Partial<PrintHtml>) {
     assignDefined(this, init);

@@ -36,6 +36,7 @@ export function recordingHandlers(calls: HandlerCall[]): BridgeHandlers {
   return {
     print: {
       handlePrint: record('startPrint', true),
+      handlePrintPart: record('printPart', true),
       handleExportPdf: record('exportPdf', { success: true, message: '' }),
     },
     styleFiles: {

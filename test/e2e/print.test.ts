@@ -21,6 +21,9 @@ import { PrintLock } from '../../service/print/PrintLock.js';
 import { SavePathGrants } from '../../service/print/SavePathGrants.js';
 import type { BridgeApiPrintData, BridgePrintHtml } from '../../shared/bridge/ServiceBridge.js';
 import { launchBrowser } from '../support/browser.js';
+import { PdfUniteMerger } from '../../platform/pdf/PdfUniteMerger.js';
+import { PrintPagePool } from '../../service/print/PrintPagePool.js';
+import { PrintPartInbox } from '../../service/print/PrintPartInbox.js';
 
 /** The real printer, recording what it was asked and what CUPS answered. */
 class RecordingCupsPrinter implements SilentPrinter {
@@ -98,7 +101,10 @@ describe.skipIf(!cupsPdfQueueReady())('printing to the cups-pdf queue', () => {
     printers.push(printer);
     const dialogs = new ScriptedDialogProvider();
     const grants = new SavePathGrants();
-    const deps: PrintDeps = { engine, printer, job, dialogs, grants, lock: new PrintLock(), config: core.config, log: core.log, files: core.files };
+    const deps: PrintDeps = {
+      pages: new PrintPagePool([engine]), merger: new PdfUniteMerger(), parts: new PrintPartInbox(),
+      printer, job, dialogs, grants, lock: new PrintLock(), config: core.config, log: core.log, files: core.files,
+    };
     return { home, core, job, title, printer, dialogs, grants, deps };
   }
 

@@ -23,6 +23,7 @@ export function createFakeBridge(overrides: Partial<ServiceBridge> = {}): Servic
     getPrintData: async () => emptyJobPrintData(),
     getLocalPrinters: async () => [{ name: '默认打印机', value: '默认打印机', isDefault: false }],
     startPrint: async () => true,
+    printPart: async () => true,
     exportStyle: async () => null,
     exportPdf: async () => ({ success: true, message: '' }),
     importStyle: async () => null,

@@ -4,6 +4,7 @@ import type { TReport } from '../../model/report/TReport.js';
 import { translateLanguage } from '../../../shared/messages/translate.js';
 import { engineText, MessageKey, tell } from '../facade/engineTexts.js';
 import { getApiPrintData } from '../facade/printing.js';
+import { sendPrintJob } from '../facade/printParts.js';
 import { safeFileName } from './safeFileName.js';
 
 /** Title of the save dialog; Chinese in both languages. */
@@ -41,7 +42,7 @@ export class PdfExporter {
     const job = await getApiPrintData(content, null, inBox, { jobId });
     if (!job) return false;
     job.filePath = filePath;
-    const result = await bridge.exportPdf(job);
+    const result = await sendPrintJob(job, (whole) => bridge.exportPdf(whole), (part) => bridge.printPart(part));
     if (result.success) {
       tell(inBox, `${engineText(MessageKey.exportPdfSuccess)}${fileNameSeparator()}${withPdfExtension(filePath)}`, true);
       return true;

@@ -12,6 +12,7 @@ import type { PrinterEntry } from '../../../shared/records/index.js';
 import { CloudPath } from './cloudPaths.js';
 import { engineText, MessageKey, printFailText, tell } from './engineTexts.js';
 import { findDefaultPrinter, findPrinter, getAllPrinters } from './printers.js';
+import { sendPrintJob, setPrintDocuments, withWholeDocuments } from './printParts.js';
 
 /** What `print` needs of a dialog service; the shell's `DialogService` fits. */
 export interface PrintDialogOpener {
@@ -86,7 +87,7 @@ export async function getApiPrintData(
     job.duplex = documentSettings.duplex;
     job.copies = documentSettings.copies;
   }
-  job.printHtmls = content.convertHtml(documentSettings);
+  setPrintDocuments(job, content, documentSettings);
   if (options?.title !== undefined) job.title = options.title;
   if (options?.jobId !== undefined) job.jobId = options.jobId;
   return job;
@@ -115,8 +116,9 @@ export async function doRemotePrint(content: TReport, job: ApiPrintData, inBox =
  */
 export async function doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false, options?: JobPrintOptions): Promise<boolean> {
   if (!job || !stillCurrent(options)) return false;
-  if (job.printer?.isRemote) return doRemotePrint(content, job, inBox);
-  const answer = await getServiceBridge().startPrint(job);
+  if (job.printer?.isRemote) return doRemotePrint(content, withWholeDocuments(job), inBox);
+  const bridge = getServiceBridge();
+  const answer = await sendPrintJob(job, (whole) => bridge.startPrint(whole), (part) => bridge.printPart(part));
   if (answer === true) return true;
   if (!stillCurrent(options)) return false;
   const failureInBox = options?.failureInBox ?? inBox;

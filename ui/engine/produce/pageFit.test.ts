@@ -151,3 +151,48 @@ describe('pages end before the page footer band', () => {
     expect(content.pages.map((page) => detailRowsOf(page as TContentPage).filter((row) => !row.isBlankRow).length)).toEqual([19, 3]);
   });
 });
+
+describe('random jobs stay on the paper', () => {
+  /** A small deterministic generator, so a failing job can be found again by its number. */
+  function generator(seed: number): (n: number) => number {
+    let state = seed;
+    return (n) => {
+      state = (state * 1103515245 + 12345) % 2147483648;
+      return state % n;
+    };
+  }
+
+  it('in every mode, with and without footers, totals, back covers and continued documents', () => {
+    for (let seed = 1; seed <= 400; seed++) {
+      const pick = generator(seed);
+      const mode = pick(3);
+      const setting: Partial<TPageSetting> = {
+        fixedRowCount: mode === 0,
+        autoCalRowCount: mode === 2,
+        maxRowCount: 1 + pick(30),
+        showFooterInPerPage: pick(2) === 0,
+        showTotalInPerPage: pick(2) === 0,
+        showHeaderInPerPage: pick(2) === 0,
+        removeEmptyRows: pick(4) === 0,
+        contactPrintPage: pick(3) === 0,
+      };
+      const layout: Layout = {
+        detailHeight: 10 + pick(60),
+        setting,
+        total: pick(2) === 0,
+        backCover: pick(3) === 0,
+        pageFooter: pick(2) === 0,
+        reportFooter: pick(2) === 0 ? 20 + pick(200) : undefined,
+      };
+      const rows = pick(80);
+      const documents = 1 + pick(2);
+      const master = { columns: ['单号'], rows: Array.from({ length: documents }, (_, i) => [`D${i}`]) };
+      const content = produce(template(layout), makeDataSet({ master, details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(rows) }] }));
+      try {
+        expectOnPaper(content, rows, documents);
+      } catch (error) {
+        throw new Error(`job ${seed}: ${JSON.stringify({ layout, rows, documents })}\n${String(error)}`);
+      }
+    }
+  });
+});

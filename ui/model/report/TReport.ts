@@ -5,6 +5,7 @@ import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { px, startTag, styleAttributeText, type CssDeclarations } from '../drawing/markupText.js';
 import { PrintHtml } from '../../../shared/records/PrintHtml.js';
+import type { PlannedPage, PrintDocumentPlan } from './PrintDocumentPlan.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TBandArea } from './TBandArea.js';
 import { TContentPage } from './TContentPage.js';
@@ -225,45 +226,68 @@ export class TReport {
 
   /** The print documents of a produced report; without settings (PDF output) every page once. */
   convertHtml(settings: PrintSettings | null): PrintHtml[] {
+    return this.printDocumentPlans(settings).map((plan) => new PrintHtml({
+      ...plan.paper,
+      htmlContent: this.printDocumentHtml(plan, 0, plan.pages.length),
+    }));
+  }
+
+  /** The print documents with their paper and pages in print order, before any markup is written. */
+  printDocumentPlans(settings: PrintSettings | null): PrintDocumentPlan[] {
     const setting = this.pageSetting;
     const selected = (index: number): boolean => isPageSelected(settings, index);
     const copies = copyCount(settings);
     const print = settings !== null;
     if (setting.unFixedPaperHeight && this.pageCount > 1) {
-      const documents: PrintHtml[] = [];
+      const documents: PrintDocumentPlan[] = [];
       this.pages.forEach((page, index) => {
         if (!selected(index)) return;
-        const pageHtmls: string[] = [];
-        for (let copy = 1; copy <= copies; copy++) pageHtmls.push(this.pageHtml(index, copy === copies, print));
-        documents.push(new PrintHtml({
-          paperOrientation: TPaperOrientation.Portrait,
-          paperWidthUM: setting.paperWidthUM,
-          paperHeightUM: ReportTools.pixelToUM(page.height),
-          htmlContent: printContainerHtml(pageHtmls.join('')),
-        }));
+        const pages: PlannedPage[] = [];
+        for (let copy = 1; copy <= copies; copy++) pages.push({ index, last: copy === copies });
+        documents.push({
+          paper: { paperOrientation: TPaperOrientation.Portrait, paperWidthUM: setting.paperWidthUM, paperHeightUM: ReportTools.pixelToUM(page.height) },
+          pages,
+          print,
+        });
       });
       return documents;
     }
-    // Each page is written out as soon as it is made, so a long report never holds the elements of all its pages at once.
-    const pageHtmls: string[] = [];
+    const pages: PlannedPage[] = [];
     const lastIndex = this.pageCount - 1;
     if (print) {
       for (let copy = 1; copy <= copies; copy++) {
         this.pages.forEach((_page, index) => {
-          if (selected(index)) pageHtmls.push(this.pageHtml(index, copy === copies && index === lastIndex, true));
+          if (selected(index)) pages.push({ index, last: copy === copies && index === lastIndex });
         });
       }
     } else {
-      this.pages.forEach((_page, index) => pageHtmls.push(this.pageHtml(index, index === lastIndex, false)));
+      this.pages.forEach((_page, index) => pages.push({ index, last: index === lastIndex }));
     }
     const continuous = setting.unFixedPaperHeight;
     const firstPage = this.pages.first();
-    return [new PrintHtml({
-      paperOrientation: continuous ? TPaperOrientation.Portrait : setting.paperOrientation,
-      paperWidthUM: setting.paperWidthUM,
-      paperHeightUM: continuous && firstPage ? ReportTools.pixelToUM(firstPage.height) : setting.paperHeightUM,
-      htmlContent: printContainerHtml(pageHtmls.join('')),
-    })];
+    return [{
+      paper: {
+        paperOrientation: continuous ? TPaperOrientation.Portrait : setting.paperOrientation,
+        paperWidthUM: setting.paperWidthUM,
+        paperHeightUM: continuous && firstPage ? ReportTools.pixelToUM(firstPage.height) : setting.paperHeightUM,
+      },
+      pages,
+      print,
+    }];
+  }
+
+  /**
+   * The print HTML of the planned pages from `start` up to `end`, written page by page so a long report
+   * never holds the elements of all its pages at once. A run that stops before the document's end ends
+   * without a page break, so the pages of a run are the pages of the whole.
+   */
+  printDocumentHtml(plan: PrintDocumentPlan, start: number, end: number): string {
+    const pageHtmls: string[] = [];
+    for (let k = start; k < end; k++) {
+      const page = plan.pages[k];
+      pageHtmls.push(this.pageHtml(page.index, page.last || (k === end - 1 && end < plan.pages.length), plan.print));
+    }
+    return printContainerHtml(pageHtmls.join(''));
   }
 
   /**

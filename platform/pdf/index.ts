@@ -1,0 +1,2 @@
+export * from './PdfMerger.js';
+export * from './PdfUniteMerger.js';
