@@ -505,7 +505,7 @@ describe('header and job state', () => {
     const { wrapper, page } = await mountDesign(engine);
     expect(wrapper.find('[data-test="public-select"]').exists()).toBe(true);
     expect([page.state.stylePublic, page.state.stylePublicLocked]).toEqual([1, true]);
-    await page.styles.pickStyle(2);
+    await page.pickStyle(2);
     expect([page.state.stylePublic, page.state.stylePublicLocked]).toEqual([0, false]);
     await page.styles.setStylePublic(1);
     expect(sent).toEqual([[2, true]]);

@@ -6,7 +6,7 @@ import type { TReportElement } from '../../model/tableElement/base/TReportElemen
 import { PaperList } from '../../model/tools/PaperList.js';
 import { SelectProps } from '../../designer/SelectProps.js';
 import { ContextMenus } from './contextMenu/ContextMenus.js';
-import type { DesignHost, DesignPageDeps, DesignPreviewFrame } from './designHost.js';
+import type { DesignPageDeps, DesignPreviewFrame } from './designPageDeps.js';
 import { initialDesignState, type DesignPageState } from './designPageState.js';
 import { detailFieldList, masterFieldList } from './fieldLists.js';
 import type { PageEditor } from './pageEditor.js';
@@ -16,13 +16,14 @@ import { ElementPanels } from './panels/ElementPanels.js';
 import { ReportPanelActions } from './reportPanels/ReportPanelActions.js';
 import { paletteLabelKey, ReportPropPanel, reportPropLabelKey } from './reportKinds.js';
 import { StyleChoice } from './styleChoice.js';
-import { StyleFlows } from './styleFlows.js';
+import { StyleFlows, type ToastKind } from './styleFlows.js';
+import type { StyleId } from '../../../shared/records/StyleId.js';
 import { ToolbarActions } from './toolbar/ToolbarActions.js';
 import { toolbarStateOf } from './toolbar/toolbarState.js';
 import type { DesignContexts } from './designContexts.js';
 import { DesignVersion } from './designVersion.js';
 
-export type { DesignHost, DesignPageDeps, DesignPreviewFrame } from './designHost.js';
+export type { DesignPageDeps, DesignPreviewFrame } from './designPageDeps.js';
 export type { DesignPageState, MenuPlace } from './designPageState.js';
 
 export const MAIN_WINDOW = 'mainWindow';
@@ -33,7 +34,7 @@ export const SMALL_SCREEN_CHECK_MS = 500;
  * the component's areas talk to (palette, element panels, report panels, menus, toolbar, styles).
  * The design itself changes only through the editor's setters and operations.
  */
-export class DesignPage implements DesignHost {
+export class DesignPage {
   readonly state: DesignPageState;
   readonly selectProps = new SelectProps();
   readonly version = new DesignVersion();
@@ -52,39 +53,56 @@ export class DesignPage implements DesignHost {
   constructor(readonly deps: DesignPageDeps) {
     markRaw(deps.engine);
     this.state = reactive<DesignPageState>(initialDesignState(this.selectProps)) as DesignPageState;
-    this.styles = new StyleChoice(this, () => this.flows);
-    this.palette = new PaletteActions(this);
-    this.elementPanels = new ElementPanels({
-      state: this.state,
-      selectProps: this.selectProps,
-      editor: () => this.editor,
-      dialogs: deps.dialogs,
-      acceptImage: (file) => this.acceptImage(file),
-      bindFields: () => ({ masterFields: this.masterFields(TFieldFilter.All), detailFields: this.detailFields(this.report.currentPageIndex) }),
-    });
-    this.menus = new ContextMenus(this, this.elementPanels);
-    this.toolbar = new ToolbarActions(this);
-    this.reportPanels = new ReportPanelActions(this, {
-      closeElementPanel: () => this.elementPanels.close(),
-      manageStyles: () => this.flows.manageStyles(() => this.reportPanels.closeReportPanel()),
-    });
+    const editor = (): PageEditor | undefined => this.editor;
+    const report = (): TReport => this.report;
+    const t = (key: string): string => deps.t(key);
+    const toast = (kind: ToastKind, text: string): void => deps.toast(kind, text);
+    const acceptImage = (file: { name: string; size: number }): boolean => this.acceptImage(file);
+    const designFields = () => ({ masterFields: this.masterFields(TFieldFilter.All), detailFields: this.detailFields(this.report.currentPageIndex) });
+    const state = this.state;
+    this.styles = new StyleChoice(state, deps.engine);
     this.flows = new StyleFlows({
       engine: deps.engine,
-      editor: () => this.editor,
+      editor,
       dialogs: deps.dialogs,
-      isOrvexApp: () => this.state.isOrvexApp,
-      getCurStyleId: () => this.state.styleInfo.curStyleId,
+      isOrvexApp: () => state.isOrvexApp,
+      getCurStyleId: () => state.styleInfo.curStyleId,
       setCurStyleId: (id) => this.styles.setCurStyleId(id),
-      styleNames: () => this.state.styleInfo.styleNames,
+      styleNames: () => state.styleInfo.styleNames,
       takeStyleInfo: (info) => this.styles.takeStyleInfo(info),
-      t: (key) => deps.t(key),
-      toast: (kind, text) => deps.toast(kind, text),
+      t,
+      toast,
       alert: (text, title, button) => deps.alert(text, title, button),
       importStyle: () => deps.bridge().importStyle(),
       exportStyle: (json) => deps.bridge().exportStyle(json),
       closeDesigner: () => this.closeDesigner(),
       afterLoad: () => this.designChanged(),
     });
+    this.palette = new PaletteActions({
+      state, editor, engine: deps.engine, report, document: deps.document, t, toast, acceptImage,
+      masterFields: (filter) => this.masterFields(filter),
+    });
+    const elementPanels = new ElementPanels({ state, selectProps: this.selectProps, editor, dialogs: deps.dialogs, acceptImage, bindFields: designFields });
+    this.elementPanels = elementPanels;
+    this.menus = new ContextMenus({
+      state, editor, report, view: () => deps.document.defaultView, dialogs: deps.dialogs, t, toast,
+      confirm: (text, title, ok, cancel) => deps.confirm(text, title, ok, cancel),
+      binding: elementPanels,
+    });
+    this.toolbar = new ToolbarActions({ state, editor, engine: deps.engine, report, dialogs: deps.dialogs, print: (content, showDialog) => deps.print(content, showDialog) });
+    this.reportPanels = new ReportPanelActions({
+      state, editor, engine: deps.engine, report, dialogs: deps.dialogs, t, toast, acceptImage,
+      getAllPrinters: () => deps.getAllPrinters(),
+      tableFields: designFields,
+      designChanged: () => this.designChanged(),
+      closeElementPanel: () => elementPanels.close(),
+      manageStyles: () => this.flows.manageStyles(() => this.reportPanels.closeReportPanel()),
+    });
+  }
+
+  /** The header's style choice was changed by the user. */
+  async pickStyle(newId: StyleId): Promise<void> {
+    await this.flows.switchStyle(this.state.styleInfo.curStyleId, newId);
   }
 
   get engine(): ReportEngine {

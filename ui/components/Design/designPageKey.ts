@@ -1,5 +1,5 @@
 import type { InjectionKey } from 'vue';
-import type { DesignPageDeps } from './designHost.js';
+import type { DesignPageDeps } from './designPageDeps.js';
 
 /** Tests replace some of the page's outside services through this key. */
 export const DESIGN_DEPS_KEY: InjectionKey<Partial<DesignPageDeps>> = Symbol('DesignPageDeps');

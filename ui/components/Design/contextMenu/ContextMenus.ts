@@ -2,7 +2,10 @@ import { TBandKind, TContextMenuType } from '../../../../shared/header/index.js'
 import { TPoint } from '../../../model/drawing/TPoint.js';
 import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
 import { applyRowProps, type RowPropResult } from '../../RowPropDialog/rowProps.js';
-import type { DesignHost } from '../designHost.js';
+import type { TReport } from '../../../model/report/TReport.js';
+import type { DesignPageState } from '../designPageState.js';
+import type { PageEditor } from '../pageEditor.js';
+import type { DialogOpener } from '../styleFlows.js';
 import { menuTop, type PaperMenuAction } from './menuItems.js';
 
 /** What the menus reach in the element panels. */
@@ -11,15 +14,30 @@ export interface MenuBinding {
   bindElement(): Promise<void>;
 }
 
+/** What the menus need: their part of the page state, the editor, the window and the questions they ask. */
+export interface ContextMenusDeps {
+  state: Pick<DesignPageState,
+    'bandMenu' | 'paperMenu' | 'openSubmenu' | 'bordersMenuShown' | 'contextMenuType' | 'reportHeaderChecked' | 'reportFooterChecked' | 'selectedCellCount'>;
+  editor(): PageEditor | undefined;
+  report(): TReport;
+  /** The window the menus open in, for its scroll position. */
+  view(): Window | null;
+  dialogs: DialogOpener;
+  t(key: string): string;
+  toast(kind: 'warning', text: string): void;
+  confirm(text: string, title: string, ok: string, cancel: string): Promise<boolean>;
+  binding: MenuBinding;
+}
+
 /** Gives the menu's laid-out height and the visible page's bottom. */
 export type MenuMeasure = (band: boolean) => Promise<{ height: number; bottom: number }>;
 
 /** The band menu and the paper menu of the drawing area, and the table operations they start. */
 export class ContextMenus {
-  constructor(private readonly host: DesignHost, private readonly binding: MenuBinding) {}
+  constructor(private readonly deps: ContextMenusDeps) {}
 
   hide(): void {
-    const { state } = this.host;
+    const { state } = this.deps;
     state.bandMenu.shown = false;
     state.paperMenu.shown = false;
     state.openSubmenu = '';
@@ -30,18 +48,19 @@ export class ContextMenus {
   async open(event: MouseEvent, measure: MenuMeasure): Promise<void> {
     event.preventDefault();
     this.hide();
-    const { editor, state } = this.host;
+    const { state } = this.deps;
+    const editor = this.deps.editor();
     if (!editor || event.target !== editor.canvas) return;
     const point = editor.canvasPoint(event);
     const type = editor.getContextMenuType(new TPoint(point.x, point.y));
     state.contextMenuType = type;
     if (type === TContextMenuType.None) return;
-    const view = this.host.deps.document.defaultView;
+    const view = this.deps.view();
     const x = (view?.scrollX ?? 0) + event.clientX;
     const y = (view?.scrollY ?? 0) + event.clientY;
     const band = type === TContextMenuType.BandTip;
     if (band) {
-      const bands = this.host.report.currentTemplatePage.bandAreas;
+      const bands = this.deps.report().currentTemplatePage.bandAreas;
       state.reportHeaderChecked = bands.getAreaByKind(TBandKind.ReportHeader).isVisible;
       state.reportFooterChecked = bands.getAreaByKind(TBandKind.ReportFooter).isVisible;
     } else {
@@ -56,18 +75,19 @@ export class ContextMenus {
   }
 
   toggleReportBand(header: boolean): void {
-    const { editor, state } = this.host;
+    const { state } = this.deps;
+    const editor = this.deps.editor();
     if (!editor) return;
     if (header) editor.showReportHeader(!state.reportHeaderChecked);
     else editor.showReportFooter(!state.reportFooterChecked);
   }
 
   async menuAction(action: PaperMenuAction): Promise<void> {
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     if (!editor) return;
     switch (action.name) {
-      case 'bindCell': return this.binding.bindCell();
-      case 'bindElement': return this.binding.bindElement();
+      case 'bindCell': return this.deps.binding.bindCell();
+      case 'bindElement': return this.deps.binding.bindElement();
       case 'insertRow': editor.insertRow(action.below); return;
       case 'insertColumn': return this.afterInsert(editor.insertColumn(action.right));
       case 'insertCell': return this.afterInsert(editor.insertCell(action.right));
@@ -80,7 +100,7 @@ export class ContextMenus {
       case 'autoTableHeight': editor.autoTableByCellText(); return;
       case 'avgCells': {
         const message = editor.avgCells(action.width);
-        if (message) this.host.deps.toast('warning', message);
+        if (message) this.deps.toast('warning', message);
         return;
       }
       case 'elementTop': editor.elementTop(); return;
@@ -92,28 +112,28 @@ export class ContextMenus {
 
   /** The auto-fit question after a column or cell was inserted. */
   private async afterInsert(wider: boolean | undefined): Promise<void> {
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     if (!editor) return;
     let fit = false;
     if (wider === true) {
-      const t = (key: string) => this.host.t(key);
-      fit = await this.host.deps.confirm(t('design.message.askAutoTable'), t('design.message.askAutoTableTitle'), t('design.message.askAutoTableOk'), t('design.message.askAutoTableCancel'));
+      const { t } = this.deps;
+      fit = await this.deps.confirm(t('design.message.askAutoTable'), t('design.message.askAutoTableTitle'), t('design.message.askAutoTableOk'), t('design.message.askAutoTableCancel'));
     }
     editor.doAfterInsert(fit);
   }
 
   private async splitCell(): Promise<void> {
-    const cell = this.host.editor?.selectedCells[0];
+    const cell = this.deps.editor()?.selectedCells[0];
     if (!cell) return;
-    const result = await this.host.deps.dialogs.open<{ rowCount: number; colCount: number }>('SplitCellDialog', { cellWidth: cell.width, cellRowSpan: cell.rowSpan });
-    if (result.closeType === DialogCloseType.OK && result.data) this.host.editor?.splitCell(result.data.rowCount, result.data.colCount);
+    const result = await this.deps.dialogs.open<{ rowCount: number; colCount: number }>('SplitCellDialog', { cellWidth: cell.width, cellRowSpan: cell.rowSpan });
+    if (result.closeType === DialogCloseType.OK && result.data) this.deps.editor()?.splitCell(result.data.rowCount, result.data.colCount);
   }
 
   private async rowSetup(): Promise<void> {
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     if (!editor || editor.selectedCells.length === 0) return;
     const cells = [...editor.selectedCells].sort((a, b) => a.rowIndex - b.rowIndex || a.colIndex - b.colIndex);
-    const result = await this.host.deps.dialogs.open<RowPropResult>('RowPropDialog', { selectedCells: cells });
+    const result = await this.deps.dialogs.open<RowPropResult>('RowPropDialog', { selectedCells: cells });
     if (result.closeType !== DialogCloseType.OK || !result.data) return;
     applyRowProps(cells, result.data);
     editor.refresh();

@@ -1,48 +1,66 @@
 import type { GalleryPicture } from '../../../engine/facade/GalleryPicture.js';
 import { sameStyleId, type StyleId } from '../../../../shared/records/StyleId.js';
 import { TElementKind, TFieldFilter } from '../../../../shared/header/index.js';
-import type { DesignHost } from '../designHost.js';
+import type { ReportEngine } from '../../../engine/facade/ReportEngine.js';
+import type { TReport } from '../../../model/report/TReport.js';
+import type { DesignPageState } from '../designPageState.js';
+import type { PageEditor } from '../pageEditor.js';
 import { galleryMimeType, galleryPictureSize, newControl, pressPalette, stripWideCharacters } from './paletteLogic.js';
+
+/** What the palette needs: its part of the page state, the editor, the job's data and galleries. */
+export interface PaletteDeps {
+  state: Pick<DesignPageState, 'insert' | 'galleries'>;
+  editor(): PageEditor | undefined;
+  engine: Pick<ReportEngine, 'reportDataSet' | 'printData' | 'uploadGallery' | 'deleteGallery'>;
+  report(): TReport;
+  document: Document;
+  t(key: string): string;
+  toast(kind: 'warning', text: string): void;
+  /** Checks a chosen picture; the warning is shown for a refused one. */
+  acceptImage(file: { name: string; size: number }): boolean;
+  masterFields(filter: TFieldFilter): string[];
+}
 
 /** The control palette: the insert panel, adding an element by press or double press, the gallery. */
 export class PaletteActions {
   /** The element the next press on the paper adds. */
   readonly control = newControl();
 
-  constructor(private readonly host: DesignHost) {}
+  constructor(private readonly deps: PaletteDeps) {}
 
   /** The insert panel's field list for a kind. */
   fieldListFor(kind: TElementKind): string[] {
-    if (kind === TElementKind.Image) return [...this.host.engine.reportDataSet.getMasterFields(TFieldFilter.Image)];
-    if (kind === TElementKind.Text || kind === TElementKind.Barcode || kind === TElementKind.Qrcode) return this.host.masterFields(TFieldFilter.ExcludeImage);
+    if (kind === TElementKind.Image) return [...this.deps.engine.reportDataSet.getMasterFields(TFieldFilter.Image)];
+    if (kind === TElementKind.Text || kind === TElementKind.Barcode || kind === TElementKind.Qrcode) return this.deps.masterFields(TFieldFilter.ExcludeImage);
     return [];
   }
 
   pressPalette(kind: TElementKind, caption: string): void {
-    const { state } = this.host;
+    const { state } = this.deps;
     state.insert = pressPalette(state.insert, kind, caption, (k) => this.fieldListFor(k).length);
   }
 
   closeInsertPanel(): void {
-    this.host.state.insert = { ...this.host.state.insert, insertKind: TElementKind.None };
+    this.deps.state.insert = { ...this.deps.state.insert, insertKind: TElementKind.None };
   }
 
   private startAdding(kind: TElementKind): void {
     this.control.kind = kind;
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     if (editor) editor.isAddingControl = true;
-    this.host.deps.document.body.style.cursor = 'pointer';
+    this.deps.document.body.style.cursor = 'pointer';
   }
 
   private currentDetailTable() {
-    const { engine, report } = this.host;
+    const { engine } = this.deps;
+    const report = this.deps.report();
     const table = engine.reportDataSet.detailTables[report.currentPageIndex];
     return table && table.dataRows.length > 0 && table.columns.length > 0 ? table : undefined;
   }
 
   /** A press on a field item (fieldName) or on a kind button (controlType). */
   pressItem(fieldName: string, controlType?: number): void {
-    const kind = this.host.state.insert.insertKind;
+    const kind = this.deps.state.insert.insertKind;
     this.startAdding(kind);
     this.control.fieldName = fieldName;
     this.control.customText = '';
@@ -62,7 +80,7 @@ export class PaletteActions {
 
   private chartRefused(): boolean {
     if (this.control.kind !== TElementKind.Chart || this.fillChartFields()) return false;
-    this.host.deps.toast('warning', this.host.t('design.message.unableAddChart'));
+    this.deps.toast('warning', this.deps.t('design.message.unableAddChart'));
     return true;
   }
 
@@ -76,7 +94,7 @@ export class PaletteActions {
   private galleryDataUrl(image: HTMLImageElement, picture: GalleryPicture): string {
     const { width, height } = galleryPictureSize(image.naturalWidth, image.naturalHeight);
     try {
-      const canvas = this.host.deps.document.createElement('canvas');
+      const canvas = this.deps.document.createElement('canvas');
       canvas.width = width;
       canvas.height = height;
       canvas.getContext('2d')?.drawImage(image, 0, 0, width, height);
@@ -89,14 +107,14 @@ export class PaletteActions {
 
   /** The release that ends a press on the palette: over the paper it adds the element there. */
   documentMouseUp(event: MouseEvent): void {
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     if (!editor) return;
     try {
       if (!editor.isAddingControl || event.target !== editor.canvas) return;
       const point = editor.canvasPoint(event);
       if (!editor.pointInPaper(point)) return;
       if (this.control.kind === TElementKind.Table) {
-        const setting = this.host.report.pageSetting;
+        const setting = this.deps.report().pageSetting;
         this.control.x = setting.leftMargin;
         this.control.y = setting.topMargin;
       } else {
@@ -106,13 +124,13 @@ export class PaletteActions {
       if (this.chartRefused()) return;
       editor.addElement({ ...this.control });
     } finally {
-      this.host.deps.document.body.style.cursor = '';
+      this.deps.document.body.style.cursor = '';
       editor.isAddingControl = false;
     }
   }
 
   doubleClickItem(): void {
-    const { editor } = this.host;
+    const editor = this.deps.editor();
     if (!editor) return;
     this.control.x = -1;
     this.control.y = -1;
@@ -121,7 +139,8 @@ export class PaletteActions {
   }
 
   customAdd(): void {
-    const { editor, state } = this.host;
+    const { state } = this.deps;
+    const editor = this.deps.editor();
     const kind = state.insert.insertKind;
     const typed = state.insert.customContentText;
     const text = kind === TElementKind.Barcode ? stripWideCharacters(typed) : typed;
@@ -131,8 +150,8 @@ export class PaletteActions {
   }
 
   async uploadGallery(file: File): Promise<void> {
-    if (!this.host.acceptImage(file)) return;
-    const { engine, state } = this.host;
+    if (!this.deps.acceptImage(file)) return;
+    const { engine, state } = this.deps;
     const form = new FormData();
     form.append('file', file);
     form.append('token', engine.printData?.token ?? '');
@@ -141,7 +160,7 @@ export class PaletteActions {
   }
 
   async deleteGallery(id: StyleId): Promise<void> {
-    if (!(await this.host.engine.deleteGallery(id))) return;
-    this.host.state.galleries = this.host.state.galleries.filter((picture) => !sameStyleId(picture.id, id));
+    if (!(await this.deps.engine.deleteGallery(id))) return;
+    this.deps.state.galleries = this.deps.state.galleries.filter((picture) => !sameStyleId(picture.id, id));
   }
 }

@@ -40,3 +40,9 @@ export function settingView(setting: TPageSetting) {
 }
 
 export type SettingView = ReturnType<typeof settingView>;
+
+/** A page setting the panels edit; each is a property of the page setting by the same name. */
+export type SettingKey = keyof SettingView;
+
+/** The settings the panels edit in a number field. */
+export type NumberSettingKey = { [K in SettingKey]: SettingView[K] extends number ? K : never }[SettingKey];

@@ -2,40 +2,53 @@ import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
 import type { TExpressionField } from '../../../model/report/TExpressionField.js';
 import type { TCell } from '../../../model/tableElement/table/TCell.js';
 import { sameFormulas } from '../../ExpressionDialog/expressionForm.js';
-import type { DesignHost } from '../designHost.js';
-import type { BorderSide } from '../pageEditor.js';
+import type { ReportEngine } from '../../../engine/facade/ReportEngine.js';
+import type { TReport } from '../../../model/report/TReport.js';
+import type { DesignPageState } from '../designPageState.js';
+import type { BorderSide, PageEditor } from '../pageEditor.js';
+import type { DialogOpener } from '../styleFlows.js';
 import { applyToolbarChange, toolbarValues, type ToolbarChange } from './toolbarState.js';
+
+/** What the toolbar's actions need: their part of the page state, the editor, the dialogs and printing. */
+export interface ToolbarDeps {
+  state: Pick<DesignPageState, 'toolbar' | 'bordersMenuShown' | 'cellBorderItems' | 'tableNames'>;
+  editor(): PageEditor | undefined;
+  engine: Pick<ReportEngine, 'reportDataSet' | 'produceContent'>;
+  report(): TReport;
+  dialogs: DialogOpener;
+  print(content: TReport, showDialog: boolean): Promise<boolean>;
+}
 
 /** The toolbar's actions: font and alignment changes, undo and redo, borders, formulas, printing. */
 export class ToolbarActions {
-  constructor(private readonly host: DesignHost) {}
+  constructor(private readonly deps: ToolbarDeps) {}
 
   changeToolbar(change: ToolbarChange): void {
-    this.host.state.toolbar = applyToolbarChange(this.host.state.toolbar, change);
-    this.host.editor?.setElementProp(toolbarValues(change));
+    this.deps.state.toolbar = applyToolbarChange(this.deps.state.toolbar, change);
+    this.deps.editor()?.setElementProp(toolbarValues(change));
   }
 
   undo(): void {
-    this.host.editor?.undo();
+    this.deps.editor()?.undo();
   }
 
   redo(): void {
-    this.host.editor?.redo();
+    this.deps.editor()?.redo();
   }
 
   toggleBordersMenu(): void {
-    const { state } = this.host;
+    const { state } = this.deps;
     if (state.bordersMenuShown) {
       state.bordersMenuShown = false;
       return;
     }
-    state.cellBorderItems = this.host.editor?.hasSelectedCell ?? false;
+    state.cellBorderItems = this.deps.editor()?.hasSelectedCell ?? false;
     state.bordersMenuShown = true;
   }
 
   async chooseBorder(side: BorderSide | 'More'): Promise<void> {
-    this.host.state.bordersMenuShown = false;
-    const { editor } = this.host;
+    this.deps.state.bordersMenuShown = false;
+    const editor = this.deps.editor();
     if (!editor) return;
     if (side !== 'More') {
       editor.setBorderVisible(side);
@@ -43,16 +56,18 @@ export class ToolbarActions {
     }
     const cell = editor.selectedCells[0];
     if (!cell) return;
-    const result = await this.host.deps.dialogs.open<{ cell: TCell; isSetArroundCell: boolean }>('MoreBoderPropDialog', { sourceCell: cell });
+    const result = await this.deps.dialogs.open<{ cell: TCell; isSetArroundCell: boolean }>('MoreBoderPropDialog', { sourceCell: cell });
     if (result.closeType === DialogCloseType.OK && result.data) editor.setBorderMore(result.data.cell, result.data.isSetArroundCell);
   }
 
   async formulas(): Promise<void> {
-    const { engine, report, editor } = this.host;
+    const { engine } = this.deps;
+    const report = this.deps.report();
+    const editor = this.deps.editor();
     const dataSet = engine.reportDataSet;
-    const result = await this.host.deps.dialogs.open<{ expressionInfos: Iterable<TExpressionField> }>('ExpressionDialog', {
+    const result = await this.deps.dialogs.open<{ expressionInfos: Iterable<TExpressionField> }>('ExpressionDialog', {
       expressionInfos: report.expressions,
-      tableNames: this.host.state.tableNames,
+      tableNames: this.deps.state.tableNames,
       masterFieldsObj: dataSet.getMasterTableFieldsObjNoImage(),
       detailFieldsObjs: dataSet.getDetailTableFieldsObjNoImage(),
     });
@@ -66,8 +81,7 @@ export class ToolbarActions {
   }
 
   async print(): Promise<void> {
-    const { engine, deps } = this.host;
-    const content = await engine.produceContent();
-    await deps.print(content, !engine.report.pageSetting.printWithoutDialog);
+    const content = await this.deps.engine.produceContent();
+    await this.deps.print(content, !this.deps.report().pageSetting.printWithoutDialog);
   }
 }

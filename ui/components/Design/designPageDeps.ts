@@ -1,10 +1,8 @@
 import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import type { ReportEngine } from '../../engine/facade/ReportEngine.js';
 import type { PrinterEntry } from '../../../shared/records/PrinterEntry.js';
-import type { TFieldFilter, TReportType } from '../../../shared/header/index.js';
+import type { TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
-import type { SelectProps } from '../../designer/SelectProps.js';
-import type { DesignPageState } from './designPageState.js';
 import type { PageEditor } from './pageEditor.js';
 import type { DialogOpener, ToastKind } from './styleFlows.js';
 
@@ -36,23 +34,4 @@ export interface DesignPageDeps {
   isEnglish(): boolean;
   /** Where the page's document listeners go. */
   document: Document;
-}
-
-/** What the page shares with its parts: its state, its services and the canvas controller. */
-export interface DesignHost {
-  readonly state: DesignPageState;
-  readonly deps: DesignPageDeps;
-  readonly selectProps: SelectProps;
-  readonly editor: PageEditor | undefined;
-  readonly engine: ReportEngine;
-  readonly report: TReport;
-  t(key: string, params?: Record<string, unknown>): string;
-  /** Counts a change of the design that Vue cannot see. */
-  designChanged(): void;
-  /** Checks a chosen picture; the warning is shown for a refused one. */
-  acceptImage(file: { name: string; size: number }): boolean;
-  /** The master fields for the filter, with the master table's formula fields. */
-  masterFields(filter: TFieldFilter): string[];
-  /** A detail table's fields with its formula fields. */
-  detailFields(index: number): string[];
 }
