@@ -9,8 +9,9 @@ cd "$(dirname "$0")/.."
 # wmctrl and x11-utils let the service keep windows on top and out of the taskbar on an X11 desktop.
 want=(chromium fonts-noto-cjk cups-client poppler-utils xdg-utils wmctrl x11-utils)
 if [ "${1:-run}" = "test" ]; then
-  # xvfb, openbox and dbus-daemon: the desktop tests' own display, window manager and session bus.
-  want+=(poppler-utils cups cups-client cups-ipp-utils printer-driver-cups-pdf mosquitto sqlite3 xvfb openbox dbus-daemon)
+  # xvfb, openbox and dbus-daemon: the desktop tests' own display, window manager and session bus;
+  # imagemagick: they read what the display shows.
+  want+=(poppler-utils cups cups-client cups-ipp-utils printer-driver-cups-pdf mosquitto sqlite3 xvfb openbox dbus-daemon imagemagick)
 fi
 missing=()
 for pkg in "${want[@]}"; do

@@ -1,5 +1,5 @@
 import { findOnPath } from '../shell/findOnPath.js';
-import { DialogUnavailableError, type DialogProvider, type DialogUnavailableReason } from './DialogProvider.js';
+import { DialogUnavailableError, type DialogProvider, type DialogUnavailableReason, type FileDialogOptions } from './DialogProvider.js';
 import { KdialogDialogProvider } from './KdialogDialogProvider.js';
 import { StartFolderDialogProvider } from './StartFolderDialogProvider.js';
 import { ZenityDialogProvider } from './ZenityDialogProvider.js';
@@ -20,30 +20,46 @@ export class NoDialogProvider implements DialogProvider {
 }
 
 /**
- * The desktop's file dialogs: kdialog on KDE where it is installed, otherwise zenity, otherwise kdialog;
- * none without a display or without either program. They open in the documents or the last used folder.
+ * The dialog program of this moment: kdialog on KDE where it is installed, otherwise zenity, otherwise
+ * kdialog; none without a display or without either program.
  */
-export function createDialogProvider(env: NodeJS.ProcessEnv = process.env): DialogProvider {
+export function pickDialogProgram(env: NodeJS.ProcessEnv = process.env): DialogProvider {
   if (!env.DISPLAY && !env.WAYLAND_DISPLAY) return new NoDialogProvider('no-display', 'there is no display to show a file dialog on');
   const zenity = findOnPath('zenity', env);
   const kdialog = findOnPath('kdialog', env);
   const onKde = /kde/i.test(env.XDG_CURRENT_DESKTOP ?? '');
-  const provider = kdialog && (onKde || !zenity) ? new KdialogDialogProvider(undefined, kdialog)
-    : zenity ? new ZenityDialogProvider(undefined, zenity)
-      : undefined;
-  if (!provider) return new NoDialogProvider('no-program', 'neither zenity nor kdialog is installed');
-  return new StartFolderDialogProvider(provider);
+  if (kdialog && (onKde || !zenity)) return new KdialogDialogProvider(undefined, kdialog);
+  if (zenity) return new ZenityDialogProvider(undefined, zenity);
+  return new NoDialogProvider('no-program', 'neither zenity nor kdialog is installed');
+}
+
+/** Looks the program up for each dialog, so one installed (or removed) while the service runs counts at once. */
+class LookedUpDialogProvider implements DialogProvider {
+  constructor(private readonly env: NodeJS.ProcessEnv) {}
+
+  showOpenDialog(options: FileDialogOptions): Promise<string | undefined> {
+    return pickDialogProgram(this.env).showOpenDialog(options);
+  }
+
+  showSaveDialog(options: FileDialogOptions): Promise<string | undefined> {
+    return pickDialogProgram(this.env).showSaveDialog(options);
+  }
+}
+
+/** The desktop's file dialogs, opening in the documents or the last used folder. */
+export function createDialogProvider(env: NodeJS.ProcessEnv = process.env): DialogProvider {
+  return new StartFolderDialogProvider(new LookedUpDialogProvider(env));
 }
 
 /** Turns a dialog that could not be shown into a cancel, after `tell` has said why. */
 export class TellingDialogProvider implements DialogProvider {
   constructor(private readonly inner: DialogProvider, private readonly tell: (error: DialogUnavailableError, kind: 'open' | 'save') => void) {}
 
-  showOpenDialog(options: Parameters<DialogProvider['showOpenDialog']>[0]): Promise<string | undefined> {
+  showOpenDialog(options: FileDialogOptions): Promise<string | undefined> {
     return this.inner.showOpenDialog(options).catch((error: unknown) => this.told(error, 'open'));
   }
 
-  showSaveDialog(options: Parameters<DialogProvider['showSaveDialog']>[0]): Promise<string | undefined> {
+  showSaveDialog(options: FileDialogOptions): Promise<string | undefined> {
     return this.inner.showSaveDialog(options).catch((error: unknown) => this.told(error, 'save'));
   }
 

@@ -74,6 +74,17 @@ describe('choosing the dialog program', () => {
     await expect(createDialogProvider(env).showOpenDialog({ title: 'Open' })).rejects.toMatchObject({ reason });
   });
 
+  it('looks the program up for each dialog: one installed while the service runs is used at once', async () => {
+    const dir = programsFolder([]);
+    const env = { PATH: dir, DISPLAY: ':7' };
+    const provider = createDialogProvider(env);
+    await expect(provider.showSaveDialog(EXCEL)).rejects.toMatchObject({ reason: 'no-program' });
+    const zenity = join(programsFolder(['zenity']), 'zenity');
+    writeFileSync(join(dir, 'zenity'), readFileSync(zenity));
+    chmodSync(join(dir, 'zenity'), 0o755);
+    expect(await provider.showSaveDialog(EXCEL)).toBe('/picked/by-zenity.xlsx');
+  });
+
   it('turns a dialog that could not be shown into a cancel after telling why, once per dialog', async () => {
     const told: string[] = [];
     const provider = new TellingDialogProvider(new NoDialogProvider('no-program', 'neither zenity nor kdialog is installed'), (error, kind) => told.push(`${kind}: ${error.reason}`));

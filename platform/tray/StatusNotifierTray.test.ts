@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startSessionBus, startTrayWatcher, trayItemProperty, type SessionBus } from '../../test/support/sessionBus.js';
+import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startMinimalTrayWatcher, startSessionBus, startTrayWatcher, trayItemProperty, type SessionBus } from '../../test/support/sessionBus.js';
 import { createDesktopTray } from './createDesktopTray.js';
 import { HeadlessTray } from './HeadlessTray.js';
 import { StatusNotifierTray } from './StatusNotifierTray.js';
@@ -71,12 +71,25 @@ describe('tray icon on the session bus', () => {
     }
   });
 
+  it('registers with a watcher whose introspection data lists no standard interface', async () => {
+    const watcher = await startMinimalTrayWatcher(bus.address);
+    const tray = await StatusNotifierTray.register(OPTIONS, bus.address);
+    try {
+      expect(watcher.items).toEqual([tray.busName]);
+      tray.setMenu([{ kind: 'normal', label: 'Setup', click: () => undefined }]);
+      expect((await readTrayMenu(watcher.bus, tray.busName)).items.map((item) => item.label)).toEqual(['Setup']);
+    } finally {
+      tray.destroy();
+      watcher.stop();
+    }
+  });
+
   it('registers again with the watcher of a restarted panel', async () => {
     const first = await startTrayWatcher(bus.address);
     const tray = await StatusNotifierTray.register(OPTIONS, bus.address);
     try {
       first.stop();
-      const second = await startTrayWatcher(bus.address);
+      const second = await startTrayWatcher(bus.address, true, 500);
       try {
         await until(() => second.items.length === 1);
         expect(second.items).toEqual([tray.busName]);

@@ -1,10 +1,10 @@
 import { basename, dirname, extname } from 'node:path';
-import dbus, { type MessageBus } from 'dbus-next';
+import dbus, { type Message as DbusMessage, type MessageBus } from 'dbus-next';
 import { menuItemById, menuLayout, pickProperties, type MenuNode, type MenuPropertyValue } from './dbusMenuLayout.js';
 import type { Tray, TrayMenuItem, TrayOptions } from './Tray.js';
 
 const { Interface } = dbus.interface;
-const { Variant } = dbus;
+const { Variant, Message } = dbus;
 
 export const ITEM_PATH = '/StatusNotifierItem';
 export const MENU_PATH = '/MenuBar';
@@ -12,6 +12,8 @@ export const WATCHER_NAME = 'org.kde.StatusNotifierWatcher';
 export const WATCHER_PATH = '/StatusNotifierWatcher';
 const ITEM_INTERFACE = 'org.kde.StatusNotifierItem';
 const MENU_INTERFACE = 'com.canonical.dbusmenu';
+const REREGISTER_ATTEMPTS = 20;
+const REREGISTER_PAUSE_MS = 100;
 /** How long the session bus may take to answer before the desktop counts as having no tray. */
 const CONNECT_TIMEOUT_MS = 3000;
 
@@ -260,19 +262,18 @@ export class StatusNotifierTray implements Tray {
     const bus = dbus.sessionBus(busAddress ? { busAddress } : {});
     try {
       await withTimeout(connected(bus), CONNECT_TIMEOUT_MS, 'the session bus did not answer');
-      const watcherObject = await bus.getProxyObject(WATCHER_NAME, WATCHER_PATH).catch(() => {
-        throw new Error(`no ${WATCHER_NAME} on the session bus`);
+      // Straight calls: a watcher's introspection data may leave out what it serves (the Properties interface).
+      const hostRegistered = await getWatcherProperty(bus, 'IsStatusNotifierHostRegistered').catch((error: unknown) => {
+        throw new Error(`no ${WATCHER_NAME} on the session bus (${error instanceof Error ? error.message : String(error)})`);
       });
-      const properties = watcherObject.getInterface('org.freedesktop.DBus.Properties');
-      const hostRegistered = await properties.Get(WATCHER_NAME, 'IsStatusNotifierHostRegistered') as Variant;
-      if (hostRegistered.value !== true) throw new Error('no tray host is registered with the status notifier watcher');
+      if (hostRegistered !== true) throw new Error('no tray host is registered with the status notifier watcher');
       const busName = `org.kde.StatusNotifierItem-${process.pid}-${++registered}`;
       await bus.requestName(busName, 0);
       const item = new NotifierItem(options, `report-print-${process.pid}`);
       const menu = new DbusMenu();
       bus.export(ITEM_PATH, item);
       bus.export(MENU_PATH, menu);
-      await watcherObject.getInterface(WATCHER_NAME).RegisterStatusNotifierItem(busName);
+      await registerItem(bus, busName);
       await reRegisterWithNewWatchers(bus, busName);
       return new StatusNotifierTray(bus, item, menu, busName);
     } catch (error) {
@@ -310,15 +311,39 @@ export class StatusNotifierTray implements Tray {
 
 let registered = 0;
 
+function callWatcher(bus: MessageBus, interfaceName: string, member: string, signature: string, body: unknown[]): Promise<DbusMessage | null> {
+  return bus.call(new Message({ destination: WATCHER_NAME, path: WATCHER_PATH, interface: interfaceName, member, signature, body }));
+}
+
+async function getWatcherProperty(bus: MessageBus, name: string): Promise<unknown> {
+  const reply = await callWatcher(bus, 'org.freedesktop.DBus.Properties', 'Get', 'ss', [WATCHER_NAME, name]);
+  const value: unknown = reply?.body[0];
+  return value instanceof Variant ? value.value : value;
+}
+
+async function registerItem(bus: MessageBus, busName: string): Promise<void> {
+  await callWatcher(bus, WATCHER_NAME, 'RegisterStatusNotifierItem', 's', [busName]);
+}
+
 /** A panel that restarts brings a new watcher, which knows nothing of the icon: register with it again. */
 async function reRegisterWithNewWatchers(bus: MessageBus, busName: string): Promise<void> {
   const busObject = await bus.getProxyObject('org.freedesktop.DBus', '/org/freedesktop/DBus');
   busObject.getInterface('org.freedesktop.DBus').on('NameOwnerChanged', (name: string, _oldOwner: string, newOwner: string) => {
     if (name !== WATCHER_NAME || newOwner === '') return;
-    void bus.getProxyObject(WATCHER_NAME, WATCHER_PATH)
-      .then((watcher) => watcher.getInterface(WATCHER_NAME).RegisterStatusNotifierItem(busName))
-      .catch(() => undefined);
+    void registerWithRetries(bus, busName);
   });
+}
+
+/** A watcher may take its name a moment before it serves its object: ask again a few times. */
+async function registerWithRetries(bus: MessageBus, busName: string): Promise<void> {
+  for (let attempt = 0; attempt < REREGISTER_ATTEMPTS; attempt += 1) {
+    try {
+      await registerItem(bus, busName);
+      return;
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, REREGISTER_PAUSE_MS));
+    }
+  }
 }
 
 /** Resolves once the bus said hello; rejects on its first error. */

@@ -1,8 +1,9 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Download, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../browser/findChromium.js';
+import { DOWNLOAD_BINDING, DOWNLOAD_CATCH_SCRIPT, handedDownload, preparePrivateDownloads, wrapDownload } from './chromiumDownload.js';
 import { readScreenSize } from './screenSize.js';
 import { createWindowManager, noWindowManager, type WindowManager } from './windowManager.js';
 import type { DesktopWindow, ScreenSize, WindowDownload, WindowGoneReason, DesktopWindows, WindowOptions } from './DesktopWindows.js';
@@ -167,7 +168,7 @@ export class ChromiumWindows implements DesktopWindows {
       if (app.startPage && !app.startPage.isClosed()) await app.startPage.close().catch(() => undefined);
       app.startPage = undefined;
       const window: ChromiumWindow = new ChromiumWindow(
-        options, app.context, page, { screen: this.screen, windowManager: this.windowManager, desktopId }, () => this.windows.delete(window),
+        options, app.context, page, { screen: this.screen, windowManager: this.windowManager, desktopId, downloads: app.downloads }, () => this.windows.delete(window),
       );
       return window;
     });
@@ -198,11 +199,14 @@ interface AppBrowser {
   profile: string;
   /** The app window Chromium starts with; it only opens the first of the service's windows. */
   startPage: Page | undefined;
+  /** Where Chromium's own download handling writes: inside the profile, never the user's download folder. */
+  downloads: string;
 }
 
 async function launchAppBrowser(executablePath: string, appOrigin = 'about:blank'): Promise<AppBrowser> {
   const profile = await mkdtemp(join(tmpdir(), 'report-print-chromium-'));
   try {
+    const downloads = await preparePrivateDownloads(profile);
     const context = await chromium.launchPersistentContext(profile, {
       executablePath,
       headless: false,
@@ -214,7 +218,7 @@ async function launchAppBrowser(executablePath: string, appOrigin = 'about:blank
       chromiumSandbox: process.getuid?.() !== 0,
       ...OWN_SIGNALS,
     });
-    return { context, profile, startPage: context.pages()[0] };
+    return { context, profile, startPage: context.pages()[0], downloads };
   } catch (error) {
     await rm(profile, { recursive: true, force: true }).catch(() => undefined);
     throw error;
@@ -247,6 +251,8 @@ interface DesktopPlace {
   windowManager: WindowManager;
   /** The window manager's id; undefined where none could be found (no tool, no X11). */
   desktopId: string | undefined;
+  /** The app browser's own download folder. */
+  downloads: string;
 }
 
 /** How long a restore from minimised may take before the window is placed anyway. */
@@ -273,6 +279,7 @@ class ChromiumWindow implements DesktopWindow {
   private size: { width: number; height: number };
   private cdp: CDPSession | undefined;
   private windowId: number | undefined;
+  private readonly downloadHandlers: ((download: WindowDownload) => void)[] = [];
   /** The desktop steps of one window run one after the other, in the order they were asked. */
   private steps: Promise<void> = Promise.resolve();
 
@@ -291,6 +298,7 @@ class ChromiumWindow implements DesktopWindow {
   }
 
   async init(): Promise<void> {
+    if (this.options.acceptDownloads === true) await this.catchDownloads();
     if (!this.desktop) return;
     this.cdp = await this.context.newCDPSession(this.page);
     const { windowId } = await this.cdp.send('Browser.getWindowForTarget') as { windowId: number };
@@ -299,7 +307,9 @@ class ChromiumWindow implements DesktopWindow {
     if (this.options.frameless && this.nativeId) await this.desktop.windowManager.removeFrame(this.nativeId);
     if (this.options.resizable === false) await this.page.exposeBinding(RESIZED_BINDING, () => void this.step(() => this.keepSize()));
     await this.step(async () => {
-      await this.setBounds({ windowState: 'normal', width: this.size.width, height: this.size.height });
+      // Hidden where it will first be shown: a window restored from hidden comes up where it was hidden,
+      // for a moment before it is placed, and the corner of the screen is where the main window has its logo.
+      await this.setBounds({ windowState: 'normal', ...this.centred(), width: this.size.width, height: this.size.height });
       await this.conceal();
     });
   }
@@ -310,9 +320,7 @@ class ChromiumWindow implements DesktopWindow {
     this.minimized = false;
     if (!this.desktop) {
       await this.page.bringToFront().catch(() => undefined);
-      // A headless page never gets the focus event a shown window gets; pages rely on it to refresh.
-      // As source text: a TypeScript runner's helpers in a compiled function would not exist in the page.
-      await this.page.evaluate("window.dispatchEvent(new Event('focus'))").catch(() => undefined);
+      await this.tellShown();
       return;
     }
     await this.step(async () => {
@@ -324,7 +332,17 @@ class ChromiumWindow implements DesktopWindow {
       await keep();
       if (this.nativeId) await this.desktop?.windowManager.activate(this.nativeId);
       await this.page.bringToFront().catch(() => undefined);
+      await this.tellShown();
     });
+  }
+
+  /**
+   * The focus event a shown window's page gets, which pages rely on to refresh: the page driver's focus
+   * emulation keeps the real one from ever coming, headless and on a display alike.
+   */
+  private async tellShown(): Promise<void> {
+    // As source text: a TypeScript runner's helpers in a compiled function would not exist in the page.
+    await this.page.evaluate("window.dispatchEvent(new Event('focus'))").catch(() => undefined);
   }
 
   async hide(): Promise<void> {
@@ -401,7 +419,22 @@ class ChromiumWindow implements DesktopWindow {
   }
 
   onDownload(handler: (download: WindowDownload) => void): void {
-    this.page.on('download', (download) => handler(wrapDownload(download)));
+    this.downloadHandlers.push(handler);
+  }
+
+  /** Download links of the page come to the handlers as files; any other download through Chromium's handling. */
+  private async catchDownloads(): Promise<void> {
+    await this.page.exposeBinding(DOWNLOAD_BINDING, (source, name: unknown, url: unknown, base64: unknown) => {
+      // The window's own page only: documents shown in its frames hand nothing over.
+      if (typeof base64 !== 'string' || source.frame !== this.page.mainFrame()) return;
+      this.reportDownload(handedDownload(String(name), String(url), Buffer.from(base64, 'base64')));
+    });
+    await this.page.addInitScript(DOWNLOAD_CATCH_SCRIPT);
+    this.page.on('download', (download) => this.reportDownload(wrapDownload(download, this.desktop?.downloads)));
+  }
+
+  private reportDownload(download: WindowDownload): void {
+    for (const handler of this.downloadHandlers) handler(download);
   }
 
   async destroy(): Promise<void> {
@@ -446,11 +479,16 @@ class ChromiumWindow implements DesktopWindow {
       return;
     }
     const { width, height } = this.size;
-    const screen = this.desktop?.screen;
-    const centre = !this.placed && screen ? { left: Math.max(0, Math.round((screen.width - width) / 2)), top: Math.max(0, Math.round((screen.height - height) / 2)) } : {};
+    const centre = this.placed ? {} : this.centred();
     this.placed = true;
     await this.restoreNormal();
     await this.setBounds({ ...centre, width, height });
+  }
+
+  private centred(): { left?: number; top?: number } {
+    const screen = this.desktop?.screen;
+    if (!screen) return {};
+    return { left: Math.max(0, Math.round((screen.width - this.size.width) / 2)), top: Math.max(0, Math.round((screen.height - this.size.height) / 2)) };
   }
 
   /** Chromium restores a minimised window asynchronously; the next bounds apply only once it is normal. */
@@ -497,20 +535,4 @@ class ChromiumWindow implements DesktopWindow {
     this.steps = next.catch(() => undefined);
     return next;
   }
-}
-
-function wrapDownload(download: Download): WindowDownload {
-  return {
-    suggestedFilename: download.suggestedFilename(),
-    url: download.url(),
-    async saveAs(path) {
-      try {
-        await download.saveAs(path);
-        return (await download.failure()) === null;
-      } catch {
-        return false;
-      }
-    },
-    cancel: () => download.cancel().catch(() => undefined),
-  };
 }

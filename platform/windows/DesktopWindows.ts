@@ -18,12 +18,16 @@ export interface WindowOptions {
   acceptDownloads?: boolean;
 }
 
+/** Where a download went: saved at the path asked for, or not, and why. */
+export type DownloadSaveOutcome = { saved: true } | { saved: false; reason: string };
+
 /** A page that a window's script asked the host to save; the host saves nothing by itself. */
 export interface WindowDownload {
   suggestedFilename: string;
   url: string;
-  /** Resolves false when the download failed or was cancelled before it finished. */
-  saveAs(path: string): Promise<boolean>;
+  /** Not saved when the download failed, was cancelled before it finished, or the path cannot be written. */
+  saveAs(path: string): Promise<DownloadSaveOutcome>;
+  /** Cancels it and leaves no copy of it anywhere. */
   cancel(): Promise<void>;
 }
 

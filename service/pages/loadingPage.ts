@@ -8,9 +8,12 @@ export function loadingPageScript(doc: Document, bridge: PageBridgeApi, texts: L
     const lang = await bridge.getLang();
     if (label) label.textContent = lang === 'en' ? texts.en : texts.zh;
   };
-  doc.defaultView?.addEventListener('focus', () => {
-    void refresh();
-  });
+  // Shown (the window's focus) or told the language changed while it is up.
+  for (const event of ['focus', 'languagechange']) {
+    doc.defaultView?.addEventListener(event, () => {
+      void refresh();
+    });
+  }
   void refresh();
 }
 

@@ -29,9 +29,12 @@ export function portSettingPageScript(doc: Document, bridge: PageBridgeApi, text
     if (error) error.textContent = '';
   };
 
-  doc.defaultView?.addEventListener('focus', () => {
-    void setTexts();
-  });
+  // Shown (the window's focus) or told the language changed while it is up.
+  for (const event of ['focus', 'languagechange']) {
+    doc.defaultView?.addEventListener(event, () => {
+      void setTexts();
+    });
+  }
   void setTexts();
   void bridge.getServerPort().then((port) => {
     if (input) input.value = String(port);

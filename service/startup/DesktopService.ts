@@ -273,7 +273,10 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   const companions = modules.companions ?? [];
   const service = new DesktopService(core, printService, host, windows, bridge, tray, dialogs, lock, companions, argv, options.exit ?? ((code) => process.exit(code)), options.relaunch);
   service.setTrayMenu();
-  bridge.onLanguageChanged(() => service.setTrayMenu());
+  bridge.onLanguageChanged(() => {
+    service.setTrayMenu();
+    windows.tellLanguageChanged();
+  });
   tray.onClick(() => windows.toggleConfigWindow());
   lock.onSecondInstance(() => windows.handleShowWindow('configWindow'));
   host.onEngineGone(() => void service.recoverEngine());

@@ -8,7 +8,7 @@ import { isPrintExecuteType, type ExecuteType } from '../job/ExecuteType.js';
 import type { HostJob } from '../job/HostJob.js';
 import type { PrintLog } from '../log/PrintLog.js';
 import { isWindowName, type JobWindowName, type WindowName, type WindowPort } from '../ports/WindowPort.js';
-import { AssetRouter, WINDOW_ORIGIN } from './assetRouter.js';
+import { AssetRouter, UI_INDEX_URL, WINDOW_ORIGIN } from './assetRouter.js';
 import { handleExcelDownload, isExcelDownload } from './excelDownload.js';
 import { PageBridge, type BridgeDispatcher, type ServiceEventKind } from './PageBridge.js';
 import { PRINT_WINDOW_NAME, serviceWindowSpecs, type ServiceWindowName, type ServiceWindowSpec } from './windowSpecs.js';
@@ -102,7 +102,7 @@ export class ServiceWindows implements WindowPort {
         dialogs: this.deps.dialogs,
         hideLoading: () => this.hideWindow('loadingWindow'),
         openFile: this.deps.openFile,
-        log: (message) => this.deps.log.log(message),
+        log: (message) => this.deps.log.logAlways(message),
         tell: (message) => this.showMessageBox(message),
         english: this.deps.config.isEnglish(),
       });
@@ -203,6 +203,14 @@ export class ServiceWindows implements WindowPort {
     if (!managed) return;
     this.clearOnTop(managed);
     void managed.window.hide();
+  }
+
+  /** The service's own pages take the new language at once, also while they are up. */
+  tellLanguageChanged(): void {
+    for (const managed of this.windows.values()) {
+      if (!managed.spec.bridge || managed.spec.url === UI_INDEX_URL || managed.waiting) continue;
+      void managed.window.page.evaluate("window.dispatchEvent(new Event('languagechange'))").catch(() => undefined);
+    }
   }
 
   sendServerError(message: string): void {

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
-import type { WindowDownload } from '../../platform/windows/DesktopWindows.js';
+import type { DownloadSaveOutcome, WindowDownload } from '../../platform/windows/DesktopWindows.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
@@ -11,7 +11,7 @@ import { handleExcelDownload, isExcelDownload } from './excelDownload.js';
 
 const tempFolder = useTempFolder();
 
-function setUp(executeType: string, answer: string | undefined, saves = true) {
+function setUp(executeType: string, answer: string | undefined, saved: DownloadSaveOutcome = { saved: true }) {
   const home = tempFolder();
   writeFileSync(join(home, 'Config.CFG'), '{}');
   const core = createServiceCore(home);
@@ -31,7 +31,7 @@ function setUp(executeType: string, answer: string | undefined, saves = true) {
     url: 'blob:x',
     saveAs: async (path) => {
       events.push(`save ${path}`);
-      return saves;
+      return saved;
     },
     cancel: async () => void events.push('cancel'),
   };
@@ -42,7 +42,8 @@ function setUp(executeType: string, answer: string | undefined, saves = true) {
       events.push(`open ${path}`);
       return true;
     },
-    log: () => undefined,
+    log: (line: string) => void events.push(`log ${line}`),
+    tell: (message: string) => void events.push(`tell ${message}`),
   };
   return { job, dialogs, events, download, deps, posts };
 }
@@ -55,7 +56,7 @@ describe('Excel download of the main window', () => {
       title: '导出Excel', defaultPath: 'Sales.xlsx',
       filters: [{ name: 'Excel', extensions: ['xlsx'] }, { name: 'All Files', extensions: ['*'] }],
     } }]);
-    expect(events).toEqual(['save /tmp/out.xlsx', 'hide loading', 'open /tmp/out.xlsx']);
+    expect(events).toEqual(['save /tmp/out.xlsx', 'hide loading', 'tell 导出Excel完成：/tmp/out.xlsx', 'open /tmp/out.xlsx']);
     expect(job.state.isPrinting).toBe(false);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(posts).toEqual([{ reportName: 'Sales', printTimes: 0, exportTimes: 1 }]);
@@ -80,11 +81,16 @@ describe('Excel download of the main window', () => {
     expect(posts).toEqual([]);
   });
 
-  it('neither counts nor opens a download that failed', async () => {
-    const { job, events, download, deps } = setUp('exportdata', '/tmp/out.xlsx', false);
+  it('neither counts nor opens a download that could not be saved, and says so and logs it', async () => {
+    const { job, events, download, deps } = setUp('exportdata', '/tmp/out.xlsx', { saved: false, reason: 'EACCES: permission denied' });
     await handleExcelDownload(download, deps);
     expect(job.state.exportTimes).toBe(0);
-    expect(events).toEqual(['save /tmp/out.xlsx', 'hide loading']);
+    expect(job.state.isPrinting).toBe(false);
+    expect(events).toEqual([
+      'save /tmp/out.xlsx', 'hide loading',
+      'log could not save the workbook to /tmp/out.xlsx: EACCES: permission denied',
+      'tell 导出Excel失败: 无法写入 /tmp/out.xlsx（EACCES: permission denied）',
+    ]);
   });
 
   it('knows a workbook by its name', () => {

@@ -22,6 +22,11 @@ export function excelSavedMessage(english: boolean, path: string): string {
   return english ? `Export excel success: ${path}` : `导出Excel完成：${path}`;
 }
 
+/** A workbook that could not be written where the user chose. */
+export function excelSaveFailedMessage(english: boolean, path: string, reason: string): string {
+  return english ? `Export excel fail: ${path} could not be written (${reason})` : `导出Excel失败: 无法写入 ${path}（${reason}）`;
+}
+
 /**
  * The engine gives no MIME type of a download, so the workbook is known by its name; the Excel export
  * always names its file with this extension.
@@ -52,15 +57,18 @@ async function saveWorkbook(download: WindowDownload, deps: ExcelDownloadDeps, a
     defaultPath: download.suggestedFilename,
     filters: [{ name: 'Excel', extensions: ['xlsx'] }, { name: 'All Files', extensions: ['*'] }],
   });
-  let completed = false;
-  if (path) completed = await download.saveAs(path);
-  else await download.cancel();
+  const outcome = path ? await download.saveAs(path) : undefined;
+  if (!path) await download.cancel();
   deps.hideLoading();
-  if (completed) account.exportTimes += 1;
+  if (outcome?.saved) account.exportTimes += 1;
   const running = job.state.executingByType;
   if (job.state.isCurrent(account) && (running === 'exportdata' || running === 'exportcontentbyexcel')) job.endJob(true);
-  if (completed && path) {
-    deps.tell?.(excelSavedMessage(deps.english === true, path));
-    if (!(await deps.openFile(path))) deps.log(`could not open ${path}`);
+  if (!path || !outcome) return;
+  if (!outcome.saved) {
+    deps.log(`could not save the workbook to ${path}: ${outcome.reason}`);
+    deps.tell?.(excelSaveFailedMessage(deps.english === true, path, outcome.reason));
+    return;
   }
+  deps.tell?.(excelSavedMessage(deps.english === true, path));
+  if (!(await deps.openFile(path))) deps.log(`could not open ${path}`);
 }

@@ -36,6 +36,9 @@ export const PRINT_HTML_CLASS_RULES: readonly string[] = [
   // table cell and placed the same. A text that overflows keeps the table cell, clipped as it was.
   '.noClip { overflow: visible; }',
   '.noClip > .textSpan { display: flex; flex-direction: column; justify-content: center; overflow: visible; }',
+  // A cell whose text fits holds it as its own content, its content box where the span would stand.
+  '.cellDiv.textCell { display: flex; flex-direction: column; justify-content: center; overflow: visible; padding: 2px 2px 0 2px; '
+    + `font: ${DEFAULT_TEXT_SPAN_FONT}; white-space: pre-wrap; text-align: center; word-wrap: break-word; word-break: break-all; line-break: anywhere; text-spacing-trim: space-all; color: RGB(0, 0, 0); }`,
   '.tableElementDiv, .tableElementDiv > div { overflow: visible; }',
   // Each page lays out and paints on its own, so a page costs the same however long the document.
   '.pageDiv { contain: strict; }',

@@ -118,8 +118,18 @@ describe.each(LANGUAGES)('building an invoice on the design page ($lang)', ({ la
       expect(Math.abs(place.x - text.x)).toBeLessThan(4);
       expect(Math.abs(place.y - text.y)).toBeLessThan(4);
     }
-    // The goods fill the detail row of the table, one line each, in the data's order.
-    const [apple, banana] = [await at('苹果'), await at('香蕉')];
+    // The goods fill the detail row of the table, one line each, in the data's order; a cell's text
+    // may be the cell's own content, so the text's own box is taken, not its element's.
+    const textAt = async (text: string) => {
+      const box = await page.locator('#pageListDiv').getByText(text, { exact: true }).first().evaluate((element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const rect = range.getBoundingClientRect();
+        return { x: rect.x, y: rect.y };
+      });
+      return { x: box.x - pageBox.x, y: box.y - pageBox.y };
+    };
+    const [apple, banana] = [await textAt('苹果'), await textAt('香蕉')];
     expect(apple.x).toBeGreaterThan(template.table.x);
     expect(apple.y).toBeGreaterThan(template.table.y);
     expect(banana.y).toBeGreaterThan(apple.y);

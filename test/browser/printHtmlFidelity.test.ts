@@ -33,7 +33,7 @@ interface Box {
   height: number;
 }
 
-/** Lines the browser laid out for each text span of the scope, elements' spans first, then cells'. */
+/** Lines the browser laid out for each text of the scope, elements' spans first, then cells' texts. */
 async function renderedLines(page: Page, scope: string): Promise<{ texts: number[]; cells: number[] }> {
   return page.evaluate((root) => {
     // Runs of one line in different fonts have boxes of their own; a box that starts below most
@@ -55,7 +55,8 @@ async function renderedLines(page: Page, scope: string): Promise<{ texts: number
     const scopeElement = document.querySelector(root)!;
     return {
       texts: [...scopeElement.querySelectorAll('.textElementDiv > span')].map(count),
-      cells: [...scopeElement.querySelectorAll('.cellDiv > span')].map(count),
+      // A cell whose text fits holds it itself.
+      cells: [...scopeElement.querySelectorAll('.cellDiv > span, .cellDiv.textCell')].map(count),
     };
   }, scope);
 }

@@ -1,10 +1,13 @@
 import { spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChromiumWindows } from '../../platform/windows/ChromiumWindows.js';
 import { noWindowManager } from '../../platform/windows/windowManager.js';
+import type { WindowDownload } from '../../platform/windows/DesktopWindows.js';
 import type { ServiceWindowName } from '../../service/windows/windowSpecs.js';
-import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startSessionBus, startTrayWatcher, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
+import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startMinimalTrayWatcher, startSessionBus, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
 import { clientList, startVirtualDisplay, windowGeometry, windowStates, type VirtualDisplay } from '../support/virtualDisplay.js';
 import { eventually, startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
 
@@ -18,7 +21,8 @@ const previousEnv = { DISPLAY: process.env.DISPLAY, DBUS_SESSION_BUS_ADDRESS: pr
 beforeAll(async () => {
   display = await startVirtualDisplay(1600, 1000);
   sessionBus = await startSessionBus();
-  watcher = await startTrayWatcher(sessionBus.address);
+  // A watcher whose introspection data lists no standard interface, as some panels have.
+  watcher = await startMinimalTrayWatcher(sessionBus.address);
   process.env.DISPLAY = display.display;
   process.env.DBUS_SESSION_BUS_ADDRESS = sessionBus.address;
   // The default tray of a service with a display: the icon of the desktop's tray host.
@@ -78,6 +82,15 @@ function startSecondCopy(home: string): Promise<number | null> {
       resolve(code);
     });
   });
+}
+
+/** A window's language switch (the designer's 中文/English), through the bridge as the UI sends it. */
+async function setLangFromWindow(language: string): Promise<void> {
+  await fixture.page('mainWindow').evaluate(async (lang) => {
+    const bridge = (window as unknown as { bridge: { setLang(l: string): void; getLang(): Promise<string> } }).bridge;
+    bridge.setLang(lang);
+    await bridge.getLang();
+  }, language);
 }
 
 describe('windows on a display', () => {
@@ -198,11 +211,7 @@ describe('tray icon of the desktop', () => {
 
   it('registers with the tray host, with the menu in the service language, rebuilt on setLang', async () => {
     expect(await labels()).toEqual(['设置', '高质量打印', '版本号：0.1.0', '重启', '退出']);
-    await fixture.page('mainWindow').evaluate(async () => {
-      const bridge = (window as unknown as { bridge: { setLang(l: string): void; getLang(): Promise<string> } }).bridge;
-      bridge.setLang('en');
-      await bridge.getLang();
-    });
+    await setLangFromWindow('en');
     expect(await labels()).toEqual(['Setup', 'High quality print', 'Version: 0.1.0', 'Restart', 'Exit']);
   });
 
@@ -224,6 +233,35 @@ describe('tray icon of the desktop', () => {
     await expectShown('configWindow');
     fixture.service.windows.hideWindow('configWindow');
     await expectHidden('configWindow');
+  });
+});
+
+describe('service pages in the language of the moment', () => {
+  const portTexts = (): Promise<(string | null)[]> => {
+    const page = fixture.page('configWindow');
+    return Promise.all(['#port-label', '#cancel', '#ok'].map((selector) => page.locator(selector).textContent()));
+  };
+  const loadingText = (): Promise<string | null> => fixture.page('loadingWindow').locator('#loading-text').textContent();
+
+  it('take the language each time they are shown, and a change while they are up at once', async () => {
+    const { windows, core } = fixture.service;
+    await setLangFromWindow('zh');
+    // Changed behind the pages' backs: only showing them again can tell them.
+    core.config.setLang('en');
+    windows.handleShowWindow('configWindow');
+    windows.handleShowWindow('loadingWindow');
+    await expectShown('configWindow');
+    await expectShown('loadingWindow');
+    await eventually(async () => expect(await portTexts()).toEqual(['Port', 'Cancel', 'Ok']), WAIT_MS);
+    await eventually(async () => expect(await loadingText()).toBe('Loading...'), WAIT_MS);
+
+    await setLangFromWindow('zh');
+    await eventually(async () => expect(await portTexts()).toEqual(['端口', '取消', '确认']), WAIT_MS);
+    await eventually(async () => expect(await loadingText()).toBe('数据处理中...'), WAIT_MS);
+    windows.hideWindow('configWindow');
+    windows.hideWindow('loadingWindow');
+    await expectHidden('configWindow');
+    await expectHidden('loadingWindow');
   });
 });
 
@@ -254,6 +292,46 @@ describe('windows on a desktop without wmctrl', () => {
       await eventually(async () => expect(await mapState('plain window')).toBe('IsUnMapped'), WAIT_MS);
     } finally {
       await host.close();
+    }
+  });
+});
+
+describe('a download that is not a download link', () => {
+  /** A page that navigates to a file it made: Chromium's own download handling takes it. */
+  const downloadByNavigation = `(() => {
+    const blob = new Blob(['PK-workbook'], { type: 'application/octet-stream' });
+    location.href = URL.createObjectURL(blob);
+  })()`;
+
+  it('goes only where it is saved, also after another client reset the download behaviour, and a cancel leaves nothing', async () => {
+    const user = await mkdtemp(join(tmpdir(), 'report-print-user-'));
+    const previousHome = process.env.HOME;
+    process.env.HOME = user;
+    const host = await ChromiumWindows.launch({ headless: false, appOrigin: 'https://plain.report-print.invalid', windowManager: noWindowManager, screen: { width: 1600, height: 1000 } });
+    try {
+      const window = await host.createWindow({ name: 'downloads', width: 440, height: 220, acceptDownloads: true });
+      const downloads: WindowDownload[] = [];
+      window.onDownload((download) => downloads.push(download));
+      await window.page.route('https://plain.report-print.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>downloads</title>' }));
+      await window.page.goto('https://plain.report-print.invalid/');
+      const other = await window.page.context().browser()?.newBrowserCDPSession();
+      await other?.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: join(user, 'other-client'), eventsEnabled: true });
+      await other?.detach();
+
+      await window.page.evaluate(downloadByNavigation);
+      await eventually(() => expect(downloads).toHaveLength(1), WAIT_MS);
+      const chosen = join(user, 'chosen.xlsx');
+      expect(await downloads[0]?.saveAs(chosen)).toEqual({ saved: true });
+      expect(await readFile(chosen, 'utf8')).toBe('PK-workbook');
+
+      await window.page.evaluate(downloadByNavigation);
+      await eventually(() => expect(downloads).toHaveLength(2), WAIT_MS);
+      await downloads[1]?.cancel();
+      expect(await readdir(user)).toEqual(['chosen.xlsx']);
+    } finally {
+      await host.close();
+      process.env.HOME = previousHome;
+      await rm(user, { recursive: true, force: true });
     }
   });
 });

@@ -78,12 +78,51 @@ export interface TrayWatcher {
   stop(): void;
 }
 
-export async function startTrayWatcher(address: string, hostRegistered = true): Promise<TrayWatcher> {
+/** `servesAfterMs`: how long the watcher holds its name before it serves its object, as a panel starting up may. */
+export async function startTrayWatcher(address: string, hostRegistered = true, servesAfterMs = 0): Promise<TrayWatcher> {
   const bus = dbus.sessionBus({ busAddress: address });
   const watcher = new Watcher(hostRegistered);
   await bus.requestName('org.kde.StatusNotifierWatcher', 0);
+  if (servesAfterMs > 0) await new Promise((resolve) => setTimeout(resolve, servesAfterMs));
   bus.export('/StatusNotifierWatcher', watcher);
   return { bus, items: watcher.items, stop: () => bus.disconnect() };
+}
+
+/** What a minimal watcher's introspection data says: its own interface, nothing of the standard ones. */
+const MINIMAL_WATCHER_XML = `<node><interface name="org.kde.StatusNotifierWatcher">
+<method name="RegisterStatusNotifierItem"><arg name="service" type="s" direction="in"/></method>
+</interface></node>`;
+
+/**
+ * A watcher as small as some panels ship: it answers its methods and properties, but its introspection
+ * data lists neither org.freedesktop.DBus.Properties nor its properties.
+ */
+export async function startMinimalTrayWatcher(address: string): Promise<TrayWatcher> {
+  const bus = dbus.sessionBus({ busAddress: address });
+  const items: string[] = [];
+  const properties: Record<string, InstanceType<typeof dbus.Variant>> = {
+    IsStatusNotifierHostRegistered: new dbus.Variant('b', true),
+    ProtocolVersion: new dbus.Variant('i', 0),
+  };
+  bus.addMethodHandler((message: InstanceType<typeof dbus.Message>) => {
+    if (message.path !== '/StatusNotifierWatcher') return false;
+    const reply = (signature?: string, body?: unknown[]): true => {
+      bus.send(dbus.Message.newMethodReturn(message, signature, body));
+      return true;
+    };
+    if (message.interface === 'org.freedesktop.DBus.Introspectable' && message.member === 'Introspect') return reply('s', [MINIMAL_WATCHER_XML]);
+    if (message.interface === 'org.freedesktop.DBus.Properties' && message.member === 'Get') {
+      const value = properties[String(message.body[1])];
+      return value ? reply('v', [value]) : false;
+    }
+    if (message.interface === 'org.kde.StatusNotifierWatcher' && message.member === 'RegisterStatusNotifierItem') {
+      items.push(String(message.body[0]));
+      return reply();
+    }
+    return false;
+  });
+  await bus.requestName('org.kde.StatusNotifierWatcher', 0);
+  return { bus, items, stop: () => bus.disconnect() };
 }
 
 export interface ShownMenuItem {

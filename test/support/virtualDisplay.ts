@@ -86,3 +86,55 @@ export async function clientList(display: VirtualDisplay): Promise<string[]> {
   const list = await display.tool('wmctrl', ['-l']);
   return list.split('\n').map((line) => line.split(/\s+/)[0]).filter((id): id is string => Boolean(id));
 }
+
+export interface DisplayRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** What the display shows in a rectangle, as raw RGB bytes (ImageMagick's import). */
+export function displayPixels(display: VirtualDisplay, rect: DisplayRect): Promise<Buffer> {
+  const crop = `${rect.width}x${rect.height}+${rect.x}+${rect.y}`;
+  return new Promise((resolve, reject) => {
+    execFile('import', ['-display', display.display, '-window', 'root', '-crop', crop, '-depth', '8', 'rgb:-'], { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024, timeout: 10_000 }, (error, stdout) => (error ? reject(error) : resolve(stdout)));
+  });
+}
+
+/**
+ * Looks at a rectangle of the display again and again while `action` runs and a moment after; answers
+ * how many of those looks differed from what it showed before.
+ */
+export async function countChangesWhile(display: VirtualDisplay, rect: DisplayRect, action: () => Promise<void>, afterMs = 1000): Promise<{ looks: number; changed: number; firstChange?: Buffer }> {
+  const before = await displayPixels(display, rect);
+  let running = true;
+  let looks = 0;
+  let changed = 0;
+  let firstChange: Buffer | undefined;
+  const watching = (async () => {
+    while (running) {
+      const now = await displayPixels(display, rect);
+      looks += 1;
+      if (now.equals(before)) continue;
+      changed += 1;
+      firstChange ??= now;
+    }
+  })();
+  try {
+    await action();
+    await new Promise((resolve) => setTimeout(resolve, afterMs));
+  } finally {
+    running = false;
+    await watching;
+  }
+  return { looks, changed, firstChange };
+}
+
+/** Raw RGB bytes of a rectangle as a PNG file, for a person to look at. */
+export function writeRgbPicture(pixels: Buffer, rect: DisplayRect, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const child = execFile('convert', ['-size', `${rect.width}x${rect.height}`, '-depth', '8', 'rgb:-', path], () => resolve());
+    child.stdin?.end(pixels);
+  });
+}

@@ -15,6 +15,7 @@ import { labelCountOf, readDocumentExpandInfos } from './labelRuns.js';
 import { ProducerContext } from './ProducerContext.js';
 import { MAX_PRODUCED_PAGES, pageWithoutProgressMessage, tooManyPagesMessage } from './productionLimit.js';
 import { updatePageVariables } from './variableFill.js';
+import { printLayoutOn } from '../../model/drawing/scratchPrintLayout.js';
 
 /** Fills one formula column of the data set; throws when it cannot. */
 export type FormulaCalculator = (field: TExpressionField, dataset: ReportDataSet, formulaNames: string[]) => void;
@@ -68,7 +69,12 @@ export class ContentProducer {
       if (this.template.isLabelPrint) this.produceLabels();
       else this.produceDocuments();
     } finally {
-      for (const page of this.content.pages) updatePageVariables(page as TContentPage, this.producerContext);
+      // Late fields are final now: the pages are measured for print once, on production's own context.
+      const layout = printLayoutOn(() => this.producerContext.canvasCtx);
+      for (const page of this.content.pages) {
+        updatePageVariables(page as TContentPage, this.producerContext);
+        page.layOutForPrint(layout);
+      }
     }
   }
 

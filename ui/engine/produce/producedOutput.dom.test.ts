@@ -1,6 +1,6 @@
 // Fixes the content JSON and print HTML of mid-size generated documents, so that speed work on cells,
 // rows and the HTML conversion cannot change a byte of what is produced or printed unnoticed. The print
-// HTML is now written as text (test/browser/printPagesRender.test.ts proves it prints as before).
+// HTML is written from laid-out boxes as text (test/browser/printPagesRender.test.ts proves it prints as before).
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -129,8 +129,8 @@ function printSettings(copies: number, pageNos: number[]): PrintSettings {
 describe('produced JSON and print HTML of generated documents', () => {
   it('keeps the benchmark invoice of 600 rows as it is', async () => {
     expect(fingerprint(await benchInvoice(600), null)).toEqual({
-      pages: 14, jsonBytes: 228460, json: 'fa0de967ac762838410164b3ff564a2faf4cc28da6c3696cb59775704d94849e',
-      html: ['2100x2970/0 644278 6d92bfc375756aed10721e813fb7c6c955e4b5532134247f7f13d18ed54eadba'],
+      pages: 14, jsonBytes: 228488, json: 'f09ae018ff90405c78f90873ea3aad71a15671dea9fada852b9b02a5f1a41ab2',
+      html: ['2100x2970/0 357220 c9afca71eb32de1fde2b0dd62a8ad01246ad39007561f8247ff3b29d205909d4'],
     });
   });
 
@@ -140,8 +140,8 @@ describe('produced JSON and print HTML of generated documents', () => {
       make: () => styledInvoice(260),
       settings: null,
       expected: {
-        pages: 7, jsonBytes: 173381, json: '263c2ba6798f27e2aa7461f339a35575047acebae3b134ed4522c69a3b839720',
-        html: ['2100x2970/0 273662 541030cc5de94a1906997bdd690896469659cb8f4cadd3f48e733f6ccceeaeb3'],
+        pages: 7, jsonBytes: 173395, json: '9df5b67e0e1b723388792a47e7dd780d91cdcc208fb80fb0cb40be73dd87221b',
+        html: ['2100x2970/0 245998 73c3f485834d8026d1697022962f18f62642bb2799748a6a46e68984c62dc8fd'],
       },
     },
     {
@@ -149,8 +149,8 @@ describe('produced JSON and print HTML of generated documents', () => {
       make: () => styledInvoice(260),
       settings: printSettings(2, [1, 3, 4]),
       expected: {
-        pages: 7, jsonBytes: 173381, json: '263c2ba6798f27e2aa7461f339a35575047acebae3b134ed4522c69a3b839720',
-        html: ['2100x2970/0 257787 cb1d12f2c81628516ee79f29ef07d358d664339c1aab42988344039039642334'],
+        pages: 7, jsonBytes: 173395, json: '9df5b67e0e1b723388792a47e7dd780d91cdcc208fb80fb0cb40be73dd87221b',
+        html: ['2100x2970/0 232215 2513668dc6075919566479243a555c12c5c7f6f6e54322c0ba4f7a7d22feb362'],
       },
     },
     {
@@ -165,10 +165,10 @@ describe('produced JSON and print HTML of generated documents', () => {
       },
       settings: printSettings(2, [1, 2]),
       expected: {
-        pages: 4, jsonBytes: 69404, json: '4a3e2a4ec40f70cbe596258b0563feaa3a7e62e062eb1894f263ae049dbdb221',
+        pages: 4, jsonBytes: 69412, json: '7fadf894c7c78737cf9c726cd51d0d09faebf4ab10faa5c935e8cc8ba5cb6721',
         html: [
-          '2100x2971/0 55794 1c45efccb509bdbe6ea27dedcfb4c4c6630608e77dc6c281d0e51f210ee2fbcf',
-          '2100x2971/0 55786 f31d3fa4c1c75d0f7ee158f13fa1cfe8b3b81038872092a5d1879c0a8342e7a4',
+          '2100x2971/0 49936 38383cb29cda85f6145f99d5ae031c5ff21a326006b354efe35dc6cb4c8b3b99',
+          '2100x2971/0 49928 d669f08d741207466bf065207a0d2303e536db523dc17b2220ebfb3807e17668',
         ],
       },
     },
@@ -177,8 +177,8 @@ describe('produced JSON and print HTML of generated documents', () => {
       make: () => styledInvoice(40, undefined, TReportType.Bill),
       settings: printSettings(1, [1]),
       expected: {
-        pages: 1, jsonBytes: 26726, json: '3d7690b3092a7688395a2064711a608b76ecf66a6233e392fe6f80aaa22a672b',
-        html: ['800x2868/0 52560 023e7e2560f4f355ac701db70e3f77d63abd6f3dbcbf8810b3ec216e75f6b01d'],
+        pages: 1, jsonBytes: 26728, json: '32c4b5c0c6d0d3b447f81cc188380bc7e557667bdb2e3b97b08fd414809ae016',
+        html: ['800x2868/0 48422 b404758626107acadb3655cbd649b92b511ced29180c1ab04f0e880c3e275a84'],
       },
     },
   ])('keeps the styled invoice $name as it is', ({ make, settings, expected }) => {

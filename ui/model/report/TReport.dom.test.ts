@@ -148,13 +148,13 @@ describe('page divisions', () => {
     }
   });
 
-  it('drops every blank of the page background, even without a base64 marker, and quotes it whole', () => {
+  it('drops every blank of the page background, even without a base64 marker, and keeps its quote inside the address', () => {
     const report = producedReport(TReportType.Report, [1123]);
     Object.assign(report.pageSetting, { bkImageBase64: 'pic ture"x.png', printBkImage: true });
     const host = document.createElement('div');
     report.curPageConvertHtml(host, 0, true, true);
     const div = host.firstElementChild as HTMLElement;
-    expect(div.style.backgroundImage).toBe('url("picture\\"x.png")');
+    expect(div.style.backgroundImage).toBe('url("picture%22x.png")');
   });
 
   it('leaves the rows of a converted table where they were', () => {

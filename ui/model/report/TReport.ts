@@ -3,7 +3,8 @@ import { TRect } from '../drawing/TRect.js';
 import { cssUrl } from '../tableElement/image/TImageElement.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
-import { px, startTag, styleAttributeText, type CssDeclarations } from '../drawing/markupText.js';
+import { px, startTag, styleAttributeText, type CssDeclarations, type PrintPlace } from '../drawing/markupText.js';
+import { scratchPrintLayout } from '../drawing/scratchPrintLayout.js';
 import { PrintHtml } from '../../../shared/records/PrintHtml.js';
 import type { PlannedPage, PrintDocumentPlan } from './PrintDocumentPlan.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
@@ -291,55 +292,36 @@ export class TReport {
   }
 
   /**
-   * The markup of one page division, as `curPageConvertHtml` makes it, written as text; a page with
-   * a background picture goes through the DOM, whose style API takes the picture's address.
+   * The markup of one page division as laid out; the report is read, never changed. Production lays
+   * its pages out itself; a page built in memory is laid out on the scratch canvas first.
    */
   private pageHtml(pageIndex: number, lastPage: boolean, print: boolean): string {
     const page: TReportPage | undefined = this.pages[pageIndex];
     if (!page) throw new Error(PAGE_OUT_OF_RANGE);
+    if (!page.laidOutForPrint) page.layOutForPrint(scratchPrintLayout());
     const setting = this.pageSetting;
-    if (setting.bkImageBase64 && (print ? setting.printBkImage : setting.pdfExportBkImage)) {
-      const holder = document.createElement('div');
-      this.curPageConvertHtml(holder, pageIndex, lastPage, print);
-      return holder.innerHTML;
-    }
+    const classes = ['pageDiv'];
+    const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
     const declarations: CssDeclarations = [
       ['width', px(setting.paperWidth)],
-      ['height', px(Math.max(0, page.height - PAGE_DIV_SHRINK))],
+      ['height', px(height)],
       ['overflow', 'hidden'],
       ['position', 'relative'],
     ];
     if (print && this.type === TReportType.Bill) declarations.push(['left', px(-setting.leftMargin)]);
-    if (!lastPage) declarations.push(['page-break-after', 'always'], ['break-inside', 'avoid']);
-    const body = page.printHtmlText(setting.printOffsetLeft, setting.printOffsetTop, this.type);
-    return `${startTag('div', ['pageDiv'], styleAttributeText(declarations) ?? '')}${body}</div>`;
-  }
-
-  /** Appends the page division of one page to a container; the preview calls it with both flags off. */
-  curPageConvertHtml(container: HTMLElement, pageIndex: number, lastPage: boolean, print = false): void {
-    const page: TReportPage | undefined = this.pages[pageIndex];
-    if (!page) throw new Error(PAGE_OUT_OF_RANGE);
-    const setting = this.pageSetting;
-    const div = container.ownerDocument.createElement('div');
-    div.className = 'pageDiv';
-    const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
-    div.style.width = `${setting.paperWidth}px`;
-    div.style.height = `${height}px`;
-    div.style.overflow = 'hidden';
-    div.style.position = 'relative';
-    if (print && this.type === TReportType.Bill) div.style.left = `${-setting.leftMargin}px`;
     const image = setting.bkImageBase64;
     if (image && (print ? setting.printBkImage : setting.pdfExportBkImage)) {
-      div.classList.add('printBkImage');
-      div.style.backgroundImage = cssUrl(image.replace(/\s/g, ''));
-      div.style.backgroundSize = `${setting.paperWidth}px ${height}px`;
+      classes.push('printBkImage');
+      declarations.push(['background-image', cssUrl(image.replace(/\s/g, ''))], ['background-size', `${px(setting.paperWidth)} ${px(height)}`]);
     }
-    page.convertHtml(div, setting.printOffsetLeft, setting.printOffsetTop, this.type);
-    if (!lastPage) {
-      div.style.pageBreakAfter = 'always';
-      div.style.breakInside = 'avoid';
-    }
-    container.appendChild(div);
+    if (!lastPage) declarations.push(['page-break-after', 'always'], ['break-inside', 'avoid']);
+    const place: PrintPlace = { dx: setting.printOffsetLeft, dy: setting.printOffsetTop, thicken: this.type === TReportType.Bill };
+    return `${startTag('div', classes, styleAttributeText(declarations))}${page.printHtmlText(place)}</div>`;
+  }
+
+  /** Appends the page division of one page to a container, the same markup as printed; the preview calls it with both flags off. */
+  curPageConvertHtml(container: HTMLElement, pageIndex: number, lastPage: boolean, print = false): void {
+    container.insertAdjacentHTML('beforeend', this.pageHtml(pageIndex, lastPage, print));
   }
 }
 

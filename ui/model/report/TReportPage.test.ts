@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TReportType } from '../../../shared/header/index.js';
+import type { PrintPlace } from '../drawing/markupText.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
 import { TReportElement } from '../tableElement/base/TReportElement.js';
@@ -13,6 +13,10 @@ class ProbeElement extends TReportElement {
   override render(): void {
     this.seen.push([this.x, this.y]);
     if (this.fail) throw new Error('draw failed');
+  }
+
+  override printHtmlText(place: PrintPlace): string {
+    return `<p ${this.x + place.dx},${this.y + place.dy}${place.thicken ? ' thick' : ''}>`;
   }
 }
 
@@ -52,11 +56,14 @@ describe('drawing a page', () => {
     expect([element.x, element.y, page.promises.length]).toEqual([10, 20, 0]);
   });
 
-  it('sets owner page and report type of every element it converts', () => {
+  it('writes every element and child page at the place given, leaving each where it stands', () => {
     const page = new TContentPage();
-    const element = probe(0, 0);
-    page.reportElements.add(element);
-    page.convertHtml({} as HTMLElement, 3, 4, TReportType.Bill);
-    expect([element.ownerPage, element.reportType, element.x, element.y]).toEqual([page, TReportType.Bill, 0, 0]);
+    const own = probe(10, 20);
+    const nested = probe(1, 2);
+    page.reportElements.add(own);
+    page.createChildPage().reportElements.add(nested);
+    const place = { dx: 3, dy: 4, thicken: true };
+    expect(page.printHtmlText(place)).toBe('<p 13,24 thick><p 4,6 thick>');
+    expect([own.x, own.y, nested.x, nested.y, own.reportType]).toEqual([10, 20, 1, 2, undefined]);
   });
 });

@@ -4,6 +4,8 @@ import type { TRenderContext } from '../drawing/TRenderContext.js';
 import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { type JsonObject, readNumber } from '../tools/templateJson.js';
 import { TReportElementList } from './TReportElementList.js';
+import type { PrintLayoutContext } from '../drawing/PrintLayoutContext.js';
+import type { PrintPlace } from '../drawing/markupText.js';
 
 /** What a template page and a produced page share: size, elements, child pages, drawing and print HTML. */
 export abstract class TReportPage {
@@ -52,28 +54,24 @@ export abstract class TReportPage {
     for (const child of this.childPages) child.renderElements(renderCtx);
   }
 
-  /**
-   * Appends the print HTML of the elements and of the child pages, each placed as if moved by the
-   * offsets; stored positions stay as they are, so a page converts the same way any number of times.
-   */
-  convertHtml(container: HTMLElement, leftOffset: number, topOffset: number, reportType: TReportType): void {
-    for (const element of this.reportElements) {
-      element.ownerPage = this;
-      element.reportType = reportType;
-      withShift(element, leftOffset, topOffset, () => element.convertHtml(container));
-    }
-    for (const child of this.childPages) child.convertHtml(container, leftOffset, topOffset, reportType);
+  /** Whether every element of the page and its child pages has been laid out for print. */
+  laidOutForPrint = false;
+
+  /** Measures every element and child page for print; production does it once a page is final. */
+  layOutForPrint(layout: PrintLayoutContext): void {
+    for (const element of this.reportElements) element.layOutForPrint(layout);
+    for (const child of this.childPages) child.layOutForPrint(layout);
+    this.laidOutForPrint = true;
   }
 
-  /** The same print HTML as `convertHtml`, as markup text. */
-  printHtmlText(leftOffset: number, topOffset: number, reportType: TReportType): string {
+  /**
+   * The print HTML of the elements and of the child pages as laid out, each moved by the place's
+   * offsets; nothing of the model changes, so a page writes the same way any number of times.
+   */
+  printHtmlText(place: PrintPlace): string {
     const parts: string[] = [];
-    for (const element of this.reportElements) {
-      element.ownerPage = this;
-      element.reportType = reportType;
-      withShift(element, leftOffset, topOffset, () => parts.push(element.printHtmlText()));
-    }
-    for (const child of this.childPages) parts.push(child.printHtmlText(leftOffset, topOffset, reportType));
+    for (const element of this.reportElements) parts.push(element.printHtmlText(place));
+    for (const child of this.childPages) parts.push(child.printHtmlText(place));
     return parts.join('');
   }
 }

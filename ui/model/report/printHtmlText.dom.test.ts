@@ -1,4 +1,3 @@
-// The print HTML written as text must be the same page as the one the DOM conversion builds.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TFormatKind, THorzAlign, TLineType, TReportType, TVertAlign } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/RecordingContext.js';
@@ -57,25 +56,45 @@ function page(): TContentPage {
   return made;
 }
 
-/** Every element of a tree with its tag, classes, text of its own and each style property's value. */
-function described(root: Element): string[] {
-  return [...root.querySelectorAll('*')].map((element) => {
-    const style = (element as HTMLElement).style;
-    const properties = [...Array.from({ length: style.length }, (_, i) => style.item(i))].sort()
-      .map((name) => `${name}=${style.getPropertyValue(name)}`);
-    const ownText = [...element.childNodes].filter((node) => node.nodeType === 3).map((node) => node.textContent).join('');
-    return `${element.tagName} [${[...element.classList].sort().join(' ')}] ${properties.join('; ')} "${ownText}"`;
-  });
+/** A measuring context that counts what it measures. */
+class CountingContext extends RecordingContext {
+  measured = 0;
+
+  override measureText(text: string): { width: number } {
+    this.measured += 1;
+    return super.measureText(text);
+  }
 }
 
-describe('print HTML written as text', () => {
-  it.each([TReportType.Report, TReportType.Bill])('gives the page the DOM conversion gives (report type %i)', (reportType) => {
-    const built = document.createElement('div');
-    page().convertHtml(built, 5, 7, reportType);
+describe('print HTML written from laid-out boxes', () => {
+  it('writes a laid-out page moved by the offsets without measuring or changing the model', () => {
+    const made = page();
+    const dynamic = new TTextElement();
+    dynamic.setIElementText('自动缩小的文字内容很多很多很多很多很多');
+    Object.assign(dynamic, { x: 400, y: 10, width: 60, height: 20, dynamicTextSize: true });
+    made.addElement(dynamic);
+    const measure = new CountingContext();
+    made.layOutForPrint({ measure: measure.asContext, createCanvas: () => { throw new Error('no canvas'); }, chartPicture: () => '' });
+    const table = made.reportElements.tableElement()!;
+    const before = { json: JSON.stringify(made.getJsonObj()), cells: table.rows[0].cells.map((one) => [one.x, one.y]), measured: measure.measured };
+
+    const place = { dx: 5, dy: 7, thicken: false };
+    const first = made.printHtmlText(place);
+    expect(made.printHtmlText(place)).toBe(first);
+    expect({ json: JSON.stringify(made.getJsonObj()), cells: table.rows[0].cells.map((one) => [one.x, one.y]), measured: measure.measured }).toEqual(before);
+    expect(dynamic.font.size).toBe(9);
+
     const written = document.createElement('div');
-    written.innerHTML = page().printHtmlText(5, 7, reportType);
-    expect(described(written)).toEqual(described(built));
-    expect(written.querySelector('.textElementDiv > span')?.textContent).toBe('标题 <b>&amp;</b> "引号"');
+    written.innerHTML = first;
+    const title = written.querySelector<HTMLElement>('.textElementDiv')!;
+    expect([title.style.left, title.style.top]).toEqual(['25px', '17px']);
+    expect(title.querySelector('span')?.textContent).toBe('标题 <b>&amp;</b> "引号"');
+    const cellDivs = [...written.querySelectorAll<HTMLElement>('.cellDiv')];
+    expect(cellDivs[0].style.left).toBe(`${table.rows[0].cells[0].x + 1 + 5}px`);
+    expect(cellDivs[1].style.top).toBe(`${table.rows[0].cells[1].y + 7}px`);
+    // The shrunk text prints at the size measuring found, below its own 9 pt.
+    const shrunk = written.querySelectorAll<HTMLElement>('.textElementDiv')[1].querySelector('span')!;
+    expect(Number.parseFloat(shrunk.style.fontSize)).toBeLessThan(12);
   });
 
   it('leaves a value that could add declarations to the DOM, which drops it', () => {

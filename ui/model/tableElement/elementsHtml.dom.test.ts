@@ -4,7 +4,6 @@ import { RecordingContext } from '../drawing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
 import { encodeBarcodePattern } from './barcode/barcodeEncoder.js';
 import { setChartPictureMaker } from './chart/chartRenderer.js';
-import { textConvertHtml } from './text/textLayout.js';
 import { TBarcodeElement } from './barcode/TBarcodeElement.js';
 import { TChartElement } from './chart/TChartElement.js';
 import { TImageElement } from './image/TImageElement.js';
@@ -120,13 +119,13 @@ describe('text print HTML', () => {
 
   it('prints a dynamic text at the size found, never below 1 pt, and restores the font', () => {
     const fits = text('x'.repeat(40), { width: 64, height: 34, dynamicTextSize: true });
-    textConvertHtml(fits, container, false);
+    fits.convertHtml(container);
     expect(container.innerHTML).toContain('8px');
     expect(fits.font.size).toBe(9);
 
     container = document.createElement('div');
     const never = text('x'.repeat(2000), { width: 24, height: 19, dynamicTextSize: true });
-    textConvertHtml(never, container, false);
+    never.convertHtml(container);
     expect(container.innerHTML).toContain('1px');
     expect(only('span').textContent).toBe('x'.repeat(2000));
   });

@@ -11,7 +11,8 @@ import {
   TTextPosition,
 } from '../../../../shared/header/index.js';
 import { TFont } from '../../drawing/TFont.js';
-import { getScratchContext } from '../../drawing/scratchCanvas.js';
+import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
+import { elementMarkup, htmlFont, px, startTag, styleAttributeText, UNMOVED, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { clampFontSize } from '../../tools/valueLimits.js';
@@ -53,6 +54,14 @@ interface BarMetrics {
   boxLength: number;
 }
 
+/** What laying out for print leaves a barcode: its encoding and the measured widths of its readable text. */
+interface BarcodePrintBox {
+  data: BarcodeData;
+  textWidth: number;
+  /** EAN-13: the widths of its three digit groups. */
+  groupWidths: number[];
+}
+
 /** A linear barcode of its text in one of nine symbologies, with the readable text under the bars. */
 export class TBarcodeElement extends TReportElement {
   private _barType: TBarcodeType = TBarcodeType.code128;
@@ -63,6 +72,7 @@ export class TBarcodeElement extends TReportElement {
   font = new TFont(DEFAULT_FONT_SIZE, DEFAULT_FONT_NAME, DEFAULT_COLOR);
   renderInCell = false;
   lastTextWidth = 0;
+  printBox: BarcodePrintBox | undefined = undefined;
 
   constructor() {
     super();
@@ -201,16 +211,21 @@ export class TBarcodeElement extends TReportElement {
   }
 
   private metrics(ctx: CanvasRenderingContext2D, data: BarcodeData, text: string): BarMetrics {
+    return this.metricsWith(data, this.showBarValue ? this.measuredTextWidth(ctx, text) : 0);
+  }
+
+  private measuredTextWidth(ctx: CanvasRenderingContext2D, text: string): number {
+    ctx.font = this.font.getCssFont();
+    return Math.ceil(ctx.measureText(text).width);
+  }
+
+  /** Sizes of one layout whose readable text is `tw` pixels wide. */
+  private metricsWith(data: BarcodeData, tw: number): BarMetrics {
     const lw = this._lineWidth;
     const modules = data.data?.length ?? 0;
     const ean13 = this._barType === TBarcodeType.ean13;
     const codeLength = ean13 ? EAN13_BOX_MODULES * lw : modules * lw;
     const shown = this.showBarValue;
-    let tw = 0;
-    if (shown) {
-      ctx.font = this.font.getCssFont();
-      tw = Math.ceil(ctx.measureText(text).width);
-    }
     const th = shown ? this.font.pxSize : 0;
     const off = shown ? this.textOffset : 0;
     const depth = this.isPortraitLine ? this.height : this.width;
@@ -328,15 +343,16 @@ export class TBarcodeElement extends TReportElement {
 
   /** Bar height of an EAN-13 code; in a cell the bars and the element take 10 pixels more height. */
   private ean13Layout(boxLength: number): { shift: number; barHeight: number } {
+    const geometry = this.ean13Geometry(boxLength);
+    this.height = geometry.height;
+    return geometry;
+  }
+
+  private ean13Geometry(boxLength: number): { shift: number; barHeight: number; height: number } {
     const depth = this.isPortraitLine ? this.height : this.width;
-    let barHeight = depth - this.textOffset - this.font.pxSize;
-    let shift = 0;
-    if (this.renderInCell) {
-      shift = this.cellShift(boxLength);
-      barHeight += EAN13_CELL_GROWTH;
-      this.height += EAN13_CELL_GROWTH;
-    }
-    return { shift, barHeight };
+    const barHeight = depth - this.textOffset - this.font.pxSize;
+    if (!this.renderInCell) return { shift: 0, barHeight, height: this.height };
+    return { shift: this.cellShift(boxLength), barHeight: barHeight + EAN13_CELL_GROWTH, height: this.height + EAN13_CELL_GROWTH };
   }
 
   renderEan13Text(ctx: CanvasRenderingContext2D, text: string, box: BarBox): void {
@@ -373,116 +389,126 @@ export class TBarcodeElement extends TReportElement {
     this.scaleRects.updateRectPositon();
   }
 
-  override convertHtml(container: HTMLElement): void {
+  /** Encodes the text and measures its readable text for print; a text the symbology refuses prints nothing. */
+  override layOutForPrint(layout: PrintLayoutContext): void {
     const text = this.elementText;
-    if (text === '') return;
-    const data = this.tryEncode(text);
-    if (!data?.data) return;
-    const div = container.ownerDocument.createElement('div');
-    div.className = 'barElementDiv';
-    div.style.position = 'absolute';
-    div.style.zIndex = String(this.zIndex);
-    if (this._barType === TBarcodeType.ean13) this.ean13ConvertHtml(div, data);
-    else this.barConvertHtml(div, data);
-    container.appendChild(div);
+    const data = text === '' ? undefined : this.tryEncode(text);
+    if (!data?.data) {
+      this.printBox = undefined;
+      return;
+    }
+    const ctx = layout.measure;
+    const shown = data.outputText ?? '';
+    if (this._barType !== TBarcodeType.ean13) {
+      this.printBox = { data, textWidth: this.showBarValue ? this.measuredTextWidth(ctx, shown) : 0, groupWidths: [] };
+      return;
+    }
+    ctx.font = this.font.getCssFont();
+    this.printBox = { data, textWidth: 0, groupWidths: ean13Groups(shown).map((group) => ctx.measureText(group).width) };
+  }
+
+  override printHtmlText(place: PrintPlace = UNMOVED): string {
+    const box = this.printBox;
+    if (!box) return '';
+    const ean13 = this._barType === TBarcodeType.ean13;
+    const inner = ean13 ? this.ean13Html(box) : this.barHtml(box);
+    const declarations: CssDeclarations = [['position', 'absolute'], ['z-index', String(this.zIndex)], ...this.boxDeclarations(place, inner.boxLength, inner.shift, inner.height)];
+    return `${startTag('div', ['barElementDiv'], styleAttributeText(declarations))}${inner.content}</div>`;
   }
 
   /** Places the box; a turned code is laid out upright and turned onto the element's rectangle. */
-  private placeBox(div: HTMLElement, boxLength: number, shift: number): number {
-    div.style.left = `${this.x + shift}px`;
-    div.style.top = `${this.y}px`;
-    div.style.width = `${boxLength}px`;
-    div.style.height = `${this.height}px`;
-    if (this.isPortraitLine) return 0;
-    div.style.transformOrigin = `${this.width / 2}px ${boxLength - this.width / 2}px`;
-    div.style.transform = 'rotate(-90deg)';
-    return boxLength - this.width;
+  private boxDeclarations(place: PrintPlace, boxLength: number, shift: number, height: number): CssDeclarations {
+    const declarations: CssDeclarations = [
+      ['left', px(this.x + shift + place.dx)],
+      ['top', px(this.y + place.dy)],
+      ['width', px(boxLength)],
+      ['height', px(height)],
+    ];
+    if (!this.isPortraitLine) {
+      declarations.push(['transform-origin', `${px(this.width / 2)} ${px(boxLength - this.width / 2)}`], ['transform', 'rotate(-90deg)']);
+    }
+    return declarations;
   }
 
-  private appendBars(div: HTMLElement, pattern: string, start: number, top: number, lw: number, barHeight: number, extra: (k: number) => number): void {
-    const doc = div.ownerDocument;
+  /** Where the bars start across a turned box: laid out upright, the box is longer than the element is high. */
+  private barsTop(boxLength: number): number {
+    return this.isPortraitLine ? 0 : boxLength - this.width;
+  }
+
+  private barsHtml(pattern: string, start: number, top: number, lw: number, barHeight: number, extra: (k: number) => number): string {
+    const parts: string[] = [];
     for (let k = 0; k < pattern.length; k++) {
       if (pattern[k] !== '1') continue;
       const left = start + k * lw;
       if (this.renderInCell && left >= this.width) continue;
-      const bar = doc.createElement('div');
-      bar.className = 'barLine';
-      bar.style.position = 'absolute';
-      bar.style.left = `${left}px`;
-      bar.style.top = `${top}px`;
-      bar.style.height = `${barHeight + extra(k)}px`;
       // The border is the bar; no content width, so the stylesheet's 1 px default adds nothing.
-      bar.style.width = '0px';
-      bar.style.borderLeft = `${lw}px solid ${BAR_COLOR}`;
-      div.appendChild(bar);
+      parts.push(`<div class="barLine" style="position: absolute; left: ${left}px; top: ${top}px; height: ${barHeight + extra(k)}px; width: 0px; border-left: ${lw}px solid ${BAR_COLOR};"></div>`);
     }
+    return parts.join('');
   }
 
-  barConvertHtml(div: HTMLElement, data: BarcodeData): void {
-    const text = data.outputText ?? '';
-    const m = this.metrics(getScratchContext(), data, text);
-    const top = this.placeBox(div, m.boxLength, this.cellShift(m.boxLength));
-    if (m.barHeight > 0) {
-      this.appendBars(div, data.data ?? '', Math.trunc((m.boxLength - m.codeLength) / 2), top, m.lw, m.barHeight, () => 0);
+  private barHtml(box: BarcodePrintBox): { content: string; boxLength: number; shift: number; height: number } {
+    const m = this.metricsWith(box.data, box.textWidth);
+    const shift = this.cellShift(m.boxLength);
+    const top = this.barsTop(m.boxLength);
+    let content = m.barHeight > 0 ? this.barsHtml(box.data.data ?? '', Math.trunc((m.boxLength - m.codeLength) / 2), top, m.lw, m.barHeight, () => 0) : '';
+    if (this.showBarValue) {
+      const align = this.textPositon === TTextPosition.BottomLeft ? 'left' : this.textPositon === TTextPosition.BottomRight ? 'right' : 'center';
+      content += elementMarkup('span', [], [
+        ['position', 'absolute'],
+        ['left', '0px'],
+        ['top', px(this.isPortraitLine ? this.height - m.th : m.boxLength - m.th)],
+        ['width', px(this.renderInCell ? this.width : m.boxLength)],
+        ['max-width', px(m.boxLength)],
+        ['height', px(m.th)],
+        ['text-align', align],
+        ['white-space', 'nowrap'],
+        ['font', htmlFont(this.font)],
+        ['color', this.font.color],
+        ['line-height', px(m.th)],
+      ], box.data.outputText ?? '');
     }
-    if (!this.showBarValue) return;
-    const span = div.ownerDocument.createElement('span');
-    span.style.position = 'absolute';
-    span.style.left = '0px';
-    span.style.top = `${this.isPortraitLine ? this.height - m.th : m.boxLength - m.th}px`;
-    span.style.width = `${this.renderInCell ? this.width : m.boxLength}px`;
-    span.style.maxWidth = `${m.boxLength}px`;
-    span.style.height = `${m.th}px`;
-    span.style.textAlign =
-      this.textPositon === TTextPosition.BottomLeft ? 'left' : this.textPositon === TTextPosition.BottomRight ? 'right' : 'center';
-    span.style.whiteSpace = 'nowrap';
-    span.style.font = this.font.getCssFont(true);
-    span.style.color = this.font.color;
-    span.style.lineHeight = `${m.th}px`;
-    span.textContent = text;
-    div.appendChild(span);
+    return { content, boxLength: m.boxLength, shift, height: this.height };
   }
 
-  ean13ConvertHtml(div: HTMLElement, data: BarcodeData): void {
+  private ean13Html(box: BarcodePrintBox): { content: string; boxLength: number; shift: number; height: number } {
     const lw = this._lineWidth;
     const boxLength = EAN13_BOX_MODULES * lw;
-    const { shift, barHeight } = this.ean13Layout(boxLength);
-    const top = this.placeBox(div, boxLength, shift);
-    if (barHeight > 0) {
-      const guard = (k: number): number => (EAN13_GUARD_MODULES.has(k) ? EAN13_GUARD_EXTRA : 0);
-      this.appendBars(div, data.data ?? '', EAN13_LEFT_MODULES * lw, top, lw, barHeight, guard);
+    const { shift, barHeight, height } = this.ean13Geometry(boxLength);
+    const top = this.barsTop(boxLength);
+    const guard = (k: number): number => (EAN13_GUARD_MODULES.has(k) ? EAN13_GUARD_EXTRA : 0);
+    let content = barHeight > 0 ? this.barsHtml(box.data.data ?? '', EAN13_LEFT_MODULES * lw, top, lw, barHeight, guard) : '';
+    if (this.showBarValue) {
+      const textTop = this.isPortraitLine ? height - this.font.pxSize : boxLength - this.font.pxSize;
+      const lefts = [0, EAN13_LEFT_GROUP_AT * lw, EAN13_RIGHT_GROUP_AT * lw];
+      ean13Groups(box.data.outputText ?? '').forEach((group, i) => {
+        content += this.createEan13Span(lefts[i], textTop, group, box.groupWidths[i] ?? 0);
+      });
     }
-    if (!this.showBarValue) return;
-    const th = this.font.pxSize;
-    const textTop = this.isPortraitLine ? this.height - th : boxLength - th;
-    const digits = data.outputText ?? '';
-    this.createEan13Span(div, 0, textTop, digits.slice(0, 1));
-    this.createEan13Span(div, EAN13_LEFT_GROUP_AT * lw, textTop, digits.slice(1, 7));
-    this.createEan13Span(div, EAN13_RIGHT_GROUP_AT * lw, textTop, digits.slice(7, 13));
+    return { content, boxLength, shift, height };
   }
 
-  /** One group of digits spread over its 42 modules of bars. */
-  createEan13Span(div: HTMLElement, left: number, top: number, text: string): void {
-    const lw = this._lineWidth;
-    const groupWidth = EAN13_GROUP_MODULES * lw;
-    const span = div.ownerDocument.createElement('span');
-    span.className = 'ean13Span';
-    span.style.position = 'absolute';
-    span.style.width = `${groupWidth}px`;
-    span.style.left = `${left}px`;
-    span.style.top = `${top}px`;
-    span.style.font = this.font.getCssFont(true);
-    if (this.font.color !== DEFAULT_COLOR) span.style.color = this.font.color;
-    span.style.lineHeight = `${this.font.pxSize}px`;
+  /** One group of digits spread over its 42 modules of bars; `measured` is the group's own text width. */
+  createEan13Span(left: number, top: number, text: string, measured: number): string {
+    const groupWidth = EAN13_GROUP_MODULES * this._lineWidth;
+    const declarations: CssDeclarations = [
+      ['position', 'absolute'],
+      ['width', px(groupWidth)],
+      ['left', px(left)],
+      ['top', px(top)],
+      ['font', htmlFont(this.font)],
+    ];
+    if (this.font.color !== DEFAULT_COLOR) declarations.push(['color', this.font.color]);
+    declarations.push(['line-height', px(this.font.pxSize)]);
     const count = Array.from(text).length;
-    if (count > 1) {
-      const ctx = getScratchContext();
-      ctx.font = this.font.getCssFont();
-      span.style.letterSpacing = `${(groupWidth - ctx.measureText(text).width) / count}px`;
-    }
-    span.textContent = text;
-    div.appendChild(span);
+    if (count > 1) declarations.push(['letter-spacing', px((groupWidth - measured) / count)]);
+    return elementMarkup('span', ['ean13Span'], declarations, text);
   }
+}
+
+/** The three groups of EAN-13 digits printed under the bars: the first digit, then two of six. */
+function ean13Groups(digits: string): string[] {
+  return [digits.slice(0, 1), digits.slice(1, 7), digits.slice(7, 13)];
 }
 
 /** Digit counts of the fixed-length symbologies, before their check digit. */

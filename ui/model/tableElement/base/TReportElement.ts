@@ -15,6 +15,9 @@ import type { TRenderContext } from '../../drawing/TRenderContext.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { ScaleRects, type ScalePress } from './ScaleRects.js';
+import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
+import { px, UNMOVED, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
+import { scratchPrintLayout } from '../../drawing/scratchPrintLayout.js';
 
 /** A template JSON object as elements read and write it. */
 export type ElementJson = Record<string, unknown>;
@@ -187,25 +190,34 @@ export class TReportElement {
     return new ScaleRects(this, 'box');
   }
 
-  convertHtml(_container: HTMLElement): void {}
+  /**
+   * Measures what the print HTML needs beyond the model's values (font sizes, fits, pictures);
+   * production does it once its pages are final. Kinds with nothing to measure do nothing.
+   */
+  layOutForPrint(_layout: PrintLayoutContext): void {}
 
-  /** The print HTML as markup text; kinds without a writer of their own go through the DOM. */
-  printHtmlText(): string {
-    const holder = document.createElement('div');
-    this.convertHtml(holder);
-    return holder.innerHTML;
+  /** The print HTML of the element as laid out, written from the model without changing it. */
+  printHtmlText(_place: PrintPlace = UNMOVED): string {
+    return '';
   }
 
-  /** A new absolutely placed node of the container's document over the element's rectangle and at its depth. */
-  protected createPlacedNode<K extends keyof HTMLElementTagNameMap>(container: HTMLElement, tag: K): HTMLElementTagNameMap[K] {
-    const node = container.ownerDocument.createElement(tag);
-    node.style.position = 'absolute';
-    node.style.zIndex = String(this.zIndex);
-    node.style.left = `${this.x}px`;
-    node.style.top = `${this.y}px`;
-    node.style.width = `${this.width}px`;
-    node.style.height = `${this.height}px`;
-    return node;
+  /** Lays the element out on the scratch canvas and appends its print HTML to the container. */
+  convertHtml(container: HTMLElement): void {
+    this.layOutForPrint(scratchPrintLayout());
+    const thicken = this.reportType === TReportType.Bill;
+    container.insertAdjacentHTML('beforeend', this.printHtmlText({ ...UNMOVED, thicken }));
+  }
+
+  /** The absolute placement of a node over the element's rectangle, moved by the place, at its depth. */
+  protected placedDeclarations(place: PrintPlace): CssDeclarations {
+    return [
+      ['position', 'absolute'],
+      ['z-index', String(this.zIndex)],
+      ['left', px(this.x + place.dx)],
+      ['top', px(this.y + place.dy)],
+      ['width', px(this.width)],
+      ['height', px(this.height)],
+    ];
   }
 
   updateScaleRectPosition(): void {

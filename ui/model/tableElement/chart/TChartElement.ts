@@ -6,6 +6,8 @@ import { ReportTools } from '../../tools/ReportTools.js';
 import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { buildChartOptions } from './chartOptions.js';
 import { makeChartPicture } from './chartRenderer.js';
+import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
+import { imageMarkup, UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 interface DrawTarget {
@@ -22,6 +24,8 @@ export class TChartElement extends TReportElement {
   valueDatas: number[] = [];
   /** The designer sets it after resizing; the next drawing makes a new picture whatever changed. */
   forceRender = false;
+  /** The chart as a picture, made when laid out for print. */
+  printPicture = '';
   image: HTMLImageElement | undefined = undefined;
   private picture = '';
   private lastState: string | undefined = undefined;
@@ -174,16 +178,18 @@ export class TChartElement extends TReportElement {
     });
   }
 
-  override convertHtml(container: HTMLElement): void {
+  /** A new picture of the chart for print; a chart whose picture cannot be made is left out. */
+  override layOutForPrint(layout: PrintLayoutContext): void {
+    this.printPicture = '';
     if (!this.hasData) return;
-    let picture: string;
     try {
-      picture = this.getEchartImageBase64();
+      this.printPicture = layout.chartPicture(this.getEchartOptions(), this.width, this.height);
     } catch {
-      return;
+      this.printPicture = '';
     }
-    const img = this.createPlacedNode(container, 'img');
-    img.src = picture;
-    container.appendChild(img);
+  }
+
+  override printHtmlText(place: PrintPlace = UNMOVED): string {
+    return this.printPicture ? imageMarkup(this.placedDeclarations(place), this.printPicture) : '';
   }
 }

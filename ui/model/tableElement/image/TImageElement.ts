@@ -3,6 +3,7 @@ import { createImage } from '../../drawing/imageFactory.js';
 import type { TRect } from '../../drawing/TRect.js';
 import { getServiceBridge, hasServiceBridge } from '../../../bridge/index.js';
 import { ReportTools } from '../../tools/ReportTools.js';
+import { elementMarkup, UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 import { putDefault } from '../../tools/templateJson.js';
 
@@ -21,9 +22,17 @@ export function cssImageAddress(src: string): string {
   return src.indexOf('base64') > 0 ? src.replace(/\s/g, '') : src.replace(/\s/g, '%20');
 }
 
-/** A CSS url() value of an address taken as it is, quoted so that no character of it ends the value. */
+/** The media type and parameters of a data URL, up to its comma. */
+const DATA_URL_HEADER = /^data:[\w.+-]+\/[\w.+-]+(?:;[\w.+-]+(?:=[\w.+-]+)?)*,/i;
+
+/**
+ * A CSS url() value of an address: quotes, backslashes, brackets and semicolons are percent-encoded,
+ * as a URL may write them (a data URL's header keeps its own), so the address stays one CSS string.
+ */
 export function cssUrl(address: string): string {
-  return `url("${address.replace(/["\\]/g, (c) => `\\${c}`)}")`;
+  const header = DATA_URL_HEADER.exec(address)?.[0] ?? '';
+  const rest = address.slice(header.length).replace(/["'\\;()]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+  return `url("${header}${rest}")`;
 }
 
 /** The CSS url() value of a picture's address. */
@@ -172,12 +181,12 @@ export class TImageElement extends TReportElement {
     return result?.success && typeof result.data === 'string' && result.data ? result.data : undefined;
   }
 
-  override convertHtml(container: HTMLElement): void {
-    if (!this.imageSrc) return;
-    const div = this.createPlacedNode(container, 'div');
-    div.className = 'printBkImage';
-    div.style.backgroundImage = cssImageUrl(this.imageSrc);
-    div.style.backgroundSize = `${this.width}px ${this.height}px`;
-    container.appendChild(div);
+  override printHtmlText(place: PrintPlace = UNMOVED): string {
+    if (!this.imageSrc) return '';
+    return elementMarkup('div', ['printBkImage'], [
+      ...this.placedDeclarations(place),
+      ['background-image', cssImageUrl(this.imageSrc)],
+      ['background-size', `${this.width}px ${this.height}px`],
+    ]);
   }
 }

@@ -11,6 +11,7 @@ import { TLine } from '../../drawing/TLine.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { ScaleRects } from '../base/ScaleRects.js';
+import { elementMarkup, px, UNMOVED, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 /** A horizontal or vertical line; its minimum size depends on the orientation. */
@@ -117,25 +118,27 @@ export class TLineElement extends TReportElement {
   }
 
   /** Print lines are black: the line colour does not reach the HTML. */
-  override convertHtml(container: HTMLElement): void {
-    const div = container.ownerDocument.createElement('div');
-    div.style.position = 'absolute';
-    div.style.zIndex = String(this.zIndex);
+  override printHtmlText(place: PrintPlace = UNMOVED): string {
     const pen = this.line.width;
     const border = `${this.line.getLineTypeCss()} ${pen}px ${DEFAULT_COLOR}`;
+    const declarations: CssDeclarations = [['position', 'absolute'], ['z-index', String(this.zIndex)]];
     if (this.landscape) {
-      div.style.left = `${this.x}px`;
-      div.style.top = `${this.y + Math.trunc((this.height - pen) / 2)}px`;
-      div.style.width = `${this.width}px`;
-      div.style.height = `${pen}px`;
-      div.style.borderTop = border;
+      declarations.push(
+        ['left', px(this.x + place.dx)],
+        ['top', px(this.y + Math.trunc((this.height - pen) / 2) + place.dy)],
+        ['width', px(this.width)],
+        ['height', px(pen)],
+        ['border-top', border],
+      );
     } else {
-      div.style.left = `${this.x + Math.trunc((this.width - pen) / 2)}px`;
-      div.style.top = `${this.y}px`;
-      div.style.width = `${pen}px`;
-      div.style.height = `${this.height}px`;
-      div.style.borderLeft = border;
+      declarations.push(
+        ['left', px(this.x + Math.trunc((this.width - pen) / 2) + place.dx)],
+        ['top', px(this.y + place.dy)],
+        ['width', px(pen)],
+        ['height', px(this.height)],
+        ['border-left', border],
+      );
     }
-    container.appendChild(div);
+    return elementMarkup('div', [], declarations);
   }
 }

@@ -1,5 +1,6 @@
 import { TElementKind } from '../../../../shared/header/index.js';
-import { createCanvas } from '../../drawing/scratchCanvas.js';
+import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
+import { imageMarkup, UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
 import { TRect } from '../../drawing/TRect.js';
 import { createQrcodeOptions, qrcodeModules, renderQrcodeModules } from './qrcodeRenderer.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
@@ -19,6 +20,9 @@ function tryModules(text: string): boolean[][] | undefined {
 
 /** A QR code of the element's text, filling its content rectangle. */
 export class TQrcodeElement extends TReportElement {
+  /** The code as a picture, drawn when laid out for print. */
+  printPicture = '';
+
   constructor() {
     super();
     this.elementKind = TElementKind.Qrcode;
@@ -49,21 +53,25 @@ export class TQrcodeElement extends TReportElement {
     super.render();
   }
 
-  override convertHtml(container: HTMLElement): void {
+  /** Draws the code into a picture for print, on a canvas of the element's size at the screen's pixel density. */
+  override layOutForPrint(layout: PrintLayoutContext): void {
+    this.printPicture = '';
     const text = this.elementText;
     if (text === '') return;
     const modules = tryModules(text);
     if (!modules) return;
     const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio || 1;
-    const canvas = createCanvas(Math.ceil(this.width * ratio), Math.ceil(this.height * ratio));
+    const canvas = layout.createCanvas(Math.ceil(this.width * ratio), Math.ceil(this.height * ratio));
     const ctx = canvas.getContext('2d');
     if (!ctx) return;
     ctx.scale(ratio, ratio);
     ctx.fillStyle = WHITE;
     ctx.fillRect(0, 0, this.width, this.height);
     renderQrcodeModules(createQrcodeOptions(ctx, text, new TRect(0, 0, this.width, this.height)), modules);
-    const img = this.createPlacedNode(container, 'img');
-    img.src = canvas.toDataURL('image/jpeg');
-    container.appendChild(img);
+    this.printPicture = canvas.toDataURL('image/jpeg');
+  }
+
+  override printHtmlText(place: PrintPlace = UNMOVED): string {
+    return this.printPicture ? imageMarkup(this.placedDeclarations(place), this.printPicture) : '';
   }
 }

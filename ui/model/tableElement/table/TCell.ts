@@ -32,8 +32,13 @@ import {
   renderFiscalLine,
   renderFiscalText,
 } from './cellFiscalDraw.js';
-import { cellConvertHtml, setBorderCssStyle } from './cellHtml.js';
-import { cellBarConvertHtml, cellQrcodeConvertHtml } from './cellCodeHtml.js';
+import { cellHtmlText, cellTextBoxes } from './cellHtml.js';
+import { cellCodeConvertHtml, layOutCellCode } from './cellCodeHtml.js';
+import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
+import type { PrintPlace } from '../../drawing/markupText.js';
+import type { PrintTextBox } from '../text/PrintTextBox.js';
+import { layOutPrintText } from '../text/printTextLayout.js';
+import type { TReportElement } from '../base/TReportElement.js';
 import {
   fiscalBodyConvertHtml,
   fiscalHeaderConvertHtml,
@@ -135,6 +140,9 @@ export class TCell implements ITextElement {
   preEqualRightCell: TCell | null = null;
   /** Picture element drawing the background picture, made on first use. */
   bkImageElement: TImageElement | null = null;
+  /** What laying out for print found: the text's box, and the code element a code cell prints. */
+  printBox: PrintTextBox | undefined = undefined;
+  printCode: TReportElement | undefined = undefined;
 
   get cellText(): string {
     return this._cellText;
@@ -531,36 +539,40 @@ export class TCell implements ITextElement {
   }
 
   // Print HTML.
-  convertHtml(div: HTMLElement): void {
-    cellConvertHtml(this, div);
+  /** Measures the cell for print: its text's box, or the code it prints. */
+  layOutForPrint(layout: PrintLayoutContext): void {
+    const { span, clip } = cellTextBoxes(this);
+    this.printBox = layOutPrintText(layout.measure, this, span, clip);
+    this.printCode = layOutCellCode(this, layout);
   }
 
-  setBorderCssStyle(div: HTMLElement): void {
-    setBorderCssStyle(this, div);
+  /** The cell's "cellDiv" division as laid out, moved by the place's offsets. */
+  printHtmlText(place: PrintPlace): string {
+    return cellHtmlText(this, place);
   }
 
-  cellBarConvertHtml(div: HTMLElement): void {
-    cellBarConvertHtml(this, div);
+  cellBarConvertHtml(): string {
+    return cellCodeConvertHtml(this);
   }
 
-  cellQrcodeConvertHtml(div: HTMLElement): void {
-    cellQrcodeConvertHtml(this, div);
+  cellQrcodeConvertHtml(): string {
+    return cellCodeConvertHtml(this);
   }
 
-  fiscalHeaderConvertHtml(div: HTMLElement): void {
-    fiscalHeaderConvertHtml(this, div);
+  fiscalHeaderConvertHtml(): string {
+    return fiscalHeaderConvertHtml(this);
   }
 
-  fiscalBodyConvertHtml(div: HTMLElement): void {
-    fiscalBodyConvertHtml(this, div);
+  fiscalBodyConvertHtml(): string {
+    return fiscalBodyConvertHtml(this);
   }
 
-  fiscalLineConvetHtml(div: HTMLElement, rect: TRect): void {
-    fiscalLineConvetHtml(this, div, rect);
+  fiscalLineConvetHtml(rect: TRect): string {
+    return fiscalLineConvetHtml(this, rect);
   }
 
-  fiscalTextConvertHtml(div: HTMLElement, text: string): void {
-    fiscalTextConvertHtml(this, div, text);
+  fiscalTextConvertHtml(text: string): string {
+    return fiscalTextConvertHtml(this, text);
   }
 }
 

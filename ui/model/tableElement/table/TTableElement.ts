@@ -14,7 +14,8 @@ import type { TPoint } from '../../drawing/TPoint.js';
 import { TRect } from '../../drawing/TRect.js';
 import { createImage } from '../../drawing/imageFactory.js';
 import { TCell, CELL_SIDES, type CellSide } from './TCell.js';
-import { cellHtmlText } from './cellHtml.js';
+import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
+import { UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
 import { TCellList } from './TCellList.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 import { readNumberValue } from '../../tools/templateJson.js';
@@ -408,49 +409,22 @@ export class TTableElement extends TReportElement {
     image.src = TABLE_MOVE_ICON;
   }
 
-  /** The same divisions as `convertHtml`, written as text; cells without a text writer go through the DOM. */
-  override printHtmlText(): string {
+  /** Positions the rows and cells where the table stands and measures each visible cell for print. */
+  override layOutForPrint(layout: PrintLayoutContext): void {
     this.refreshLayout();
+    for (const row of this.rows) for (const cell of row.cells) if (cell.isVisible) cell.layOutForPrint(layout);
+  }
+
+  /** A division per row holding a "cellDiv" per visible cell, as laid out, moved by the place's offsets. */
+  override printHtmlText(place: PrintPlace = UNMOVED): string {
     const zIndex = Number.isFinite(this.zIndex) ? String(this.zIndex) : '0';
     const parts = [`<div class="tableElementDiv" style="z-index: ${zIndex};">`];
     for (const row of this.rows) {
       parts.push('<div>');
-      for (const cell of row.cells) {
-        if (!cell.isVisible) continue;
-        const text = cellHtmlText(cell);
-        if (text !== undefined) {
-          parts.push(text);
-          continue;
-        }
-        const cellDiv = document.createElement('div');
-        cellDiv.className = 'cellDiv';
-        cell.convertHtml(cellDiv);
-        parts.push(cellDiv.outerHTML);
-      }
+      for (const cell of row.cells) if (cell.isVisible) parts.push(cell.printHtmlText(place));
       parts.push('</div>');
     }
     parts.push('</div>');
     return parts.join('');
-  }
-
-  /** A division per row holding a "cellDiv" per visible cell, placed where the table stands now. */
-  override convertHtml(container: HTMLElement): void {
-    this.refreshLayout();
-    const doc = container.ownerDocument;
-    const tableDiv = doc.createElement('div');
-    tableDiv.className = 'tableElementDiv';
-    tableDiv.style.zIndex = String(this.zIndex);
-    for (const row of this.rows) {
-      const rowDiv = doc.createElement('div');
-      for (const cell of row.cells) {
-        if (!cell.isVisible) continue;
-        const cellDiv = doc.createElement('div');
-        cellDiv.className = 'cellDiv';
-        cell.convertHtml(cellDiv);
-        rowDiv.appendChild(cellDiv);
-      }
-      tableDiv.appendChild(rowDiv);
-    }
-    container.appendChild(tableDiv);
   }
 }

@@ -1,5 +1,8 @@
+import { TFormatKind } from '../../../../shared/header/index.js';
 import type { CellFace } from './cellFace.js';
 import { TRect } from '../../drawing/TRect.js';
+import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
+import type { TReportElement } from '../base/TReportElement.js';
 import { cellBarcodeElement, cellQrcodeElement } from './cellCodeDraw.js';
 
 /** The content rectangle's size, placed at (padding, padding) inside the cell's division. */
@@ -8,15 +11,18 @@ function codeRectInDiv(cell: CellFace): TRect {
   return new TRect(cell.padding, cell.padding, content.width, content.height);
 }
 
-export function cellBarConvertHtml(cell: CellFace, div: HTMLElement): void {
-  const barcode = cellBarcodeElement(cell, codeRectInDiv(cell));
-  barcode.zIndex = cell.ownerTable?.zIndex ?? 0;
-  barcode.convertHtml(div);
+/** The code element a code cell prints, laid out inside the cell's division at the table's depth; none for a blank QR text. */
+export function layOutCellCode(cell: CellFace, layout: PrintLayoutContext): TReportElement | undefined {
+  let code: TReportElement;
+  if (cell.formatKind === TFormatKind.Barcode) code = cellBarcodeElement(cell, codeRectInDiv(cell));
+  else if (cell.formatKind === TFormatKind.Qrcode && cell.cellText.trim() !== '') code = cellQrcodeElement(cell, codeRectInDiv(cell));
+  else return undefined;
+  code.zIndex = cell.ownerTable?.zIndex ?? 0;
+  code.layOutForPrint(layout);
+  return code;
 }
 
-export function cellQrcodeConvertHtml(cell: CellFace, div: HTMLElement): void {
-  if (cell.cellText.trim() === '') return;
-  const qrcode = cellQrcodeElement(cell, codeRectInDiv(cell));
-  qrcode.zIndex = cell.ownerTable?.zIndex ?? 0;
-  qrcode.convertHtml(div);
+/** The cell's barcode or QR code as laid out, placed inside its division. */
+export function cellCodeConvertHtml(cell: CellFace): string {
+  return cell.printCode?.printHtmlText() ?? '';
 }

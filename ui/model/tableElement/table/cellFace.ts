@@ -2,7 +2,7 @@ import type { TBarcodeType, TFieldType, TFormatKind, TReportType } from '../../.
 import type { TLine } from '../../drawing/TLine.js';
 import type { TRect } from '../../drawing/TRect.js';
 import type { TRenderContext } from '../../drawing/TRenderContext.js';
-import type { ElementOwnerPage } from '../base/TReportElement.js';
+import type { ElementOwnerPage, TReportElement } from '../base/TReportElement.js';
 import type { TImageElement } from '../image/TImageElement.js';
 import type { ITextElement } from '../text/textLayout.js';
 
@@ -41,5 +41,6 @@ export interface CellFace extends ITextElement {
   readonly topLine: TLine;
   readonly bottomLine: TLine;
   bkImageElement: TImageElement | null;
+  readonly printCode: TReportElement | undefined;
   readonly ownerTable: CellFaceTable | null;
 }

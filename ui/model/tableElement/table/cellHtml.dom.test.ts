@@ -1,6 +1,6 @@
 /** @vitest-environment happy-dom */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TFormatKind, TLineType, TReportType } from '../../../../shared/header/index.js';
+import { TFormatKind, THorzAlign, TLineType, TReportType, TVertAlign } from '../../../../shared/header/index.js';
 import { RecordingContext } from '../../drawing/RecordingContext.js';
 import { setCanvasFactory } from '../../drawing/scratchCanvas.js';
 import { TTableElement } from './TTableElement.js';
@@ -65,8 +65,7 @@ describe('cell print HTML', () => {
       cell.cellText = '<b>A&B</b>';
       cell.bkColor = '#ffff00';
     });
-    const span = div.querySelector('span');
-    expect(span?.textContent).toBe('<b>A&B</b>');
+    expect(div.textContent).toBe('<b>A&B</b>');
     expect(div.querySelector('b')).toBeNull();
     expect(div.classList.contains('printBkColor')).toBe(true);
     expect(div.style.backgroundColor).toMatch(/#ffff00|rgb\(255, 255, 0\)/);
@@ -79,6 +78,35 @@ describe('cell print HTML', () => {
     const container = document.createElement('div');
     table.convertHtml(container);
     expect(container.querySelector('span')?.style.textShadow).not.toBe('');
+  });
+});
+
+describe('one box per cell', () => {
+  it.each<[string, (cell: TCell) => void, boolean]>([
+    ['a text that fits', () => {}, true],
+    ['a coloured, right-aligned text that fits', (cell) => { cell.bkColor = '#ffff00'; cell.textHAlign = THorzAlign.Right; }, true],
+    ['a line too long to show whole', (cell) => { cell.cellText = 'x'.repeat(40); cell.wordWrap = false; }, false],
+    ['a shrinking text', (cell) => { cell.dynamicTextSize = true; }, false],
+    ['an underlined text', (cell) => { cell.font.isUnderLine = true; }, false],
+    ['a text inside thick sides', (cell) => { cell.topLine.width = 2; cell.bottomLine.width = 2; }, false],
+  ])('%s: own content %s', (_name, setup, own) => {
+    const { div } = convertOne((cell) => {
+      cell.cellText = 'A<&>';
+      setup(cell);
+    });
+    expect(div.querySelector('span') === null).toBe(own);
+    expect(div.classList.contains('textCell')).toBe(own);
+    expect(div.textContent).toBe(div.querySelector('span') ? div.querySelector('span')?.textContent : (own ? 'A<&>' : ''));
+  });
+
+  it('makes its content box the span the text would have had', () => {
+    const { div } = convertOne((cell) => {
+      cell.cellText = 'ab';
+      cell.textVAlign = TVertAlign.Top;
+    });
+    // 100 px wide, sides 1 px: the span would be 95 px wide from 2 px in, the top text 25 px high.
+    expect([div.style.paddingRight, div.style.paddingBottom]).toEqual(['', '2px']);
+    expect(div.style.justifyContent).toBe('flex-start');
   });
 });
 

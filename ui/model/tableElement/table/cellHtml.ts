@@ -1,15 +1,21 @@
-import { DEFAULT_BK_COLOR, TFormatKind, TReportType } from '../../../../shared/header/index.js';
+import { DEFAULT_BK_COLOR, TFormatKind } from '../../../../shared/header/index.js';
 import type { CellFace } from './cellFace.js';
 import { cssImageUrl } from '../image/TImageElement.js';
-import { cellBarConvertHtml, cellQrcodeConvertHtml } from './cellCodeHtml.js';
+import { cellCodeConvertHtml } from './cellCodeHtml.js';
 import { fiscalBodyConvertHtml, fiscalHeaderConvertHtml } from './cellFiscalHtml.js';
-import { textConvertHtml, textSpanGrowth, textSpanHtml } from '../text/textLayout.js';
-import { px, startTag, styleAttributeText, type CssDeclarations } from '../../drawing/markupText.js';
-import { NO_CLIP_CLASS, printedTextFits, type PageBox } from '../text/printedTextFit.js';
+import { NO_CLIP_CLASS, textLinesDeclarations, textSpanGrowth, textSpanHtml, unmeasuredBox } from '../text/textHtml.js';
+import { escapeMarkup, px, startTag, styleAttributeText, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
+import type { PageBox } from '../text/PrintTextBox.js';
 import type { TLine } from '../../drawing/TLine.js';
 
 const CELL_PADDING_LEFT = 2;
 const CELL_PADDING_TOP = 2;
+/** The print stylesheet's right and bottom padding of a cell holding its own text. */
+const TEXT_CELL_PADDING_RIGHT = 2;
+const TEXT_CELL_PADDING_BOTTOM = 0;
+
+/** The class of a cell whose text is its own content, not a span's (print stylesheet). */
+export const TEXT_CELL_CLASS = 'textCell';
 
 /**
  * The cell division's box. A division's border box covers its left and top line and one pixel
@@ -24,14 +30,6 @@ export function cellDivBox(cell: CellFace): PageBox {
   };
 }
 
-export function setCellGeometry(cell: CellFace, div: HTMLElement): void {
-  const box = cellDivBox(cell);
-  div.style.left = `${box.x}px`;
-  div.style.top = `${box.y}px`;
-  div.style.width = `${box.width}px`;
-  div.style.height = `${box.height}px`;
-}
-
 /** The width a side's border takes in print: the stylesheet's 1 px unless the cell writes its own. */
 function printedBorderWidth(pen: TLine): number {
   const css = pen.getCss();
@@ -39,8 +37,11 @@ function printedBorderWidth(pen: TLine): number {
   return css === '' ? 1 : pen.width;
 }
 
-/** Whether the cell's text span stays inside the division's padding box, which clips otherwise. */
-function cellTextFits(cell: CellFace): boolean {
+/**
+ * Where the cell's text span stands: inside the division's padding box (`clip`, which clips
+ * otherwise), 2 px in from its left and top, as big as the content rectangle.
+ */
+export function cellTextBoxes(cell: CellFace): { span: PageBox; clip: PageBox } {
   const box = cellDivBox(cell);
   const left = printedBorderWidth(cell.leftLine);
   const top = printedBorderWidth(cell.topLine);
@@ -51,95 +52,98 @@ function cellTextFits(cell: CellFace): boolean {
     height: box.height - top - printedBorderWidth(cell.bottomLine),
   };
   const rect = cell.getContentRect();
-  // The stylesheet's padding is 2 px on the left and top; the span is as big as the content rectangle.
   const span = { x: clip.x + CELL_PADDING_LEFT, y: clip.y + CELL_PADDING_TOP, width: rect.width, height: rect.height + textSpanGrowth(cell) };
-  return printedTextFits(cell, rect, span, clip);
+  return { span, clip };
 }
 
 /** Only sides that differ from the print stylesheet's black 1 px line get a border style. */
-export function setBorderCssStyle(cell: CellFace, div: HTMLElement): void {
+export function borderDeclarations(cell: CellFace): CssDeclarations {
+  const declarations: CssDeclarations = [];
   const sides = [
-    ['borderLeft', cell.leftLine],
-    ['borderTop', cell.topLine],
-    ['borderRight', cell.rightLine],
-    ['borderBottom', cell.bottomLine],
+    ['border-left', cell.leftLine],
+    ['border-top', cell.topLine],
+    ['border-right', cell.rightLine],
+    ['border-bottom', cell.bottomLine],
   ] as const;
   for (const [property, pen] of sides) {
     const css = pen.getCss();
-    if (css) div.style[property] = css;
+    if (css) declarations.push([property, css]);
   }
-}
-
-/** The picture goes in through the style API as a quoted url(), so its address cannot add declarations. */
-function setBackgroundPicture(cell: CellFace, div: HTMLElement): void {
-  const rect = cell.getContentRect();
-  div.classList.add('printBkImage');
-  div.style.backgroundImage = cssImageUrl(cell.imageSrc);
-  div.style.backgroundSize = `${rect.width}px ${rect.height}px`;
-}
-
-/** Fills the "cellDiv" division the table made for this cell. */
-export function cellConvertHtml(cell: CellFace, div: HTMLElement): void {
-  setCellGeometry(cell, div);
-  if (cell.imageSrc) setBackgroundPicture(cell, div);
-  setBorderCssStyle(cell, div);
-  switch (cell.formatKind) {
-    case TFormatKind.Barcode:
-      cellBarConvertHtml(cell, div);
-      break;
-    case TFormatKind.Qrcode:
-      cellQrcodeConvertHtml(cell, div);
-      break;
-    case TFormatKind.FiscalHeader:
-      fiscalHeaderConvertHtml(cell, div);
-      break;
-    case TFormatKind.FiscalBody:
-      fiscalBodyConvertHtml(cell, div);
-      break;
-    default:
-      textConvertHtml(cell, div, cell.ownerTable?.reportType === TReportType.Bill);
-      if (cellTextFits(cell)) div.classList.add(NO_CLIP_CLASS);
-  }
-  if (cell.bkColor !== DEFAULT_BK_COLOR) {
-    div.classList.add('printBkColor');
-    div.style.backgroundColor = cell.bkColor;
-  }
-}
-
-const BORDER_PROPERTIES = [
-  ['border-left', 'leftLine'],
-  ['border-top', 'topLine'],
-  ['border-right', 'rightLine'],
-  ['border-bottom', 'bottomLine'],
-] as const;
-
-/** Content the text writer handles: everything but codes and the money grid, and no picture. */
-function isPlainTextCell(cell: CellFace): boolean {
-  if (cell.imageSrc) return false;
-  const kind = cell.formatKind;
-  return kind !== TFormatKind.Barcode && kind !== TFormatKind.Qrcode && kind !== TFormatKind.FiscalHeader && kind !== TFormatKind.FiscalBody;
+  return declarations;
 }
 
 /**
- * The "cellDiv" division of a text cell as markup text, the same division `cellConvertHtml` fills;
- * undefined for other cells and for values that may only go through the DOM.
+ * The right and bottom padding that make the division's content box the span's box, or undefined
+ * when the span reaches beyond the padding box (thick sides): such a text keeps its span.
  */
-export function cellHtmlText(cell: CellFace): string | undefined {
-  if (!isPlainTextCell(cell)) return undefined;
-  const span = textSpanHtml(cell, cell.ownerTable?.reportType === TReportType.Bill);
-  if (span === undefined) return undefined;
+function ownTextPadding(cell: CellFace): { right: number; bottom: number } | undefined {
+  const { span, clip } = cellTextBoxes(cell);
+  const right = clip.x + clip.width - (span.x + span.width);
+  const bottom = clip.y + clip.height - (span.y + span.height);
+  return right >= 0 && bottom >= 0 ? { right, bottom } : undefined;
+}
+
+interface CellMarkup {
+  classes: string[];
+  declarations: CssDeclarations;
+  content: string;
+}
+
+/**
+ * A text that fits is the division's own content, laid out as its span would be: one box per cell,
+ * which is what long documents print fast with. Clipped, shrinking and underlined texts keep their span.
+ */
+function textContent(cell: CellFace, place: PrintPlace, markup: CellMarkup): void {
+  const box = cell.printBox ?? unmeasuredBox(cell);
+  const text = cell.getIElementText();
+  if (!box.fits) {
+    markup.content = textSpanHtml(cell, box, place.thicken);
+    return;
+  }
+  markup.classes.push(NO_CLIP_CLASS);
+  const padding = text === '' ? undefined : ownTextPadding(cell);
+  if (!padding) {
+    markup.content = textSpanHtml(cell, box, place.thicken);
+    return;
+  }
+  markup.classes.push(TEXT_CELL_CLASS);
+  if (padding.right !== TEXT_CELL_PADDING_RIGHT) markup.declarations.push(['padding-right', px(padding.right)]);
+  if (padding.bottom !== TEXT_CELL_PADDING_BOTTOM) markup.declarations.push(['padding-bottom', px(padding.bottom)]);
+  markup.declarations.push(...textLinesDeclarations(cell, box, place.thicken));
+  markup.content = escapeMarkup(text);
+}
+
+/** The "cellDiv" division of a visible cell, moved by the place's offsets. */
+export function cellHtmlText(cell: CellFace, place: PrintPlace): string {
   const box = cellDivBox(cell);
-  const declarations: CssDeclarations = [['left', px(box.x)], ['top', px(box.y)], ['width', px(box.width)], ['height', px(box.height)]];
-  for (const [property, side] of BORDER_PROPERTIES) {
-    const css = cell[side].getCss();
-    if (css) declarations.push([property, css]);
+  const markup: CellMarkup = {
+    classes: ['cellDiv'],
+    declarations: [['left', px(box.x + place.dx)], ['top', px(box.y + place.dy)], ['width', px(box.width)], ['height', px(box.height)]],
+    content: '',
+  };
+  if (cell.imageSrc) {
+    const rect = cell.getContentRect();
+    markup.classes.push('printBkImage');
+    markup.declarations.push(['background-image', cssImageUrl(cell.imageSrc)], ['background-size', `${px(rect.width)} ${px(rect.height)}`]);
   }
-  const classes = ['cellDiv'];
-  if (cellTextFits(cell)) classes.push(NO_CLIP_CLASS);
+  markup.declarations.push(...borderDeclarations(cell));
+  switch (cell.formatKind) {
+    case TFormatKind.Barcode:
+    case TFormatKind.Qrcode:
+      markup.content = cellCodeConvertHtml(cell);
+      break;
+    case TFormatKind.FiscalHeader:
+      markup.content = fiscalHeaderConvertHtml(cell);
+      break;
+    case TFormatKind.FiscalBody:
+      markup.content = fiscalBodyConvertHtml(cell);
+      break;
+    default:
+      textContent(cell, place, markup);
+  }
   if (cell.bkColor !== DEFAULT_BK_COLOR) {
-    classes.push('printBkColor');
-    declarations.push(['background-color', cell.bkColor]);
+    markup.classes.push('printBkColor');
+    markup.declarations.push(['background-color', cell.bkColor]);
   }
-  const style = styleAttributeText(declarations);
-  return style === undefined ? undefined : `${startTag('div', classes, style)}${span}</div>`;
+  return `${startTag('div', markup.classes, styleAttributeText(markup.declarations))}${markup.content}</div>`;
 }

@@ -6,7 +6,6 @@ import {
   TElementKind,
   TFormatKind,
   THorzAlign,
-  TReportType,
   TVertAlign,
 } from '../../../../shared/header/index.js';
 import { TFont } from '../../drawing/TFont.js';
@@ -14,9 +13,12 @@ import { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { clampFontSize } from '../../tools/valueLimits.js';
-import { calcTextHeight, renderText, textConvertHtml, textSpanGrowth, textSpanHtml, type ITextElement } from './textLayout.js';
-import { applyDeclarations, px, startTag, styleAttributeText, type CssDeclarations } from '../../drawing/markupText.js';
-import { NO_CLIP_CLASS, printedTextFits } from './printedTextFit.js';
+import { calcTextHeight, renderText, type ITextElement } from './textLayout.js';
+import { NO_CLIP_CLASS, textSpanGrowth, textSpanHtml, unmeasuredBox } from './textHtml.js';
+import type { PrintTextBox } from './PrintTextBox.js';
+import { layOutPrintText } from './printTextLayout.js';
+import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
+import { px, startTag, styleAttributeText, UNMOVED, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 export const NEW_TEXT = '双击编辑文字';
@@ -36,6 +38,7 @@ export class TTextElement extends TReportElement implements ITextElement {
   showCaption = false;
   private _dynamicTextSize = false;
   dynamicFontSize = -1;
+  printBox: PrintTextBox | undefined = undefined;
 
   constructor() {
     super();
@@ -145,12 +148,13 @@ export class TTextElement extends TReportElement implements ITextElement {
   }
 
   /** The division's classes and style: place, depth, background and border (print borders are black). */
-  private divisionMarkup(): { classes: string[]; declarations: CssDeclarations } {
+  override printHtmlText(place: PrintPlace = UNMOVED): string {
+    const box = this.printBox ?? unmeasuredBox(this);
     const classes = ['textElementDiv'];
     const declarations: CssDeclarations = [
       ['z-index', String(this.zIndex)],
-      ['left', px(this.x)],
-      ['top', px(this.y)],
+      ['left', px(this.x + place.dx)],
+      ['top', px(this.y + place.dy)],
       ['width', px(this.width)],
       ['height', px(this.height)],
     ];
@@ -161,33 +165,16 @@ export class TTextElement extends TReportElement implements ITextElement {
     if (this.boderLine.visible && this.boderLine.width > 0) {
       declarations.push(['border', `${this.boderLine.getLineTypeCss()} ${this.boderLine.width}px ${DEFAULT_COLOR}`]);
     }
-    if (this.printedTextFits()) classes.push(NO_CLIP_CLASS);
-    return { classes, declarations };
+    if (box.fits) classes.push(NO_CLIP_CLASS);
+    return `${startTag('div', classes, styleAttributeText(declarations))}${textSpanHtml(this, box, place.thicken)}</div>`;
   }
 
-  override convertHtml(container: HTMLElement): void {
-    const div = container.ownerDocument.createElement('div');
-    const { classes, declarations } = this.divisionMarkup();
-    div.className = classes.join(' ');
-    applyDeclarations(div, declarations);
-    textConvertHtml(this, div, this.reportType === TReportType.Bill);
-    container.appendChild(div);
-  }
-
-  override printHtmlText(): string {
-    const { classes, declarations } = this.divisionMarkup();
-    const style = styleAttributeText(declarations);
-    const span = textSpanHtml(this, this.reportType === TReportType.Bill);
-    if (style === undefined || span === undefined) return super.printHtmlText();
-    return `${startTag('div', classes, style)}${span}</div>`;
-  }
-
-  /** Whether the text stays inside the division's padding box (the stylesheet pads by 2 px), which clips otherwise. */
-  private printedTextFits(): boolean {
+  /** The span sits inside the division's padding box (the stylesheet pads by 2 px), which clips otherwise. */
+  override layOutForPrint(layout: PrintLayoutContext): void {
     const border = this.boderLine.visible && this.boderLine.width > 0 ? this.boderLine.width : 0;
     const clip = { x: this.x + border, y: this.y + border, width: this.width - 2 * border, height: this.height - 2 * border };
     const rect = this.getContentRect();
     const span = { x: clip.x + TEXT_DIV_PADDING, y: clip.y + TEXT_DIV_PADDING, width: rect.width, height: rect.height + textSpanGrowth(this) };
-    return printedTextFits(this, rect, span, clip);
+    this.printBox = layOutPrintText(layout.measure, this, span, clip);
   }
 }

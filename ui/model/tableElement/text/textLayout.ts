@@ -1,10 +1,8 @@
-import { DEFAULT_COLOR, TEXT_LINE_GAP, THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
-import { DEFAULT_TEXT_SPAN_FONT } from '../../../../shared/printHtml/printHtmlStyle.js';
+import { TEXT_LINE_GAP, THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
 import type { TFont } from '../../drawing/TFont.js';
 import type { TRect } from '../../drawing/TRect.js';
-import { getScratchContext } from '../../drawing/scratchCanvas.js';
-import { applyDeclarations, escapeMarkup, px, startTag, styleAttributeText, type CssDeclarations } from '../../drawing/markupText.js';
 import { ReportTools } from '../../tools/ReportTools.js';
+import type { PrintTextBox } from './PrintTextBox.js';
 
 /** What text elements and table cells share for text layout and drawing. */
 export interface ITextElement {
@@ -22,6 +20,8 @@ export interface ITextElement {
   getBKRect(): TRect;
   isRenderBKColor(): boolean;
   isShowInputBorder(): boolean;
+  /** What laying out for print found; none until then. */
+  printBox?: PrintTextBox;
 }
 
 /** Smallest size a dynamic text shrinks to: below it the text would vanish from the page. */
@@ -32,18 +32,6 @@ const HIGH_SITTING_FONTS = new Set(['微软雅黑', '幼圆', 'Tahoma', 'Arial',
 const HIGH_FONT_SHIFT = 2;
 const UNDERLINE_EXTRA = 2;
 
-const BOLD_SHADOWS: [string, string][] = [
-  ['0.3pt', '0'],
-  ['-0.1pt', '0'],
-  ['0', '0.15pt'],
-  ['0', '-0.05pt'],
-];
-const THICKEN_SHADOWS: [string, string][] = [
-  ['0.1pt', '0'],
-  ['-0.05pt', '0'],
-  ['0', '0.1pt'],
-  ['0', '-0.05pt'],
-];
 
 function isBlank(text: string): boolean {
   return text.trim() === '';
@@ -278,92 +266,4 @@ function drawLines(ctx: CanvasRenderingContext2D, element: ITextElement, text: s
     }
     top += pxSize + TEXT_LINE_GAP;
   }
-}
-
-/** How much taller than the content rectangle a text span is: centred and bottom texts get 2 px. */
-export function textSpanGrowth(element: ITextElement): number {
-  return element.textVAlign === TVertAlign.Bottom || element.textVAlign === TVertAlign.Center ? 2 : 0;
-}
-
-/** Lines of print HTML text stand 1.1 font sizes apart. */
-const TEXT_LINE_HEIGHT = '1.1';
-
-/**
- * A font for a text span: "normal" is what the shorthand takes for a style or weight left out, and
- * the line height of 1.1 rides in it.
- */
-function printCssFont(cssFont: string): string {
-  return cssFont.replace(/\bnormal\s+/g, '').replace(/(\d+(?:\.\d+)?px)/, `$1/${TEXT_LINE_HEIGHT}`).trim();
-}
-
-/** The class of a text span in print HTML (print stylesheet). */
-export const TEXT_SPAN_CLASS = 'textSpan';
-
-/** What differs from the stylesheet's centring both ways; with a height, the grown height too. */
-function textAlignDeclarations(element: ITextElement, height?: number): CssDeclarations {
-  const declarations: CssDeclarations = [];
-  if (element.textHAlign !== THorzAlign.Center) {
-    declarations.push(['text-align', element.textHAlign === THorzAlign.Left ? 'left' : element.textHAlign === THorzAlign.Right ? 'right' : 'center']);
-  }
-  if (element.textVAlign !== TVertAlign.Center) {
-    declarations.push(['vertical-align', element.textVAlign === TVertAlign.Top ? 'top' : element.textVAlign === TVertAlign.Bottom ? 'bottom' : 'middle']);
-  }
-  // The span of a text that fits stacks its lines in a column (print stylesheet), placed so.
-  if (element.textVAlign === TVertAlign.Top) declarations.push(['justify-content', 'flex-start']);
-  else if (element.textVAlign === TVertAlign.Bottom) declarations.push(['justify-content', 'flex-end']);
-  const growth = textSpanGrowth(element);
-  if (height !== undefined && growth > 0) declarations.push(['height', px(height + growth)], ['max-height', px(height + growth)]);
-  return declarations;
-}
-
-/** Only what differs from the stylesheet's centring both ways is written. */
-export function setHtmlTextAlign(element: ITextElement, span: HTMLElement): void {
-  applyDeclarations(span, textAlignDeclarations(element, Number.parseFloat(span.style.height) || 0));
-}
-
-function shadowText(offsets: [string, string][], color: string): string {
-  return offsets.map(([x, y]) => `${color} ${x} ${y}`).join(', ');
-}
-
-/** The text span's style: its box, font, shadows, colour, wrapping, alignment and decoration. */
-function textSpanDeclarations(element: ITextElement, thicken: boolean): CssDeclarations {
-  const rect = element.getContentRect();
-  const font = element.font;
-  const height = rect.height + textSpanGrowth(element);
-  const cssFont = printCssFont(withDynamicSize(getScratchContext(), element, () => font.getCssFont(true)));
-  const declarations: CssDeclarations = [
-    ['width', px(rect.width)],
-    ['max-width', px(rect.width)],
-    ['height', px(height)],
-    ['max-height', px(height)],
-  ];
-  // The stylesheet gives text spans the default font and wrapping.
-  if (cssFont !== DEFAULT_TEXT_SPAN_FONT) declarations.push(['font', cssFont]);
-  if (font.isBold) declarations.push(['text-shadow', shadowText(BOLD_SHADOWS, font.color)]);
-  else if (thicken) declarations.push(['text-shadow', shadowText(THICKEN_SHADOWS, font.color)]);
-  if (font.color !== DEFAULT_COLOR) declarations.push(['color', font.color]);
-  if (!element.wordWrap) declarations.push(['white-space', 'nowrap']);
-  declarations.push(...textAlignDeclarations(element));
-  if (font.isUnderLine) declarations.push(['text-decoration', 'underline']);
-  return declarations;
-}
-
-/** Appends the text as a span; the text always goes in as plain text, never as markup. */
-export function textConvertHtml(element: ITextElement, container: HTMLElement, thicken: boolean): void {
-  const text = element.getIElementText();
-  if (text === '') return;
-  const span = container.ownerDocument.createElement('span');
-  span.className = TEXT_SPAN_CLASS;
-  applyDeclarations(span, textSpanDeclarations(element, thicken));
-  span.textContent = text;
-  container.appendChild(span);
-}
-
-/** The same span as markup text; undefined when a value may not be written as text (see styleAttributeText). */
-export function textSpanHtml(element: ITextElement, thicken: boolean): string | undefined {
-  const text = element.getIElementText();
-  if (text === '') return '';
-  const style = styleAttributeText(textSpanDeclarations(element, thicken));
-  if (style === undefined) return undefined;
-  return `${startTag('span', [TEXT_SPAN_CLASS], style)}${escapeMarkup(text)}</span>`;
 }

@@ -1,23 +1,12 @@
 import { THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
 import type { TRect } from '../../drawing/TRect.js';
-import { getScratchContext } from '../../drawing/scratchCanvas.js';
-import { lineWidth, splitTextLines, type ITextElement } from './textLayout.js';
+import { calcTextHeight, lineWidth, splitTextLines, type ITextElement } from './textLayout.js';
+import type { PageBox, PrintTextBox } from './PrintTextBox.js';
 
-/** Text spans of print HTML lay their lines out 1.1 font sizes apart (`textConvertHtml`). */
+/** Text spans of print HTML lay their lines out 1.1 font sizes apart. */
 const PRINT_LINE_HEIGHT = 1.1;
 /** Room for glyphs reaching past their line box, bold shadows and rounding to the browser's layout unit. */
 const INK_MARGIN = 1;
-
-/** The class of a division whose text fits, so that it need not clip (print stylesheet). */
-export const NO_CLIP_CLASS = 'noClip';
-
-/** A box of the printed page, in px. */
-export interface PageBox {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
 
 function blockTop(element: ITextElement, span: PageBox, block: number): number {
   if (element.textVAlign === TVertAlign.Top) return span.y;
@@ -32,16 +21,15 @@ function lineLeft(element: ITextElement, span: PageBox, width: number): number {
 }
 
 /**
- * Whether the text of an element, printed in its span box, stays inside the box that would clip it,
- * lines and block placed as the print stylesheet places them. Such a box need not clip: clipping
- * every box is what makes long documents slow to print. Shrinking texts are not judged, nor
- * underlined ones, whose line is painted a little beyond the text.
+ * Whether the text, printed in its span box, stays inside the box that would clip it, lines and
+ * block placed as the print stylesheet places them. Clipping every box is what makes long
+ * documents slow to print. Shrinking texts are not judged, nor underlined ones, whose line is
+ * painted a little beyond the text.
  */
-export function printedTextFits(element: ITextElement, rect: TRect, span: PageBox, clip: PageBox): boolean {
+function printedTextFits(ctx: CanvasRenderingContext2D, element: ITextElement, rect: TRect, span: PageBox, clip: PageBox): boolean {
   if (element.dynamicTextSize || element.font.isUnderLine) return false;
   const text = element.getIElementText();
   if (text.trim() === '') return true;
-  const ctx = getScratchContext();
   const lines = splitTextLines(text, ctx, element, rect);
   const block = lines.length * PRINT_LINE_HEIGHT * element.font.pxSize;
   // A block taller than its span would grow a table cell but overflow a column.
@@ -53,4 +41,16 @@ export function printedTextFits(element: ITextElement, rect: TRect, span: PageBo
     const left = lineLeft(element, span, width);
     return left - INK_MARGIN >= clip.x && left + width + INK_MARGIN <= clip.x + clip.width;
   });
+}
+
+/** The size a shrinking text prints at, found on the measuring context; the font stays as it is. */
+function printedFontSize(ctx: CanvasRenderingContext2D, element: ITextElement): number {
+  if (!element.dynamicTextSize || element.getIElementText() === '') return element.font.size;
+  calcTextHeight(ctx, element);
+  return element.dynamicFontSize > 0 ? element.dynamicFontSize : element.font.size;
+}
+
+/** Measures a text for print: its span box (`span`) inside the box that would clip it (`clip`). */
+export function layOutPrintText(ctx: CanvasRenderingContext2D, element: ITextElement, span: PageBox, clip: PageBox): PrintTextBox {
+  return { fontSize: printedFontSize(ctx, element), fits: printedTextFits(ctx, element, element.getContentRect(), span, clip) };
 }
