@@ -31,7 +31,7 @@ export async function writePdfmakeTable(rows: TableRow[], path: string, shape: T
   await pdfmake.createPdf({
     pageSize: 'A4',
     pageMargins: [57, 147, 0, 0],
-    defaultStyle: { font: 'Cjk', fontSize: Math.min(12, (shape.rowHeight - 4) * 0.75) },
+    defaultStyle: { font: 'Cjk', fontSize: shape.pdfmakeFontSize },
     content,
   }).write(path);
 }

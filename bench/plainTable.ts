@@ -16,9 +16,11 @@ export interface TableShape {
   rowsPerPage: number;
   /** Row height in CSS pixels, so that a page's rows fit on the page. */
   rowHeight: number;
+  /** pdfmake's font size in points, for the same rows a page. */
+  pdfmakeFontSize: number;
 }
 
-export const SALES_SHAPE: TableShape = { header: TABLE_HEADER, widths: [96, 276, 196], rowsPerPage: ROWS_PER_PAGE, rowHeight: 20 };
+export const SALES_SHAPE: TableShape = { header: TABLE_HEADER, widths: [96, 276, 196], rowsPerPage: ROWS_PER_PAGE, rowHeight: 20, pdfmakeFontSize: 12 };
 
 /** Row i as the fixture's host data has it: code 0000i, item ITEM-i, amount i.5. */
 export function tableRows(count: number): TableRow[] {

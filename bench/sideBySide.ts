@@ -15,6 +15,7 @@ import { ChromiumPrintPageEngine } from '../platform/pageEngine/ChromiumPrintPag
 import { printPagePoolSize } from '../service/print/PrintPagePool.js';
 import { HostSocket } from '../service/testing/hostClients.js';
 import { buildUi, startScreensService } from '../test/e2e/fixtures/screensFixture.js';
+import { median } from './median.js';
 import { printInParts } from './partedPlain.js';
 import { pdfPageCount } from './pdfPages.js';
 import { plainTableHtml, type TableShape } from './plainTable.js';
@@ -32,12 +33,6 @@ const PARTS = printPagePoolSize();
 
 type Side = 'road' | 'plain' | 'parts' | 'pdfmake';
 const SIDES: Side[] = ['road', 'plain', 'parts', 'pdfmake'];
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
 
 /** The plain table printed as the service's print window prints, on a page kept ready as the service keeps its own. */
 async function printPlainTable(engine: ChromiumPrintPageEngine, html: string, path: string): Promise<void> {
@@ -96,8 +91,8 @@ async function main(): Promise<void> {
     console.log('road = host command to written PDF through the service; plain = an HTML table of the same rows and pages printed');
     console.log(`to PDF by the same Chromium; parts = that table printed in ${PARTS} runs of pages at once, joined with pdfunite;`);
     console.log('pdfmake = pdfmake writing the same table; pages = of the road\'s file (the others must match); chromium MB = the');
-    console.log('largest peak resident memory of any Chromium process of the service so far; node MB = this process (service, UI');
-    console.log('build and bench in one) after the line; "-" = over BENCH_SIDE_LIMIT_S.');
+    console.log('largest peak resident memory of any Chromium process of the service so far; node MB = the largest resident memory');
+    console.log('of this process (service, UI build and bench in one) while the road ran; "-" = over BENCH_SIDE_LIMIT_S.');
   } finally {
     await Promise.all(engines.map((engine) => engine.close()));
     await browser.close();
@@ -112,6 +107,7 @@ async function main(): Promise<void> {
     const pages: Record<Side, number> = { road: 0, plain: 0, parts: 0, pdfmake: 0 };
     const sizes: Record<Side, number> = { road: 0, plain: 0, parts: 0, pdfmake: 0 };
     const given = new Set<Side>();
+    let roadNodePeakMb = 0;
     const tableRows = workload.rows(rows);
     let shape: TableShape | undefined;
     for (let run = 0; run < RUNS; run++) {
@@ -124,7 +120,16 @@ async function main(): Promise<void> {
         const html = (start?: number, end?: number) => plainTableHtml(tableRows, shape, start, end);
         const started = performance.now();
         try {
-          if (side === 'road') await runRoad(fixture, host, rows, path, { reportName: workload.reportName, printData: workload.printData(rows) }, LIMIT_MS);
+          if (side === 'road') {
+            const sampler = setInterval(() => {
+              roadNodePeakMb = Math.max(roadNodePeakMb, process.memoryUsage().rss / 2 ** 20);
+            }, 100);
+            try {
+              await runRoad(fixture, host, rows, path, { reportName: workload.reportName, printData: workload.printData(rows) }, LIMIT_MS);
+            } finally {
+              clearInterval(sampler);
+            }
+          }
           else {
             shape ??= workload.shape(rows, pages.road || Math.ceil(rows / 20));
             const pageCount = Math.ceil(rows / shape.rowsPerPage);
@@ -151,7 +156,7 @@ async function main(): Promise<void> {
     console.log([
       workload.name.padEnd(8), String(rows).padStart(7), String(pages.road).padStart(6), shown(road, 9), shown(plain, 9), shown(parts, 9),
       shown(pdfmake, 11), shown(road / plain, 11, 2), shown(road / parts, 11, 2), shown(road / pdfmake, 13, 2),
-      shown(sizes.road / 1024, 8), shown(sizes.plain / 1024, 9), shown(servicePeakMb(), 12), shown(process.memoryUsage().rss / 2 ** 20, 8),
+      shown(sizes.road / 1024, 8), shown(sizes.plain / 1024, 9), shown(servicePeakMb(), 12), shown(roadNodePeakMb, 8),
       mismatch.length ? `  pages differ: ${mismatch.map((side) => `${side} ${pages[side]}`).join(', ')}` : '',
     ].join(' '));
   }

@@ -95,6 +95,8 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
 
   async prepare(): Promise<void> {
     await this.loadHtml(WARM_UP_PAGE);
+    // Printing once starts the renderer's PDF path and loads the fonts, which a first job would pay for.
+    await this.renderPdf({ width: '2in', height: '1in' });
   }
 
   async close(): Promise<void> {

@@ -15,7 +15,7 @@ export interface PrintPageEngine {
   loadFile(path: string): Promise<void>;
   /** The loaded page as PDF: no margins, backgrounds only where the page forces exact colours. */
   renderPdf(size: PdfPageSize): Promise<Uint8Array>;
-  /** Opens the page and loads a first page, so the first document does not wait for the engine's set-up. */
+  /** Opens the page and prints a first page, so the first document does not wait for the engine's set-up. */
   prepare(): Promise<void>;
   close(): Promise<void>;
 }

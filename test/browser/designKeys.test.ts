@@ -106,6 +106,92 @@ describe('design page keys in Chromium', () => {
     await page.close();
   });
 
+  /** Selects the first cell of the table with a click; the table is then the selected element. */
+  async function selectFirstCell(page: Page): Promise<void> {
+    const canvas = (await page.locator('#editorCanvas').boundingBox())!;
+    const table = await page.evaluate(() => {
+      const element = window.designPage.report.currentTemplatePage.reportElements.tableElement()!;
+      return { x: element.x, y: element.y };
+    });
+    await page.mouse.click(canvas.x + table.x + 20, canvas.y + table.y + 10);
+    await page.waitForFunction(() => window.designPage.editor!.selectedCells.length === 1);
+  }
+
+  function tableState(page: Page) {
+    return page.evaluate(() => {
+      // The history's position is the controller's own, beyond what the page reads of it.
+      const editor = window.designPage.editor as unknown as { undoCount: number; curStep: number; modified: boolean };
+      const table = window.designPage.report.currentTemplatePage.reportElements.tableElement();
+      return { table: table ? { x: table.x, y: table.y, rows: table.rowCount } : null, steps: editor.undoCount, step: editor.curStep, modified: editor.modified };
+    });
+  }
+
+  const pageSelection = (page: Page) => page.evaluate(() => document.getSelection()?.toString() ?? '');
+
+  /** Every key that once reached the canvas through an open menu, Ctrl+A among them. */
+  async function pressThroughMenu(page: Page): Promise<void> {
+    for (const key of ['Delete', 'Backspace', 'ArrowRight', 'ArrowRight', 'ArrowDown', 'Control+ArrowLeft', 'Control+z', 'Control+y', 'Control+a', 'Control+c', 'Control+v']) {
+      await page.keyboard.press(key);
+    }
+  }
+
+  it('the open borders menu holds every key, selects no page text, and Escape closes it', async () => {
+    const page = await openPage();
+    await selectFirstCell(page);
+    const before = await tableState(page);
+    await page.click('[data-test="borders"]');
+    await page.waitForSelector('[data-test="border-menu"]', { state: 'visible' });
+    await pressThroughMenu(page);
+    expect(await tableState(page)).toEqual(before);
+    expect(await pageSelection(page)).toBe('');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('[data-test="border-menu"]', { state: 'detached' });
+    // The canvas has its keys back: the table moves.
+    await page.keyboard.press('ArrowRight');
+    expect((await tableState(page)).table?.x).toBe(before.table!.x + 1);
+    await page.close();
+  });
+
+  it.each([
+    ['the font colour popover', '[data-test="font-color"]'],
+    ['the font size list', '[data-test="font-size"]'],
+  ])('%s holds the keys while open', async (_name, trigger) => {
+    const page = await openPage();
+    await selectFirstCell(page);
+    const before = await tableState(page);
+    await page.click(trigger);
+    await page.waitForSelector(`${trigger}[aria-expanded="true"], ${trigger} [aria-expanded="true"]`);
+    await pressThroughMenu(page);
+    expect(await tableState(page)).toEqual(before);
+    expect(await pageSelection(page)).toBe('');
+    await page.close();
+  });
+
+  it('Ctrl+A in a dialog selects no page text outside a field; in a field it selects the field text', async () => {
+    const page = await openPage();
+    const point = await selectTitle(page);
+    await page.mouse.click(point.x, point.y, { button: 'right' });
+    await page.locator('#paper-menus [data-menu="bindElement"]').click();
+    await page.waitForSelector('.bind-data-dialog');
+    await page.locator('.bind-data-dialog .el-radio').first().click();
+    await page.keyboard.press('Control+a');
+    expect(await pageSelection(page)).toBe('');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Control+a');
+    expect(await pageSelection(page)).toBe('');
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.bind-data-dialog', { state: 'detached' });
+    expect(await pageSelection(page)).toBe('');
+    // A text field keeps its own select-all.
+    await page.locator('[data-test="palette-text"]').dispatchEvent('mousedown');
+    await page.locator('[data-test="insert-source"] .el-radio').nth(1).click();
+    const field = page.locator('textarea[data-test="custom-text"]');
+    await field.fill('abc');
+    await page.keyboard.press('Control+a');
+    expect(await field.evaluate((area: HTMLTextAreaElement) => [area.selectionStart, area.selectionEnd])).toEqual([0, 3]);
+    await page.close();
+  });
+
   it('in preview mode the hidden design takes no key', async () => {
     const page = await openPage();
     await selectTitle(page);

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findOnPath } from '../../platform/shell/findOnPath.js';
 import { HostSocket } from '../../service/testing/hostClients.js';
 import { countChangesWhile, startVirtualDisplay, writeRgbPicture, type VirtualDisplay } from '../support/virtualDisplay.js';
-import { eventually } from './desktopSupport.js';
+import { attachAndLeaveSecondClient, eventually } from './desktopSupport.js';
 import { buildUi, hostPrintData, startCallbackServer, startScreensService, STYLE_A_MARK, type ScreensService } from './fixtures/screensFixture.js';
 
 // The desktop pictures stay for a person to look at: the folder is named in the test output.
@@ -96,18 +96,6 @@ async function expectLogoUncovered(name: string, action: () => Promise<void>): P
   expect({ changed }).toEqual({ changed: 0 });
 }
 
-/**
- * Another DevTools client on the app browser, as a second automation tool attaches one: it sets the
- * download behaviour of the browser and leaves, which puts Chromium's own download handling back.
- */
-async function attachAndLeaveSecondClient(page: Page): Promise<void> {
-  const browser = page.context().browser();
-  if (!browser) throw new Error('the app browser is not reachable');
-  const other = await browser.newBrowserCDPSession();
-  await other.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: join(home, 'other-client'), eventsEnabled: true });
-  await other.detach();
-}
-
 async function startJob(excuteType: string): Promise<Page> {
   const param = { reportName: '销售单', reportType: 1, pageId: 'page-1', excuteType, printData: hostPrintData(25, callback.url) };
   expect(await host.ask(`ExecuteByType:${JSON.stringify(param)}`)).toBe('ExecuteByType');
@@ -174,7 +162,7 @@ describe('exports from the preview on a display', () => {
   it('save the workbook and the PDF where the user chose, with another client attached, and never in Downloads', async () => {
     const page = await startJob('preview');
     await eventually(async () => expect(await page.locator('#pageListDiv .pageDiv').count()).toBe(2), 60_000);
-    await attachAndLeaveSecondClient(page);
+    await attachAndLeaveSecondClient(page, join(home, 'other-client'));
     await exportBothWays(page, '预览');
     expect(exportsFolder()).toEqual(['预览.pdf', '预览.xlsx']);
     // The export from the preview is counted, and the job goes on.
@@ -205,7 +193,7 @@ describe('exports from the preview on a display', () => {
     await page.waitForSelector('#editorCanvas', { timeout: 60_000 });
     await page.click('[data-test="preview"]');
     await eventually(async () => expect(await page.locator('#pageListDiv .pageDiv').count()).toBeGreaterThan(0), 60_000);
-    await attachAndLeaveSecondClient(page);
+    await attachAndLeaveSecondClient(page, join(home, 'other-client'));
     await exportBothWays(page, '设计预览');
     expect(exportsFolder()).toEqual(expect.arrayContaining(['设计预览.pdf', '设计预览.xlsx']));
     await endJob();

@@ -9,7 +9,7 @@ import type { WindowDownload } from '../../platform/windows/DesktopWindows.js';
 import type { ServiceWindowName } from '../../service/windows/windowSpecs.js';
 import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startMinimalTrayWatcher, startSessionBus, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
 import { clientList, startVirtualDisplay, windowGeometry, windowStates, type VirtualDisplay } from '../support/virtualDisplay.js';
-import { eventually, startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
+import { attachAndLeaveSecondClient, eventually, startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 let display: VirtualDisplay;
@@ -314,9 +314,7 @@ describe('a download that is not a download link', () => {
       window.onDownload((download) => downloads.push(download));
       await window.page.route('https://plain.report-print.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>downloads</title>' }));
       await window.page.goto('https://plain.report-print.invalid/');
-      const other = await window.page.context().browser()?.newBrowserCDPSession();
-      await other?.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: join(user, 'other-client'), eventsEnabled: true });
-      await other?.detach();
+      await attachAndLeaveSecondClient(window.page, join(user, 'other-client'));
 
       await window.page.evaluate(downloadByNavigation);
       await eventually(() => expect(downloads).toHaveLength(1), WAIT_MS);

@@ -133,3 +133,15 @@ export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 500
     }
   }
 }
+
+/**
+ * Another DevTools client on the app browser, as a second automation tool attaches one: it sets the
+ * download behaviour of the browser and leaves, which puts Chromium's own download handling back.
+ */
+export async function attachAndLeaveSecondClient(page: Page, downloadPath: string): Promise<void> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the app browser is not reachable');
+  const other = await browser.newBrowserCDPSession();
+  await other.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath, eventsEnabled: true });
+  await other.detach();
+}

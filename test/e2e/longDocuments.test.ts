@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   CUPS_PDF_QUEUE, cupsPdfQueueReady, pdfInfo, removeCupsPdfOutputs, uniqueJobTitle, waitForCupsPdfOutput,
 } from '../../platform/printers/testing/cupsTestOutput.js';
+import { printPagePoolSize } from '../../service/print/PrintPagePool.js';
 import { HostSocket } from '../../service/testing/hostClients.js';
 import { eventually } from './desktopSupport.js';
 import { buildUi, hostPrintData, startScreensService, type ScreensService } from './fixtures/screensFixture.js';
@@ -59,6 +60,14 @@ function expectPagesInOrder(path: string): void {
     expect(text).not.toContain(`ITEM-${page * 20 + 1} `);
   }
 }
+
+describe('the print pages', () => {
+  it('are open before the first job comes, one for each part printed at once', async () => {
+    const browser = fixture.service.windows.printWindow?.page.context().browser();
+    const printPages = () => (browser?.contexts() ?? []).flatMap((context) => context.pages()).filter((page) => page.url().startsWith('http://print-page.invalid/'));
+    await eventually(() => expect(printPages()).toHaveLength(printPagePoolSize()), 30_000);
+  });
+});
 
 describe('a document long enough to go in parts', () => {
   it('is exported as one PDF file holding every page in order, and no part is left behind', async () => {

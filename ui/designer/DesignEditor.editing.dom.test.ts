@@ -134,6 +134,42 @@ describe('undo and redo', () => {
     expect(editor.reportElements).toHaveLength(1);
   });
 
+  it('undo and redo give back exactly the recorded templates, a table left wider than the paper too', () => {
+    const { editor, report } = makeEditor();
+    // As the page loads a template: the first step is the template as shown.
+    editor.clearUndoList();
+    editor.reload();
+    editor.modified = false;
+    editor.addEmptyTable();
+    const table = report.currentTemplatePage.reportElements.tableElement()!;
+    editor.addSelectedElement(table, false);
+    editor.addSelectedCell(table.rows[0].cells[4]);
+    // Columns to the right until the table passes the paper; the fit question answered with Cancel.
+    while (table.x + table.width <= report.pageSetting.paperWidth) {
+      editor.insertColumn(true);
+      editor.doAfterInsert(false);
+      editor.addSelectedElement(table, false);
+      editor.addSelectedCell(report.currentTemplatePage.reportElements.tableElement()!.rows[0].cells[0]);
+    }
+    const wide = report.toJson();
+    const x = table.x;
+    expect(x).toBe(report.pageSetting.leftMargin);
+    const steps = editor.undoCount;
+    editor.undo();
+    editor.redo();
+    expect(report.toJson()).toBe(wide);
+    expect(report.currentTemplatePage.reportElements.tableElement()!.x).toBe(x);
+    for (let step = steps; step >= 1; step--) {
+      editor.curStep = step;
+      expect(report.toJson()).toBe(editor.history.snapshotAt(step));
+    }
+    for (let step = 1; step <= steps; step++) {
+      editor.curStep = step;
+      expect(report.toJson()).toBe(editor.history.snapshotAt(step));
+    }
+    expect(editor.undoCount).toBe(steps);
+  });
+
   it('clearUndoList empties the list and marks the template unchanged', () => {
     const { editor } = makeEditor();
     let notices = 0;

@@ -82,15 +82,44 @@ describe('keys that are not the canvas’s', () => {
     expect([editor.reportElements.length, editor.undoCount]).toEqual([2, steps]);
   });
 
-  it('an open menu takes the keys; a hidden one does not', () => {
+  it.each<[string, Record<string, string>]>([
+    ['a menu', { role: 'menu' }],
+    ['a popover', { role: 'dialog', 'aria-modal': 'false' }],
+    ['a menu button that says its menu is expanded', { 'aria-haspopup': 'menu', 'aria-expanded': 'true' }],
+  ])('%s takes the keys while shown; hidden, it does not', (_name, attributes) => {
     const { editor, b } = twoTexts();
-    const menu = document.body.appendChild(document.createElement('ul'));
-    menu.setAttribute('role', 'menu');
+    const popup = document.body.appendChild(document.createElement('div'));
+    for (const [name, value] of Object.entries(attributes)) popup.setAttribute(name, value);
     pressShortcuts(editor);
     expect(editor.reportElements).toHaveLength(2);
-    menu.style.display = 'none';
+    popup.style.display = 'none';
     key(editor, 'ArrowLeft');
     expect(b.x).toBe(99);
+  });
+
+  it('a trigger whose popup is closed leaves the keys to the canvas', () => {
+    const { editor, b } = twoTexts();
+    const trigger = document.body.appendChild(document.createElement('button'));
+    trigger.setAttribute('aria-haspopup', 'listbox');
+    trigger.setAttribute('aria-expanded', 'false');
+    key(editor, 'ArrowLeft');
+    expect(b.x).toBe(99);
+  });
+
+  it('Ctrl+A loses its page default outside a text field, keeps it in one', () => {
+    const { editor } = twoTexts();
+    expect(key(editor, 'a', { ctrlKey: true }).defaultPrevented).toBe(true);
+    const dialog = document.body.appendChild(document.createElement('div'));
+    dialog.setAttribute('role', 'dialog');
+    dialog.setAttribute('aria-modal', 'true');
+    const button = dialog.appendChild(document.createElement('button'));
+    button.focus();
+    expect(key(editor, 'a', { ctrlKey: true }).defaultPrevented).toBe(true);
+    const field = dialog.appendChild(document.createElement('input'));
+    field.focus();
+    const inField = new KeyboardEvent('keydown', { key: 'a', ctrlKey: true, bubbles: true, cancelable: true });
+    field.dispatchEvent(inField);
+    expect(inField.defaultPrevented).toBe(false);
   });
 
   it('in preview mode the hidden design takes no key at all', () => {

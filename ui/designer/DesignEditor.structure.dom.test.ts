@@ -101,6 +101,23 @@ describe('page column', () => {
     expect((labels()[1].parentElement as HTMLElement).style.color).not.toBe('');
     expect(editor.reportElements).not.toContain(text);
   });
+
+  it('records the push onto the paper of an element that the page shown stood off it, and nothing for a page in place', () => {
+    const report = reportOfPages(2);
+    const off = new TTextElement();
+    off.x = report.pageSetting.paperWidth + 40;
+    off.y = 200;
+    report.pages[1].reportElements.add(off);
+    const { editor } = makeEditor({ report, dataSet: dataSetWith(['a', 'b']) });
+    const labels = () => [...editor.pageNumberDiv.querySelectorAll('li > div')] as HTMLElement[];
+    const steps = editor.undoCount;
+    labels()[1].click();
+    expect(off.x + off.width).toBeLessThanOrEqual(report.pageSetting.paperWidth);
+    expect([editor.undoCount, editor.modified]).toEqual([steps + 1, true]);
+    expect(editor.history.snapshotAt(editor.curStep)).toBe(report.toJson());
+    labels()[0].click();
+    expect(editor.undoCount).toBe(steps + 1);
+  });
 });
 
 describe('reload', () => {

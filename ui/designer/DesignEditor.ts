@@ -18,7 +18,7 @@ import { translateLanguage } from '../../shared/messages/translate.js';
 import { BandTitle } from './BandTitle.js';
 import { CanvasPainter } from './CanvasPainter.js';
 import { CANVAS_ID, CanvasView } from './CanvasView.js';
-import { canvasKeyCommand, type CanvasKeyCommand } from './canvasKeys.js';
+import { canvasKeyCommand, suppressesPageDefault, type CanvasKeyCommand } from './canvasKeys.js';
 import type { DragAreaLineState, DragCellState } from './DragStates.js';
 import { ElementClipboard } from './ElementClipboard.js';
 import { convertElement, createElement, type ConvertKindName } from './ElementFactory.js';
@@ -197,15 +197,25 @@ export class DesignEditor {
     if (index === this.report.currentPageIndex || index >= this.report.pageCount) return;
     this.report.currentPageIndex = index;
     this.reload();
+    // What the reload pushed back onto the paper of the page now shown is a change like any other.
+    this.modified = true;
   }
 
   reload(): void {
+    this.showReport(true);
+  }
+
+  /**
+   * The reload steps; keepInAreas pushes the elements back into their areas. A recorded step is
+   * shown as it was recorded, without that push: undo and redo give back exactly the snapshot.
+   */
+  private showReport(keepInAreas: boolean): void {
     this.inPlace.discard();
     this.clearSelectedElements();
     this.mouseState.restore();
     this.iniPageNumberDiv();
     this.canvasResize();
-    this.checkElementsPosition(false);
+    if (keepInAreas) this.checkElementsPosition(false);
     this.render();
     this.onReload?.();
   }
@@ -296,7 +306,9 @@ export class DesignEditor {
   // ---- Keyboard ----
 
   documentKeyDown(event: KeyboardEvent): void {
-    const command = canvasKeyCommand(event, readKeyFocus(this.parentElement.ownerDocument, event.target, this.canvas));
+    const focus = readKeyFocus(this.parentElement.ownerDocument, event.target, this.canvas);
+    if (suppressesPageDefault(event, focus)) event.preventDefault();
+    const command = canvasKeyCommand(event, focus);
     if (!command) return;
     this.runKeyCommand(command);
     event.preventDefault();
@@ -420,7 +432,7 @@ export class DesignEditor {
       const pageIndex = this.report.currentPageIndex;
       this.report.fromJson(snapshot);
       this.report.currentPageIndex = Math.min(pageIndex, Math.max(0, this.report.pageCount - 1));
-      this.reload();
+      this.showReport(false);
     }
     this.onStepChange?.();
   }

@@ -18,6 +18,8 @@ export class TableCommands {
   }
 
   private edited(): void {
+    const table = this.table;
+    if (table) tableOps.keepSpansWhole(table);
     this.ctx.render();
     this.ctx.changed();
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { canvasKeyCommand, type KeyFocus, type KeyPress } from './canvasKeys.js';
+import { canvasKeyCommand, suppressesPageDefault, type KeyFocus, type KeyPress } from './canvasKeys.js';
 
-const onPage: KeyFocus = { focusTag: 'BODY', inWidget: false, dialogOpen: false, menuOpen: false, designShown: true };
+const onPage: KeyFocus = { focusTag: 'BODY', inWidget: false, inTextField: false, dialogOpen: false, menuOpen: false, designShown: true };
 
 function keyPress(key: string, mods: Partial<KeyPress> = {}): KeyPress {
   return { key, ctrlKey: false, shiftKey: false, altKey: false, ...mods };
@@ -47,5 +47,16 @@ describe('canvas key routing', () => {
     for (const press of [keyPress('Backspace'), keyPress('Delete'), keyPress('ArrowLeft'), keyPress('a', { ctrlKey: true }), keyPress('c', { ctrlKey: true }), keyPress('a')]) {
       expect(canvasKeyCommand(press, { ...onPage, ...focus })).toBeUndefined();
     }
+  });
+
+  it.each<[string, KeyPress, Partial<KeyFocus>, boolean]>([
+    ['Ctrl+A on the page', keyPress('a', { ctrlKey: true }), {}, true],
+    ['Ctrl+Shift+A in a dialog over the page', keyPress('A', { ctrlKey: true, shiftKey: true }), { dialogOpen: true, inWidget: true, focusTag: 'BUTTON' }, true],
+    ['Ctrl+A with a menu open', keyPress('a', { ctrlKey: true }), { menuOpen: true }, true],
+    ['Ctrl+A in a text field', keyPress('a', { ctrlKey: true }), { inTextField: true, focusTag: 'INPUT', dialogOpen: true }, false],
+    ['a plain A', keyPress('a'), { dialogOpen: true }, false],
+    ['Ctrl+C', keyPress('c', { ctrlKey: true }), { dialogOpen: true }, false],
+  ])('whether the page default goes for %s', (_name, press, focus, suppressed) => {
+    expect(suppressesPageDefault(press, { ...onPage, ...focus })).toBe(suppressed);
   });
 });

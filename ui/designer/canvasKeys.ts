@@ -19,9 +19,11 @@ export interface KeyFocus {
   focusTag: string | undefined;
   /** The focus is in an editable text, or the focus or the key's target lies in a dialog or a menu. */
   inWidget: boolean;
+  /** The focus is in a field that takes typed text (its own select-all selects its own text). */
+  inTextField: boolean;
   /** A modal dialog or message box is shown. */
   dialogOpen: boolean;
-  /** A menu (a context menu, a drop-down list) is shown. */
+  /** A popup is open: a menu, a drop-down list or a popover, or a control says its popup is expanded. */
   menuOpen: boolean;
   /** The design is on screen: false while the preview hides it. */
   designShown: boolean;
@@ -70,4 +72,12 @@ export function canvasKeyCommand(press: KeyPress, focus: KeyFocus): CanvasKeyCom
   // Ctrl+Shift+Z redoes, as in most editors.
   if (letter === 'undo' && press.shiftKey) return { kind: 'redo' };
   return { kind: letter } as CanvasKeyCommand;
+}
+
+/**
+ * Whether the page's own default of a key goes too. Ctrl+A outside a text field would select every
+ * text of the page (toolbar, panels, the dialog behind a popup), never what the user meant.
+ */
+export function suppressesPageDefault(press: KeyPress, focus: KeyFocus): boolean {
+  return press.ctrlKey && press.key.toLowerCase() === 'a' && !focus.inTextField;
 }

@@ -92,6 +92,28 @@ export function getSelectedColumnCells(selection: TCellList): TCell[] {
   return columns;
 }
 
+/**
+ * Cuts every span at the first row below it where its covered cells no longer line up under it
+ * (an edit moved the cells of one of its rows only); the cells there come back as cells of their own.
+ * Every table edit ends with it, so that no edit leaves a span drawn over cells that are not its own.
+ */
+export function keepSpansWhole(table: TTableElement): void {
+  table.refreshLayout();
+  let cut = false;
+  for (const row of table.rows) {
+    for (const cell of row.cells) {
+      if (!cell.isVisible || cell.rowSpan <= 1) continue;
+      for (let k = 1; k < cell.rowSpan; k++) {
+        if (table.rows[row.rowIndex + k]?.getInSpanAreaCell(cell)?.ownerCell === cell) continue;
+        cell.rowSpan = k;
+        cut = true;
+        break;
+      }
+    }
+  }
+  if (cut) table.refreshLayout();
+}
+
 // ---- Merge ----
 
 /** Merges a rectangular block into its top-left cell; false when the selection is no rectangle. */
@@ -482,6 +504,28 @@ function deleteCells(table: TTableElement, selection: TCellList, first: TCell, l
 
 // ---- Equal widths and heights ----
 
+/** A cell that is part of a span over several rows: a spanning owner or one of the cells it covers. */
+function inRowSpan(cell: TCell): boolean {
+  return !cell.isVisible || cell.rowSpan > 1;
+}
+
+/**
+ * The cells of a row whose widths are shared: the selected ones and those covered by a selected
+ * owner. Undefined when an unselected cell of a span over several rows lies between two of them: it
+ * would move in its own row only, and the span would be torn.
+ */
+function sharedWidthCells(row: TRow): TCell[] | undefined {
+  const isShared = (cell: TCell): boolean => ownerOf(cell).selected;
+  const cells = [...row.cells];
+  const first = cells.findIndex(isShared);
+  if (first < 0) return [];
+  let last = cells.length - 1;
+  while (!isShared(cells[last])) last--;
+  const between = cells.slice(first, last + 1);
+  if (between.some((cell) => !isShared(cell) && inRowSpan(cell))) return undefined;
+  return between.filter(isShared);
+}
+
 export function avgCellWidth(table: TTableElement, selection: TCellList): string {
   sorted(table, selection);
   const rows = getSelectedRows(table, selection);
@@ -495,9 +539,10 @@ export function avgCellWidth(table: TTableElement, selection: TCellList): string
       }
     }
   }
-  for (const row of rows) {
-    const shared = row.cells.filter((cell) => cell.selected);
-    if (shared.length < 2) continue;
+  const shares = rows.map(sharedWidthCells);
+  if (shares.some((shared) => shared === undefined)) return AVG_WIDTH_REFUSED;
+  for (const shared of shares) {
+    if (!shared || shared.length < 2) continue;
     const total = shared.reduce((sum, cell) => sum + cell.width, 0);
     const each = Math.trunc(total / shared.length);
     shared.forEach((cell, index) => {

@@ -36,6 +36,12 @@ export type MenuMeasure = (band: boolean) => Promise<{ height: number; bottom: n
 export class ContextMenus {
   constructor(private readonly deps: ContextMenusDeps) {}
 
+  /** A menu of the page's own is open; `hide` closes it. */
+  get anyShown(): boolean {
+    const { state } = this.deps;
+    return state.bandMenu.shown || state.paperMenu.shown || state.bordersMenuShown;
+  }
+
   hide(): void {
     const { state } = this.deps;
     state.bandMenu.shown = false;
