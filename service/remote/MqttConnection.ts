@@ -39,6 +39,8 @@ export function brokerAddress(brokerUrl: string, port: number = MQTT_PORT): stri
 export class MqttConnection {
   #client: MqttClient | undefined;
   #connected = false;
+  /** While the broker stays away, each retry, of a client or of a new attempt, fails the same way; that is written once. */
+  #lastError = '';
 
   constructor(
     private readonly log: RemoteLog,
@@ -85,10 +87,8 @@ export class MqttConnection {
         client.end(true);
         resolve(false);
       };
-      // While the broker stays away, each retry fails the same way; that is written once.
-      let lastError = '';
       client.on('connect', () => {
-        lastError = '';
+        this.#lastError = '';
         this.#connected = true;
         this.log.log('mqtt连接成功');
         void this.subscribe(client, info).then(() => {
@@ -99,8 +99,8 @@ export class MqttConnection {
       });
       client.on('error', (error) => {
         this.#connected = false;
-        if (error.message !== lastError) this.log.log(`mqtt出错：${error.message}`, 'error');
-        lastError = error.message;
+        if (error.message !== this.#lastError) this.log.log(`mqtt出错：${error.message}`, 'error');
+        this.#lastError = error.message;
         giveUp();
       });
       client.on('close', () => {

@@ -110,6 +110,14 @@ describe('a remote task', () => {
     ]);
   });
 
+  it('without a share code is not taken by a printer shared without one', async () => {
+    const { remote, printer, backend } = await harness();
+    void remote.sharePrinter({ printerName: 'PDF', shareCode: '' });
+    await remote.doRemotePrint('t', task({ printerCode: undefined, taskKey: 'no-code' }));
+    expect(printer.jobs).toEqual([]);
+    expect(backend.requestsTo(PRINT_CALLBACK_PATH)[0]?.body).toMatchObject({ taskKey: 'no-code', success: false });
+  });
+
   it('delivered a second time is neither printed nor reported again', async () => {
     const { remote, printer, backend, readLog } = await harness();
     void remote.sharePrinter(SHARED);

@@ -1,5 +1,5 @@
 import type { SharedPrinter } from '../../shared/bridge/JobPrintData.js';
-import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
+import { failResult, type ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { ApiPrintData } from '../../shared/records/ApiPrintData.js';
 import type { PrintHtml } from '../../shared/records/PrintHtml.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
@@ -11,6 +11,7 @@ import { clientInfoOf, credentialsOf, type ClientInfo } from './clientIdentity.j
 import { httpPost, type JsonPost } from './httpPost.js';
 import { MqttConnection, type MqttConnectionOptions, type RemoteLog } from './MqttConnection.js';
 import { readMqttInfo } from './MqttInfo.js';
+import { isOwnCommandServer, OWN_COMMAND_SERVER } from './ownCommandServer.js';
 import type { RemotePrintHandler } from './RemotePrintHandler.js';
 import { isPieceMessage, readPiece } from './RemotePrintTaskPiece.js';
 import { textOf, type RemoteTaskMessage } from './RemoteTaskMessage.js';
@@ -25,6 +26,8 @@ export const PRINTER_NOT_FOUND = '未找到远程打印机：';
 export const REMOTE_PRINTING_OFF = '未设置remoteClientKey，远程打印已关闭';
 /** How long the pieces of a split task wait for the rest, counted from the latest new piece. */
 export const DEFAULT_PIECE_TIMEOUT_MS = 5 * 60_000;
+/** While printers are shared but the broker could not be reached, it is tried again at this pace. */
+export const DEFAULT_CONNECT_RETRY_MS = 60_000;
 /** How long a handled task's key is remembered, so a second delivery of it is not printed again. */
 const HANDLED_TASK_MEMORY_MS = 60 * 60_000;
 
@@ -41,6 +44,8 @@ export interface RemotePrintingDeps {
   post?: JsonPost;
   mqtt?: MqttConnectionOptions;
   pieceTimeoutMs?: number;
+  /** Pace of new connection attempts while printers are shared and none succeeded yet. */
+  connectRetryMs?: number;
 }
 
 type SharedPrinterChange = { kind: 'add'; printer: SharedPrinter } | { kind: 'remove'; shareCode: string };
@@ -70,7 +75,10 @@ export class RemotePrinting {
   private generation = 0;
   /** Shares and unshares made while the start-up list is on its way; they outrank that older list. */
   private changesDuringLoad: SharedPrinterChange[] | undefined;
+  /** The start-up list on its way; a connection waits for it, so stored tasks find their printers. */
+  private listLoading: Promise<unknown> | undefined;
   private offLogged = false;
+  #retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly deps: RemotePrintingDeps) {
     this.getMacAddress = deps.getMacAddress ?? readMacAddress;
@@ -106,10 +114,13 @@ export class RemotePrinting {
     const changes: SharedPrinterChange[] = [];
     this.changesDuringLoad = changes;
     let result: ServiceResult;
+    const loading = this.postToBackend(GET_SHARE_PRINTERS_PATH, credentialsOf(this.getClientInfo()));
+    this.listLoading = loading;
     try {
-      result = await this.postToBackend(GET_SHARE_PRINTERS_PATH, credentialsOf(this.getClientInfo()));
+      result = await loading;
     } finally {
       if (this.changesDuringLoad === changes) this.changesDuringLoad = undefined;
+      if (this.listLoading === loading) this.listLoading = undefined;
     }
     if (!result.success) {
       this.deps.log.log(`获取远程打印机失败:${result.message}`, 'warn');
@@ -125,7 +136,8 @@ export class RemotePrinting {
 
   /** Bridge notice `sharePrinter`; resolves whether MQTT is connected afterwards. */
   sharePrinter(printer: SharedPrinter): Promise<boolean> {
-    if (!printer.printerName && !printer.shareCode) return Promise.resolve(this.mqtt.connected);
+    // A share lacks its printer or its code: tasks without a code must not land on it.
+    if (!printer.printerName || !printer.shareCode) return Promise.resolve(this.mqtt.connected);
     this.printers.add(printer);
     this.changesDuringLoad?.push({ kind: 'add', printer: { ...printer } });
     return this.connectMqtt();
@@ -147,7 +159,10 @@ export class RemotePrinting {
     if (!this.hasClientKey()) return Promise.resolve(false);
     // A client that lost its connection is re-establishing it by itself; a second one is never made.
     if (this.mqtt.hasClient) return Promise.resolve(false);
-    this.attempt = this.attemptConnect().finally(() => {
+    this.attempt = this.attemptConnect().then((connected) => {
+      if (!connected) this.retryLater();
+      return connected;
+    }).finally(() => {
       this.attempt = undefined;
     });
     return this.attempt;
@@ -156,6 +171,8 @@ export class RemotePrinting {
   /** At quit: ends the connection and forgets half-received tasks. */
   async unConnect(): Promise<void> {
     this.generation += 1;
+    clearTimeout(this.#retryTimer);
+    this.#retryTimer = undefined;
     this.pieces.clear();
     await this.mqtt.close();
   }
@@ -182,7 +199,7 @@ export class RemotePrinting {
     const hostUrl = textOf(task.callBackUrl);
     if (hostUrl !== '') {
       const body = { reportName: task.reportName, params: task.callBackParams, ...outcome };
-      sent.push(httpPost(hostUrl, body, true, undefined, this.deps.post).then((result) => {
+      sent.push(this.postToHost(hostUrl, body).then((result) => {
         if (!result.success) log.log(`远程打印回调产品失败：${result.message}`, 'warn');
       }));
     }
@@ -212,8 +229,24 @@ export class RemotePrinting {
     return false;
   }
 
+  /**
+   * A broker or backend away at start-up would leave the shared printers offline for the whole run;
+   * until a connection is made, it is tried again, with fresh info each time.
+   */
+  private retryLater(): void {
+    if (this.#retryTimer || this.printers.size === 0) return;
+    const generation = this.generation;
+    this.#retryTimer = setTimeout(() => {
+      this.#retryTimer = undefined;
+      if (generation === this.generation && this.printers.size > 0) void this.connectMqtt();
+    }, this.deps.connectRetryMs ?? DEFAULT_CONNECT_RETRY_MS);
+    this.#retryTimer.unref?.();
+  }
+
   private async attemptConnect(): Promise<boolean> {
     const generation = this.generation;
+    // The broker hands over what it kept at once; a task for a printer of that list must find it there.
+    await this.listLoading;
     const info = this.getClientInfo();
     const result = await this.postToBackend(GET_MQTT_INFO_PATH, credentialsOf(info));
     if (!result.success) return false;
@@ -274,12 +307,14 @@ export class RemotePrinting {
 
   /** Empty on success, else why the task did not print. */
   private async printOn(task: RemoteTaskMessage, printer: SharedPrinter): Promise<string> {
-    const printHtmls = Array.isArray(task.printHtmls)
-      ? task.printHtmls.filter((html): html is PrintHtml => typeof html === 'object' && html !== null)
+    // An entry that is no document stays in its place as an empty one, so printing reports it as not printed.
+    const printHtmls: PrintHtml[] = Array.isArray(task.printHtmls)
+      ? task.printHtmls.map((html: unknown) => (typeof html === 'object' && html !== null ? html as PrintHtml : {}))
       : [];
     if (printHtmls.length === 0) return `远程打印任务没有打印内容：${printer.printerName}`;
     const copies = Number.isInteger(task.copies) && (task.copies ?? 0) > 0 ? task.copies : 1;
-    const job = Object.assign(new ApiPrintData({ printHtmls, copies }), {
+    // Titled by the sender's report, never by whatever host job is open here.
+    const job = Object.assign(new ApiPrintData({ printHtmls, copies, title: textOf(task.reportName) }), {
       reportName: task.reportName,
       deviceName: printer.printerName,
       isRemotePrint: true,
@@ -293,6 +328,12 @@ export class RemotePrinting {
     if (outcome === true) return '';
     if (outcome === false) return `远程打印失败：${printer.printerName}`;
     return outcome.success ? '' : `远程打印失败：${outcome.message || printer.printerName}`;
+  }
+
+  private async postToHost(url: string, body: unknown): Promise<ServiceResult> {
+    const { config } = this.deps;
+    if (await isOwnCommandServer(url, [config.getHttpServerPort(), config.getServerPort()])) return failResult(OWN_COMMAND_SERVER);
+    return httpPost(url, body, true, undefined, this.deps.post);
   }
 
   private postToBackend(path: string, body: unknown): Promise<ServiceResult> {

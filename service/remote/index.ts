@@ -11,3 +11,4 @@ export * from './RemotePrintTaskPiece.js';
 export * from './RemoteTaskMessage.js';
 export * from './SharedPrinterList.js';
 export * from './TaskPieceStore.js';
+export * from './ownCommandServer.js';

@@ -4,9 +4,11 @@ import { connectAsync, type MqttClient } from 'mqtt';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CallbackServer } from '../testing/CallbackServer.js';
 import { freePort } from '../testing/freePort.js';
-import { GET_MQTT_INFO_PATH, PRINT_CALLBACK_PATH } from './RemotePrinting.js';
+import { postJson } from '../http/postJson.js';
+import type { JsonPost } from './httpPost.js';
+import { GET_MQTT_INFO_PATH, GET_SHARE_PRINTERS_PATH, PRINT_CALLBACK_PATH, RemotePrinting } from './RemotePrinting.js';
 import type { FakeMqttInfo } from './testing/FakeCloudBackend.js';
-import { startRemoteHarness, type RemoteHarness } from './testing/remoteHarness.js';
+import { HARNESS_MAC, startRemoteHarness, type RemoteHarness } from './testing/remoteHarness.js';
 import type { MqttInfo } from './MqttInfo.js';
 
 // Debian's mosquitto on loopback, started by scripts/test-services.sh.
@@ -115,6 +117,45 @@ describe('MQTT remote printing with a real broker', () => {
     expect(log).toContain('mqtt连接已关闭');
   });
 
+  it('holds a task stored while away until the start-up list is in, when a share connected first', async () => {
+    const info = uniqueInfo();
+    let release: () => void = () => {};
+    let listAsked: () => void = () => {};
+    const asked = new Promise<void>((resolve) => { listAsked = resolve; });
+    const slowList: JsonPost = async (url, body, headers) => {
+      const reply = await postJson(url, body, headers);
+      if (url.endsWith(GET_SHARE_PRINTERS_PATH)) {
+        listAsked();
+        await new Promise<void>((resolve) => { release = resolve; });
+      }
+      return reply;
+    };
+    const mqtt = { port: BROKER_PORT, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] };
+    const earlier = await harnessWithBroker(info);
+    await earlier.remote.getSharePrinter();
+    await earlier.remote.unConnect();
+    const publisher = await sender();
+    await publisher.publishAsync(topicOf(info.clientId), taskText({ taskKey: 'stored' }), { qos: 1 });
+
+    // The next run: its list is slow, and the user shares another printer meanwhile.
+    const { core, backend, printer } = earlier;
+    const remote = new RemotePrinting({
+      config: core.config, log: core.log, print: printer.handlePrint, isOnline: async () => true,
+      getMacAddress: () => HARNESS_MAC, post: slowList, mqtt,
+    });
+    cleanups.push(() => remote.unConnect());
+    const reported = backend.next(PRINT_CALLBACK_PATH);
+    const loading = remote.getSharePrinter();
+    await asked;
+    const sharing = remote.sharePrinter({ printerName: 'Other', shareCode: 'S-5' });
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    release();
+    await loading;
+    expect(await sharing).toBe(true);
+    expect((await reported).body).toMatchObject({ taskKey: 'stored', success: true });
+    expect(printer.jobs.map((job) => job.deviceName)).toEqual(['PDF']);
+  });
+
   it('prints a task whose pieces arrive 2, 0, 1 with one twice, once', async () => {
     const info = uniqueInfo();
     const { remote, backend, printer } = await harnessWithBroker(info);
@@ -208,6 +249,36 @@ describe('MQTT remote printing with a real broker', () => {
     expect(await harness.remote.sharePrinter({ printerName: 'P', shareCode: 'X' })).toBe(false);
     expect(harness.backend.requestsTo(GET_MQTT_INFO_PATH)).toHaveLength(2);
     expect(await harness.readLog()).toMatch(/mqtt出错：|mqtt连接已关闭/);
+  });
+
+  it('keeps trying a broker that was away at start-up and prints once it is back', async () => {
+    const port = await freePort();
+    const info = uniqueInfo();
+    const harness = await startRemoteHarness({ mqttInfo: info, sharePrinters: [{ printerName: 'PDF', shareCode: 'S-9' }] }, {
+      mqtt: { port, connectTimeoutMs: 300, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] },
+      connectRetryMs: 100,
+    });
+    cleanups.push(() => harness.stop());
+    await harness.remote.getSharePrinter();
+    expect(harness.remote.isMqttConnected).toBe(false);
+
+    // The broker comes back on its address.
+    const sockets: Socket[] = [];
+    const proxy = createServer((client) => {
+      const broker = netConnect(BROKER_PORT, '127.0.0.1');
+      sockets.push(client, broker);
+      client.pipe(broker).pipe(client);
+    });
+    await new Promise<void>((resolve) => proxy.listen(port, '127.0.0.1', resolve));
+    cleanups.push(async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise<void>((resolve) => proxy.close(() => resolve()));
+    });
+    await until(() => harness.remote.isMqttConnected, 8000);
+    const reported = harness.backend.next(PRINT_CALLBACK_PATH);
+    await (await sender()).publishAsync(topicOf(info.clientId), taskText({ taskKey: 'broker-back' }), { qos: 1 });
+    expect((await reported).body).toMatchObject({ taskKey: 'broker-back', success: true });
+    expect(harness.printer.jobs).toHaveLength(1);
   });
 
   it('keeps the broker credentials out of the log and out of a dump of the connected service', async () => {

@@ -66,7 +66,7 @@ describe('a remote task through the real print path', () => {
     for (const file of output) rmSync(file, { force: true });
   });
 
-  it('reaches the cups-pdf queue, is reported after printing and is not counted into the local job', async () => {
+  it('reaches the cups-pdf queue under its own name, is reported after printing and is not counted into the local job', async () => {
     const clientId = `cups-${process.pid}-${Date.now()}`;
     const topic = `report-remote-test/${clientId}`;
     harness = await startRemoteHarness({
@@ -76,9 +76,12 @@ describe('a remote task through the real print path', () => {
       print: (job) => handlePrint(printDeps as PrintDeps, job),
       mqtt: { port: 1883, topicsOf: () => [topic] },
     });
+    // A host's job is open meanwhile; the task must not print under that job's name.
     const job = new JobState();
+    const localTitle = `local${Date.now().toString(36)}Z`;
+    job.printData.reportName = localTitle;
+    job.printData.reportCaption = localTitle;
     const title = `remote${Date.now().toString(36)}Z`;
-    job.printData.reportName = title;
     printDeps = {
       pages: new PrintPagePool([engine]), merger: new PdfUniteMerger(), parts: new PrintPartInbox(),
       printer: new CupsSilentPrinter(), job, config: harness.core.config, log: harness.core.log,
@@ -91,7 +94,7 @@ describe('a remote task through the real print path', () => {
     const publisher = await connectAsync('mqtt://127.0.0.1:1883', { clientId: `${clientId}-sender`, reconnectPeriod: 0 });
     const reported = harness.backend.next(PRINT_CALLBACK_PATH, 60_000);
     await publisher.publishAsync(topic, JSON.stringify({
-      reportName: 'Remote', printerCode: 'CUPS-1', copies: 1, taskKey: 'cups-task',
+      reportName: title, printerCode: 'CUPS-1', copies: 1, taskKey: 'cups-task',
       printHtmls: [{ paperOrientation: 0, paperWidthUM: 1480, paperHeightUM: 2100, htmlContent: `<div style="position:absolute;left:10mm;top:10mm">${marker}</div>` }],
     }), { qos: 1 });
     await publisher.endAsync();
@@ -108,5 +111,17 @@ describe('a remote task through the real print path', () => {
     expect(Math.abs(Number(height) - 595.3)).toBeLessThan(2);
     expect(darkPixels(pdf)).toBeGreaterThan(20);
     expect(job.printTimes).toBe(0);
+    expect(readdirSync(OUTPUT_DIR).filter((entry) => entry.startsWith(localTitle))).toEqual([]);
+  }, 90_000);
+
+  it('with a document that is no document prints the others and reports the task as failed', async () => {
+    const title = `partial${Date.now().toString(36)}Z`;
+    const reported = harness.backend.next(PRINT_CALLBACK_PATH, 60_000);
+    await harness.remote.doRemotePrint('t', JSON.stringify({
+      reportName: title, printerCode: 'CUPS-1', copies: 1, taskKey: 'cups-partial',
+      printHtmls: [{ paperOrientation: 0, paperWidthUM: 1480, paperHeightUM: 2100, htmlContent: '<div>kept</div>' }, 'junk'],
+    }));
+    expect((await reported).body).toMatchObject({ taskKey: 'cups-partial', success: false });
+    output.push(await waitForPdf(title));
   }, 90_000);
 });

@@ -25,6 +25,9 @@ async function logText(test: TestService): Promise<string> {
 
 const PRINT_DATA = JSON.stringify({ masterFields: [] });
 
+/** Moving and parsing 50 MB takes seconds alone and far longer on a loaded machine. */
+const BIG_BODY_MS = 120_000;
+
 /** A job built over HTTP that every bad request must leave as it is. */
 async function buildJob(test: TestService): Promise<void> {
   await postCommand(test.httpUrl, 'BeginPrint');
@@ -62,7 +65,7 @@ describe('bad input over HTTP', () => {
     expect(test.service.job.state.printData.reportName).toBe('Big');
     expect(test.service.job.state.printData.reportData.length).toBe(body.length);
     expect((await postCommand(test.httpUrl, 'GetIsPrinting')).body).toBe('0');
-  });
+  }, BIG_BODY_MS);
 
   it('refuses a body above the limit without storing any of it', async () => {
     const test = await start({ maxHttpBodyBytes: 1024 * 1024 });
@@ -134,9 +137,9 @@ describe('bad input over WebSocket', () => {
     const host = await HostSocket.open(test.wsUrl);
     cleanups.push(() => host.close());
     const printData = JSON.stringify({ rows: 'r'.repeat(50 * 1024 * 1024) });
-    expect(await host.ask(`ExecuteByType:${JSON.stringify({ reportName: 'Big', excuteType: 'preview', printData })}`)).toBe('ExecuteByType');
+    expect(await host.ask(`ExecuteByType:${JSON.stringify({ reportName: 'Big', excuteType: 'preview', printData })}`, BIG_BODY_MS)).toBe('ExecuteByType');
     expect(test.service.job.state.printData.reportData.length).toBe(printData.length);
-  });
+  }, BIG_BODY_MS);
 
   it('serves 200 hosts sending commands at once', async () => {
     const test = await start();

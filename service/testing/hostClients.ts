@@ -25,6 +25,12 @@ export function sendHttp(baseUrl: string, method: string, path: string, body = '
 export const postCommand = (baseUrl: string, command: string, body = ''): Promise<HttpAnswer> =>
   sendHttp(baseUrl, 'POST', `/?${command}`, body);
 
+/**
+ * How long a test waits for a reply it expects. Generous on purpose: a loaded machine can take seconds to
+ * answer, and a reply that does arrive only ends the wait sooner.
+ */
+export const REPLY_WAIT_MS = 15_000;
+
 /** A host connection that queues every message it receives. */
 export class HostSocket {
   private readonly received: string[] = [];
@@ -48,7 +54,7 @@ export class HostSocket {
     });
   }
 
-  next(timeoutMs = 2000): Promise<string> {
+  next(timeoutMs = REPLY_WAIT_MS): Promise<string> {
     const queued = this.received.shift();
     if (queued !== undefined) return Promise.resolve(queued);
     return new Promise((resolve, reject) => {
@@ -65,9 +71,9 @@ export class HostSocket {
   }
 
   /** Sends a command and waits for its reply. */
-  async ask(command: string): Promise<string> {
+  async ask(command: string, timeoutMs = REPLY_WAIT_MS): Promise<string> {
     this.socket.send(command);
-    return this.next();
+    return this.next(timeoutMs);
   }
 
   /** Resolves true when nothing arrives within the time. */

@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../support/browser.js';
-import { buildTestPage } from '../support/buildUi.js';
-import { serveFolder } from '../support/staticServer.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useDesignPageHarness } from './designPageHarness.js';
 
 interface DesignState {
   count: number;
@@ -16,29 +13,7 @@ interface DesignState {
 
 /** The keys of the Design page in Chromium: a dialog, a menu and the preview own the keys while they show. */
 describe('design page keys in Chromium', () => {
-  let browser: Browser;
-  let server: { url: string; close: () => Promise<void> };
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    const dist = await buildTestPage(fileURLToPath(new URL('./designPage-page', import.meta.url)));
-    server = await serveFolder(dist);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openPage(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(server.url);
-    await page.waitForSelector('#editorCanvas');
-    await page.waitForFunction(() => window.designPage.state.styleInfo.styleNames.length === 2);
-    return page;
-  }
+  const { openPage, pageErrors } = useDesignPageHarness();
 
   function state(page: Page): Promise<DesignState> {
     return page.evaluate(() => {
@@ -164,6 +139,8 @@ describe('design page keys in Chromium', () => {
     await pressThroughMenu(page);
     expect(await tableState(page)).toEqual(before);
     expect(await pageSelection(page)).toBe('');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((selector) => document.querySelector(`${selector}[aria-expanded="true"], ${selector} [aria-expanded="true"]`) === null, trigger);
     await page.close();
   });
 

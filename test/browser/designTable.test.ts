@@ -1,35 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { fileURLToPath } from 'node:url';
-import { launchBrowser } from '../support/browser.js';
-import { buildTestPage } from '../support/buildUi.js';
-import { serveFolder } from '../support/staticServer.js';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useDesignPageHarness } from './designPageHarness.js';
 
 /** Table edits of the Design page in Chromium, with mouse and keyboard as a user makes them. */
 describe('design page table edits in Chromium', () => {
-  let browser: Browser;
-  let server: { url: string; close: () => Promise<void> };
-  const pageErrors: string[] = [];
-
-  beforeAll(async () => {
-    const dist = await buildTestPage(fileURLToPath(new URL('./designPage-page', import.meta.url)));
-    server = await serveFolder(dist);
-    browser = await launchBrowser();
-  });
-
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-
-  async function openPage(): Promise<Page> {
-    const page = await browser.newPage({ viewport: { width: 1600, height: 900 } });
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    await page.goto(server.url);
-    await page.waitForSelector('#editorCanvas');
-    await page.waitForFunction(() => window.designPage.state.styleInfo.styleNames.length === 2);
-    return page;
-  }
+  const { openPage, pageErrors } = useDesignPageHarness();
 
   /** The page point at the middle of cell (row, column) of the table as it stands. */
   async function cellPoint(page: Page, row: number, column: number): Promise<{ x: number; y: number }> {

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TDeleteKind } from '../../shared/header/index.js';
-import type { TCell } from '../model/tableElement/table/TCell.js';
-import { TCellList } from '../model/tableElement/table/TCellList.js';
-import { TTableElement } from '../model/tableElement/table/TTableElement.js';
+import type { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import {
   AVG_WIDTH_REFUSED,
   avgCellHeght,
@@ -14,22 +12,8 @@ import {
   mergeCells,
   splitCell,
 } from './tableEditing.js';
+import { at, grid, select } from './tableTestKit.js';
 
-/** A table of rows × columns cells, each 100 px wide and 20 px high, at the origin. */
-function grid(rows: number, columns: number): TTableElement {
-  return TTableElement.createDefaultTable(0, 0, columns * 100, rows, columns);
-}
-
-function select(...cells: TCell[]): TCellList {
-  const list = new TCellList();
-  for (const cell of cells) {
-    cell.selected = true;
-    list.add(cell);
-  }
-  return list;
-}
-
-const at = (table: TTableElement, r: number, c: number): TCell => table.rows[r].cells[c];
 const widths = (table: TTableElement, r: number): number[] => table.rows[r].cells.map((cell) => cell.width);
 const visible = (table: TTableElement, r: number): boolean[] => table.rows[r].cells.map((cell) => cell.isVisible);
 

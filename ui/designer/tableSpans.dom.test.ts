@@ -3,7 +3,6 @@ import type { DesignEditor } from './DesignEditor.js';
 import { makeEditor } from './designerTestKit.js';
 import { TDeleteKind } from '../../shared/header/index.js';
 import type { TCell } from '../model/tableElement/table/TCell.js';
-import { TCellList } from '../model/tableElement/table/TCellList.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import {
   AVG_WIDTH_REFUSED,
@@ -16,6 +15,7 @@ import {
   mergeCells,
   splitCell,
 } from './tableEditing.js';
+import { at, grid, select } from './tableTestKit.js';
 
 /**
  * What is wrong with the spans of a table as laid out: a cell spanning rows must find, in every row
@@ -41,25 +41,6 @@ function spanFaults(table: TTableElement): string[] {
   return faults;
 }
 
-function grid(rows: number, columns: number): TTableElement {
-  return TTableElement.createDefaultTable(0, 0, columns * 100, rows, columns);
-}
-
-function select(...cells: TCell[]): TCellList {
-  const list = new TCellList();
-  for (const cell of cells) {
-    cell.selected = true;
-    list.add(cell);
-  }
-  return list;
-}
-
-function clear(selection: TCellList): void {
-  for (const cell of selection) cell.selected = false;
-  selection.clear();
-}
-
-const at = (table: TTableElement, r: number, c: number): TCell => table.rows[r].cells[c];
 
 /** The table of the fault as a user met it: the middle cell of row 0 merged with the one below it. */
 function mergedMiddle(): TTableElement {

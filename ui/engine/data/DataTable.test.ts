@@ -46,6 +46,16 @@ describe('columns', () => {
     expect(other.newColumn('N').columnName).toBe('N2');
   });
 
+  it('numbers thousands of repeats of one name in order', () => {
+    const table = new DataTable();
+    table.newColumn('Old').preColumnName = 'N5';
+    for (let i = 0; i < 3000; i++) table.newColumn('N');
+    const names = table.columns.map((column) => column.columnName);
+    expect(names.slice(0, 6)).toEqual(['Old', 'N', 'N2', 'N3', 'N4', 'N6']);
+    expect(names.at(-1)).toBe('N3001');
+    expect(new Set(names).size).toBe(names.length);
+  });
+
   it('finds columns by name or earlier name, never by the empty name', () => {
     const table = new DataTable();
     table.newColumn('A');

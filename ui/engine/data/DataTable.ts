@@ -35,8 +35,11 @@ export class DataTable implements RowTable {
 
   /** Appends a column under the first free name among name, name2, name3, … */
   newColumn(name: string, columnType: TColumnType = TColumnType.String): DataColumn {
+    // The taken names are gathered once: a host repeating one name thousands of times must not
+    // rescan every column for every numbered form it tries.
+    const taken = this.takenNames();
     let columnName = name;
-    for (let suffix = 2; this.isNameTaken(columnName); suffix++) columnName = `${name}${suffix}`;
+    for (let suffix = 2; taken.has(columnName); suffix++) columnName = `${name}${suffix}`;
     const column = new DataColumn(columnName, columnType, this.columns.length);
     this.columns.add(column);
     return column;
@@ -66,7 +69,12 @@ export class DataTable implements RowTable {
     return this.columns.some((column) => column.isImage);
   }
 
-  private isNameTaken(name: string): boolean {
-    return this.columns.some((column) => column.columnName === name || column.preColumnName === name);
+  private takenNames(): Set<string> {
+    const taken = new Set<string>();
+    for (const column of this.columns) {
+      taken.add(column.columnName);
+      taken.add(column.preColumnName);
+    }
+    return taken;
   }
 }

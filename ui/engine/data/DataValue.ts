@@ -9,9 +9,12 @@ export function dataValueToText(value: DataValue | undefined): string {
   return value ? 'true' : 'false';
 }
 
+export const VALUE_TOO_DEEP_MESSAGE = 'a value is nested too deeply to be kept';
+
 /**
  * Values of other JSON kinds (objects, arrays) keep their JSON text, so a column such as
- * "Print_ExpandInfos" sent as a real array still reads as the array it was.
+ * "Print_ExpandInfos" sent as a real array still reads as the array it was. A value too deeply
+ * nested to be written again throws rather than silently becoming empty.
  */
 export function toDataValue(value: unknown): DataValue {
   if (value === null || value === undefined) return null;
@@ -19,6 +22,6 @@ export function toDataValue(value: unknown): DataValue {
   try {
     return JSON.stringify(value) ?? null;
   } catch {
-    return null;
+    throw new Error(VALUE_TOO_DEEP_MESSAGE);
   }
 }

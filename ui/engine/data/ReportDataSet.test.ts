@@ -212,6 +212,14 @@ describe('load results and messages', () => {
     expect(result).toBe(expected);
   });
 
+  it.each([
+    ['a master value', (deep: string) => `{"masterFields":[{"name":"A","value":${deep}}]}`],
+    ['a detail value', (deep: string) => `{"detailFields":[{"name":"A","dataField":"a"}],"detailData":{"itemList":[{"a":${deep}}]}}`],
+  ])('reports %s too deeply nested to keep, rather than loading it as empty', async (_where, printData) => {
+    const { result } = await load(printData('['.repeat(20000) + ']'.repeat(20000)));
+    expect(result).toBe('json数据格式错误a value is nested too deeply to be kept');
+  });
+
   it('reports malformed JSON with the parser text and leaves tables unnamed', async () => {
     const { dataSet, result } = await load('{not json');
     expect(result.startsWith('json数据格式错误')).toBe(true);

@@ -35,6 +35,12 @@ type StackEntry = { token: string } | { value: FormulaValue };
 
 const isOperator = (token: string): boolean => OPERATOR_CHARS.has(token);
 
+/** A text of a formula field as a template holds it: a number written without quotes is still meant. */
+function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** Evaluates one formula: quoted texts and calls become placeholders, the rest goes through postfix. */
 export class ExpressionEvaluator implements ParamExpression<ExpressionFunc> {
   readonly expressionInfo: ExpressionFieldInfo;
@@ -51,7 +57,7 @@ export class ExpressionEvaluator implements ParamExpression<ExpressionFunc> {
 
   constructor(expressionInfo: ExpressionFieldInfo) {
     this.expressionInfo = expressionInfo;
-    this.expressionText = (expressionInfo.expressionText ?? '').trim();
+    this.expressionText = fieldText(expressionInfo.expressionText).trim();
   }
 
   /** The placeholders this evaluator resolves: its own, or those a call makes known to its parameters. */
@@ -90,7 +96,7 @@ export class ExpressionEvaluator implements ParamExpression<ExpressionFunc> {
     this.expressionFuncs = [];
     this.tokenKinds.clear();
     this.columnIndexCache.clear();
-    this.expressionText = (this.expressionInfo.expressionText ?? '').trim();
+    this.expressionText = fieldText(this.expressionInfo.expressionText).trim();
     this.replaceQuoteStr();
     this.expressionText = this.expressionText.replace(BLANKS_AROUND_PARENTHESES, '$1');
     this.replaceFunc();
@@ -103,7 +109,7 @@ export class ExpressionEvaluator implements ParamExpression<ExpressionFunc> {
     // Beyond 100 placeholders a name would no longer tell its call apart.
     if (this.expressionFuncs.length >= MAX_PLACEHOLDERS) throw new ExpressionFault('invalidFomula');
     const name = Func + this.expressionFuncs.length;
-    const func = new ExpressionFunc(this.expressionInfo.tableName ?? '', name, funcName, argumentText);
+    const func = new ExpressionFunc(fieldText(this.expressionInfo.tableName), name, funcName, argumentText);
     this.expressionFuncs.push(func);
     return func;
   }
@@ -302,8 +308,8 @@ export class ExpressionEvaluator implements ParamExpression<ExpressionFunc> {
   /** Fills the formula's column in its table; a formula that fails its check is skipped. */
   calculate(dataSet: ReportDataSet, expressionFields: readonly string[]): void {
     const info = this.expressionInfo;
-    const table = dataSet.getTableByTableName(info.tableName ?? '');
-    if (!table || !info.fieldName) return;
+    const table = dataSet.getTableByTableName(fieldText(info.tableName));
+    if (!table || !fieldText(info.fieldName)) return;
     const isMaster = table === dataSet.masterTable;
     const masterFields = [...dataSet.getMasterFields()];
     const detailFields = isMaster ? [] : [...dataSet.getTableFields(table, false)];
@@ -343,7 +349,7 @@ export class ExpressionEvaluator implements ParamExpression<ExpressionFunc> {
    * column of that name is there, since host data wins.
    */
   private prepareColumn(table: DataTable): number {
-    const name = this.expressionInfo.fieldName ?? '';
+    const name = fieldText(this.expressionInfo.fieldName);
     let index = table.columns.getIndex(name);
     if (index >= 0 && table.columns[index].columnType !== TColumnType.Expression) return -1;
     if (index < 0) index = table.newColumn(name, TColumnType.Expression).columnIndex;

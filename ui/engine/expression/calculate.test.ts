@@ -139,4 +139,25 @@ describe('calculate', () => {
     new ExpressionEvaluator(unnamed).calculate(dataSet, []);
     expect(dataSet.detailTables[0].columns).toHaveLength(5);
   });
+
+  it('reads a formula a template holds as a number as its text, and skips one of another kind', async () => {
+    const dataSet = await loaded(PLAIN);
+    const read = (json: Record<string, unknown>): TExpressionField => {
+      const field = new TExpressionField();
+      field.fromJsonObj({ TableName: '明细表', ReturnType: TReturnType.Number, ...json });
+      return field;
+    };
+    const fields = [
+      read({ FiledName: 'Five', ExpressionText: 5 }),
+      read({ FiledName: 7, ExpressionText: 'Qty*2' }),
+      read({ FiledName: 'Odd', ExpressionText: { text: 'Qty' } }),
+    ];
+    for (const field of fields) new ExpressionEvaluator(field).calculate(dataSet, ['Five', '7', 'Odd']);
+    const detail = dataSet.detailTables[0];
+    expect(column(detail, 'Five')).toEqual(['5', '5']);
+    expect(column(detail, '7')).toEqual(['6', '0']);
+    expect(detail.getColumn('Odd')).toBeUndefined();
+    expect(detail.columns.every((c) => typeof c.columnName === 'string')).toBe(true);
+    expect(new ExpressionEvaluator(read({ ExpressionText: 5 })).checkExpression([], [], [])).toBe('');
+  });
 });
