@@ -14,6 +14,7 @@ import type { PrinterList } from '../platform/printers/PrinterList.js';
 import type { WindowPort } from './ports/WindowPort.js';
 import { probePort } from './servers/checkPortInUse.js';
 import { HttpCommandServer } from './servers/HttpCommandServer.js';
+import { ListenRetry } from './servers/ListenRetry.js';
 import { listenHost } from './servers/listenHost.js';
 import { invalidPortMessage, parsePortText } from './servers/serverPortSetting.js';
 import { WebSocketCommandServer } from './servers/WebSocketCommandServer.js';
@@ -36,6 +37,8 @@ export interface PrintServiceOptions {
   webSocketPort?: number;
   maxHttpBodyBytes?: number;
   maxWebSocketMessageBytes?: number;
+  /** How long a server whose port is taken waits before it tries again. */
+  listenRetryMs?: number;
   /** The POST used for job-end callbacks. */
   post?: JsonPoster;
   /** The job the servers fill; made here when not given. */
@@ -69,6 +72,8 @@ export class PrintService {
   readonly context: CommandContext;
   readonly http: HttpCommandServer;
   readonly webSocket: WebSocketCommandServer;
+  private readonly httpRetry: ListenRetry;
+  private readonly webSocketRetry: ListenRetry;
 
   constructor(readonly core: ServiceCore, readonly ports: PrintServicePorts, private readonly options: PrintServiceOptions = {}) {
     const { config, log } = core;
@@ -84,6 +89,8 @@ export class PrintService {
       info: resolveServiceInfo(options.info),
       session: { firstJobSeen: false },
     };
+    this.httpRetry = new ListenRetry(options.listenRetryMs);
+    this.webSocketRetry = new ListenRetry(options.listenRetryMs);
     const host = listenHost(config);
     this.http = new HttpCommandServer(this.context, { host, maxBodyBytes: options.maxHttpBodyBytes });
     this.webSocket = new WebSocketCommandServer(
@@ -93,11 +100,33 @@ export class PrintService {
     );
   }
 
-  /** Start-up: the WebSocket server when its port is free, then the HTTP server (never probed). */
+  /**
+   * Start-up: the WebSocket server when its port is free, then the HTTP server (never probed). A server
+   * whose port is taken keeps trying it, a few seconds apart, and logs once when it listens.
+   */
   async start(): Promise<void> {
     const webSocketPort = this.webSocket.currentPort;
-    if (!(await this.checkPortInUse(webSocketPort))) await this.webSocket.createWebsocketServer(webSocketPort);
-    await this.http.createHttpServer(this.options.httpPort ?? this.core.config.getHttpServerPort());
+    const listening = !(await this.checkPortInUse(webSocketPort)) && (await this.webSocket.createWebsocketServer(webSocketPort));
+    if (!listening) this.retryWebSocket(webSocketPort);
+    const httpPort = this.options.httpPort ?? this.core.config.getHttpServerPort();
+    if (!(await this.http.createHttpServer(httpPort))) {
+      this.httpRetry.start(async () => {
+        const listening = await this.http.createHttpServer(httpPort, true);
+        if (listening) this.core.log.logAlways(`httpServer: listening on port ${httpPort} now that it is free`, 'info');
+        return listening;
+      });
+    }
+  }
+
+  /** Tries the WebSocket port again until it is free; a port set in the port window meanwhile takes over. */
+  private retryWebSocket(port: number): void {
+    this.webSocketRetry.start(async () => {
+      if (this.webSocket.isListening || this.webSocket.currentPort !== port) return true;
+      if ((await probePort(port)).inUse) return false;
+      const listening = await this.webSocket.createWebsocketServer(port);
+      if (listening) this.core.log.logAlways(`WebSocket server listening on port ${port} now that it is free`, 'info');
+      return listening;
+    });
   }
 
   /**
@@ -134,6 +163,8 @@ export class PrintService {
   }
 
   async close(): Promise<void> {
+    this.httpRetry.stop();
+    this.webSocketRetry.stop();
     await Promise.all([this.http.close(), this.webSocket.close()]);
   }
 }

@@ -6,7 +6,7 @@ import { MAX_JSON_DEPTH, nestsDeeperThan, textNestsDeeperThan } from '../json/js
 import { parseJsonObject, type JsonObject } from '../json/jsonObject.js';
 import type { CommandContext } from './CommandContext.js';
 import type { HostCommand } from './HostCommand.js';
-import { mayStartPrint, sendMainWindowJob } from './startJob.js';
+import { handJobTo, mayStartPrint, sendMainWindowJob } from './startJob.js';
 
 type ExecuteParam = JsonObject;
 
@@ -53,7 +53,7 @@ export function executeByType(context: CommandContext, command: HostCommand, cha
   if (isPrintExecuteType(executeType)) {
     if (!mayStartPrint(context, 'ExecuteByType')) return command.methodName;
     if (typeof param.printerName === 'string') state.apiPrinterName = param.printerName;
-    windows.sendExecuteType('printApiWindow', executeType, state.jobId);
+    handJobTo(context, 'printApiWindow', executeType);
   } else if (isMainWindowExecuteType(executeType)) {
     sendMainWindowJob(context, executeType);
   } else {

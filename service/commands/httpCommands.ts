@@ -3,7 +3,7 @@ import { errorMessage } from '../files/FileResult.js';
 import type { ExecuteType } from '../job/ExecuteType.js';
 import { shortForLog, type CommandContext } from './CommandContext.js';
 import type { HostCommand } from './HostCommand.js';
-import { mayStartPrint, sendMainWindowJob } from './startJob.js';
+import { handJobTo, mayStartPrint, sendMainWindowJob } from './startJob.js';
 
 /** The result text of the response body ("" for most commands). */
 type HttpCommand = (context: CommandContext, command: HostCommand, body: string) => string | Promise<string>;
@@ -51,7 +51,7 @@ const startMainWindowJob = (executeType: ExecuteType): HttpCommand => (context) 
 
 const startPrintJob = (executeType: ExecuteType): HttpCommand => (context) => {
   context.job.state.executingByType = executeType;
-  if (mayStartPrint(context, executeType)) context.windows.sendExecuteType('printApiWindow', executeType, context.job.state.jobId);
+  if (mayStartPrint(context, executeType)) handJobTo(context, 'printApiWindow', executeType);
   return '';
 };
 

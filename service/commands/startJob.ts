@@ -1,11 +1,19 @@
 import { isUnseenExecuteType, type ExecuteType } from '../job/ExecuteType.js';
 import { rightsText } from '../job/rightsMessages.js';
+import type { JobWindowName } from '../ports/WindowPort.js';
 import type { CommandContext } from './CommandContext.js';
+
+/** Hands the current job to a window, which names it by its number from then on. */
+export function handJobTo(context: CommandContext, window: JobWindowName, executeType: ExecuteType): void {
+  const { state } = context.job;
+  state.handJobTo(window);
+  context.windows.sendExecuteType(window, executeType, state.jobId);
+}
 
 /** Hands a job to the main window; an unseen export gets the window ready for it first. */
 export function sendMainWindowJob(context: CommandContext, executeType: ExecuteType): void {
   if (isUnseenExecuteType(executeType)) context.windows.prepareUnseenExport?.();
-  context.windows.sendExecuteType('mainWindow', executeType, context.job.state.jobId);
+  handJobTo(context, 'mainWindow', executeType);
 }
 
 /** True while the job may still print; otherwise the user is told, the job ends and `refusedBy` is logged. */

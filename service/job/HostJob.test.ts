@@ -243,3 +243,27 @@ describe('a print handed over after the next job arrived', () => {
     expect(job.state.printTimes).toBe(0);
   });
 });
+
+describe('closing the window of a replaced job', () => {
+  it.each([
+    ['the next job was only reset (HTTP "BeginPrint")', undefined, true, false],
+    ['the next job went to the print window', 'printApiWindow', true, true],
+    ['the next job went to the same window', 'mainWindow', false, true],
+  ] as const)('when %s: hides the window only if it still shows that job, and idles only if nothing newer runs', (_case, nextWindow, hides, running) => {
+    const { job, windows, sent } = newJob();
+    job.state.printData.pageId = 'old';
+    job.state.executingByType = 'preview';
+    job.state.handJobTo('mainWindow');
+    const older = job.state.jobId;
+    job.iniData();
+    if (nextWindow) {
+      job.state.executingByType = 'print';
+      job.state.handJobTo(nextWindow);
+    }
+    job.handleCloseWindow('mainWindow', older);
+    expect(windows.calls).toEqual(hides ? [{ kind: 'hide', window: 'mainWindow' }] : []);
+    expect(job.state.isPrinting).toBe(running);
+    // It printed nothing: its host hears nothing, and the next job is not ended by it.
+    expect(sent).toEqual([]);
+  });
+});

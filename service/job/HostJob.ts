@@ -49,14 +49,15 @@ export class HostJob {
 
   /**
    * Hides a window; closing either job window ends the job and notifies the host, job or no job. A close
-   * sent for a job that was replaced meanwhile ends only that job: the window and the new job stay.
+   * sent for a job that was replaced meanwhile ends only that job: a window handed a newer job stays,
+   * and the newer job runs on.
    */
   handleCloseWindow(name: string, jobId?: number): void {
     if (!isWindowName(name)) return;
     if (name === 'mainWindow' || name === 'printApiWindow') {
       const account = this.state.accountOf(jobId);
-      if (account && !this.state.isCurrent(account)) {
-        this.state.endIfReplaced(account);
+      if (account && jobId !== undefined && !this.state.isCurrent(account)) {
+        this.closeReplaced(name, account);
         return;
       }
       if (!account) return;
@@ -66,6 +67,13 @@ export class HostJob {
       return;
     }
     this.deps.windows.hideWindow(name);
+  }
+
+  private closeReplaced(name: 'mainWindow' | 'printApiWindow', account: JobAccount): void {
+    if (this.state.windowRuns(name, account.jobId)) this.deps.windows.hideWindow(name);
+    // The job reset since has not been handed to a window yet: nothing runs any more.
+    if (this.state.runsAsLastHanded(account.jobId)) this.state.executingByType = '';
+    this.state.endIfReplaced(account);
   }
 
   /** Idle again; with `notify` the host gets the job-end notice. */

@@ -23,6 +23,9 @@ export class JobState {
   private lastJobId = 1;
   private current = new JobAccount(1, undefined);
   private readonly replaced = new Map<number, JobAccount>();
+  /** The job each window was handed last, and the job handed to any window last. */
+  private readonly windowJobs = new Map<string, number>();
+  private lastHandedJobId: number | undefined;
 
   /** The number of the job the state now holds; windows hand it back with everything they do for it. */
   get jobId(): number {
@@ -104,6 +107,22 @@ export class JobState {
   accountOf(jobId?: number): JobAccount | undefined {
     if (jobId === undefined || jobId === this.current.jobId) return this.current;
     return this.replaced.get(jobId);
+  }
+
+  /** The current job goes to that window: the running type is its own from now on. */
+  handJobTo(window: string): void {
+    this.windowJobs.set(window, this.jobId);
+    this.lastHandedJobId = this.jobId;
+  }
+
+  /** True while the window still runs that job (it was handed no newer one). */
+  windowRuns(window: string, jobId: number): boolean {
+    return this.windowJobs.get(window) === jobId;
+  }
+
+  /** True when that job was the last one handed to a window: the running type is still its own. */
+  runsAsLastHanded(jobId: number): boolean {
+    return this.lastHandedJobId === jobId;
   }
 
   isCurrent(account: JobAccount): boolean {

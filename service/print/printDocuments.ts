@@ -65,7 +65,8 @@ export async function printDocument(deps: PrintDeps, data: BridgeApiPrintData, i
   }
   const pdf = await renderDocumentPdf(deps, data, index, title);
   if ('failure' in pdf) {
-    deps.log.log(`打印失败: ${pdf.failure}`, 'error');
+    // The document never reached the printer (its print page crashed or never loaded): always worth a line.
+    deps.log.logAlways(`打印失败: ${pdf.failure}`, 'error');
     return 'notHanded';
   }
   const file = 'file' in pdf ? pdf.file : await writeTempPrintFile(deps.files, '.pdf', pdf.bytes);

@@ -41,15 +41,18 @@ export class HttpCommandServer {
     return this.address?.port;
   }
 
-  /** Resolves once listening, or false when listening failed (logged as "httpServer:"). */
-  createHttpServer(port: number): Promise<boolean> {
+  /**
+   * Resolves once listening, or false when listening failed (logged as "httpServer:"; a `quiet` try,
+   * made again while the port stays taken, logs nothing).
+   */
+  createHttpServer(port: number, quiet = false): Promise<boolean> {
     const server = createServer((req, res) => this.handleRequest(req, res));
     this.server = server;
     return new Promise((resolve) => {
       server.once('listening', () => resolve(true));
       server.on('error', (error) => {
         // Without its HTTP server the service is half deaf: said even when logging is off.
-        this.context.log.logAlways(`httpServer:${error.message}`);
+        if (!quiet || server.listening) this.context.log.logAlways(`httpServer:${error.message}`);
         if (!server.listening) {
           this.server = undefined;
           resolve(false);

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { PrintService } from '../createPrintService.js';
 import { freePort, occupyPort } from '../testing/freePort.js';
-import { HostSocket } from '../testing/hostClients.js';
+import { HostSocket, postCommand } from '../testing/hostClients.js';
 import { startTestService, type TestService } from '../testing/testService.js';
 
 let cleanups: (() => Promise<void>)[] = [];
@@ -15,6 +16,20 @@ async function start(settings?: Record<string, unknown>, webSocketPort?: number)
   const test = await startTestService(settings, webSocketPort === undefined ? {} : { webSocketPort });
   cleanups.push(() => test.stop());
   return test;
+}
+
+/** Retries a check until it passes or five seconds are over. */
+async function eventually(check: () => void): Promise<void> {
+  const end = Date.now() + 5000;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
 }
 
 async function connect(url: string): Promise<HostSocket> {
@@ -125,5 +140,50 @@ describe('WebSocket port', () => {
     expect(readFileSync(join(test.home, 'logs', 'print.log'), 'utf8')).toContain('httpServer:listen EADDRINUSE');
     const host = await connect(test.wsUrl);
     expect(await host.ask('GetIsPrinting')).toBe('GetIsPrinting:0');
+  });
+});
+
+describe('ports taken at start', () => {
+  it('both servers keep trying and listen within seconds once their ports are free, each logging it once', async () => {
+    const http = await occupyPort();
+    const webSocket = await occupyPort();
+    const test = await start({}, webSocket.port);
+    await test.service.close();
+    const logPath = join(test.home, 'logs', 'print.log');
+    await test.service.core.log.flush();
+    const logBefore = readFileSync(logPath, 'utf8').length;
+    const service = new PrintService(test.service.core, test.service.ports, { httpPort: http.port, webSocketPort: webSocket.port, listenRetryMs: 200 });
+    cleanups.push(() => service.close());
+    await service.start();
+    expect(service.http.port).toBeUndefined();
+    expect(service.webSocket.isListening).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    await http.release();
+    await webSocket.release();
+    await eventually(() => expect(service.webSocket.boundPort).toBe(webSocket.port));
+    await eventually(() => expect(service.http.port).toBe(http.port));
+    const host = await connect(`ws://127.0.0.1:${webSocket.port}`);
+    expect(await host.ask('GetIsPrinting')).toBe('GetIsPrinting:0');
+    expect((await postCommand(`http://127.0.0.1:${http.port}`, 'GetIsPrinting')).body).toBe('0');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await service.core.log.flush();
+    const log = readFileSync(logPath, 'utf8').slice(logBefore);
+    // The failures of the first try are logged once each, not on every try; each start once.
+    expect(log.match(/httpServer:listen EADDRINUSE/g)).toHaveLength(1);
+    expect(log.match(/WebSocket port \d+ is taken/g)).toHaveLength(1);
+    expect(log.match(/httpServer: listening on port/g)).toHaveLength(1);
+    expect(log.match(/WebSocket server listening on port/g)).toHaveLength(1);
+  });
+
+  it('a WebSocket port set in the port window meanwhile takes over from the one still taken', async () => {
+    const taken = await occupyPort();
+    cleanups.push(() => taken.release());
+    const test = await start({}, taken.port);
+    const other = await freePort();
+    await test.service.handleSetServerPort(String(other));
+    expect(test.service.webSocket.boundPort).toBe(other);
+    await taken.release();
+    await new Promise((resolve) => setTimeout(resolve, 3500));
+    expect(test.service.webSocket.boundPort).toBe(other);
   });
 });

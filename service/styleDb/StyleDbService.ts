@@ -14,7 +14,7 @@ import { getStylesInfo, setStyleIndex } from './hostStyleCommands.js';
 import { ReportDbFile } from './ReportDbFile.js';
 import { StyleDbThread } from './StyleDbThread.js';
 import { handleExportStyle, handleImportStyle } from './styleFiles.js';
-import { handleGetIsUpdatedDB, handleGetSqliteDbData, handleSaveSqliteDbData } from './templateDatabase.js';
+import { handleGetIsUpdatedDB, handleGetSqliteDbData, handleSaveSqliteDbData, type TemplateDatabaseDeps } from './templateDatabase.js';
 
 export interface StyleDbServiceDeps {
   /** Where sql.js runs for the host commands; a thread of its own when not given. */
@@ -38,8 +38,14 @@ export class StyleDbService implements StyleDatabasePort, StyleDbOperations, Sty
     this.thread = deps.thread ?? new StyleDbThread(undefined, (message) => deps.log.log(message, 'error'));
   }
 
-  private get databaseDeps() {
-    return { file: this.file, dialogs: this.deps.dialogs, config: this.deps.config, grants: this.deps.grants };
+  private get databaseDeps(): TemplateDatabaseDeps {
+    return {
+      file: this.file, dialogs: this.deps.dialogs, config: this.deps.config, grants: this.deps.grants, log: this.deps.log,
+      problemOf: async (bytes) => {
+        const result = await this.thread.run({ kind: 'check', bytes });
+        return result.kind === 'check' ? result.problem : undefined;
+      },
+    };
   }
 
   private get cloudDeps() {
@@ -47,7 +53,8 @@ export class StyleDbService implements StyleDatabasePort, StyleDbOperations, Sty
     return { file: this.file, config, job, grants, log, fetchBytes };
   }
 
-  private logFault = (message: string): void => this.deps.log.log(message, 'error');
+  // A database the service cannot use is always worth a line, whatever the logging setting.
+  private logFault = (message: string): void => this.deps.log.logAlways(message, 'error');
 
   // ---- bridge ----
 

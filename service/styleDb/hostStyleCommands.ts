@@ -21,7 +21,11 @@ export function toHostStyleList(rows: readonly StyleListRow[]): HostStyleList {
 
 export type FaultLogger = (message: string) => void;
 
-/** "GetStylesInfo": the numbered styles of a report in report.db; the default list when there are none. */
+/**
+ * "GetStylesInfo": the numbered styles of a report in report.db; the default list when there are none
+ * or there is no database yet. A database that cannot be read fails the command (logged): the host gets
+ * no made-up list.
+ */
 export async function getStylesInfo(file: ReportDbFile, thread: StyleDbThread, param: string, logFault: FaultLogger = () => {}): Promise<HostStyleList> {
   try {
     const { bytes } = file.read();
@@ -30,14 +34,15 @@ export async function getStylesInfo(file: ReportDbFile, thread: StyleDbThread, p
     return toHostStyleList(result.kind === 'styles' ? result.rows : []);
   } catch (error) {
     logFault(`GetStylesInfo: ${errorMessage(error)}`);
-    return toHostStyleList([]);
+    throw error;
   }
 }
 
 /**
  * "SetStyleIndex": makes the style at that position current and writes report.db back. The change is
  * made in the database thread; it is written only when report.db is still the file it was made on,
- * otherwise it is made again on the newer file, so no other write is lost.
+ * otherwise it is made again on the newer file, so no other write is lost. A database that cannot be
+ * read is left as it is and fails the command (logged).
  * Resolves true when the file was changed.
  */
 export async function setStyleIndex(file: ReportDbFile, thread: StyleDbThread, param: string, logFault: FaultLogger = () => {}): Promise<boolean> {
@@ -57,6 +62,6 @@ export async function setStyleIndex(file: ReportDbFile, thread: StyleDbThread, p
     return false;
   } catch (error) {
     logFault(`SetStyleIndex: ${errorMessage(error)}`);
-    return false;
+    throw error;
   }
 }

@@ -63,14 +63,14 @@ describe('GetStylesInfo', () => {
     expect(await service.getStylesInfo(param)).toEqual(expected);
   });
 
-  it('answers the default list for a missing, empty or broken report.db', async () => {
+  it('answers the default list for a missing or empty report.db, and nothing made up for a broken one', async () => {
     const { service, dbPath } = setUp();
     const fallback = { styleNames: ['1:基本样式'], curStyleIndex: 0 };
     expect(await service.getStylesInfo('Sales')).toEqual(fallback);
     writeFileSync(dbPath, '');
     expect(await service.getStylesInfo('Sales')).toEqual(fallback);
     writeFileSync(dbPath, 'not a database at all, just some text long enough');
-    expect(await service.getStylesInfo('Sales')).toEqual(fallback);
+    await expect(service.getStylesInfo('Sales')).rejects.toThrow(/not a database/);
   });
 });
 
@@ -346,5 +346,45 @@ describe('style files', () => {
     const read = await service.importStyle();
     expect(read).toMatchObject({ success: false, data: '' });
     expect(read?.message).toContain('ENOENT');
+  });
+});
+
+describe('a report.db that cannot be read', () => {
+  const damages: [string, (path: string) => void][] = [
+    ['filled with garbage', (path) => writeFileSync(path, Buffer.alloc(12288, 0x5a))],
+    ['truncated to 1,000 bytes', (path) => writeFileSync(path, readFileSync(path).subarray(0, 1000))],
+    ['overwritten after its first page', (path) => {
+      const bytes = readFileSync(path);
+      bytes.fill(0xa7, 4096);
+      writeFileSync(path, bytes);
+    }],
+    ['a directory', (path) => {
+      execFileSync('rm', [path]);
+      execFileSync('mkdir', [path]);
+    }],
+  ];
+
+  async function logged(core: ReturnType<typeof createServiceCore>, home: string): Promise<string> {
+    await core.log.flush();
+    const path = join(home, 'logs', 'print.log');
+    return existsSync(path) ? readFileSync(path, 'utf8') : '';
+  }
+
+  it.each(damages)('%s: refused on every road, logged with logging off, and left as it is', async (_damage, damage) => {
+    const { service, dbPath, core, home } = setUp(SALES_DB);
+    damage(dbPath);
+    const before = existsSync(`${dbPath}/.`) ? 'directory' : readFileSync(dbPath).toString('base64');
+    const read = await service.getSqliteDBData({ isImportSqlieDb: false });
+    expect(read.success).toBe(false);
+    expect(read.message).toMatch(/^读取数据库文件失败 \S/);
+    await expect(service.getStylesInfo('Sales')).rejects.toThrow();
+    await expect(service.setStyleIndex('Sales,2')).rejects.toThrow();
+    sqlite(join(home, 'fresh.db'), SCHEMA);
+    const fresh = readFileSync(join(home, 'fresh.db'));
+    const save = await service.saveSqliteDBData({ saveDbData: new Uint8Array(fresh), revision: service.file.revision });
+    expect(save.success).toBe(false);
+    expect(existsSync(`${dbPath}/.`) ? 'directory' : readFileSync(dbPath).toString('base64')).toBe(before);
+    expect(await service.getIsUpdatedDB()).toBe(false);
+    expect(await logged(core, home)).toMatch(/\[error\] report\.db cannot be read: /);
   });
 });

@@ -4,11 +4,13 @@ import type { StyleListRow } from './styleQueries.js';
 /** What the database thread is asked: one database file's bytes and one query on them. */
 export type StyleDbTask =
   | { kind: 'styles'; bytes: Uint8Array; query: StyleQuery }
-  | { kind: 'setIndex'; bytes: Uint8Array; request: StyleIndexRequest };
+  | { kind: 'setIndex'; bytes: Uint8Array; request: StyleIndexRequest }
+  | { kind: 'check'; bytes: Uint8Array };
 
 export type StyleDbTaskResult =
   | { kind: 'styles'; rows: StyleListRow[] }
-  | { kind: 'setIndex'; bytes: Uint8Array | undefined };
+  | { kind: 'setIndex'; bytes: Uint8Array | undefined }
+  | { kind: 'check'; problem: string | undefined };
 
 export interface StyleDbRequestMessage {
   id: number;

@@ -1,4 +1,5 @@
 import type { Database, SqlJsStatic, SqlValue } from 'sql.js';
+import { isSqliteBytes } from './dbBytes.js';
 import type { StyleIndexRequest, StyleQuery } from './hostStyleParams.js';
 
 // Rows in table order, as hosts number them; the same numbering picks the style of "SetStyleIndex".
@@ -37,6 +38,22 @@ function withDatabase<T>(SQL: SqlJsStatic, bytes: Uint8Array, use: (db: Database
     return use(db);
   } finally {
     db.close();
+  }
+}
+
+/**
+ * Why a database file's bytes cannot be read as a database, undefined when they can. Opening alone
+ * proves nothing (sql.js reads pages only when asked), so every page is checked.
+ */
+export function databaseProblem(SQL: SqlJsStatic, bytes: Uint8Array): string | undefined {
+  if (!isSqliteBytes(bytes)) return 'file is not a database';
+  try {
+    return withDatabase(SQL, bytes, (db) => {
+      const answer = db.exec('PRAGMA quick_check')[0]?.values.map((row) => String(row[0])) ?? [];
+      return answer.length === 1 && answer[0] === 'ok' ? undefined : answer.join('; ') || 'database disk image is malformed';
+    });
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
   }
 }
 

@@ -4,15 +4,20 @@ import type { SaveSqliteDbArgs, SqliteDbData } from '../../shared/bridge/Service
 import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
+import type { PrintLog } from '../log/PrintLog.js';
 import { refusedPathMessage, type SavePathGrants } from '../print/SavePathGrants.js';
+import { UNREADABLE_DB_LOG } from './unreadableDb.js';
 import { isSqliteBytes, toDbBytes } from './dbBytes.js';
-import { writeFileAtomically, type ReportDbFile } from './ReportDbFile.js';
+import { writeFileAtomically, type ReportDbFile, type ReportDbSnapshot } from './ReportDbFile.js';
 
 export interface TemplateDatabaseDeps {
   file: ReportDbFile;
   dialogs: DialogProvider;
   config: PrintConfig;
   grants: SavePathGrants;
+  log: Pick<PrintLog, 'logAlways'>;
+  /** Why these bytes cannot be read as a database; undefined when they can. */
+  problemOf(bytes: Uint8Array): Promise<string | undefined>;
 }
 
 export const IMPORT_DB_DIALOG_TITLE = '导入样式数据库';
@@ -48,11 +53,32 @@ export async function handleGetSqliteDbData(
       return { success: false, message: READ_FAILED + errorMessage(error) };
     }
   }
+  let snapshot: ReportDbSnapshot;
   try {
-    const snapshot = deps.file.read();
-    return { success: true, message: '', data: snapshot.bytes === null ? null : { bytes: snapshot.bytes, revision: snapshot.revision } };
+    snapshot = deps.file.read();
   } catch (error) {
-    return { success: false, message: READ_FAILED + errorMessage(error) };
+    return refuseUnreadable(deps, errorMessage(error));
+  }
+  if (snapshot.bytes === null) return { success: true, message: '', data: null };
+  // A zero-length file is a database not written yet; anything else must read as one.
+  const problem = snapshot.bytes.length === 0 ? undefined : await deps.problemOf(snapshot.bytes);
+  if (problem) return refuseUnreadable(deps, problem);
+  return { success: true, message: '', data: { bytes: snapshot.bytes, revision: snapshot.revision } };
+}
+
+/** report.db cannot be read: the window is told why, the log always has it, and nothing is guessed. */
+function refuseUnreadable<T>(deps: TemplateDatabaseDeps, reason: string): ServiceResult<T> {
+  deps.log.logAlways(UNREADABLE_DB_LOG + reason, 'error');
+  return { success: false, message: READ_FAILED + reason };
+}
+
+/** Why report.db as it is on disk cannot be read, undefined when it can (or is missing or empty). */
+async function currentFileProblem(deps: TemplateDatabaseDeps): Promise<string | undefined> {
+  try {
+    const { bytes } = deps.file.read();
+    return bytes && bytes.length > 0 ? deps.problemOf(bytes) : undefined;
+  } catch (error) {
+    return errorMessage(error);
   }
 }
 
@@ -77,6 +103,9 @@ export async function handleSaveSqliteDbData(
       return { success: false, message: WRITE_FAILED + errorMessage(error) };
     }
   }
+  // A file that cannot be read is kept for whoever can mend it; no window's copy replaces it.
+  const problem = await currentFileProblem(deps);
+  if (problem) return refuseUnreadable(deps, problem);
   const revision = args?.revision;
   // Check and write are synchronous: no other write can slip in between.
   if (typeof revision === 'number' && revision !== deps.file.revision) {

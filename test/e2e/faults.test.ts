@@ -185,9 +185,10 @@ describe.skipIf(!cupsPdfQueueReady())('a job window whose renderer crashes durin
 });
 
 describe.skipIf(!cupsPdfQueueReady())('the hidden print page crashing while it renders', () => {
-  it('counts nothing for the document it lost; the next job prints once', async () => {
+  it('counts nothing for the document it lost and logs it, with logging off; the next job prints once', async () => {
     const printContext = fixture.service.windows.printWindow?.page.context();
     if (!printContext) throw new Error('no print window');
+    const logBefore = (await logText(fixture)).length;
     const title = uniqueJobTitle('faultsPrintPage');
     titles.push(title);
     // Every print page of this job crashes once its document has loaded, while it is rendered for the
@@ -214,6 +215,7 @@ describe.skipIf(!cupsPdfQueueReady())('the hidden print page crashing while it r
     }
     expect(crashes).toBeGreaterThan(0);
     expect(spooledCopies(title)).toBe(0);
+    expect((await logText(fixture)).slice(logBefore)).toMatch(/\[error\] 打印失败: /);
     await printsOnce(fixture);
   });
 });

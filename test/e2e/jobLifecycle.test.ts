@@ -55,9 +55,7 @@ function noticesOf(messages: string[]): Record<string, unknown>[] {
     .map((text) => JSON.parse(text.slice('ExecuteByType:'.length)) as Record<string, unknown>);
 }
 
-// A window's close that was already on its way when the next job arrived is still taken as the new
-// job's end on a loaded machine (the close carries no job of its own), so a run may see one notice twice.
-describe.skipIf(!cupsPdfQueueReady())('print jobs sent close together over WebSocket', { retry: 1 }, () => {
+describe.skipIf(!cupsPdfQueueReady())('print jobs sent close together over WebSocket', () => {
   it.each([0, 20, 50, 150, 500])('%i ms apart: each document is of one job, none printed twice, the notices name printed jobs', async (gap) => {
     const prefix = uniqueJobTitle(`twoJobs${gap}ms`);
     prefixes.push(prefix);
@@ -168,6 +166,42 @@ describe.skipIf(!cupsPdfQueueReady())('print jobs of several hosts sent close to
       expect(reportedPrints(run), run.hostJob.caption).toEqual({ socket: printedOf(run), callback: printedOf(run) });
       // A job that printed ends with one notice of its own; one that printed nothing may end silently.
       expect(noticesOf(run.messages).length, run.hostJob.caption).toBeLessThanOrEqual(1);
+    }
+  }, 150_000);
+});
+
+// Over HTTP a job is built by several commands on the one job state, so hosts are sent apart enough
+// for each one's commands to arrive before the next host's.
+describe.skipIf(!cupsPdfQueueReady())('print jobs of two HTTP hosts sent close together', () => {
+  it.each([
+    [150, -1], [150, 1], [300, -1], [300, 1],
+  ])('%i ms apart, limit %i: the newest prints once and each host\'s callback is told exactly its own prints', async (gap, limit) => {
+    const prefix = uniqueJobTitle(`http${gap}ms${limit}`);
+    const since = Date.now();
+    const url = `http://127.0.0.1:${fixture.httpPort}`;
+    const hosts = hostJobs(prefix, 2).map((hostJob) => ({ hostJob, callbackPath: `/printed?run=${prefix}&host=${hostJob.pageId}` }));
+    for (const [index, { hostJob, callbackPath }] of hosts.entries()) {
+      if (index > 0) await sleep(gap);
+      await postCommand(url, 'BeginPrint');
+      await postCommand(url, encodeURI('SetTemplateName:销售单'));
+      await postCommand(url, `SetPrintTimesLimit:${limit}`);
+      await postCommand(url, 'LoadDataFromJson', markedPrintData(hostJob.mark, `${callback.url.replace(/\/printed$/, '')}${callbackPath}`));
+      await postCommand(url, 'printwithoutdialog');
+    }
+    const postsOf = (path: string) => callback.posts.filter((post) => post.path === path);
+    await eventually(() => expect(postsOf(hosts[1].callbackPath)).toHaveLength(1), 90_000);
+    await eventually(() => expect(job().executingByType).toBe(''), 10_000);
+    await sleep(3000);
+
+    // Every job of this run has the same caption; the document's own mark tells whose it is.
+    const documents = spooledDocuments(prefix.slice(-8), since, 'text');
+    const printedOf = (mark: string) => documents.filter((document) => document.text.includes(mark)).length;
+    for (const document of documents) expect(hosts.filter(({ hostJob }) => document.text.includes(hostJob.mark))).toHaveLength(1);
+    expect(printedOf(hosts[1].hostJob.mark)).toBe(1);
+    for (const { hostJob, callbackPath } of hosts) {
+      expect(printedOf(hostJob.mark), hostJob.mark).toBeLessThanOrEqual(1);
+      const told = postsOf(callbackPath).reduce((sum, post) => sum + Number((post.body as Record<string, unknown>).printTimes), 0);
+      expect(told, hostJob.mark).toBe(printedOf(hostJob.mark));
     }
   }, 150_000);
 });

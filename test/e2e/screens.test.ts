@@ -125,6 +125,8 @@ function sheetValues(sheet: ExcelJS.Worksheet): unknown[][] {
 async function confirmPrintForm(expectedPageCount: string): Promise<void> {
   const form = fixture.page('printApiWindow');
   await form.waitForSelector('[data-test="ok"]', { state: 'visible', timeout: 60_000 });
+  // A user presses OK only once the window is up, which is when the job's pages are ready.
+  await eventually(() => expect(fixture.service.windows.isVisible('printApiWindow')).toBe(true), 60_000);
   await eventually(async () => expect(await form.textContent('[data-test="page-count"]')).toBe(expectedPageCount), 30_000);
   await form.click('[data-test="ok"]');
 }

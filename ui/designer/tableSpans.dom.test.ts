@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DesignEditor } from './DesignEditor.js';
-import { makeEditor } from './designerTestKit.js';
+import { drag, makeEditor } from './designerTestKit.js';
 import { TDeleteKind } from '../../shared/header/index.js';
 import type { TCell } from '../model/tableElement/table/TCell.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
@@ -148,6 +148,17 @@ const EDITS: Record<string, Edit> = {
   equalWidths: (editor) => void editor.avgCells(true),
   equalHeights: (editor) => void editor.avgCells(false),
   fitWidth: (editor) => editor.autoTableWidth(),
+  // A cell line dragged with the mouse: the right edge or the bottom edge of a selected cell.
+  dragColumnLine: (editor, pick) => {
+    const cell = editor.selectedCells[0];
+    const y = cell.y + Math.trunc(cell.height / 2);
+    drag(editor, [cell.ex, y], [cell.ex + pick(61) - 30, y]);
+  },
+  dragRowLine: (editor, pick) => {
+    const cell = editor.selectedCells[0];
+    const x = cell.x + Math.trunc(cell.width / 2);
+    drag(editor, [x, cell.ey], [x, cell.ey + pick(31) - 10]);
+  },
 };
 
 describe('no sequence of table edits leaves a span without its covered cells', () => {

@@ -11,6 +11,7 @@ export const MAIN_WINDOW = 'mainWindow';
 /** What the preview page sets and calls on its frame. */
 export interface PreviewFrame {
   reportName: string;
+  jobId?: number;
   reportType: TReportType;
   styleInfo: StyleInfo;
   content: TReport;
@@ -80,6 +81,7 @@ export class PreviewJob {
     const frame = this.frame();
     if (ticket !== this.latest || !frame) return;
     frame.reportName = engine.printData?.reportName ?? '';
+    frame.jobId = engine.printData?.jobId;
     frame.reportType = engine.printData?.reportType ?? engine.report.reportType;
     if (engine.styleInfo) frame.styleInfo = engine.styleInfo;
     // The content last: assigning it renders the pages.

@@ -3,20 +3,28 @@ export interface DetailHttpClient {
   post(url: string, body: string, headers: Readonly<Record<string, string>>): Promise<string>;
 }
 
+/** As long as the service waits for the downloads it makes for a window: a host server that never answers ends the load. */
+export const DETAIL_DOWNLOAD_TIMEOUT_MS = 30_000;
+
 /** The window's fetch, reached only when a download starts, so the engine imports cleanly in Node. */
-export const fetchDetailHttpClient: DetailHttpClient = {
-  async post(url, body, headers) {
-    const response = await globalThis.fetch(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...headers },
-      body,
-      // The window's cookies go along: a host's detail server may rely on its session cookie.
-      credentials: 'include',
-    });
-    if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
-    return response.text();
-  },
-};
+export function createFetchDetailHttpClient(timeoutMs = DETAIL_DOWNLOAD_TIMEOUT_MS): DetailHttpClient {
+  return {
+    async post(url, body, headers) {
+      const response = await globalThis.fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body,
+        // The window's cookies go along: a host's detail server may rely on its session cookie.
+        credentials: 'include',
+        signal: AbortSignal.timeout(timeoutMs),
+      });
+      if (!response.ok) throw new Error(`Request failed with status code ${response.status}`);
+      return response.text();
+    },
+  };
+}
+
+export const fetchDetailHttpClient: DetailHttpClient = createFetchDetailHttpClient();
 
 let current: DetailHttpClient = fetchDetailHttpClient;
 

@@ -277,6 +277,20 @@ describe('table names, options and field lists', () => {
     ]);
   });
 
+  it.each(['zh', 'en'] as const)('labels the seventh to ninth detail table by its name in %s, never by a message key', async (language) => {
+    setTranslateLanguage(language);
+    try {
+      const { dataSet } = await load(JSON.stringify({ gridList: Array.from({ length: 9 }, () => ({})) }));
+      const tables: TableOption[] = [];
+      dataSet.iniTableNames([], tables);
+      expect(tables.slice(7).map((option) => [option.value, option.label])).toEqual([
+        ['明细表七', '明细表七'], ['明细表八', '明细表八'], ['明细表九', '明细表九'],
+      ]);
+    } finally {
+      setTranslateLanguage('zh');
+    }
+  });
+
   it('builds the table options with labels from the message tables', async () => {
     setTranslateLanguage('en');
     try {

@@ -34,9 +34,15 @@ export function detailTableName(position: number): string {
   return DETAIL_TABLE_NAME + (DETAIL_NAME_NUMERALS[position] ?? '');
 }
 
-/** A host's own table name as given; the internal names through the message tables. */
+/**
+ * A host's own table name as given; the internal names through the message tables, which name the
+ * first six detail tables only: a later one shows its own name rather than a message key.
+ */
 function tableLabel(table: DataTable): string {
-  return table.iniTableName ? table.iniTableName : translate(`tableName.${table.tableName}`);
+  if (table.iniTableName) return table.iniTableName;
+  const key = `tableName.${table.tableName}`;
+  const label = translate(key);
+  return label === key ? table.tableName : label;
 }
 
 /** The callback record a host may put, as JSON text, in place of the report name. */

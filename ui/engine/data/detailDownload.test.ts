@@ -1,6 +1,9 @@
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { failResult, setServiceBridge } from '../../bridge/index.js';
+import { createFetchDetailHttpClient, setDetailHttpClient } from './DetailHttpClient.js';
 import { refusedAddress, startDetailServer, type DetailServer } from './fixtures/detailServer.js';
 import { ReportDataSet } from './ReportDataSet.js';
 
@@ -60,6 +63,22 @@ describe('detail downloads over HTTP', () => {
     expect(refused.result.length).toBeGreaterThan('下载明细数据失败:'.length);
     const status = await load(printData([`${server.url}/server-error`]));
     expect(status.result).toBe('下载明细数据失败:Request failed with status code 500');
+  });
+
+  it('ends the load with a failure when the host server never answers', async () => {
+    // Accepts the connection and the request, then stays silent.
+    const silent = createServer(() => undefined);
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    setDetailHttpClient(createFetchDetailHttpClient(300));
+    try {
+      const { port } = silent.address() as AddressInfo;
+      const { result } = await load(printData([`http://127.0.0.1:${port}/rows`]));
+      expect(result.startsWith('下载明细数据失败:')).toBe(true);
+      expect(result.length).toBeGreaterThan('下载明细数据失败:'.length);
+    } finally {
+      setDetailHttpClient(undefined);
+      silent.close();
+    }
   });
 
   it.each([

@@ -65,6 +65,8 @@ export class ReportEngine {
   produceError = '';
   /** Why the last template could not be read ("" when it was): the job's pages would be blank. */
   templateError = '';
+  /** Why the job's styles could not be had from the store ("" when they could): there is no template to use. */
+  storeError = '';
   private chosenStyles: { job: JobPrintData | undefined; source: StyleSource } | undefined;
 
   /** The job this engine runs; once it is no longer current, the engine hands the service nothing more. */
@@ -77,12 +79,12 @@ export class ReportEngine {
 
   /** True when the data or the last production failed; the content is then incomplete. */
   get failed(): boolean {
-    return this.dataError !== '' || this.produceError !== '' || this.templateError !== '';
+    return this.dataError !== '' || this.produceError !== '' || this.templateError !== '' || this.storeError !== '';
   }
 
   /** The message of the failure, "" when nothing failed. */
   get failureMessage(): string {
-    return this.dataError || this.templateError || this.produceError;
+    return this.storeError || this.dataError || this.templateError || this.produceError;
   }
 
   private get reportType(): TReportType {
@@ -126,12 +128,15 @@ export class ReportEngine {
     this.reportDataSet.isCurrentJob = () => this.isCurrentJob();
     this.reportDataSet.jobId = this.jobTicket.jobId;
     if (this.isLocalStyle) {
-      // A store that cannot answer has warned already; the job goes on with an empty template.
-      this.styleInfo = (await StyleStore.getStyleInfo(job.reportType, job.reportName)) ?? emptyStyleInfo();
+      const info = await StyleStore.getStyleInfo(job.reportType, job.reportName);
+      // A store that cannot be read is no template: the job prints and exports nothing, and says why.
+      if (!info) this.storeError = templateUnreadableText(StyleStore.lastWarning || 'report.db');
+      this.styleInfo = info ?? emptyStyleInfo();
     } else {
       this.applyPrintInfo(await CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam()));
     }
     if (!this.isCurrentJob()) return;
+    if (this.storeError) tell(true, this.storeError);
     const error = await this.reportDataSet.loadDataFromJson(job.reportData, this.isLabelPrint);
     if (!this.isCurrentJob()) return;
     await this.finishLoadData(error);

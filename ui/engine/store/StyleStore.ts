@@ -21,6 +21,11 @@ export class StyleStore {
     StyleStore.session = session;
   }
 
+  /** Why the last operation that failed resolved nothing (the user was warned of it). */
+  static get lastWarning(): string {
+    return StyleStore.session.lastWarning;
+  }
+
   static iniSqliteDb(): Promise<boolean> {
     return StyleStore.session.iniSqliteDb();
   }

@@ -73,10 +73,16 @@ export class StyleStoreSession {
   private readonly bridge: () => StyleDbBridge;
   private readonly warn: (text: string) => void;
   private readonly loadSqlJs: () => Promise<SqlJsStatic>;
+  /** The last failure the user was warned of: why an operation resolved nothing. */
+  lastWarning = '';
 
   constructor(options: StyleStoreOptions = {}) {
     this.bridge = options.bridge ?? getServiceBridge;
-    this.warn = options.warn ?? ((text) => getEngineNotifier().warning(text));
+    const warn = options.warn ?? ((text: string) => getEngineNotifier().warning(text));
+    this.warn = (text) => {
+      this.lastWarning = text;
+      warn(text);
+    };
     this.loadSqlJs = options.sqlJs ?? loadSqlJs;
   }
 

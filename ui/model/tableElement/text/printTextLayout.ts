@@ -1,6 +1,6 @@
 import { THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
 import type { TRect } from '../../drawing/TRect.js';
-import { calcTextHeight, lineWidth, splitTextLines, type ITextElement } from './textLayout.js';
+import { calcTextHeight, lineWidths, sharedTextLines, type ITextElement } from './textLayout.js';
 import type { PageBox, PrintTextBox } from './PrintTextBox.js';
 
 /** Text spans of print HTML lay their lines out 1.1 font sizes apart. */
@@ -30,14 +30,13 @@ function printedTextFits(ctx: CanvasRenderingContext2D, element: ITextElement, r
   if (element.dynamicTextSize || element.font.isUnderLine) return false;
   const text = element.getIElementText();
   if (text.trim() === '') return true;
-  const lines = splitTextLines(text, ctx, element, rect);
+  const lines = sharedTextLines(text, ctx, element, rect);
   const block = lines.length * PRINT_LINE_HEIGHT * element.font.pxSize;
   // A block taller than its span would grow a table cell but overflow a column.
   if (block + 2 * INK_MARGIN > span.height) return false;
   const top = blockTop(element, span, block);
   if (top - INK_MARGIN < clip.y || top + block + INK_MARGIN > clip.y + clip.height) return false;
-  return lines.every((line) => {
-    const width = lineWidth(ctx, element, line);
+  return lineWidths(ctx, element, lines).every((width) => {
     const left = lineLeft(element, span, width);
     return left - INK_MARGIN >= clip.x && left + width + INK_MARGIN <= clip.x + clip.width;
   });

@@ -61,23 +61,24 @@ function cacheOf<T>(caches: WeakMap<CanvasRenderingContext2D, Map<string, T>>, c
   return cache;
 }
 
-/** The width of a text in the font the context is set to, which is `font`. */
+/** The width of a text in `font`; the context is set to the font only when it has to measure. */
 function measuredWidth(ctx: CanvasRenderingContext2D, font: string, text: string): number {
   const cache = cacheOf(measuredWidths, ctx);
   const key = `${font}\n${text}`;
   let width = cache.get(key);
   if (width === undefined) {
+    // Setting a canvas font parses it: known widths and lines are answered without it.
+    ctx.font = font;
     width = ctx.measureText(text).width;
     cache.set(key, width);
   }
   return width;
 }
 
-/** The width of one line of the element's text, in its canvas font. */
-export function lineWidth(ctx: CanvasRenderingContext2D, element: ITextElement, line: string): number {
+/** The widths of lines of the element's text, in its canvas font. */
+export function lineWidths(ctx: CanvasRenderingContext2D, element: ITextElement, lines: readonly string[]): number[] {
   const font = element.font.getCssFont();
-  ctx.font = font;
-  return measuredWidth(ctx, font, line);
+  return lines.map((line) => measuredWidth(ctx, font, line));
 }
 
 /** Splits at line feeds, then breaks over-long lines by characters when word wrap is on. */
@@ -87,12 +88,23 @@ export function splitTextLines(
   element: ITextElement,
   rect: TRect,
 ): string[] {
+  // Callers draw and measure with the context right after: it is left in the element's font.
+  ctx.font = element.font.getCssFont();
+  return [...sharedTextLines(text, ctx, element, rect)];
+}
+
+/** The lines `splitTextLines` gives, as the cache holds them: read them, never change them. */
+export function sharedTextLines(
+  text: string,
+  ctx: CanvasRenderingContext2D,
+  element: ITextElement,
+  rect: TRect,
+): readonly string[] {
   const font = element.font.getCssFont();
-  ctx.font = font;
   const cache = cacheOf(splitLines, ctx);
   const key = `${font}\n${rect.width}\n${element.wordWrap ? 1 : 0}\n${text}`;
   const known = cache.get(key);
-  if (known) return [...known];
+  if (known) return known;
   const lines: string[] = [];
   const charWidth = (char: string): number => measuredWidth(ctx, font, char);
   for (const line of text.split('\n')) {
@@ -115,7 +127,7 @@ export function splitTextLines(
     lines.push(current);
   }
   cache.set(key, lines);
-  return [...lines];
+  return lines;
 }
 
 /** Height of n lines: each the pixel size, 2 pixels between, and 2 more per line when underlined. */
@@ -137,7 +149,7 @@ export function calcTextHeight(ctx: CanvasRenderingContext2D, element: ITextElem
     return font.pxSize;
   }
   const rect = element.getContentRect();
-  let lines = splitTextLines(text, ctx, element, rect);
+  let lines = sharedTextLines(text, ctx, element, rect);
   let height = blockHeight(lines.length, font);
   if (!element.dynamicTextSize) return height;
 
@@ -150,7 +162,7 @@ export function calcTextHeight(ctx: CanvasRenderingContext2D, element: ITextElem
     if (element.wordWrap) {
       while (height > rect.height && canShrink()) {
         shrink();
-        lines = splitTextLines(text, ctx, element, rect);
+        lines = sharedTextLines(text, ctx, element, rect);
         height = blockHeight(lines.length, font);
       }
     } else {
