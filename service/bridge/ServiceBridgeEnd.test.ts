@@ -67,6 +67,14 @@ describe('detail and picture downloads', () => {
   });
 
   it.each([
+    ['zh', 500, '下载明细数据失败:Request failed with status code 500'],
+    ['en', 404, 'Data download failed:Request failed with status code 404'],
+  ])('reports a host reply with an error status as a failure in %s, not its error page as rows', async (language, status, message) => {
+    const { host } = makeHost({ language }, { postData: async () => ({ status, body: '<html>Internal Server Error</html>' }) });
+    expect(await host.request('mainWindow', 'downProductData', [detail])).toEqual({ success: false, message });
+  });
+
+  it.each([
     [true, { X: 'v' }],
     [false, {}],
   ])('sends the job header with a picture request only when downImageWithAuth is %s', async (setting, headers) => {

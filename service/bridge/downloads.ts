@@ -9,12 +9,14 @@ export type BytesGetter = (url: string, headers: Record<string, string>) => Prom
 
 const DOWNLOAD_TIMEOUT_MS = 30_000;
 
-/** Detail rows named by address: the host's reply body comes back whole, whatever it holds. */
+/** Detail rows named by address: a successful reply's body comes back whole, whatever it holds. */
 export async function downProductData(args: DownProductDataArgs, english: boolean, post: DataPoster): Promise<ServiceResult<string>> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (args.authorizationValue) headers[args.authorizationName] = args.authorizationValue;
   try {
     const reply = await post(args.url, typeof args.detailParams === 'string' ? args.detailParams : JSON.stringify(args.detailParams ?? ''), headers);
+    // An error page is no detail data: fail as the window's own download client does.
+    if (reply.status < 200 || reply.status > 299) throw new Error(`Request failed with status code ${reply.status}`);
     return { success: true, message: '', data: reply.body };
   } catch (error) {
     return { success: false, message: (english ? 'Data download failed:' : '下载明细数据失败:') + errorMessage(error) };

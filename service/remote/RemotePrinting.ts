@@ -75,8 +75,9 @@ export class RemotePrinting {
   private generation = 0;
   /** Shares and unshares made while the start-up list is on its way; they outrank that older list. */
   private changesDuringLoad: SharedPrinterChange[] | undefined;
-  /** The start-up list on its way; a connection waits for it, so stored tasks find their printers. */
-  private listLoading: Promise<unknown> | undefined;
+  /** The list of shares on its way; a connection waits for it, so tasks the broker kept find their printers. */
+  private listLoading: Promise<boolean> | undefined;
+  private listLoaded = false;
   private offLogged = false;
   #retryTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -111,27 +112,41 @@ export class RemotePrinting {
   async getSharePrinter(): Promise<void> {
     if (!this.hasClientKey()) return;
     if (!(await this.deps.isOnline().catch(() => true))) return;
+    if (!(await this.loadSharedPrinters())) return;
+    if (this.printers.size > 0) await this.connectMqtt();
+  }
+
+  /** The backend's list of this client's shares, once per run; true once it is in. */
+  private loadSharedPrinters(): Promise<boolean> {
+    if (this.listLoaded) return Promise.resolve(true);
+    this.listLoading ??= this.fetchSharedPrinters().finally(() => {
+      this.listLoading = undefined;
+    });
+    return this.listLoading;
+  }
+
+  private async fetchSharedPrinters(): Promise<boolean> {
     const changes: SharedPrinterChange[] = [];
     this.changesDuringLoad = changes;
     let result: ServiceResult;
-    const loading = this.postToBackend(GET_SHARE_PRINTERS_PATH, credentialsOf(this.getClientInfo()));
-    this.listLoading = loading;
     try {
-      result = await loading;
+      result = await this.postToBackend(GET_SHARE_PRINTERS_PATH, credentialsOf(this.getClientInfo()));
     } finally {
       if (this.changesDuringLoad === changes) this.changesDuringLoad = undefined;
-      if (this.listLoading === loading) this.listLoading = undefined;
     }
     if (!result.success) {
       this.deps.log.log(`获取远程打印机失败:${result.message}`, 'warn');
-      return;
+      return false;
     }
-    this.printers.replace(sharedPrintersOf(result.data));
+    this.listLoaded = true;
+    // Shares made in this run before the list came stay; the backend knows them too.
+    const loaded = sharedPrintersOf(result.data);
+    this.printers.replace([...loaded, ...this.printers.list().filter((own) => !loaded.some((entry) => entry.shareCode === own.shareCode))]);
     for (const change of changes) {
       if (change.kind === 'remove') this.printers.removeCode(change.shareCode);
       else if (!this.printers.find(change.printer.shareCode)) this.printers.add(change.printer);
     }
-    if (this.printers.size > 0) await this.connectMqtt();
+    return true;
   }
 
   /** Bridge notice `sharePrinter`; resolves whether MQTT is connected afterwards. */
@@ -245,8 +260,9 @@ export class RemotePrinting {
 
   private async attemptConnect(): Promise<boolean> {
     const generation = this.generation;
-    // The broker hands over what it kept at once; a task for a printer of that list must find it there.
-    await this.listLoading;
+    // The broker hands over what it kept at once; a task for a printer of the list must find it there,
+    // also in a run that found the backend away at start.
+    await this.loadSharedPrinters();
     const info = this.getClientInfo();
     const result = await this.postToBackend(GET_MQTT_INFO_PATH, credentialsOf(info));
     if (!result.success) return false;

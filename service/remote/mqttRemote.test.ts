@@ -156,6 +156,28 @@ describe('MQTT remote printing with a real broker', () => {
     expect(printer.jobs.map((job) => job.deviceName)).toEqual(['PDF']);
   });
 
+  it('loads the shared printers before a share connects a run that started offline', async () => {
+    const info = uniqueInfo();
+    const earlier = await harnessWithBroker(info);
+    await earlier.remote.getSharePrinter();
+    await earlier.remote.unConnect();
+    await (await sender()).publishAsync(topicOf(info.clientId), taskText({ taskKey: 'stored-offline' }), { qos: 1 });
+
+    // The next run found the backend unreachable at start; later the user shares another printer.
+    const { core, backend, printer } = earlier;
+    const remote = new RemotePrinting({
+      config: core.config, log: core.log, print: printer.handlePrint, isOnline: async () => false,
+      getMacAddress: () => HARNESS_MAC, mqtt: { port: BROKER_PORT, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] },
+    });
+    cleanups.push(() => remote.unConnect());
+    await remote.getSharePrinter();
+    const reported = backend.next(PRINT_CALLBACK_PATH);
+    expect(await remote.sharePrinter({ printerName: 'Other', shareCode: 'S-5' })).toBe(true);
+    expect((await reported).body).toMatchObject({ taskKey: 'stored-offline', success: true });
+    expect(printer.jobs.map((job) => job.deviceName)).toEqual(['PDF']);
+    expect(remote.sharePrinters.map((shared) => shared.shareCode).sort()).toEqual(['S-5', 'S-9']);
+  });
+
   it('prints a task whose pieces arrive 2, 0, 1 with one twice, once', async () => {
     const info = uniqueInfo();
     const { remote, backend, printer } = await harnessWithBroker(info);

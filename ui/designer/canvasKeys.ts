@@ -78,6 +78,6 @@ export function canvasKeyCommand(press: KeyPress, focus: KeyFocus): CanvasKeyCom
  * Whether the page's own default of a key goes too. Ctrl+A outside a text field would select every
  * text of the page (toolbar, panels, the dialog behind a popup), never what the user meant.
  */
-export function suppressesPageDefault(press: KeyPress, focus: KeyFocus): boolean {
+export function suppressesPageDefault(press: KeyPress, focus: Pick<KeyFocus, 'inTextField'>): boolean {
   return press.ctrlKey && press.key.toLowerCase() === 'a' && !focus.inTextField;
 }

@@ -29,7 +29,8 @@ function inWidget(node: EventTarget | null): boolean {
   return node instanceof Element && node.closest(WIDGET_SELECTOR) !== null;
 }
 
-function isTextField(element: Element | null): boolean {
+/** A focused element whose own select-all selects its own text: a text input, a text area, an editable text. */
+export function isTextField(element: Element | null): boolean {
   if (element instanceof HTMLTextAreaElement) return true;
   if (element instanceof HTMLInputElement) return !NON_TEXT_INPUTS.has(element.type);
   return element instanceof HTMLElement && element.isContentEditable;

@@ -50,6 +50,21 @@ afterEach(() => {
 });
 
 describe('UI start', () => {
+  it('Ctrl+A selects no page text outside a text field, and the field text in one', async () => {
+    await start('zh');
+    const selectAll = (target: Element): boolean => {
+      const event = new KeyboardEvent('keydown', { key: 'a', ctrlKey: true, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    const button = document.body.appendChild(document.createElement('button'));
+    button.focus();
+    expect(selectAll(button)).toBe(true);
+    const field = document.body.appendChild(document.createElement('textarea'));
+    field.focus();
+    expect(selectAll(field)).toBe(false);
+  });
+
   it.each([['zh', 'zh', '打印'], ['en', 'en', 'Print'], ['fr', 'en', 'Print'], ['', 'en', 'Print']])(
     'the service language %j shows the %s texts', async (language, locale, printTitle) => {
       await start(language);

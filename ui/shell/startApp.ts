@@ -10,6 +10,7 @@ import { i18n, setLanguage } from './i18n.js';
 import { UiKit } from './kitLocale.js';
 import { vPreventDbClick } from './preventDbClick.js';
 import { appRoutes, STANDBY_PATH } from './routes.js';
+import { installSelectAllGuard } from './selectAllGuard.js';
 import { createWindowFeedback } from './windowFeedback.js';
 import AppRoot from './App.vue';
 
@@ -30,6 +31,7 @@ function prepareEnvironment(language: string): void {
   setLanguage(language);
   installFeedback(createWindowFeedback(getServiceBridge()));
   StyleStore.reset(new StyleStoreSession({ sqlJs: loadBundledSqlJs }));
+  installSelectAllGuard(document);
 }
 
 /**
