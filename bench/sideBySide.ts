@@ -40,10 +40,10 @@ async function printPlainTable(engine: ChromiumPrintPageEngine, html: string, pa
   await writeFile(path, await engine.renderPdf(A4_INCHES));
 }
 
-/** Peak resident memory (VmHWM) in MiB of a process. */
-function peakMbOf(pid: number): number {
+/** Resident memory (VmRSS) in MiB of a process; 0 once it is gone. */
+function residentMbOf(pid: number): number {
   try {
-    return Number(/VmHWM:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
+    return Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1] ?? 0) / 1024;
   } catch {
     return 0;
   }
@@ -73,10 +73,10 @@ async function main(): Promise<void> {
   // Made once and kept, like the service's print pages: set-up is not what the sides are compared on.
   const engines = Array.from({ length: PARTS }, () => new ChromiumPrintPageEngine(browser));
   await Promise.all(engines.map((engine) => engine.prepare()));
-  const servicePeakMb = (): number => {
-    // Every process of the service (this Node process and its Chromium), not the plain table's browser.
+  /** The largest resident memory of any Chromium process of the service now: print pages come and go with their documents. */
+  const serviceChromiumMb = (): number => {
     const plainTree = new Set([plainPid, ...descendantsOf(plainPid)]);
-    return Math.max(...descendantsOf(process.pid).filter((pid) => !plainTree.has(pid)).map(peakMbOf));
+    return Math.max(0, ...descendantsOf(process.pid).filter((pid) => !plainTree.has(pid)).map(residentMbOf));
   };
   try {
     for (const workload of WORKLOADS) {
@@ -90,9 +90,9 @@ async function main(): Promise<void> {
     }
     console.log('road = host command to written PDF through the service; plain = an HTML table of the same rows and pages printed');
     console.log(`to PDF by the same Chromium; parts = that table printed in ${PARTS} runs of pages at once, joined with pdfunite;`);
-    console.log('pdfmake = pdfmake writing the same table; pages = of the road\'s file (the others must match); chromium MB = the');
-    console.log('largest peak resident memory of any Chromium process of the service so far; node MB = the largest resident memory');
-    console.log('of this process (service, UI build and bench in one) while the road ran; "-" = over BENCH_SIDE_LIMIT_S.');
+    console.log('pdfmake = pdfmake writing the same table; pages = of the road\'s file (the others must match); chromium MB and');
+    console.log('node MB = the largest resident memory, sampled every 250 ms while the road ran, of any Chromium process of the');
+    console.log('service and of this process (service, UI build and bench in one); "-" = over BENCH_SIDE_LIMIT_S or failed.');
   } finally {
     await Promise.all(engines.map((engine) => engine.close()));
     await browser.close();
@@ -108,6 +108,7 @@ async function main(): Promise<void> {
     const sizes: Record<Side, number> = { road: 0, plain: 0, parts: 0, pdfmake: 0 };
     const given = new Set<Side>();
     let roadNodePeakMb = 0;
+    let roadChromiumPeakMb = 0;
     const tableRows = workload.rows(rows);
     let shape: TableShape | undefined;
     for (let run = 0; run < RUNS; run++) {
@@ -123,7 +124,8 @@ async function main(): Promise<void> {
           if (side === 'road') {
             const sampler = setInterval(() => {
               roadNodePeakMb = Math.max(roadNodePeakMb, process.memoryUsage().rss / 2 ** 20);
-            }, 100);
+              roadChromiumPeakMb = Math.max(roadChromiumPeakMb, serviceChromiumMb());
+            }, 250);
             try {
               await runRoad(fixture, host, rows, path, { reportName: workload.reportName, printData: workload.printData(rows) }, LIMIT_MS);
             } finally {
@@ -138,7 +140,8 @@ async function main(): Promise<void> {
             else await withinLimit(writePdfmakeTable(tableRows, path, shape));
           }
         } catch (error) {
-          if (!(error instanceof TimedOut) && !String(error).includes('in time')) throw error;
+          // A side that runs out of time or fails (Chromium refusing a print of thousands of pages) is given up for this size.
+          if (!(error instanceof TimedOut) && !String(error).includes('in time')) console.log(`${workload.name} ${rows} ${side}: ${String(error).split('\n')[0]}`);
           given.add(side);
           continue;
         }
@@ -156,7 +159,7 @@ async function main(): Promise<void> {
     console.log([
       workload.name.padEnd(8), String(rows).padStart(7), String(pages.road).padStart(6), shown(road, 9), shown(plain, 9), shown(parts, 9),
       shown(pdfmake, 11), shown(road / plain, 11, 2), shown(road / parts, 11, 2), shown(road / pdfmake, 13, 2),
-      shown(sizes.road / 1024, 8), shown(sizes.plain / 1024, 9), shown(servicePeakMb(), 12), shown(roadNodePeakMb, 8),
+      shown(sizes.road / 1024, 8), shown(sizes.plain / 1024, 9), shown(roadChromiumPeakMb, 12), shown(roadNodePeakMb, 8),
       mismatch.length ? `  pages differ: ${mismatch.map((side) => `${side} ${pages[side]}`).join(', ')}` : '',
     ].join(' '));
   }

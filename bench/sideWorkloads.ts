@@ -39,7 +39,7 @@ const INVOICE: Workload = {
     rowsPerPage: Math.max(1, Math.ceil(rows / Math.max(1, roadPages))),
     // The invoice's rows are lower than the sales table's: as many fit on a page below the same top.
     rowHeight: 16,
-    pdfmakeFontSize: 8,
+    pdfmakeFontSize: 7,
   }),
 };
 

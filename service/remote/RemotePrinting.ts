@@ -111,9 +111,11 @@ export class RemotePrinting {
   /** Start-up: the printers this client shares, and MQTT when there are any. Never rejects. */
   async getSharePrinter(): Promise<void> {
     if (!this.hasClientKey()) return;
+    const generation = this.generation;
     if (!(await this.deps.isOnline().catch(() => true))) return;
     if (!(await this.loadSharedPrinters())) return;
-    if (this.printers.size > 0) await this.connectMqtt();
+    // A list that came in after quit connects nothing.
+    if (this.printers.size > 0 && generation === this.generation) await this.connectMqtt();
   }
 
   /** The backend's list of this client's shares, once per run; true once it is in. */
@@ -174,8 +176,9 @@ export class RemotePrinting {
     if (!this.hasClientKey()) return Promise.resolve(false);
     // A client that lost its connection is re-establishing it by itself; a second one is never made.
     if (this.mqtt.hasClient) return Promise.resolve(false);
+    const generation = this.generation;
     this.attempt = this.attemptConnect().then((connected) => {
-      if (!connected) this.retryLater();
+      if (!connected && generation === this.generation) this.retryLater();
       return connected;
     }).finally(() => {
       this.attempt = undefined;
@@ -263,6 +266,7 @@ export class RemotePrinting {
     // The broker hands over what it kept at once; a task for a printer of the list must find it there,
     // also in a run that found the backend away at start.
     await this.loadSharedPrinters();
+    if (generation !== this.generation) return false;
     const info = this.getClientInfo();
     const result = await this.postToBackend(GET_MQTT_INFO_PATH, credentialsOf(info));
     if (!result.success) return false;

@@ -93,6 +93,22 @@ async function until(condition: () => Promise<boolean> | boolean, timeoutMs = 40
   }
 }
 
+/** A post that holds the reply of the share list until released. */
+function heldShareList(): { slowList: JsonPost; asked: Promise<void>; release(): void } {
+  let released: () => void = () => {};
+  let listAsked: () => void = () => {};
+  const asked = new Promise<void>((resolve) => { listAsked = resolve; });
+  const slowList: JsonPost = async (url, body, headers) => {
+    const reply = await postJson(url, body, headers);
+    if (url.endsWith(GET_SHARE_PRINTERS_PATH)) {
+      listAsked();
+      await new Promise<void>((resolve) => { released = resolve; });
+    }
+    return reply;
+  };
+  return { slowList, asked, release: () => released() };
+}
+
 const page = { paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100, htmlContent: '<div>远程</div>' };
 const taskText = (fields: Record<string, unknown> = {}): string =>
   JSON.stringify({ reportName: 'Delivery', printerCode: 'S-9', copies: 1, printHtmls: [page], taskKey: 'mq-1', ...fields });
@@ -119,17 +135,7 @@ describe('MQTT remote printing with a real broker', () => {
 
   it('holds a task stored while away until the start-up list is in, when a share connected first', async () => {
     const info = uniqueInfo();
-    let release: () => void = () => {};
-    let listAsked: () => void = () => {};
-    const asked = new Promise<void>((resolve) => { listAsked = resolve; });
-    const slowList: JsonPost = async (url, body, headers) => {
-      const reply = await postJson(url, body, headers);
-      if (url.endsWith(GET_SHARE_PRINTERS_PATH)) {
-        listAsked();
-        await new Promise<void>((resolve) => { release = resolve; });
-      }
-      return reply;
-    };
+    const { slowList, asked, release } = heldShareList();
     const mqtt = { port: BROKER_PORT, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] };
     const earlier = await harnessWithBroker(info);
     await earlier.remote.getSharePrinter();
@@ -176,6 +182,22 @@ describe('MQTT remote printing with a real broker', () => {
     expect((await reported).body).toMatchObject({ taskKey: 'stored-offline', success: true });
     expect(printer.jobs.map((job) => job.deviceName)).toEqual(['PDF']);
     expect(remote.sharePrinters.map((shared) => shared.shareCode).sort()).toEqual(['S-5', 'S-9']);
+  });
+
+  it('connects nothing after quit when the start-up list comes in later', async () => {
+    const { slowList, asked, release } = heldShareList();
+    const harness = await startRemoteHarness({ mqttInfo: uniqueInfo(), sharePrinters: [{ printerName: 'PDF', shareCode: 'S-9' }] }, {
+      post: slowList, connectRetryMs: 50, mqtt: { port: BROKER_PORT, topicsOf: (connected: MqttInfo) => [topicOf(connected.clientId)] },
+    });
+    cleanups.push(() => harness.stop());
+    const loading = harness.remote.getSharePrinter();
+    await asked;
+    await harness.remote.unConnect();
+    release();
+    await loading;
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(harness.remote.isMqttConnected).toBe(false);
+    expect(harness.backend.requestsTo(GET_MQTT_INFO_PATH)).toEqual([]);
   });
 
   it('prints a task whose pieces arrive 2, 0, 1 with one twice, once', async () => {

@@ -7,11 +7,15 @@ export interface HttpAnswer {
   body: string;
 }
 
-/** Sends one request with the path exactly as given (no client-side escaping). */
+/**
+ * Sends one request with the path exactly as given (no client-side escaping), on a connection of its own:
+ * a kept-alive one may be closed by the server's idle time-out just as a loaded machine reuses it, and
+ * the command then fails with a reset the service never caused.
+ */
 export function sendHttp(baseUrl: string, method: string, path: string, body = ''): Promise<HttpAnswer> {
   const url = new URL(baseUrl);
   return new Promise((resolve, reject) => {
-    const req = request({ host: url.hostname, port: url.port, method, path }, (res) => {
+    const req = request({ host: url.hostname, port: url.port, method, path, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));

@@ -18,6 +18,7 @@ import { paletteLabelKey, ReportPropPanel, reportPropLabelKey } from './reportKi
 import { StyleChoice } from './styleChoice.js';
 import { StyleFlows, type ToastKind } from './styleFlows.js';
 import type { StyleId } from '../../../shared/records/StyleId.js';
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import { ToolbarActions } from './toolbar/ToolbarActions.js';
 import { toolbarStateOf } from './toolbar/toolbarState.js';
 import type { DesignContexts } from './designContexts.js';
@@ -278,7 +279,8 @@ export class DesignPage {
     } catch {
       // Closing what is open must never keep the window from closing.
     }
-    this.deps.bridge().closeWindow(MAIN_WINDOW);
+    // Names its job: a close that comes after the next job arrived ends only this one.
+    this.deps.bridge().closeWindow(MAIN_WINDOW, ...jobArgument(this.engine.printData?.jobId));
   }
 
   async switchLanguage(): Promise<void> {
