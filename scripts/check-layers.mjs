@@ -26,6 +26,10 @@ const layers = [
   { name: 'ui', match: 'ui/', may: [...uiTop, 'ui/shell', 'ui/components', 'ui/designer'] },
 ];
 
+// Below the screens nothing may reach the UI kit, the view framework or Node's own modules.
+const packageFree = ['shared', 'ui/model', 'ui/engine'];
+const refusedPackage = (spec) => /^(vue|vue-router|vue-i18n|element-plus)(\/|$)|^node:/.test(spec);
+
 const isTest = (path) => /\.test\.ts$|\/__fixtures__\/|\/fixtures\/|\/testing\/|TestKit\.ts$/.test(path);
 
 function listSources(dir) {
@@ -41,14 +45,18 @@ function listSources(dir) {
 
 const importPattern = /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[^'";]*?\s+from\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
+/** The import specifiers of a file: relative ones to resolve, and package ones. */
 function importsOf(file) {
   const text = readFileSync(file, 'utf8').replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
-  const targets = [];
+  const relativeSpecs = [];
+  const packages = [];
   for (const match of text.matchAll(importPattern)) {
     const spec = match[2] ?? match[3];
-    if (spec && spec.startsWith('.')) targets.push(spec);
+    if (!spec) continue;
+    if (spec.startsWith('.')) relativeSpecs.push(spec);
+    else packages.push(spec);
   }
-  return targets;
+  return { relativeSpecs, packages };
 }
 
 function resolveImport(from, spec) {
@@ -61,17 +69,25 @@ const layerOf = (path) => layers.find((layer) => path.startsWith(layer.match));
 
 const files = sourceRoots.filter((dir) => existsSync(join(root, dir))).flatMap((dir) => listSources(join(root, dir)));
 const graph = new Map();
+const packagesOf = new Map();
 for (const file of files) {
   const rel = relative(root, file);
   const targets = [];
-  for (const spec of importsOf(file)) {
+  const { relativeSpecs, packages } = importsOf(file);
+  for (const spec of relativeSpecs) {
     const target = resolveImport(file, spec);
     if (target) targets.push(relative(root, target));
   }
   graph.set(rel, targets);
+  packagesOf.set(rel, packages);
 }
 
 const faults = [];
+for (const [from, packages] of packagesOf) {
+  const fromLayer = layerOf(from);
+  if (!fromLayer || isTest(from) || !packageFree.includes(fromLayer.name)) continue;
+  for (const spec of packages) if (refusedPackage(spec)) faults.push(`package import below the screens: ${from} -> ${spec}`);
+}
 for (const [from, targets] of graph) {
   const fromLayer = layerOf(from);
   // Tests may assemble pieces of several layers; the rules hold for the code that ships.

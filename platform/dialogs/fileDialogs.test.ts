@@ -6,7 +6,7 @@ import { createDialogProvider, NoDialogProvider, TellingDialogProvider } from '.
 import { readDialogOutcome } from './dialogCommand.js';
 import { DialogUnavailableError, type FileDialogOptions } from './DialogProvider.js';
 import { kdialogArgs } from './KdialogDialogProvider.js';
-import { ScriptedDialogProvider } from './ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from './testing/ScriptedDialogProvider.js';
 import { documentsFolder, StartFolderDialogProvider } from './StartFolderDialogProvider.js';
 
 const EXCEL: FileDialogOptions = {

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { copyFile, mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import type { Download } from 'playwright-core';
-import type { DownloadSaveOutcome, WindowDownload } from './WindowHost.js';
+import type { DownloadSaveOutcome, WindowDownload } from './DesktopWindows.js';
 
 /** How long a finished download may take to show up in the profile's own download folder. */
 const OWN_COPY_WAIT_MS = 3000;

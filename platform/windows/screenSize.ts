@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import type { ScreenSize } from './WindowHost.js';
+import type { ScreenSize } from './DesktopWindows.js';
 
 /** What a headless host reports: the common desktop size, so pages lay out as on a real screen. */
 export const HEADLESS_SCREEN: ScreenSize = { width: 1920, height: 1080 };

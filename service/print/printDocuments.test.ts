@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
 import type { PdfPageSize, PrintPageEngine } from '../../platform/pageEngine/PrintPageEngine.js';
 import type { PdfMerger } from '../../platform/pdf/PdfMerger.js';
 import type { SilentPrinter, SilentPrintOutcome } from '../../platform/printers/CupsSilentPrinter.js';

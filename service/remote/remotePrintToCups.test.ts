@@ -6,7 +6,7 @@ import { connectAsync } from 'mqtt';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from '../../test/support/browser.js';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
 import { ChromiumPrintPageEngine } from '../../platform/pageEngine/ChromiumPrintPageEngine.js';
 import { CupsSilentPrinter } from '../../platform/printers/CupsSilentPrinter.js';
 import { JobState } from '../job/JobState.js';

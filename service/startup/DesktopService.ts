@@ -9,13 +9,13 @@ import { requestSingleInstanceLock, type InstanceLock } from '../../platform/sin
 import { createDesktopTray } from '../../platform/tray/createDesktopTray.js';
 import { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
 import type { Tray, TrayOptions } from '../../platform/tray/Tray.js';
-import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
-import type { ScreenSize, WindowHost } from '../../platform/windows/WindowHost.js';
+import { ChromiumWindows } from '../../platform/windows/ChromiumWindows.js';
+import type { ScreenSize, DesktopWindows } from '../../platform/windows/DesktopWindows.js';
 import type { SaveFilePathOptions } from '../../shared/bridge/ServiceBridge.js';
 import type { BridgeHandlers } from '../bridge/BridgeHandlers.js';
 import type { BytesGetter, DataPoster } from '../bridge/downloads.js';
 import type { HostLookup } from '../bridge/onlineCheck.js';
-import { ServiceBridgeHost } from '../bridge/ServiceBridgeHost.js';
+import { ServiceBridgeEnd } from '../bridge/ServiceBridgeEnd.js';
 import { unavailableHandlers } from '../bridge/unavailableHandlers.js';
 import { APP_ROOT, PrintService, resolveServiceInfo, type PrintServiceOptions } from '../createPrintService.js';
 import { createServiceCore, type ServiceCore } from '../createServiceCore.js';
@@ -49,7 +49,7 @@ export interface HandlerContext {
   job: HostJob;
   info: ServiceInfo;
   windows: ServiceWindows;
-  host: WindowHost;
+  host: DesktopWindows;
   dialogs: DialogProvider;
 }
 
@@ -107,9 +107,9 @@ export class DesktopService {
   constructor(
     readonly core: ServiceCore,
     readonly printService: PrintService,
-    readonly host: WindowHost,
+    readonly host: DesktopWindows,
     readonly windows: ServiceWindows,
-    readonly bridge: ServiceBridgeHost,
+    readonly bridge: ServiceBridgeEnd,
     readonly tray: Tray,
     readonly dialogs: DialogProvider,
     private readonly lock: InstanceLock,
@@ -204,9 +204,9 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
   const { config, log } = core;
   const removed = await removeStaleTempFiles(core.files.home);
   if (removed.length > 0) log.logAlways(`removed files left by a stopped service: ${removed.join(', ')}`);
-  let host: WindowHost;
+  let host: DesktopWindows;
   try {
-    host = await ChromiumWindowHost.launch({
+    host = await ChromiumWindows.launch({
       headless: options.headless === true || config.getConfigData(HEADLESS_SETTING) === true,
       chromiumPath: stringSetting(config.getConfigData(CHROMIUM_PATH_SETTING)),
       screen: options.screen,
@@ -233,7 +233,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
 
   let modules: ServiceModules = {};
   let printService: PrintService;
-  let bridge: ServiceBridgeHost;
+  let bridge: ServiceBridgeEnd;
   try {
     await windows.createAll(job);
     modules = options.modules?.(context) ?? {};
@@ -243,7 +243,7 @@ export async function startDesktopService(options: DesktopServiceOptions = {}): 
       styles: modules.styles ?? options.styles ?? unavailableStyleDatabase,
       cloudPrinters: options.cloudPrinters,
     }, { ...options.printServiceOptions, job, info });
-    bridge = new ServiceBridgeHost({
+    bridge = new ServiceBridgeEnd({
       job, config, log, windows, dialogs, printers,
       handlers: { ...unavailableHandlers(), ...modules.handlers },
       saveDialog: modules.getSaveFilePath,

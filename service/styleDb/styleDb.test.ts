@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
 import { TReportType } from '../../shared/header/index.js';
 import { SettingKey } from '../config/settingKeys.js';
 import { createServiceCore } from '../createServiceCore.js';

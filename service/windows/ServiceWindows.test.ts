@@ -2,8 +2,8 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
-import type { HostWindow, WindowDownload, WindowGoneReason, WindowHost, WindowOptions } from '../../platform/windows/WindowHost.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
+import type { DesktopWindow, WindowDownload, WindowGoneReason, DesktopWindows, WindowOptions } from '../../platform/windows/DesktopWindows.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';
@@ -13,7 +13,7 @@ import type { BridgeDispatcher } from './PageBridge.js';
 import { ON_TOP_MS, ServiceWindows } from './ServiceWindows.js';
 
 /** A window that keeps its states and the order of what was done to it. */
-class FakeWindow implements HostWindow {
+class FakeWindow implements DesktopWindow {
   visible = false;
   onTop = false;
   minimized = false;
@@ -66,7 +66,7 @@ async function makeWindows(settings: Record<string, unknown>, platform: NodeJS.P
   const core = createServiceCore(home);
   const events: string[] = [];
   const created: FakeWindow[] = [];
-  const host: WindowHost = {
+  const host: DesktopWindows = {
     headless: true,
     createWindow: async (options) => {
       const window = new FakeWindow(options, events);

@@ -1,7 +1,7 @@
 import type { Route } from 'playwright-core';
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
 import { executeTypeEvent } from '../../shared/bridge/ExecuteTypeEvent.js';
-import type { HostWindow, WindowGoneReason, WindowHost } from '../../platform/windows/WindowHost.js';
+import type { DesktopWindow, WindowGoneReason, DesktopWindows } from '../../platform/windows/DesktopWindows.js';
 import type { PrintConfig } from '../config/PrintConfig.js';
 import { errorMessage } from '../files/FileResult.js';
 import { isPrintExecuteType, type ExecuteType } from '../job/ExecuteType.js';
@@ -22,7 +22,7 @@ function jobWindowOf(executeType: string): JobWindowName {
 export const ON_TOP_MS = 1000;
 
 export interface ServiceWindowsDeps {
-  host: WindowHost;
+  host: DesktopWindows;
   config: PrintConfig;
   log: PrintLog;
   dialogs: DialogProvider;
@@ -33,7 +33,7 @@ export interface ServiceWindowsDeps {
 
 interface ManagedWindow {
   spec: ServiceWindowSpec;
-  window: HostWindow;
+  window: DesktopWindow;
   bridge?: PageBridge;
   onTopTimer?: ReturnType<typeof setTimeout>;
   /** Set while the window is being made again; events sent meanwhile wait here for the new page. */
@@ -111,7 +111,7 @@ export class ServiceWindows implements WindowPort {
   }
 
   /** The window's end of the bridge, once the service's end is there. */
-  private async bridgeOf(spec: ServiceWindowSpec, window: HostWindow): Promise<PageBridge | undefined> {
+  private async bridgeOf(spec: ServiceWindowSpec, window: DesktopWindow): Promise<PageBridge | undefined> {
     if (!spec.bridge || !this.dispatcher) return undefined;
     const bridge = new PageBridge(spec.name, window.page, WINDOW_ORIGIN, this.dispatcher, (message) => this.deps.log.log(message));
     await bridge.attach();
@@ -171,12 +171,12 @@ export class ServiceWindows implements WindowPort {
     await Promise.all([...this.windows.values()].map((managed) => this.load(managed)));
   }
 
-  get(name: ServiceWindowName): HostWindow | undefined {
+  get(name: ServiceWindowName): DesktopWindow | undefined {
     return this.windows.get(name)?.window;
   }
 
   /** The hidden window print documents are loaded in; it has no bridge and no way to the service's pages. */
-  get printWindow(): HostWindow | undefined {
+  get printWindow(): DesktopWindow | undefined {
     return this.get(PRINT_WINDOW_NAME);
   }
 

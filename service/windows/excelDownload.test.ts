@@ -1,8 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
-import type { DownloadSaveOutcome, WindowDownload } from '../../platform/windows/WindowHost.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
+import type { DownloadSaveOutcome, WindowDownload } from '../../platform/windows/DesktopWindows.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { HostJob } from '../job/HostJob.js';
 import { RecordingWindows } from '../testing/RecordingWindows.js';

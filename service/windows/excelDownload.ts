@@ -1,5 +1,5 @@
 import type { DialogProvider } from '../../platform/dialogs/DialogProvider.js';
-import type { WindowDownload } from '../../platform/windows/WindowHost.js';
+import type { WindowDownload } from '../../platform/windows/DesktopWindows.js';
 import type { HostJob } from '../job/HostJob.js';
 import type { JobAccount } from '../job/JobAccount.js';
 

@@ -1,4 +1,4 @@
-import type { ScreenSize, WindowOptions } from '../../platform/windows/WindowHost.js';
+import type { ScreenSize, WindowOptions } from '../../platform/windows/DesktopWindows.js';
 import type { WindowName } from '../ports/WindowPort.js';
 import { servicePageUrl, UI_INDEX_URL } from './assetRouter.js';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NoDialogProvider } from '../../platform/dialogs/createDialogProvider.js';
 import type { DialogProvider, FileDialogOptions } from '../../platform/dialogs/DialogProvider.js';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
 import { eventually, startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
 
 /** The desktop's dialogs, switched by the test between none at all and scripted answers. */

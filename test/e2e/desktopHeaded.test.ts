@@ -3,9 +3,9 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ChromiumWindowHost } from '../../platform/windows/ChromiumWindowHost.js';
+import { ChromiumWindows } from '../../platform/windows/ChromiumWindows.js';
 import { noWindowManager } from '../../platform/windows/windowManager.js';
-import type { WindowDownload } from '../../platform/windows/WindowHost.js';
+import type { WindowDownload } from '../../platform/windows/DesktopWindows.js';
 import type { ServiceWindowName } from '../../service/windows/windowSpecs.js';
 import { clickTrayIcon, clickTrayMenuItem, readTrayMenu, startMinimalTrayWatcher, startSessionBus, type SessionBus, type TrayWatcher } from '../support/sessionBus.js';
 import { clientList, startVirtualDisplay, windowGeometry, windowStates, type VirtualDisplay } from '../support/virtualDisplay.js';
@@ -275,7 +275,7 @@ describe('windows on a desktop without wmctrl', () => {
   }
 
   it('still shows, raises, hides and maximises its windows, only without on top and taskbar states', async () => {
-    const host = await ChromiumWindowHost.launch({ headless: false, appOrigin: 'https://plain.report-print.invalid', windowManager: noWindowManager, screen: { width: 1600, height: 1000 } });
+    const host = await ChromiumWindows.launch({ headless: false, appOrigin: 'https://plain.report-print.invalid', windowManager: noWindowManager, screen: { width: 1600, height: 1000 } });
     try {
       const window = await host.createWindow({ name: 'plain', width: 440, height: 220, resizable: false, skipTaskbar: true });
       await window.page.route('https://plain.report-print.invalid/**', (route) => route.fulfill({ contentType: 'text/html', body: '<title>plain window</title><p>plain</p>' }));
@@ -307,7 +307,7 @@ describe('a download that is not a download link', () => {
     const user = await mkdtemp(join(tmpdir(), 'report-print-user-'));
     const previousHome = process.env.HOME;
     process.env.HOME = user;
-    const host = await ChromiumWindowHost.launch({ headless: false, appOrigin: 'https://plain.report-print.invalid', windowManager: noWindowManager, screen: { width: 1600, height: 1000 } });
+    const host = await ChromiumWindows.launch({ headless: false, appOrigin: 'https://plain.report-print.invalid', windowManager: noWindowManager, screen: { width: 1600, height: 1000 } });
     try {
       const window = await host.createWindow({ name: 'downloads', width: 440, height: 220, acceptDownloads: true });
       const downloads: WindowDownload[] = [];

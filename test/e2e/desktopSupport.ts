@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
 import type { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
 import type { BridgeHandlers } from '../../service/bridge/BridgeHandlers.js';
 import { startDesktopService, type DesktopService, type DesktopServiceOptions } from '../../service/startup/DesktopService.js';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
 import { ChromiumPrintPageEngine } from '../../platform/pageEngine/ChromiumPrintPageEngine.js';
 import { CupsPrinterList } from '../../platform/printers/CupsPrinterList.js';
 import { CupsSilentPrinter, type SilentPrinter, type SilentPrintOutcome } from '../../platform/printers/CupsSilentPrinter.js';

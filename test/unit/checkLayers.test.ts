@@ -40,6 +40,33 @@ describe('the layer check', () => {
     expect(result.output).toContain(`upward import: ${from} -> ${to}`);
   });
 
+  it.each([
+    ['ui/model/a.ts', "import { ElMessage } from 'element-plus';", 'element-plus'],
+    ['ui/model/a.ts', "const kit = import('element-plus/es/components/message/index.mjs');", 'element-plus/es/components/message/index.mjs'],
+    ['ui/engine/a.ts', "import { ref } from 'vue';", 'vue'],
+    ['ui/engine/a.ts', "import type { Router } from 'vue-router';", 'vue-router'],
+    ['shared/a.ts', "import { createI18n } from 'vue-i18n';", 'vue-i18n'],
+    ['shared/a.ts', "import { readFileSync } from 'node:fs';", 'node:fs'],
+  ])('refuses %s importing the package in: %s', (from, text, spec) => {
+    const result = check({ [from]: text });
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain(`package import below the screens: ${from} -> ${spec}`);
+  });
+
+  it('lets the screens, the platform and tests below the screens import those packages', () => {
+    const result = check({
+      'ui/shell/a.ts': "import { createApp } from 'vue';\nimport { ElMessage } from 'element-plus';",
+      'ui/components/b.ts': "import { useI18n } from 'vue-i18n';",
+      'platform/c.ts': "import { readFileSync } from 'node:fs';",
+      'service/d.ts': "import { join } from 'node:path';",
+      'ui/model/e.test.ts': "import { mount } from '@vue/test-utils';\nimport { ref } from 'vue';",
+      'ui/engine/f.ts': "import { deflate } from 'pako';\nimport initSqlJs from 'sql.js';",
+      'shared/vueish.ts': "import { x } from './vue-helpers.js';",
+      'shared/vue-helpers.ts': 'export const x = 1;',
+    });
+    expect(result).toMatchObject({ ok: true });
+  });
+
   it('passes imports that run down, and lets tests assemble layers', () => {
     const result = check({
       'shared/enums.ts': 'export enum E { A = 0 }',

@@ -1,4 +1,4 @@
-import { RecordingContext } from '../model/drawing/RecordingContext.js';
+import { RecordingContext } from '../model/drawing/testing/RecordingContext.js';
 import { TReportType } from '../../shared/header/index.js';
 import { TReport } from '../model/report/TReport.js';
 import { DataTable } from '../engine/data/DataTable.js';

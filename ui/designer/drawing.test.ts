@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingContext } from '../model/drawing/RecordingContext.js';
+import { RecordingContext } from '../model/drawing/testing/RecordingContext.js';
 import { BAND_TITLE_WIDTH, TBandKind, TFieldType, TReportType } from '../../shared/header/index.js';
 import { TReport } from '../model/report/TReport.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';

@@ -1,9 +1,6 @@
-import { getToolsEnvironment } from '../model/tools/toolsEnvironment.js';
+import { feedback } from '../model/tools/feedbackPort.js';
 
-/**
- * How the engine reaches the UI's toasts and message tables without importing Vue. By default it
- * goes through the tools environment the shell installs; tests may install a recording one.
- */
+/** What the engine's requests and stores need of the window's feedback: warnings, successes and texts. */
 export interface EngineNotifier {
   warning(text: string): void;
   success(text: string): void;
@@ -11,20 +8,14 @@ export interface EngineNotifier {
   translate(key: string): string;
 }
 
-const toolsNotifier: EngineNotifier = {
-  warning: (text) => getToolsEnvironment().toast('warning', text),
-  success: (text) => getToolsEnvironment().toast('success', text),
-  translate: (key) => getToolsEnvironment().translate(key),
-};
-
-let current: EngineNotifier = toolsNotifier;
-
-export function setEngineNotifier(notifier: EngineNotifier | undefined): void {
-  current = notifier ?? toolsNotifier;
-}
-
+/** The engine's view of the feedback the shell installed. */
 export function getEngineNotifier(): EngineNotifier {
-  return current;
+  const port = feedback();
+  return {
+    warning: (text) => port.toast('warning', text),
+    success: (text) => port.toast('success', text),
+    translate: (key) => port.translate(key),
+  };
 }
 
 export function errorText(error: unknown): string {

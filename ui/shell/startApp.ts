@@ -1,17 +1,17 @@
 import { createApp, type App } from 'vue';
 import { createRouter, createWebHashHistory, type Router, type RouterHistory } from 'vue-router';
-import { ElMessage } from 'element-plus';
 import { getServiceBridge } from '../bridge/index.js';
-import { CloudPrintRequest } from '../engine/cloud/index.js';
-import { useBundledSqlWasm } from '../engine/store/bundledSqlWasm.js';
-import { setToolsEnvironment, type ToastKind } from '../model/tools/toolsEnvironment.js';
-import { CarriedHttpTransport } from '../../platform/http/CarriedHttpTransport.js';
+import { loadBundledSqlJs } from '../engine/store/bundledSqlWasm.js';
+import { StyleStore } from '../engine/store/StyleStore.js';
+import { StyleStoreSession } from '../engine/store/StyleStoreSession.js';
+import { installFeedback } from '../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from './dialog/index.js';
 import { i18n, setLanguage } from './i18n.js';
 import { UiKit } from './kitLocale.js';
 import { vPreventDbClick } from './preventDbClick.js';
 import { appRoutes, STANDBY_PATH } from './routes.js';
 import { installSelectAllGuard } from './selectAllGuard.js';
+import { createWindowFeedback } from './windowFeedback.js';
 import AppRoot from './App.vue';
 
 export interface StartAppOptions {
@@ -26,18 +26,12 @@ export interface StartedApp {
   router: Router;
 }
 
-function kitToast(kind: ToastKind, text: string): void {
-  ElMessage({ type: kind, message: text, grouping: true });
-}
-
 /** The services every page relies on, set up before anything mounts. */
 function prepareEnvironment(language: string): void {
   setLanguage(language);
-  setToolsEnvironment({ toast: kitToast });
-  useBundledSqlWasm();
+  installFeedback(createWindowFeedback(getServiceBridge()));
+  StyleStore.reset(new StyleStoreSession({ sqlJs: loadBundledSqlJs }));
   installSelectAllGuard(document);
-  // Cloud calls leave through the service, which is not held to this page's origin.
-  CloudPrintRequest.configure({ transport: new CarriedHttpTransport((request) => getServiceBridge().httpRequest(request)) });
 }
 
 /**

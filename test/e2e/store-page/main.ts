@@ -1,5 +1,5 @@
 import { installWindowBridge } from '../../../ui/shell/windowBridge.js';
-import { useBundledSqlWasm } from '../../../ui/engine/store/bundledSqlWasm.js';
+import { loadBundledSqlJs } from '../../../ui/engine/store/bundledSqlWasm.js';
 import { StyleStoreSession } from '../../../ui/engine/store/StyleStoreSession.js';
 import { TReportType } from '../../../shared/header/enums.js';
 
@@ -16,7 +16,6 @@ interface StoreWindow {
 }
 
 const bridge = installWindowBridge();
-useBundledSqlWasm();
 const scope = window as unknown as StoreWindow;
 scope.warnings = [];
 let open: (() => void) | undefined;
@@ -38,6 +37,7 @@ const store = new StyleStoreSession({
     },
   }),
   warn: (text) => scope.warnings.push(text),
+  sqlJs: loadBundledSqlJs,
 });
 scope.load = async (reportName) => (await store.getStyles(TReportType.Report, reportName))?.length ?? 0;
 scope.editStyle = (styleId, content) => {

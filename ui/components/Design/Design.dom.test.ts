@@ -14,7 +14,7 @@ import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import type { TReportElement } from '../../model/tableElement/base/TReportElement.js';
 import { ReportPropPanel } from './reportKinds.js';
-import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import Design from './Design.vue';
@@ -56,13 +56,13 @@ beforeEach(() => {
   toasts = [];
   installRecordingCanvas();
   setLanguage('zh');
-  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  installFeedback({ toast: (_kind, text) => toasts.push(text) });
   bridge = createFakeBridge({ getReportCaption: async () => '销售单' });
   setServiceBridge(bridge);
 });
 afterEach(() => {
   setServiceBridge(undefined);
-  setToolsEnvironment(undefined);
+  installFeedback(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';
 });

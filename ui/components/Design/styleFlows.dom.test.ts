@@ -5,7 +5,7 @@ import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { installRecordingCanvas } from '../../designer/designerTestKit.js';
 import { StyleStore } from '../../engine/store/StyleStore.js';
-import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import Design from './Design.vue';
@@ -29,14 +29,14 @@ beforeEach(() => {
   alerts = [];
   installRecordingCanvas();
   setLanguage('zh');
-  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  installFeedback({ toast: (_kind, text) => toasts.push(text) });
   StyleStore.reset();
   setServiceBridge(createFakeBridge({ getPrintData: async () => jobData() }));
 });
 afterEach(() => {
   StyleStore.reset();
   setServiceBridge(undefined);
-  setToolsEnvironment(undefined);
+  installFeedback(undefined);
   document.body.innerHTML = '';
 });
 

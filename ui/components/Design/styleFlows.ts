@@ -38,7 +38,7 @@ export interface DialogOpener {
   open<T = unknown>(name: string, props?: Record<string, unknown>): Promise<DialogResult<T>>;
 }
 
-export interface StyleFlowHost {
+export interface StyleFlowPage {
   engine: StyleEngine;
   editor(): StyleEditor | undefined;
   dialogs: DialogOpener;
@@ -105,7 +105,7 @@ function emptyId(id: StyleId | '' | undefined | null): boolean {
  * the page as it was and adds no message.
  */
 export class StyleFlows {
-  constructor(private readonly host: StyleFlowHost) {}
+  constructor(private readonly host: StyleFlowPage) {}
 
   private get engine(): StyleEngine {
     return this.host.engine;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
+import type { ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { TReportType } from '../../../shared/header/index.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { FakeJobEngine } from '../../shell/testing/fakeJobEngine.js';
@@ -13,7 +14,7 @@ let exports: string[];
 
 function install(overrides: Partial<ServiceBridge> = {}): void {
   bridge = createFakeBridge(overrides);
-  setServiceBridge(bridge);
+  installTestWindow(bridge);
 }
 
 function seen(): string[] {
@@ -49,7 +50,7 @@ beforeEach(() => {
   install();
 });
 afterEach(() => {
-  setServiceBridge(undefined);
+  removeTestWindow();
   setTranslateLanguage('zh');
 });
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAuthType, TReportType } from '../../../shared/header/index.js';
 import { TemplateTreeNode } from '../../../shared/records/TemplateTreeNode.js';
 import type { ApiParam } from '../../../shared/records/ApiParam.js';
-import { setServiceBridge } from '../../bridge/bridgeRegistry.js';
+import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 
@@ -71,14 +71,14 @@ async function closeByCross(dialog: VueWrapper) {
 beforeEach(() => {
   setLanguage('zh');
   bridge = createFakeBridge();
-  setServiceBridge(bridge);
+  installTestWindow(bridge);
   for (const fn of Object.values(engine)) fn.mockClear();
   engine.getTemplatesTree.mockImplementation(async () => localList());
 });
 afterEach(() => {
   wrapper?.unmount();
   document.body.innerHTML = '';
-  setServiceBridge(undefined);
+  removeTestWindow();
 });
 
 describe('MyTemplatesDialog', () => {

@@ -7,7 +7,7 @@ import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
-import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import { pagesReport } from '../../shell/testing/fakeJobEngine.js';
@@ -40,12 +40,12 @@ async function mountFrame() {
 beforeEach(() => {
   toasts = [];
   setLanguage('en');
-  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  installFeedback({ toast: (_kind, text) => toasts.push(text) });
   install();
 });
 afterEach(() => {
   setServiceBridge(undefined);
-  setToolsEnvironment(undefined);
+  installFeedback(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';
 });

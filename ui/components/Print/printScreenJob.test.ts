@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
+import type { ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { ApiPrintData } from '../../../shared/records/ApiPrintData.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
-import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../model/tools/feedbackPort.js';
 import { deferred, FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
 import { WindowJobs } from '../../shell/windowJobs.js';
 import { PrintScreenJob, type PrintScreenPrinting } from './printScreenJob.js';
@@ -15,7 +16,7 @@ let forms: [string, number][];
 
 function install(overrides: Partial<ServiceBridge> = {}): void {
   bridge = createFakeBridge(overrides);
-  setServiceBridge(bridge);
+  installTestWindow(bridge);
 }
 
 function windows(): string[] {
@@ -47,10 +48,7 @@ beforeEach(() => {
   forms = [];
   install();
 });
-afterEach(() => {
-  setServiceBridge(undefined);
-  setToolsEnvironment(undefined);
-});
+afterEach(removeTestWindow);
 
 describe('print screen', () => {
   it('"print" hands the printer and page count to the form and shows the window', async () => {
@@ -191,7 +189,7 @@ describe('a print job whose step fails', () => {
 
   it('keeps the form open and tells why when the print of a confirmed form fails', async () => {
     const toasts: string[] = [];
-    setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+    installFeedback({ toast: (_kind, text) => toasts.push(text) });
     const job = newJob('print', new FakeJobEngine());
     Object.assign(job, { printing: { ...printing(), doPrint: async () => { throw failure; } } });
     await job.start(tick);

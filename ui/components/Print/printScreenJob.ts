@@ -9,7 +9,7 @@ import { ALWAYS_CURRENT, type JobTicket } from '../../shell/windowJobs.js';
 
 export const PRINT_WINDOW = 'printApiWindow';
 
-export interface PrintScreenHost {
+export interface PrintScreenForm {
   /** Hands the content's printer and page count to the inline form. */
   showForm(printerName: string, pageCount: number): void;
 }
@@ -46,7 +46,7 @@ export class PrintScreenJob {
   constructor(
     readonly executeType: string,
     private readonly engine: JobEngine,
-    private readonly host: PrintScreenHost,
+    private readonly host: PrintScreenForm,
     printing: PrintScreenPrinting = enginePrinting,
     private readonly ticket: JobTicket = ALWAYS_CURRENT,
   ) {

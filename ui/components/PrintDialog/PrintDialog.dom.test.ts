@@ -5,7 +5,7 @@ import { createApp, nextTick } from 'vue';
 import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
-import { DialogCloseType, DialogService, registerDialog } from '../../shell/dialog/index.js';
+import { DialogCloseType, DialogService, dialogComponentsOf } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import PrintDialog from './PrintDialog.vue';
 
@@ -24,10 +24,9 @@ beforeEach(() => {
     getLocalPrinters: async () => [{ name: '默认打印机', value: '默认打印机', isDefault: false }, { name: 'PDF', value: 'PDF', isDefault: true }],
     getRemainPrintTimes: async () => 999,
   }));
-  registerDialog('PrintDialog', async () => PrintDialog);
   const app = createApp({ render: () => null });
   app.use(ElementPlus).use(i18n);
-  service = new DialogService(app);
+  service = new DialogService(app, { dialogs: dialogComponentsOf({ PrintDialog: async () => PrintDialog }) });
 });
 afterEach(() => {
   service.close();

@@ -6,7 +6,7 @@ import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TPrintPageType } from '../../../shared/header/index.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
-import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../model/tools/feedbackPort.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import PrintDialogCore from './PrintDialogCore.vue';
 
@@ -41,12 +41,12 @@ async function mountForm(printerName = 'PDF', pageCount = 10) {
 beforeEach(() => {
   toasts = [];
   setLanguage('en');
-  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  installFeedback({ toast: (_kind, text) => toasts.push(text) });
   install();
 });
 afterEach(() => {
   setServiceBridge(undefined);
-  setToolsEnvironment(undefined);
+  installFeedback(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';
 });

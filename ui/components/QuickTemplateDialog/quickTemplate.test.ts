@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TFieldType, THorzAlign, TReportType } from '../../../shared/header/index.js';
-import { RecordingContext } from '../../model/drawing/RecordingContext.js';
+import { RecordingContext } from '../../model/drawing/testing/RecordingContext.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import {
   buildQuickRows,

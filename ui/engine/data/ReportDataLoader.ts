@@ -14,7 +14,7 @@ import { ItemDataFormatter } from './formatters/ItemDataFormatter.js';
 import { NumberFormatter } from './formatters/NumberFormatter.js';
 import { ReplaceTextFormatter } from './formatters/ReplaceTextFormatter.js';
 import {
-  getJsonArray, getJsonBoolean, getJsonNumber, getJsonObject, getJsonString, getJsonValue, isEmptyJson,
+  getJsonArray, getJsonBoolean, getJsonNumber, getJsonObject, getJsonString, getHostValue, isEmptyJson,
   isJsonObject, type JsonObject,
 } from '../../../shared/json/jsonReaders.js';
 import { rewriteReplyDates } from './replyDates.js';
@@ -70,12 +70,12 @@ export class ReportDataLoader {
   loadMasterData(data: JsonObject, masterTable: DataTable): void {
     masterTable.newColumn(REPORT_NAME_COLUMN, TColumnType.String);
     const fields = getJsonArray(data, 'masterFields') ?? [];
-    const values: DataValue[] = [toDataValue(getJsonValue(data, 'reportName', ''))];
+    const values: DataValue[] = [toDataValue(getHostValue(data, 'reportName', ''))];
     fields.forEach((field, index) => {
       const descriptor = asDescriptor(field, `masterFields[${index}]`);
       const column = this.addTableColumn(masterTable, descriptor, false);
       if (!column) return;
-      const value = toDataValue(getJsonValue(descriptor, 'value', ''));
+      const value = toDataValue(getHostValue(descriptor, 'value', ''));
       values.push(column.dataFormatter ? column.dataFormatter.format(value) : value);
     });
     const row = masterTable.newRow();
@@ -130,13 +130,13 @@ export class ReportDataLoader {
     fields.forEach((field, index) => this.addTableColumn(table, asDescriptor(field, `detailFields[${index}]`), true));
     this.parseSumText(table, grid, true);
 
-    const detailData = getJsonValue(grid, 'detailData', undefined);
+    const detailData = getHostValue(grid, 'detailData', undefined);
     if (detailData !== undefined) {
       this.doLoadDetailData(table, detailData);
       return;
     }
     const url = getJsonString(grid, 'detailDataUrl');
-    const params = getJsonValue(grid, 'detailParams', undefined);
+    const params = getHostValue(grid, 'detailParams', undefined);
     const body = params === undefined ? '' : JSON.stringify(params);
     const cookie = getJsonString(grid, 'cookie');
     if (cookie) {
@@ -164,7 +164,7 @@ export class ReportDataLoader {
 
   /** Fills the rows from an `itemList` of either form. */
   doLoadDetailData(table: DataTable, holder: unknown): void {
-    const itemList = getJsonValue(holder, 'itemList', undefined);
+    const itemList = getHostValue(holder, 'itemList', undefined);
     const rowNoName = table.getRowNoName();
     const columns = table.columns;
     if (Array.isArray(itemList)) {
@@ -174,7 +174,7 @@ export class ReportDataLoader {
         for (const column of columns) {
           if (column.columnName === rowNoName) row.addValue(position + 1);
           else if (!column.dataField) row.addValue('');
-          else row.addValue(formatValue(column, toDataValue(getJsonValue(source, column.dataField, '')) ?? ''));
+          else row.addValue(formatValue(column, toDataValue(getHostValue(source, column.dataField, '')) ?? ''));
         }
       });
       return;
@@ -202,8 +202,8 @@ export class ReportDataLoader {
   /** Reads a download reply into its table; throws when the reply is unusable. */
   parseProductData(table: DataTable, reply: unknown): void {
     let body: unknown = typeof reply === 'string' ? JSON.parse(rewriteReplyDates(reply)) : reply;
-    if (!isEmptyJson(getJsonValue(body, 'data', undefined))) body = getJsonValue(body, 'data', undefined);
-    else if (!isEmptyJson(getJsonValue(body, 'detailData', undefined))) body = getJsonValue(body, 'detailData', undefined);
+    if (!isEmptyJson(getHostValue(body, 'data', undefined))) body = getHostValue(body, 'data', undefined);
+    else if (!isEmptyJson(getHostValue(body, 'detailData', undefined))) body = getHostValue(body, 'detailData', undefined);
     this.parseSumText(table, body, false);
     this.doLoadDetailData(table, body);
   }

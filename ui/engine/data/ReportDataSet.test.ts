@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { setServiceBridge, type DownProductDataArgs } from '../../bridge/index.js';
+import type { DownProductDataArgs } from '../../bridge/index.js';
+import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { TColumnType, TFieldFilter } from '../../../shared/header/index.js';
 import type { DataTable } from './DataTable.js';
 import { startDetailServer, type DetailServer } from './fixtures/detailServer.js';
@@ -19,7 +20,7 @@ function snapshot(table: DataTable): { name: string; columns: string[]; rows: un
 }
 
 async function load(text: string, isLablePrint = false, bridge = createFakeBridge()) {
-  setServiceBridge(bridge);
+  installTestWindow(bridge);
   const dataSet = new ReportDataSet();
   const finished: string[] = [];
   dataSet.onFinishLoadData = (error) => finished.push(error);
@@ -28,7 +29,7 @@ async function load(text: string, isLablePrint = false, bridge = createFakeBridg
   return { dataSet, result, bridge };
 }
 
-afterEach(() => setServiceBridge(undefined));
+afterEach(removeTestWindow);
 
 describe('loading the full host print data', () => {
   let server: DetailServer;
@@ -134,7 +135,7 @@ describe('loading the full host print data', () => {
 describe('data of a job the window was handed a new one for', () => {
   it('loads, but hands the service neither its callback nor its authorization', async () => {
     const bridge = createFakeBridge();
-    setServiceBridge(bridge);
+    installTestWindow(bridge);
     const dataSet = new ReportDataSet();
     dataSet.isCurrentJob = () => false;
     const text = JSON.stringify({ callBack: { url: 'http://host.example/cb' }, cookie: 'c=1', masterFields: [{ name: '单号', value: 'S1' }], gridList: [] });
@@ -237,7 +238,7 @@ describe('load results and messages', () => {
 
   it('clears the tables of an earlier load', async () => {
     const bridge = createFakeBridge();
-    setServiceBridge(bridge);
+    installTestWindow(bridge);
     const dataSet = new ReportDataSet();
     await dataSet.loadDataFromJson(fixture('relationPrintData.json'), false);
     await dataSet.loadDataFromJson(JSON.stringify({ reportName: 'r2', gridList: [] }), false);

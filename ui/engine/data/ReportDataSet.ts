@@ -8,7 +8,7 @@ import { errorText } from '../engineNotifier.js';
 import { chartDataOf, type ChartData } from './ChartData.js';
 import { DataTable } from './DataTable.js';
 import { DataTableList } from './DataTableList.js';
-import { getJsonString, getJsonValue, isEmptyJson, isJsonObject, type JsonObject } from '../../../shared/json/jsonReaders.js';
+import { getJsonString, getHostValue, isEmptyJson, isJsonObject, type JsonObject } from '../../../shared/json/jsonReaders.js';
 import { ReportDataLoader } from './ReportDataLoader.js';
 import { isFormulaColumn, passesFieldFilter, RESERVED_COLUMN_NAMES } from './tableFieldFilter.js';
 
@@ -130,13 +130,13 @@ export class ReportDataSet {
   }
 
   private readRelationKeys(data: JsonObject): void {
-    const keyFields = getJsonValue(data, 'masterDetailKeyFields', '');
+    const keyFields = getHostValue(data, 'masterDetailKeyFields', '');
     if (typeof keyFields === 'string' && keyFields) {
       const parts = keyFields.split(',');
       this.masterKey = parts[0];
       this.detailKey = parts[1] ?? '';
     }
-    const visible = getJsonValue(data, 'masterDetailKeyFieldVisible', undefined);
+    const visible = getHostValue(data, 'masterDetailKeyFieldVisible', undefined);
     if (visible !== undefined) {
       this.masterKeyVisible = Boolean(visible);
       this.detailKeyVisible = Boolean(visible);
@@ -145,7 +145,7 @@ export class ReportDataSet {
 
   private handCallbackParams(data: JsonObject): void {
     if (!hasServiceBridge() || !this.isCurrentJob()) return;
-    const callBack = getJsonValue(data, 'callBack', undefined);
+    const callBack = getHostValue(data, 'callBack', undefined);
     if (callBack !== undefined) {
       if (isJsonObject(callBack)) getServiceBridge().setCallbackParam(callBack, ...jobArgument(this.jobId));
       return;

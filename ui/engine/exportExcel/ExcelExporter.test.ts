@@ -1,24 +1,24 @@
 import ExcelJS from 'exceljs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceBridge } from '../../bridge/index.js';
+import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TColumnType, TFormatKind, TReportType, TRowType } from '../../../shared/header/index.js';
 import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
-import { RecordingContext } from '../../model/drawing/RecordingContext.js';
+import { RecordingContext } from '../../model/drawing/testing/RecordingContext.js';
 import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
-import { setToolsEnvironment } from '../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../model/tools/feedbackPort.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import type { DataTable } from '../data/DataTable.js';
 import { contentCellValue } from './cellValue.js';
 import { ExcelExporter } from './ExcelExporter.js';
 import { getExcelName } from './excelName.js';
-import { parseImageBase64, setAddressPictureLoader } from './pictureSource.js';
-import { setWorkbookOffer } from './workbookDownload.js';
+import { parseImageBase64 } from './pictureSource.js';
+import type { WorkbookOffer } from './workbookDownload.js';
 import { EXCEL_MIME_TYPE } from './excelConstants.js';
 
 // A 1 x 1 transparent PNG, so embedded pictures are real images.
@@ -42,20 +42,21 @@ beforeEach(() => {
   setTranslateLanguage('en');
   offered = [];
   toasts = [];
-  setWorkbookOffer((bytes, fileName, mimeType) => offered.push({ bytes, fileName, mimeType }));
-  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  installFeedback({ toast: (_kind, text) => toasts.push(text) });
 });
 afterEach(() => {
-  setServiceBridge(undefined);
-  setWorkbookOffer(undefined);
-  setToolsEnvironment(undefined);
-  setAddressPictureLoader(undefined);
+  removeTestWindow();
   setTranslateLanguage('zh');
 });
 
+/** An exporter whose workbook is recorded instead of offered as a download. */
+function exporter(inBox = false): ExcelExporter {
+  return new ExcelExporter(inBox, { offer: (bytes, fileName, mimeType) => offered.push({ bytes, fileName, mimeType }) });
+}
+
 function installBridge(): ReturnType<typeof createFakeBridge> {
   const bridge = createFakeBridge();
-  setServiceBridge(bridge);
+  installTestWindow(bridge, { toast: (_kind, text) => toasts.push(text) });
   return bridge;
 }
 
@@ -150,13 +151,13 @@ describe('file name and pictures', () => {
   });
 
   it('loads addresses through the loader and drops failed loads', async () => {
-    setAddressPictureLoader(async (url) => (url.endsWith('ok.png') ? PNG : null));
-    expect(await parseImageBase64('http://pics/ok.png')).toEqual({ imageBase64: PNG, imageExt: 'png' });
-    expect(await parseImageBase64('http://pics/missing.png')).toBeNull();
-    setAddressPictureLoader(async () => {
+    const loader = async (url: string) => (url.endsWith('ok.png') ? PNG : null);
+    expect(await parseImageBase64('http://pics/ok.png', loader)).toEqual({ imageBase64: PNG, imageExt: 'png' });
+    expect(await parseImageBase64('http://pics/missing.png', loader)).toBeNull();
+    const failing = async (): Promise<string | null> => {
       throw new Error('network');
-    });
-    expect(await parseImageBase64('https://pics/ok.png')).toBeNull();
+    };
+    expect(await parseImageBase64('https://pics/ok.png', failing)).toBeNull();
   });
 });
 
@@ -169,7 +170,7 @@ describe('content export', () => {
     first.font.name = 'Arial';
     first.rightLine.visible = false;
     grid.rows[1].cells[0].cellText = '0012';
-    const ok = await new ExcelExporter().exportContent('Sales', contentReport([page(grid)]));
+    const ok = await exporter().exportContent('Sales', contentReport([page(grid)]));
     expect(ok).toBe(true);
     expect(offered[0].mimeType).toBe(EXCEL_MIME_TYPE);
     expect(offered[0].fileName).toMatch(/^Sales \d{4}_\d\d_\d\d_\d+_\d+_\d+\.xlsx$/);
@@ -192,7 +193,7 @@ describe('content export', () => {
 
   it('leaves one empty worksheet row between pages', async () => {
     const pages = [0, 1, 2].map(() => page(table(10, 20, [[100], [100]])));
-    await new ExcelExporter().exportContent('P', contentReport(pages));
+    await exporter().exportContent('P', contentReport(pages));
     const sheet = await readBack();
     expect([1, 2, 3, 4, 5, 6, 7, 8].map((row) => sheet.getCell(row, 1).value)).toEqual(
       ['r0c0', 'r1c0', null, 'r0c0', 'r1c0', null, 'r0c0', 'r1c0'],
@@ -200,10 +201,10 @@ describe('content export', () => {
   });
 
   it('turns non-table elements into pictures on a grid of their edges', async () => {
-    const exporter = new ExcelExporter();
-    await exporter.exportContent('T', contentReport([page(textElement(10, 10, 50, 20), textElement(60, 10, 40, 20))]));
-    expect(exporter.columnXList).toEqual([10, 60, 100]);
-    expect(exporter.columnWidthList).toEqual([50, 40]);
+    const used = exporter();
+    await used.exportContent('T', contentReport([page(textElement(10, 10, 50, 20), textElement(60, 10, 40, 20))]));
+    expect(used.columnXList).toEqual([10, 60, 100]);
+    expect(used.columnWidthList).toEqual([50, 40]);
     const sheet = await readBack();
     const images = sheet.getImages();
     expect(images).toHaveLength(2);
@@ -216,7 +217,7 @@ describe('content export', () => {
     grid.rows[0].cells[0].cellText = 'https://example.test/order/1';
     const picture = new TImageElement();
     Object.assign(picture, { x: 10, y: 100, width: 60, height: 30, imageSrc: PNG });
-    await new ExcelExporter().exportContent('C', contentReport([page(grid, picture as unknown as TTextElement)]));
+    await exporter().exportContent('C', contentReport([page(grid, picture as unknown as TTextElement)]));
     const sheet = await readBack();
     // The picture's right edge (70) cuts the first cell into two grid columns.
     expect(sheet.model.merges).toEqual(['A1:B1']);
@@ -234,7 +235,7 @@ describe('content export', () => {
   });
 
   it('stops with the overlap message when two cells claim one worksheet cell', async () => {
-    const ok = await new ExcelExporter().exportContent('O', contentReport([page(table(10, 20, [[100]]), table(10, 20, [[100]]))]));
+    const ok = await exporter().exportContent('O', contentReport([page(table(10, 20, [[100]]), table(10, 20, [[100]]))]));
     expect(ok).toBe(false);
     expect(offered).toHaveLength(0);
     expect(toasts).toEqual(['Export excel fail: Control overlap, please adjust the position of the control']);
@@ -242,7 +243,7 @@ describe('content export', () => {
 
   it('shows the failure in the message box when asked to', async () => {
     const bridge = installBridge();
-    const ok = await new ExcelExporter(true).exportContent('O', contentReport([page(table(10, 20, [[100]]), table(10, 20, [[100]]))]));
+    const ok = await exporter(true).exportContent('O', contentReport([page(table(10, 20, [[100]]), table(10, 20, [[100]]))]));
     expect(ok).toBe(false);
     expect(toasts).toEqual([]);
     expect(operations(bridge)).toEqual(expect.arrayContaining([
@@ -274,7 +275,7 @@ describe('data export', () => {
     dataSet.masterKey = '单号';
     dataSet.detailKey = '单号';
 
-    expect(await new ExcelExporter(true).exportDataset('销售单', TReportType.Report, dataSet)).toBe(true);
+    expect(await exporter(true).exportDataset('销售单', TReportType.Report, dataSet)).toBe(true);
     const sheet = await readBack();
     expect(sheet.model.merges).toEqual(['A1:L1']);
     expect(sheet.getCell('A1').value).toBe('销售单');
@@ -312,7 +313,7 @@ describe('data export', () => {
     const dataSet = new ReportDataSet();
     await dataSet.loadDataFromJson(JSON.stringify(printData), false);
 
-    expect(await new ExcelExporter(true).exportDataset('D', TReportType.Report, dataSet)).toBe(true);
+    expect(await exporter(true).exportDataset('D', TReportType.Report, dataSet)).toBe(true);
     const sheet = await readBack();
     const cell = (address: string) => sheet.getCell(address);
     // Master block from row 2: 报表名称, 件数, 单号, 已付, 日期.
@@ -338,7 +339,7 @@ describe('data export', () => {
     addColumns(detail, [['商品'], ['图片', TColumnType.Image]]);
     addRows(detail, [['笔', 'data:image/webp;base64,AAAA'], ['纸', PNG], ['墨', '']]);
 
-    expect(await new ExcelExporter().exportDataset('Pics', TReportType.Report, dataSet)).toBe(true);
+    expect(await exporter().exportDataset('Pics', TReportType.Report, dataSet)).toBe(true);
     const sheet = await readBack();
     expect(sheet.getCell('A3').value).toBe('Logo');
     expect(sheet.getCell('B3').value).toBeNull();
@@ -358,7 +359,7 @@ describe('data export', () => {
     const dataSet = new ReportDataSet();
     addColumns(dataSet.masterTable, [['商品'], ['数量', TColumnType.Number]]);
     if (withRows) addRows(dataSet.masterTable, [['笔', '3']]);
-    await new ExcelExporter().exportDataset('L', reportType, dataSet);
+    await exporter().exportDataset('L', reportType, dataSet);
     const sheet = await readBack();
     expect([2, 3].map((row) => [sheet.getCell(row, 1).value, sheet.getCell(row, 2).value])).toEqual(expected);
   });
@@ -370,7 +371,7 @@ describe('data export', () => {
       addColumns(detail, [[name]]);
       addRows(detail, [[`${name}1`]]);
     }
-    await new ExcelExporter().exportDataset('D', TReportType.Report, dataSet);
+    await exporter().exportDataset('D', TReportType.Report, dataSet);
     const sheet = await readBack();
     expect([2, 3, 4, 5, 6, 7].map((row) => sheet.getCell(row, 1).value)).toEqual([null, 'A', 'A1', null, 'B', 'B1']);
   });
@@ -381,10 +382,10 @@ describe('data export', () => {
     const detail = dataSet.detailTables.newTable('zh');
     addColumns(detail, [['n']]);
     addRows(detail, Array.from({ length: 101 }, (_, index) => [String(index)]));
-    setWorkbookOffer(() => {
+    const full: WorkbookOffer = () => {
       throw new Error('disk full');
-    });
-    expect(await new ExcelExporter(true).exportDataset('D', TReportType.Report, dataSet)).toBe(false);
+    };
+    expect(await new ExcelExporter(true, { offer: full }).exportDataset('D', TReportType.Report, dataSet)).toBe(false);
     expect(operations(bridge)).toEqual(expect.arrayContaining([
       'showWindow:loadingWindow', 'closeWindow:loadingWindow', 'showMessageBox:Export excel fail: disk full',
     ]));

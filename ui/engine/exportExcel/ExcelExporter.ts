@@ -27,10 +27,10 @@ import {
   EXCEL_TITLE_COLUMNS, REPORT_NAME_COLUMN, pointsToPx, pxToPoints,
 } from './excelConstants.js';
 import { getExcelName } from './excelName.js';
-import { parseImageBase64 } from './pictureSource.js';
+import { browserPictureLoader, parseImageBase64, type AddressPictureLoader } from './pictureSource.js';
 import type { SheetImage } from './SheetImage.js';
 import { SheetGrid } from './sheetGrid.js';
-import { offerWorkbook } from './workbookDownload.js';
+import { browserDownload, offerWorkbook, type WorkbookOffer } from './workbookDownload.js';
 
 const DATA_FONT_NAME = '宋体';
 const TITLE_FONT: Partial<Font> = { name: DATA_FONT_NAME, size: 16, bold: true };
@@ -66,6 +66,12 @@ class ClaimedCells {
  * the produced pages on a grid cut at every element and cell edge; the data export writes the data set
  * as lists. Pictures are collected while the sheet is written and placed once all have loaded.
  */
+/** Where the exporter's workbook goes and how it loads pictures by address; the page's own by default. */
+export interface ExcelExporterIo {
+  offer?: WorkbookOffer;
+  loadPicture?: AddressPictureLoader;
+}
+
 export class ExcelExporter {
   readonly tipShowMessageBox: boolean;
   promises: Promise<SheetImage>[] = [];
@@ -78,8 +84,13 @@ export class ExcelExporter {
   private rowGrid = new SheetGrid([]);
   private claimed = new ClaimedCells();
 
-  constructor(tipShowMessageBox = false) {
+  private readonly offer: WorkbookOffer;
+  private readonly loadPicture: AddressPictureLoader;
+
+  constructor(tipShowMessageBox = false, io: ExcelExporterIo = {}) {
     this.tipShowMessageBox = tipShowMessageBox;
+    this.offer = io.offer ?? browserDownload;
+    this.loadPicture = io.loadPicture ?? browserPictureLoader;
   }
 
   getExcelName(caption: string): string {
@@ -323,7 +334,7 @@ export class ExcelExporter {
     const image: SheetImage = { sheet, sheetRowIndex: row, sheetColIndex: column, width, height, isInCell };
     this.promises.push(
       source
-        .then((text) => parseImageBase64(text))
+        .then((text) => parseImageBase64(text, this.loadPicture))
         .then((picture) => (picture ? { ...image, ...picture } : image))
         .catch(() => image),
     );
@@ -364,7 +375,7 @@ export class ExcelExporter {
       this.addSheetImage(workbook, image);
     }
     const buffer = await workbook.xlsx.writeBuffer();
-    offerWorkbook(new Uint8Array(buffer as ArrayBuffer), this.getExcelName(caption));
+    offerWorkbook(this.offer, new Uint8Array(buffer as ArrayBuffer), this.getExcelName(caption));
   }
 
   /** Never rejects: a failure is shown and resolves false. */

@@ -20,7 +20,8 @@ export function dataUrlImageType(dataUrl: string): string {
   return dataUrl.slice(slash + 1, semicolon).toLowerCase();
 }
 
-function browserPictureLoader(url: string): Promise<string | null> {
+/** Loads the address in an image of this page and reduces it on a canvas. */
+export function browserPictureLoader(url: string): Promise<string | null> {
   return new Promise((resolve) => {
     if (typeof Image === 'undefined') {
       resolve(null);
@@ -51,25 +52,18 @@ function browserPictureLoader(url: string): Promise<string | null> {
   });
 }
 
-let addressLoader: AddressPictureLoader = browserPictureLoader;
-
-/** Replaces how pictures are fetched by address (tests); undefined restores the browser loader. */
-export function setAddressPictureLoader(loader: AddressPictureLoader | undefined): void {
-  addressLoader = loader ?? browserPictureLoader;
-}
-
 /**
  * A picture value as the workbook takes it: data URLs of jpeg, png and gif as they are, addresses
  * loaded and reduced; anything else (other types, plain text, failed loads) gives no picture.
  */
-export async function parseImageBase64(source: string): Promise<SheetPicture | null> {
+export async function parseImageBase64(source: string, loadPicture: AddressPictureLoader = browserPictureLoader): Promise<SheetPicture | null> {
   if (source.startsWith('data:image')) {
     const type = dataUrlImageType(source);
     return (SHEET_TYPES as readonly string[]).includes(type) ? { imageBase64: source, imageExt: type as SheetImageExt } : null;
   }
   if (source.startsWith('http')) {
     try {
-      const png = await addressLoader(source);
+      const png = await loadPicture(source);
       return png ? { imageBase64: png, imageExt: 'png' } : null;
     } catch {
       return null;

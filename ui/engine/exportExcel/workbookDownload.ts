@@ -3,7 +3,8 @@ import { EXCEL_MIME_TYPE } from './excelConstants.js';
 /** Hands finished workbook bytes to whoever saves them; the service catches the page's download. */
 export type WorkbookOffer = (bytes: Uint8Array, fileName: string, mimeType: string) => void;
 
-function browserDownload(bytes: Uint8Array, fileName: string, mimeType: string): void {
+/** Offers the workbook as a download of this page; the service catches it and saves it where the user chose. */
+export function browserDownload(bytes: Uint8Array, fileName: string, mimeType: string): void {
   const blob = new Blob([bytes as BlobPart], { type: mimeType });
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
@@ -17,12 +18,7 @@ function browserDownload(bytes: Uint8Array, fileName: string, mimeType: string):
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-let offer: WorkbookOffer = browserDownload;
-
-export function setWorkbookOffer(next: WorkbookOffer | undefined): void {
-  offer = next ?? browserDownload;
-}
-
-export function offerWorkbook(bytes: Uint8Array, fileName: string): void {
+/** Offers workbook bytes under their name as an Excel file. */
+export function offerWorkbook(offer: WorkbookOffer, bytes: Uint8Array, fileName: string): void {
   offer(bytes, fileName, EXCEL_MIME_TYPE);
 }

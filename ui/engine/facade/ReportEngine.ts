@@ -25,6 +25,7 @@ import type { JobPrintOptions, PrintDialogOpener } from './printing.js';
 import * as printers from './printers.js';
 import { emptyStyleInfo, readPrintInfo } from './printInfo.js';
 import * as styles from './styleOperations.js';
+import { styleSourceFor, type StyleJob, type StyleSource } from './styleSource.js';
 import { checkPaperName, clearLabelGrouping, fitPageCount, fitPagesToPaper, matchPagesToTables } from './templateFit.js';
 
 /** Above this many detail rows the loading window is shown while the pages are produced. */
@@ -66,6 +67,7 @@ export class ReportEngine {
   templateError = '';
   /** Why the job's styles could not be had from the store ("" when they could): there is no template to use. */
   storeError = '';
+  private chosenStyles: { job: JobPrintData | undefined; source: StyleSource } | undefined;
 
   /** The job this engine runs; once it is no longer current, the engine hands the service nothing more. */
   readonly jobTicket: EngineJob;
@@ -339,36 +341,25 @@ export class ReportEngine {
   }
 
   /** The style's text; nothing when the store or the cloud could not give it (a cloud failure is shown). */
-  async readStyleContent(styleId: StyleId): Promise<string | undefined> {
-    if (this.isLocal()) return StyleStore.readStyleContentById(styleId);
-    const content = await CloudPrintRequest.post<string>(CloudPath.getStyleContent, this.paramWith({ styleId }));
-    return typeof content === 'string' ? content : undefined;
+  readStyleContent(styleId: StyleId): Promise<string | undefined> {
+    return this.styleSource().readStyleContent(styleId);
   }
 
-  async getStyles(): Promise<StyleObj[] | undefined> {
-    if (this.isLocal()) return StyleStore.getStyles(this.reportType, this.reportName);
-    const list = await CloudPrintRequest.post<unknown[]>(CloudPath.getStylesByReportName, this.getApiParam());
-    return Array.isArray(list) ? list.map((entry) => new StyleObj(entry as Partial<StyleObj>)) : undefined;
+  getStyles(): Promise<StyleObj[] | undefined> {
+    return this.styleSource().getStyles();
   }
 
-  async saveStyle(styleId: StyleId, styleContent: string): Promise<boolean> {
-    if (this.isLocal()) return (await StyleStore.modifyStyleContentById(styleId, styleContent)) === true;
-    return CloudPrintRequest.bPost(CloudPath.saveStyle, this.paramWith({ styleId, styleContent }));
+  saveStyle(styleId: StyleId, styleContent: string): Promise<boolean> {
+    return this.styleSource().saveStyle(styleId, styleContent);
   }
 
   /** Cloud styles only; a local job has no public styles and nothing happens. */
-  async updateStyleState(styleId: StyleId, isPublic: boolean): Promise<boolean | undefined> {
-    if (this.isLocal()) return undefined;
-    return CloudPrintRequest.bPost(CloudPath.updateStyleState, this.paramWith({ styleId, isPublic }));
+  updateStyleState(styleId: StyleId, isPublic: boolean): Promise<boolean | undefined> {
+    return this.styleSource().updateStyleState(styleId, isPublic);
   }
 
-  async newStyle(styleName: string, styleContent: string): Promise<StyleObj | undefined> {
-    if (this.isLocal()) {
-      if (await styles.isLocalStyleNameTaken(this.reportType, this.reportName, styleName)) return undefined;
-      return StyleStore.insertStyle(this.reportType, this.reportName, styleName, styleContent, true);
-    }
-    const style = await CloudPrintRequest.post<Partial<StyleObj>>(CloudPath.newStyle, this.paramWith({ styleName, styleContent }));
-    return style && typeof style === 'object' ? new StyleObj(style) : undefined;
+  newStyle(styleName: string, styleContent: string): Promise<StyleObj | undefined> {
+    return this.styleSource().newStyle(styleName, styleContent);
   }
 
   /** A multipart form with the fields "file" and "token"; always the cloud gallery. */
@@ -383,23 +374,21 @@ export class ReportEngine {
 
   /** Reloads the style information, then calls back; nothing is called when it could not be had. */
   async refreshStyleInfo(callback: () => void): Promise<void> {
-    if (this.isLocal()) {
-      const info = await StyleStore.getStyleInfo(this.reportType, this.reportName);
-      if (!info) return;
-      this.styleInfo = info;
-      callback();
-      return;
+    const info = await this.styleSource().readPrintInfo();
+    if (!info) return;
+    this.styleInfo = info.styleInfo;
+    if (info.authType !== undefined) this.authType = info.authType;
+    if (info.galleries) this.galleries = info.galleries;
+    callback();
+  }
+
+  /** The local store or the cloud backend, chosen once per job by its token. */
+  private styleSource(): StyleSource {
+    if (!this.chosenStyles || this.chosenStyles.job !== this.printData) {
+      const job: StyleJob = { reportType: () => this.reportType, reportName: () => this.reportName, apiParam: () => this.getApiParam() };
+      this.chosenStyles = { job: this.printData, source: styleSourceFor(this.token, job) };
     }
-    const data = await CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam());
-    if (this.applyPrintInfo(data)) callback();
-  }
-
-  private isLocal(): boolean {
-    return styles.isLocalToken(this.token);
-  }
-
-  private paramWith(fields: Partial<ApiParam>): ApiParam {
-    return new ApiParam({ ...this.getApiParam(), ...fields });
+    return this.chosenStyles.source;
   }
 
   // ---- style operations of the style manager (no engine needed) ----

@@ -4,14 +4,14 @@ import { createApp, defineComponent, h } from 'vue';
 import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
 import { DialogService } from '../../shell/dialog/DialogService.js';
-import { registerDialog } from '../../shell/dialog/dialogRegistry.js';
+import { dialogComponentsOf } from '../../shell/dialog/dialogComponents.js';
 import { PrintSettings } from '../../../shared/records/index.js';
 import type { ApiPrintData } from '../../../shared/records/index.js';
 import { installService, jobOf, resetService } from './__fixtures__/engineHarness.js';
 import { ReportEngine } from './ReportEngine.js';
 
 // Stands in for the print settings dialog: shows its props, confirms with two copies on HP.
-registerDialog('PrintDialog', async () => defineComponent({
+const dialogs = dialogComponentsOf({ PrintDialog: async () => defineComponent({
   props: { printerName: String, pageCount: Number },
   emits: ['ok', 'cancel', 'close'],
   setup(props, { emit }) {
@@ -22,7 +22,7 @@ registerDialog('PrintDialog', async () => defineComponent({
       h('button', { class: 'cancel', onClick: () => emit('cancel') }),
     ]);
   },
-}));
+}) });
 
 afterEach(() => {
   resetService();
@@ -37,7 +37,7 @@ describe('printing through the print dialog', () => {
     const { bridge } = installService(jobOf({}), {
       getLocalPrinters: async () => [{ name: '默认打印机', value: DEFAULT_PRINTER_NAME, isDefault: false }, { name: 'HP', value: 'HP', isDefault: true }],
     });
-    const service = new DialogService(createApp({}));
+    const service = new DialogService(createApp({}), { dialogs });
     const content = TReport.createDefaultReport();
     expect(await ReportEngine.print(content, service, true)).toBe(true);
     await vi.waitFor(() => {

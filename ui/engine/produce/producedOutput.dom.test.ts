@@ -6,7 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { invoicePrintData, invoiceTemplateJson, loadInvoiceTemplate } from '../../../bench/invoice.js';
-import { RecordingContext } from '../../model/drawing/RecordingContext.js';
+import { RecordingContext } from '../../model/drawing/testing/RecordingContext.js';
 import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import { TBandKind, TColumnType, TFormatKind, THorzAlign, TLineType, TPrintPageType, TReportType, TVertAlign } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';

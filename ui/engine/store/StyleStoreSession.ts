@@ -1,5 +1,5 @@
 import { Mutex } from 'async-mutex';
-import type { Database } from 'sql.js';
+import type { Database, SqlJsStatic } from 'sql.js';
 import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { ServiceBridge, SqliteDbData } from '../../../shared/bridge/ServiceBridge.js';
 import { TReportType } from '../../../shared/header/index.js';
@@ -26,6 +26,8 @@ export type StyleDbBridge = Pick<ServiceBridge, 'getIsUpdatedDB' | 'getSqliteDBD
 export interface StyleStoreOptions {
   bridge?: () => StyleDbBridge;
   warn?: (text: string) => void;
+  /** Starts sql.js; Node's loader by default, the window passes the one of its bundled wasm file. */
+  sqlJs?: () => Promise<SqlJsStatic>;
 }
 
 type WriteOutcome = { kind: 'written' } | { kind: 'stale' | 'failed'; message: string };
@@ -70,6 +72,7 @@ export class StyleStoreSession {
   private readonly lock = new Mutex();
   private readonly bridge: () => StyleDbBridge;
   private readonly warn: (text: string) => void;
+  private readonly loadSqlJs: () => Promise<SqlJsStatic>;
   /** The last failure the user was warned of: why an operation resolved nothing. */
   lastWarning = '';
 
@@ -80,6 +83,7 @@ export class StyleStoreSession {
       this.lastWarning = text;
       warn(text);
     };
+    this.loadSqlJs = options.sqlJs ?? loadSqlJs;
   }
 
   /** Drops the copy; the next call loads the file again. */
@@ -115,7 +119,7 @@ export class StyleStoreSession {
   }
 
   private async open(data: SqliteDbData | null): Promise<boolean> {
-    const SQL = await loadSqlJs();
+    const SQL = await this.loadSqlJs();
     const bytes = bytesOf(data);
     const db = bytes && bytes.length > 0 ? new SQL.Database(bytes) : new SQL.Database();
     try {
@@ -418,7 +422,7 @@ export class StyleStoreSession {
         return undefined;
       }
       if (!legacyBytes || legacyBytes.length === 0) return undefined;
-      const SQL = await loadSqlJs();
+      const SQL = await this.loadSqlJs();
       const legacy = new SQL.Database(legacyBytes);
       try {
         const done = await this.change('导入样式库出错', (db) => mergeLegacyDatabase(db, legacy));
@@ -432,7 +436,7 @@ export class StyleStoreSession {
   getExportSqliteData(): Promise<Uint8Array | undefined> {
     return this.withDb(async (db) => {
       try {
-        return buildLegacyDatabase(await loadSqlJs(), db);
+        return buildLegacyDatabase(await this.loadSqlJs(), db);
       } catch (error) {
         this.warn(`导出样式库出错：${errorText(error)}`);
         return undefined;

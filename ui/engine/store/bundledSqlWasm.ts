@@ -1,9 +1,7 @@
 import wasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
-import { setSqlWasmLocator } from '../../../platform/sqlite/sqlJsLoader.js';
+import { createSqlJsLoader } from '../../../platform/sqlite/sqlJsLoader.js';
 
 /** For the browser build: sql.js loads the wasm file bundled with the app, never from a CDN. */
-export function useBundledSqlWasm(): void {
-  setSqlWasmLocator(() => wasmUrl);
-}
+export const loadBundledSqlJs = createSqlJsLoader(() => wasmUrl);
 
 export const bundledSqlWasmUrl: string = wasmUrl;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TLineType, TReportType } from '../../../shared/header/index.js';
-import { RecordingContext } from './RecordingContext.js';
+import { RecordingContext } from './testing/RecordingContext.js';
 import { TFont } from './TFont.js';
 import { TLine } from './TLine.js';
 import { TPoint } from './TPoint.js';

@@ -1,6 +1,6 @@
 import { ReportTools } from '../tools/ReportTools.js';
 import type { VariableProducerContext } from './producerContracts.js';
-import { reportLocale, reportMessage } from './reportMessages.js';
+import { translate, translateLanguage } from '../../../shared/messages/translate.js';
 import type { TTemplatePage } from './TTemplatePage.js';
 
 /** What the system variables read of the page being produced (a `TContentPage`). */
@@ -25,11 +25,11 @@ const dateText = (now: Date): string => `${now.getFullYear()}-${two(now.getMonth
 /** Registration order is the order the designer offers them in. */
 const SYSTEM_VALUES: ReadonlyArray<[string, SystemValue]> = [
   ['本页页号', (page) => String(page.pageNumber)],
-  ['页码', (page) => reportMessage('systemVariable.pageNumberFormat', { pageNumber: page.pageNumber })],
+  ['页码', (page) => translate('systemVariable.pageNumberFormat', { pageNumber: page.pageNumber })],
   ['总页码', (page, context) => {
     // A document on continuous paper is one page, whatever it was produced in.
     const fixed = context.pageSetting.fixedPaperHeight;
-    return reportMessage('systemVariable.totalPageCountFormat', {
+    return translate('systemVariable.totalPageCountFormat', {
       pageNumber: fixed ? page.pageNumber : 1,
       totalPageCount: fixed ? totalPageCount(page, context) : 1,
     });
@@ -72,6 +72,6 @@ export class SystemVariables {
   }
 
   static isEnglish(): boolean {
-    return reportLocale() === 'en';
+    return translateLanguage() === 'en';
   }
 }

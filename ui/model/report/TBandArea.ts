@@ -1,8 +1,8 @@
 import { TBandKind } from '../../../shared/header/index.js';
 import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
-import { type JsonObject, readNumberDefault } from './jsonRule.js';
-import { reportMessage } from './reportMessages.js';
+import { type JsonObject, readNumber } from '../tools/templateJson.js';
+import { translate } from '../../../shared/messages/translate.js';
 import { TReportElementList } from './TReportElementList.js';
 
 const BAND_NAME_KEYS: Partial<Record<TBandKind, string>> = {
@@ -40,7 +40,7 @@ export class TBandArea {
   /** The band's title in the UI language; AutoDetect has none. */
   get bandName(): string {
     const key = BAND_NAME_KEYS[this.bandKind];
-    return key ? reportMessage(key) : '';
+    return key ? translate(key) : '';
   }
 
   addElement(element: TReportElement): void {
@@ -77,7 +77,7 @@ export class TBandArea {
     const keepsVisibility = kind === TBandKind.ReportHeader || kind === TBandKind.ReportFooter
       || (keepsHiddenPageBands && (kind === TBandKind.PageHeader || kind === TBandKind.PageFooter));
     this.isVisible = keepsVisibility ? ReportTools.getValueFromObj(json.IsVisible, false) : true;
-    this.y = readNumberDefault(json, 'BandTop', this.y);
-    this.height = readNumberDefault(json, 'BandHeight', this.height);
+    this.y = readNumber(json, 'BandTop', this.y);
+    this.height = readNumber(json, 'BandHeight', this.height);
   }
 }

@@ -1,5 +1,5 @@
 import { TBandKind, TList } from '../../../shared/header/index.js';
-import { type JsonObject, objectEntries } from './jsonRule.js';
+import { type JsonObject, objectEntries } from '../tools/templateJson.js';
 import { TBandArea } from './TBandArea.js';
 
 /** The band areas of a template page, at most one per kind. */

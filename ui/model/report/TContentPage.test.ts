@@ -7,6 +7,7 @@ import { PageVariables } from './PageVariables.js';
 import type { VariableProducerContext } from './producerContracts.js';
 import { TContentPage } from './TContentPage.js';
 import { TPageList } from './TReportPage.js';
+import { readPages } from './readPages.js';
 import { TPageSetting } from './TPageSetting.js';
 import { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';
@@ -212,7 +213,7 @@ describe('TContentPage JSON', () => {
     const json = JSON.parse(JSON.stringify(top.getJsonObj()));
     expect(Object.keys(json)).toEqual(['ClassName', 'Width', 'Height', 'PageIndex', 'ReportElements', 'ChildPages']);
     const list = new TPageList();
-    list.fromJsonObj([json]);
+    readPages(list, [json]);
     const back = list[0] as TContentPage;
     expect(back.getJsonObj()).toEqual(json);
     expect([back.parentPage, (back.childPages[0] as TContentPage).parentPage]).toEqual([null, null]);

@@ -4,11 +4,11 @@ import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import type { TRow } from '../tableElement/table/TRow.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
-import { type JsonObject, requireArray } from './jsonRule.js';
+import { type JsonObject, objectEntries, requireArray } from '../tools/templateJson.js';
 import { PageVariables } from './PageVariables.js';
 import type { VariableProducerContext } from './producerContracts.js';
 import { SystemVariables } from './SystemVariables.js';
-import { readPageGeometry, registerPageReaders, TReportPage } from './TReportPage.js';
+import { readPageGeometry, TReportPage } from './TReportPage.js';
 import type { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';
 
@@ -223,18 +223,20 @@ export class TContentPage extends TReportPage {
   fromJsonObj(json: JsonObject, reportType?: TReportType): void {
     readPageGeometry(this, json);
     this.reportElements.fromJsonObj(requireArray(json, 'ReportElements', 'TContentPage'));
-    if (Array.isArray(json.ChildPages)) this.childPages.fromJsonObj(json.ChildPages, reportType);
+    if (Array.isArray(json.ChildPages)) this.readChildPages(json.ChildPages, reportType);
+  }
+
+  /** The pages below a produced page are produced pages too. */
+  private readChildPages(entries: unknown[], reportType?: TReportType): void {
+    this.childPages.clear();
+    for (const entry of objectEntries(entries, 'Pages')) {
+      const child = new TContentPage();
+      child.fromJsonObj(entry, reportType);
+      this.childPages.add(child);
+    }
   }
 }
 
 function numberText(value: number): string {
   return ReportTools.toolNumber(value);
 }
-
-registerPageReaders({
-  content: (entry, reportType) => {
-    const page = new TContentPage();
-    page.fromJsonObj(entry, reportType);
-    return page;
-  },
-});

@@ -1,5 +1,5 @@
 import { TReturnType } from '../../../shared/header/index.js';
-import type { JsonObject } from './jsonRule.js';
+import type { JsonObject } from '../tools/templateJson.js';
 
 /** One formula field: a computed column added to a table of the job's data. */
 export class TExpressionField {

@@ -1,5 +1,5 @@
 import { TList } from '../../../shared/header/index.js';
-import { type JsonObject, objectEntries } from './jsonRule.js';
+import { type JsonObject, objectEntries } from '../tools/templateJson.js';
 import { TExpressionField } from './TExpressionField.js';
 
 /** The formula fields of a report. */

@@ -1,5 +1,5 @@
 import { TGroupType, TOrderType } from '../../../shared/header/index.js';
-import { type JsonObject, putDefault, readDefault, readNumberDefault } from './jsonRule.js';
+import { type JsonObject, putDefault, readDefault, readNumber } from '../tools/templateJson.js';
 
 /** Splitting of a template page's detail rows into separate documents by a detail field's value. */
 export class TGroupInfo {
@@ -33,11 +33,11 @@ export class TGroupInfo {
 
   fromJsonObj(json: JsonObject): void {
     this.fieldName = readDefault(json, 'FieldName', '');
-    this.groupType = readNumberDefault(json, 'GroupType', TGroupType.Entir);
-    this.groupBegin = readNumberDefault(json, 'GroupBegin', 1);
-    this.groupEnd = readNumberDefault(json, 'GroupEnd', 1);
+    this.groupType = readNumber(json, 'GroupType', TGroupType.Entir);
+    this.groupBegin = readNumber(json, 'GroupBegin', 1);
+    this.groupEnd = readNumber(json, 'GroupEnd', 1);
     this.groupContact = readDefault(json, 'GroupContact', false);
     this.printGroupSumOnly = readDefault(json, 'PrintGroupSumOnly', false);
-    this.groupOrder = readNumberDefault(json, 'GroupOrder', TOrderType.Asc);
+    this.groupOrder = readNumber(json, 'GroupOrder', TOrderType.Asc);
   }
 }

@@ -1,5 +1,5 @@
 import { TOrderType } from '../../../shared/header/index.js';
-import { type JsonObject, readNumberDefault } from './jsonRule.js';
+import { type JsonObject, readNumber } from '../tools/templateJson.js';
 
 /** One sort order of a template page's detail rows. */
 export class TOrderInfo {
@@ -13,6 +13,6 @@ export class TOrderInfo {
   /** Both keys are taken as they are; a missing key leaves the field as it was. */
   fromJsonObj(json: JsonObject): void {
     if ('FieldName' in json) this.fieldName = json.FieldName as string;
-    this.orderType = readNumberDefault(json, 'OrderType', this.orderType);
+    this.orderType = readNumber(json, 'OrderType', this.orderType);
   }
 }

@@ -1,5 +1,5 @@
 import { TList } from '../../../shared/header/index.js';
-import { type JsonObject, objectEntries } from './jsonRule.js';
+import { type JsonObject, objectEntries } from '../tools/templateJson.js';
 import { TOrderInfo } from './TOrderInfo.js';
 
 /** The sort orders of a template page's detail rows, most significant first. */

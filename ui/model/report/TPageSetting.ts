@@ -6,7 +6,7 @@ import {
 import { PaperList } from '../tools/PaperList.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { centimetresToUM, umToCentimetres } from './centimetres.js';
-import { type JsonDefault, type JsonObject, putAlways, putDefault, readDefault, readNumberDefault } from './jsonRule.js';
+import { type JsonDefault, type JsonObject, putAlways, putDefault, readDefault, readNumber } from '../tools/templateJson.js';
 import { clampPageGridCount, clampRowCount } from '../tools/valueLimits.js';
 
 export interface TPaperSize {
@@ -231,7 +231,7 @@ export class TPageSetting implements PageSettingValues {
     for (const [field, key, defaultFor] of FIELD_KEYS) {
       const defaultValue = defaultFor(reportType);
       (values[field] as JsonDefault) = typeof defaultValue === 'number'
-        ? readNumberDefault(json, key, defaultValue)
+        ? readNumber(json, key, defaultValue)
         : readDefault(json, key, defaultValue);
     }
     this.pageColumnCount = clampPageGridCount(this.pageColumnCount);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TPrintPageType, TReportType } from '../../../shared/header/index.js';
-import { RecordingContext } from '../drawing/RecordingContext.js';
+import { RecordingContext } from '../drawing/testing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';

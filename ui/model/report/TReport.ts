@@ -11,9 +11,10 @@ import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TBandArea } from './TBandArea.js';
 import { TContentPage } from './TContentPage.js';
 import { TExpressionFieldList } from './TExpressionFieldList.js';
-import { type JsonObject, isJsonObject, objectEntries, readDefault, readNumberDefault, requireArray, requireObject } from './jsonRule.js';
+import { type JsonObject, isJsonObject, objectEntries, readDefault, readNumber, requireArray, requireObject } from '../tools/templateJson.js';
 import { clampPageGridCount } from '../tools/valueLimits.js';
 import { TPageSetting } from './TPageSetting.js';
+import { readPages } from './readPages.js';
 import { TPageList, type TReportPage } from './TReportPage.js';
 import { TTemplatePage } from './TTemplatePage.js';
 
@@ -183,7 +184,7 @@ export class TReport {
     } else {
       this.pageSetting.fromJsonObj(requireObject(root, 'PageSetting', 'Template'), this.type);
       if (legacy && this.type === TReportType.Barcode) this.readLegacyLabelGrid(root);
-      this.pages.fromJsonObj(requireArray(root, 'Pages', 'Template'), this.type);
+      readPages(this.pages, requireArray(root, 'Pages', 'Template'), this.type);
     }
     if (Array.isArray(root.ExpressionFields)) this.expressions.fromJsonObj(root.ExpressionFields);
   }
@@ -192,8 +193,8 @@ export class TReport {
   private readLegacyBill(root: JsonObject): void {
     const setting = this.pageSetting;
     setting.paperName = CUSTOM_PAPER_NAME;
-    setting.paperHeightUM = readNumberDefault(root, 'PaperHeightUM', 1500);
-    setting.paperWidthUM = readNumberDefault(root, 'PaperWidthUM', 800);
+    setting.paperHeightUM = readNumber(root, 'PaperHeightUM', 1500);
+    setting.paperWidthUM = readNumber(root, 'PaperWidthUM', 800);
     setting.removeEmptyRows = readDefault(root, 'RemoveEmptyRows', false);
     setting.unFixedPaperHeight = true;
     setting.contactPrintPage = true;
@@ -216,10 +217,10 @@ export class TReport {
   /** Older label templates keep the label grid in root keys. */
   private readLegacyLabelGrid(root: JsonObject): void {
     const setting = this.pageSetting;
-    setting.pageColumnCount = clampPageGridCount(readNumberDefault(root, 'ColCount', 1));
-    setting.pageRowCount = clampPageGridCount(readNumberDefault(root, 'RowCount', 1));
-    setting.subfieldRowSpaceUM = readNumberDefault(root, 'RowSpaceUM', 20);
-    setting.subfieldColSpaceUM = readNumberDefault(root, 'ColumnSpaceUM', 20);
+    setting.pageColumnCount = clampPageGridCount(readNumber(root, 'ColCount', 1));
+    setting.pageRowCount = clampPageGridCount(readNumber(root, 'RowCount', 1));
+    setting.subfieldRowSpaceUM = readNumber(root, 'RowSpaceUM', 20);
+    setting.subfieldColSpaceUM = readNumber(root, 'ColumnSpaceUM', 20);
   }
 
   // ---- Print HTML ----

@@ -7,7 +7,7 @@ import { TQrcodeElement } from '../tableElement/qrcode/TQrcodeElement.js';
 import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { TTextElement } from '../tableElement/text/TTextElement.js';
-import { type JsonObject, objectEntries } from './jsonRule.js';
+import { type JsonObject, objectEntries } from '../tools/templateJson.js';
 
 const ELEMENT_CLASSES: Record<number, new () => TReportElement> = {
   [TElementKind.Table]: TTableElement,

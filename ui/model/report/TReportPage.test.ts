@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrintPlace } from '../drawing/markupText.js';
-import { RecordingContext } from '../drawing/RecordingContext.js';
+import { RecordingContext } from '../drawing/testing/RecordingContext.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
 import { TReportElement } from '../tableElement/base/TReportElement.js';
 import { TContentPage } from './TContentPage.js';

@@ -2,7 +2,7 @@ import { TList } from '../../../shared/header/index.js';
 import type { TReportType } from '../../../shared/header/index.js';
 import type { TRenderContext } from '../drawing/TRenderContext.js';
 import type { TReportElement } from '../tableElement/base/TReportElement.js';
-import { type JsonObject, objectEntries, readNumberDefault } from './jsonRule.js';
+import { type JsonObject, readNumber } from '../tools/templateJson.js';
 import { TReportElementList } from './TReportElementList.js';
 import type { PrintLayoutContext } from '../drawing/PrintLayoutContext.js';
 import type { PrintPlace } from '../drawing/markupText.js';
@@ -78,9 +78,9 @@ export abstract class TReportPage {
 
 /** `Width`, `Height` and `PageIndex` as stored; a missing key keeps the value the page has. */
 export function readPageGeometry(page: TReportPage, json: JsonObject): void {
-  page.width = readNumberDefault(json, 'Width', page.width);
-  page.height = readNumberDefault(json, 'Height', page.height);
-  page.pageIndex = readNumberDefault(json, 'PageIndex', page.pageIndex);
+  page.width = readNumber(json, 'Width', page.width);
+  page.height = readNumber(json, 'Height', page.height);
+  page.pageIndex = readNumber(json, 'PageIndex', page.pageIndex);
 }
 
 interface LaidOut {
@@ -104,34 +104,12 @@ function withShift(element: TReportElement, dx: number, dy: number, action: () =
   }
 }
 
-// A page holds a list of pages, so the list lives beside the page class.
-
-/** Reads one page entry; the page classes register themselves, so the list needs no import of them. */
-type PageReader = (entry: JsonObject, reportType: TReportType | undefined) => TReportPage;
-
-const pageReaders: { template?: PageReader; content?: PageReader } = {};
-
-export function registerPageReaders(readers: { template?: PageReader; content?: PageReader }): void {
-  Object.assign(pageReaders, readers);
-}
+// A page holds a list of pages, so the list lives beside the page class; the pages are read by readPages.
 
 /** The pages of a report, or the child pages of a content page, in order. */
 export class TPageList extends TList<TReportPage> {
   getJsonObj(): JsonObject[] {
     return this.map((page) => page.getJsonObj());
-  }
-
-  /**
-   * Empties the list and reads one page per entry: a template page for "TTemplatePage", a content page
-   * for anything else. The report type lets label and Bill pages keep their hidden page bands.
-   */
-  fromJsonObj(entries: unknown[], reportType?: TReportType): void {
-    this.clear();
-    for (const entry of objectEntries(entries, 'Pages')) {
-      const reader = entry.ClassName === 'TTemplatePage' ? pageReaders.template : pageReaders.content;
-      if (!reader) throw new Error(`Pages: no reader for ${String(entry.ClassName)}`);
-      this.add(reader(entry, reportType));
-    }
   }
 
   /** Every page names its detail table (true for an empty list). */

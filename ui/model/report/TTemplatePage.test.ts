@@ -4,6 +4,7 @@ import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { TContentPage } from './TContentPage.js';
 import { TPageList } from './TReportPage.js';
+import { readPages } from './readPages.js';
 import { TPageSetting } from './TPageSetting.js';
 import { TTemplatePage } from './TTemplatePage.js';
 
@@ -166,7 +167,7 @@ describe('TTemplatePage JSON and the page list', () => {
     page.tableName = '明细表';
     expect(Object.keys(page.getJsonObj())[4]).toBe('TableName');
     const list = new TPageList();
-    list.fromJsonObj(JSON.parse(JSON.stringify([page.getJsonObj(), { ClassName: 'TContentPage', Width: 1, Height: 2, PageIndex: 0, ReportElements: [] }])));
+    readPages(list, JSON.parse(JSON.stringify([page.getJsonObj(), { ClassName: 'TContentPage', Width: 1, Height: 2, PageIndex: 0, ReportElements: [] }])));
     expect(list[0]).toBeInstanceOf(TTemplatePage);
     expect(list[1]).toBeInstanceOf(TContentPage);
     expect(list[0].getJsonObj()).toEqual(page.getJsonObj());

@@ -3,11 +3,11 @@ import type { TReportElement } from '../tableElement/base/TReportElement.js';
 import type { TTableElement } from '../tableElement/table/TTableElement.js';
 import { TBandArea } from './TBandArea.js';
 import { TBandAreaList } from './TBandAreaList.js';
-import { type JsonObject, isJsonObject, putAlways, requireArray } from './jsonRule.js';
+import { type JsonObject, isJsonObject, putAlways, requireArray } from '../tools/templateJson.js';
 import { TGroupInfo } from './TGroupInfo.js';
 import { TOrderInfoList } from './TOrderInfoList.js';
 import type { TPageSetting } from './TPageSetting.js';
-import { readPageGeometry, registerPageReaders, TReportPage } from './TReportPage.js';
+import { readPageGeometry, TReportPage } from './TReportPage.js';
 
 const MIN_DETAIL_HEIGHT = 20;
 
@@ -179,11 +179,3 @@ function shrinkReportBands(header: TBandArea, footer: TBandArea, deficit: number
     footer.height -= deficit;
   }
 }
-
-registerPageReaders({
-  template: (entry, reportType) => {
-    const page = new TTemplatePage();
-    page.fromJsonObj(entry, reportType);
-    return page;
-  },
-});

@@ -7,7 +7,7 @@ import { TBandArea } from './TBandArea.js';
 import { TBandAreaList } from './TBandAreaList.js';
 import { TExpressionField } from './TExpressionField.js';
 import { TExpressionFieldList } from './TExpressionFieldList.js';
-import { setReportMessages } from './reportMessages.js';
+import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { TReportElementList } from './TReportElementList.js';
 
 function text(y: number, height = 22): TTextElement {
@@ -41,7 +41,7 @@ describe('TExpressionField and its list', () => {
 });
 
 describe('TBandArea', () => {
-  afterEach(() => setReportMessages(null));
+  afterEach(() => setTranslateLanguage('zh'));
 
   it('writes IsVisible as true or false and the geometry', () => {
     const band = new TBandArea(TBandKind.ReportHeader, true, 100);
@@ -84,13 +84,11 @@ describe('TBandArea', () => {
   });
 
   it('names bands in the UI language; AutoDetect has no name', () => {
-    const texts: Record<string, string> = { 'design.bandArea.reportDetail': '页明细' };
-    setReportMessages({ t: (key) => texts[key] ?? key, locale: () => 'zh' });
     expect(new TBandArea(TBandKind.ReportDetail).bandName).toBe('页明细');
-    expect(new TBandArea(TBandKind.PageFooter).bandName).toBe('design.bandArea.footer');
     expect(new TBandArea(TBandKind.AutoDetect).bandName).toBe('');
-    setReportMessages(null);
     expect(new TBandArea(TBandKind.PageFooter).bandName).toBe('页脚');
+    setTranslateLanguage('en');
+    expect(new TBandArea(TBandKind.PageFooter).bandName).toBe('Footer');
   });
 });
 

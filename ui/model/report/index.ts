@@ -16,7 +16,5 @@ export { TOrderInfoList } from './TOrderInfoList.js';
 export { VariableList } from './VariableList.js';
 export { PageVariables } from './PageVariables.js';
 export { SystemVariables } from './SystemVariables.js';
-export { setReportMessages } from './reportMessages.js';
-export type { ReportMessageCatalogue } from './reportMessages.js';
 export type { CellExpansionLookup, FieldExpansion, VariableDataRow, VariableProducerContext } from './producerContracts.js';
 export { centimetresToUM, umToCentimetres } from './centimetres.js';

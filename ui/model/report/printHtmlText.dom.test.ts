@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TFormatKind, THorzAlign, TLineType, TReportType, TVertAlign } from '../../../shared/header/index.js';
-import { RecordingContext } from '../drawing/RecordingContext.js';
+import { RecordingContext } from '../drawing/testing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
 import { TCell } from '../tableElement/table/TCell.js';
 import { TRow } from '../tableElement/table/TRow.js';

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TFieldType, TList, TPageKind, TReportType } from '../../../shared/header/index.js';
-import { setToolsEnvironment } from '../tools/toolsEnvironment.js';
-import { enMessages } from '../../../shared/messages/enMessages.js';
-import { flattenMessages } from '../../../shared/messages/messageTree.js';
-import { zhMessages } from '../../../shared/messages/zhMessages.js';
+import { installFeedback } from '../tools/feedbackPort.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { PageVariables } from './PageVariables.js';
 import type { CellExpansionLookup, VariableProducerContext } from './producerContracts.js';
-import { setReportMessages } from './reportMessages.js';
 import { SystemVariables } from './SystemVariables.js';
 import { TContentPage } from './TContentPage.js';
 import { TPageSetting } from './TPageSetting.js';
@@ -15,11 +11,7 @@ import { TTemplatePage } from './TTemplatePage.js';
 import { VariableList } from './VariableList.js';
 
 function useLanguage(language: 'zh' | 'en'): void {
-  const table = flattenMessages(language === 'zh' ? zhMessages : enMessages);
-  setReportMessages({
-    t: (key, params) => (table.get(key) ?? key).replace(/\{(\w+)\}/g, (_m, name: string) => String(params?.[name])),
-    locale: () => language,
-  });
+  setTranslateLanguage(language);
 }
 
 const row = (values: Record<string, string>) => ({ getValueByName: (name: string) => values[name] ?? '' });
@@ -129,7 +121,7 @@ describe('SystemVariables', () => {
   });
   afterEach(() => {
     SystemVariables.now = () => new Date();
-    setReportMessages(null);
+    setTranslateLanguage('zh');
   });
 
   it('lists the fourteen names in registration order', () => {
@@ -193,14 +185,14 @@ describe('messages without an installed catalogue', () => {
     const page = printedPage(3);
     expect(SystemVariables.getVariableValue('页码', page, context())).toBe('第3页');
     // An environment whose texts say otherwise does not change the language.
-    setToolsEnvironment({ translate: (key) => (key === 'toggleLangValue' ? 'zh' : '') });
+    installFeedback({ translate: (key) => (key === 'toggleLangValue' ? 'zh' : '') });
     expect(SystemVariables.isEnglish()).toBe(false);
     setTranslateLanguage('en');
     try {
       expect(SystemVariables.getVariableValue('页码', page, context())).toBe('Page 3');
       expect(SystemVariables.isEnglish()).toBe(true);
     } finally {
-      setToolsEnvironment(undefined);
+      installFeedback(undefined);
       setTranslateLanguage('zh');
     }
     expect(SystemVariables.isEnglish()).toBe(false);

@@ -13,7 +13,7 @@ import {
   TValueLabelKind,
   TVertAlign,
 } from '../../../shared/header/index.js';
-import { RecordingContext } from '../drawing/RecordingContext.js';
+import { RecordingContext } from '../drawing/testing/RecordingContext.js';
 import { TRenderContext } from '../drawing/TRenderContext.js';
 import { TBarcodeElement } from './barcode/TBarcodeElement.js';
 import { TChartElement } from './chart/TChartElement.js';

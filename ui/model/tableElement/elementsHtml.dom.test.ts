@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TLineType, TReportType, TTextPosition, TVertAlign } from '../../../shared/header/index.js';
-import { RecordingContext } from '../drawing/RecordingContext.js';
+import { RecordingContext } from '../drawing/testing/RecordingContext.js';
 import { setCanvasFactory } from '../drawing/scratchCanvas.js';
 import { encodeBarcodePattern } from './barcode/barcodeEncoder.js';
 import { setChartPictureMaker } from './chart/chartRenderer.js';

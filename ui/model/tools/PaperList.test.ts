@@ -4,17 +4,17 @@ import { enMessages } from '../../../shared/messages/enMessages.js';
 import { flattenMessages } from '../../../shared/messages/messageTree.js';
 import { zhMessages } from '../../../shared/messages/zhMessages.js';
 import { PaperList } from './PaperList.js';
-import { setToolsEnvironment } from './toolsEnvironment.js';
+import { installFeedback } from './feedbackPort.js';
 
 function useTable(table: typeof zhMessages): void {
   const texts = flattenMessages(table);
-  setToolsEnvironment({ translate: (key) => texts.get(key) ?? key });
+  installFeedback({ translate: (key) => texts.get(key) ?? key });
 }
 
 describe('PaperList', () => {
   afterEach(() => {
     PaperList.clear();
-    setToolsEnvironment(undefined);
+    installFeedback(undefined);
   });
 
   it('offers the six papers in order, with their sizes and labels', () => {

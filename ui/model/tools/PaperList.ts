@@ -1,6 +1,6 @@
 import { CUSTOM_PAPER_NAME, TList } from '../../../shared/header/index.js';
 import { TPaper } from './TPaper.js';
-import { getToolsEnvironment } from './toolsEnvironment.js';
+import { feedback } from './feedbackPort.js';
 
 interface PaperEntry {
   name: string;
@@ -26,7 +26,7 @@ export class PaperList {
   /** The papers, filled with labels in the current language when the list is empty. */
   static getPaperList(): TList<TPaper> {
     if (PaperList.papers.length === 0) {
-      const { translate } = getToolsEnvironment();
+      const { translate } = feedback();
       for (const { name, labelKey, width, height } of PAPERS) {
         PaperList.papers.add(new TPaper(name, labelKey ? translate(labelKey) : name, width, height));
       }

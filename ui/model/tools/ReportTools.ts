@@ -11,7 +11,7 @@ import { hideLoading, showLoading, showMessage } from './feedback.js';
 import { decodeField, getFieldTag, isVariableFieldType, type TDecodedField } from './fieldTags.js';
 import { toDigit } from './fixedDecimals.js';
 import { formatText } from './formatText.js';
-import { getJsonValue, getValueFromObj, type JsonValueOf } from './jsonValues.js';
+import { getValueFromObj, jsonValueToWrite, type JsonValueOf } from './templateJson.js';
 import { compareValue, isEven, isNumber, padStart, reverseString } from './numberText.js';
 import { getDigitStr } from './splitAmount.js';
 import { getPxFontSize, pixelToUM, umToPixel } from './units.js';
@@ -120,7 +120,7 @@ export class ReportTools {
 
   // Template JSON values
   static getJsonValue<T>(value: T, defaultValue: T): JsonValueOf<T> {
-    return getJsonValue(value, defaultValue);
+    return jsonValueToWrite(value, defaultValue);
   }
   static getValueFromObj<T>(value: unknown, defaultValue: T): T {
     return getValueFromObj(value, defaultValue);

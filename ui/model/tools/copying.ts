@@ -1,4 +1,4 @@
-import { toBoolean } from './jsonValues.js';
+import { toBoolean } from './templateJson.js';
 
 type PropertyBag = Record<string, unknown>;
 

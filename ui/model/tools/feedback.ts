@@ -1,20 +1,12 @@
-import { getServiceBridge, hasServiceBridge } from '../../bridge/index.js';
-import { getToolsEnvironment } from './toolsEnvironment.js';
-
-const LOADING_WINDOW = 'loadingWindow';
-
-// These are one-way notices: a window opened without the service (a test page) simply shows nothing.
-function withBridge(send: (bridge: ReturnType<typeof getServiceBridge>) => void): void {
-  if (hasServiceBridge()) send(getServiceBridge());
-}
+import { feedback } from './feedbackPort.js';
 
 /** Brings up the service's loading window. */
 export function showLoading(): void {
-  withBridge((bridge) => bridge.showWindow(LOADING_WINDOW));
+  feedback().showLoading();
 }
 
 export function hideLoading(): void {
-  withBridge((bridge) => bridge.closeWindow(LOADING_WINDOW));
+  feedback().hideLoading();
 }
 
 /**
@@ -22,10 +14,6 @@ export function hideLoading(): void {
  * this window, of the success kind when `success`, otherwise a warning.
  */
 export function showMessage(inBox: boolean, text: string, success = false): void {
-  if (inBox && hasServiceBridge()) {
-    getServiceBridge().showMessageBox(text);
-    return;
-  }
-  // Without the service there is no message box window; the toast keeps the message from being lost.
-  getToolsEnvironment().toast(success ? 'success' : 'warning', text);
+  if (inBox) feedback().messageBox(text);
+  else feedback().toast(success ? 'success' : 'warning', text);
 }

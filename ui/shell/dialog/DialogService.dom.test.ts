@@ -6,7 +6,7 @@ import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
 import type { DialogResult } from '../../engine/facade/DialogResult.js';
 import { APP_MISSING_MESSAGE, DialogService } from './DialogService.js';
 import { DialogServicePlugin } from './DialogServicePlugin.js';
-import { registerDialog } from './dialogRegistry.js';
+import { dialogComponentsOf, type DialogLoader } from './dialogComponents.js';
 import { NO_DIALOG_SERVICE_MESSAGE, useDialogService } from './useDialogService.js';
 
 let unmounted: string[];
@@ -30,18 +30,19 @@ function fakeDialog(name: string) {
   });
 }
 
+const testDialogs: Record<string, DialogLoader> = {};
 for (const name of ['SelectFieldDialog', 'NewStyleDialog', 'SaveAsDialog', 'ExpressionDialog']) {
-  registerDialog(name, async () => fakeDialog(name));
+  testDialogs[name] = async () => fakeDialog(name);
 }
 // A dialog that still emits while it is being unmounted, as a kit dialog may when its overlay goes.
-registerDialog('EmitsOnUnmountDialog', async () =>
+testDialogs.EmitsOnUnmountDialog = async () =>
   defineComponent({
     emits: ['ok', 'cancel', 'close'],
     setup(_props, { emit }) {
       onBeforeUnmount(() => emit('ok', { late: true }));
       return () => h('div', { class: 'fake-dialog', 'data-label': 'late' });
     },
-  }));
+  });
 
 let clock: number;
 let app: App;
@@ -68,7 +69,7 @@ beforeEach(() => {
   unmounted = [];
   clock = 1_000_000;
   app = createApp({});
-  service = new DialogService(app, { now: () => clock });
+  service = new DialogService(app, { now: () => clock, dialogs: dialogComponentsOf(testDialogs) });
 });
 afterEach(() => {
   service.close();
@@ -218,7 +219,7 @@ describe('closing every dialog', () => {
 
 describe('failures', () => {
   it('rejects without an app and keeps the guard unchanged', async () => {
-    const orphan = new DialogService(undefined, { now: () => clock });
+    const orphan = new DialogService(undefined, { now: () => clock, dialogs: dialogComponentsOf(testDialogs) });
     await expect(orphan.open('SelectFieldDialog')).rejects.toThrow(APP_MISSING_MESSAGE);
     expect(orphan.lastDialogName).toBe('');
     expect(orphan.lastOpenTime).toBe(0);

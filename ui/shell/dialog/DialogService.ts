@@ -2,7 +2,7 @@ import { createVNode, render } from 'vue';
 import type { App } from 'vue';
 import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
 import type { DialogResult } from '../../engine/facade/DialogResult.js';
-import { prepareDialog } from './dialogRegistry.js';
+import { appDialogComponents, type DialogComponents } from './dialogComponents.js';
 
 /** A second opening of the same dialog within this time is a double click and is ignored. */
 export const REPEAT_OPEN_GUARD_MS = 300;
@@ -12,6 +12,8 @@ export const APP_MISSING_MESSAGE = 'The dialog service has no app to render dial
 export interface DialogServiceOptions {
   /** Clock in milliseconds; tests pass their own. */
   now?: () => number;
+  /** The components it opens by name; the app's component folders by default. */
+  dialogs?: DialogComponents;
 }
 
 const ENDING_EVENTS: readonly [string, DialogCloseType][] = [
@@ -31,10 +33,12 @@ export class DialogService {
   lastDialogName = '';
   lastOpenTime = 0;
   private readonly now: () => number;
+  private readonly dialogs: DialogComponents;
 
   constructor(app: App | undefined, options: DialogServiceOptions = {}) {
     this._app = app;
     this.now = options.now ?? Date.now;
+    this.dialogs = options.dialogs ?? appDialogComponents();
   }
 
   /**
@@ -46,7 +50,7 @@ export class DialogService {
     return new Promise<DialogResult<T>>((resolve, reject) => {
       const time = this.now();
       if (name === this.lastDialogName && time - this.lastOpenTime < REPEAT_OPEN_GUARD_MS) return;
-      const component = prepareDialog(name);
+      const component = this.dialogs.prepare(name);
       const app = this._app;
       if (!app) {
         reject(new Error(APP_MISSING_MESSAGE));

@@ -4,5 +4,5 @@ export { DialogService, REPEAT_OPEN_GUARD_MS, APP_MISSING_MESSAGE } from './Dial
 export type { DialogServiceOptions } from './DialogService.js';
 export { DialogServicePlugin } from './DialogServicePlugin.js';
 export { useDialogService, DIALOG_SERVICE_KEY, NO_DIALOG_SERVICE_MESSAGE } from './useDialogService.js';
-export { registerDialog, hasDialog, prepareDialog } from './dialogRegistry.js';
-export type { DialogLoader, DialogModule } from './dialogRegistry.js';
+export { DialogComponents, appDialogComponents, dialogComponentsOf } from './dialogComponents.js';
+export type { DialogLoader, DialogModule } from './dialogComponents.js';

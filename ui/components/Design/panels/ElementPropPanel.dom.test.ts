@@ -11,7 +11,7 @@ import { TChartElement } from '../../../model/tableElement/chart/TChartElement.j
 import { TLineElement } from '../../../model/tableElement/line/TLineElement.js';
 import type { TReportElement } from '../../../model/tableElement/base/TReportElement.js';
 import { TTableElement } from '../../../model/tableElement/table/TTableElement.js';
-import { setToolsEnvironment } from '../../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from '../../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../../shell/i18n.js';
 import Design from '../Design.vue';
@@ -71,12 +71,12 @@ beforeEach(() => {
   confirms = [];
   installRecordingCanvas();
   setLanguage('zh');
-  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  installFeedback({ toast: (_kind, text) => toasts.push(text) });
   setServiceBridge(createFakeBridge());
 });
 afterEach(() => {
   setServiceBridge(undefined);
-  setToolsEnvironment(undefined);
+  installFeedback(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';
 });

@@ -6,7 +6,7 @@ import { setServiceBridge } from '../../../bridge/index.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
 import { installRecordingCanvas } from '../../../designer/designerTestKit.js';
 import { TReportType } from '../../../../shared/header/index.js';
-import { setToolsEnvironment } from '../../../model/tools/toolsEnvironment.js';
+import { installFeedback } from '../../../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from '../../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../../shell/i18n.js';
 import Design from '../Design.vue';
@@ -41,12 +41,12 @@ beforeEach(() => {
   toasts = [];
   installRecordingCanvas();
   setLanguage('zh');
-  setToolsEnvironment({ toast: (_kind, text) => toasts.push(text) });
+  installFeedback({ toast: (_kind, text) => toasts.push(text) });
   setServiceBridge(createFakeBridge());
 });
 afterEach(() => {
   setServiceBridge(undefined);
-  setToolsEnvironment(undefined);
+  installFeedback(undefined);
   document.body.innerHTML = '';
 });
 

@@ -1,14 +1,13 @@
 import { Window } from 'happy-dom';
 import { afterAll, beforeAll } from 'vitest';
-import { setServiceBridge } from '../../../bridge/bridgeRegistry.js';
 import type { JobPrintData } from '../../../../shared/bridge/JobPrintData.js';
 import type { ServiceBridge } from '../../../../shared/bridge/ServiceBridge.js';
 import { TReportType } from '../../../../shared/header/index.js';
 import { TReport } from '../../../model/report/TReport.js';
 import { TTemplatePage } from '../../../model/report/TTemplatePage.js';
-import { setToolsEnvironment } from '../../../model/tools/toolsEnvironment.js';
 import { translate } from '../../../../shared/messages/translate.js';
 import { createFakeBridge, emptyJobPrintData } from '../../../../test/support/fakeBridge.js';
+import { installTestWindow, removeTestWindow } from '../../../../test/support/testWindow.js';
 import { CloudPrintRequest } from '../../cloud/CloudPrintRequest.js';
 import { StyleStore } from '../../store/StyleStore.js';
 import { FakeReportDbService } from '../../store/__fixtures__/fakeReportDbService.js';
@@ -71,9 +70,8 @@ export function installService(job: JobPrintData, overrides: Partial<ServiceBrid
     ...db.bridge(),
     ...overrides,
   });
-  setServiceBridge(bridge);
+  installTestWindow(bridge, { translate: (key) => translate(key), toast: (kind, text) => told.toasts.push({ kind, text }) });
   StyleStore.reset();
-  setToolsEnvironment({ translate: (key) => translate(key), toast: (kind, text) => told.toasts.push({ kind, text }) });
   CloudPrintRequest.configure({
     baseUrl: async () => cloudBase,
     hideLoading: () => undefined,
@@ -95,9 +93,8 @@ export function loadJob(engine: ReportEngine): Promise<void> {
 }
 
 export function resetService(): void {
-  setServiceBridge(undefined);
+  removeTestWindow();
   StyleStore.reset();
-  setToolsEnvironment(undefined);
   CloudPrintRequest.configure(undefined);
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TReportType, TTextPosition } from '../../../../shared/header/index.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { BarcodeEncodeError, encodeBarcodePattern, itfCheckDigit, itfDigits } from './barcodeEncoder.js';

@@ -14,10 +14,10 @@ import { TFont } from '../../drawing/TFont.js';
 import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
 import { elementMarkup, htmlFont, px, startTag, styleAttributeText, UNMOVED, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import { readNumberValue } from '../../tools/jsonValues.js';
+import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { clampFontSize } from '../../tools/valueLimits.js';
 import { encodeBarcode, type BarcodeData } from './BarcodeData.js';
-import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 /** Modules of the EAN-13 box: 9 on the left for the first digit, 95 of bars, 3 on the right. */
 const EAN13_BOX_MODULES = 107;
@@ -150,12 +150,12 @@ export class TBarcodeElement extends TReportElement {
   override getJsonObj(): ElementJson {
     const json: ElementJson = { ClassName: 'TBarcodeElement', ...super.getJsonObj() };
     json.BarcodeType = ReportTools.getBarIntType(this._barType);
-    putValue(json, 'Modul', this._lineWidth, 1);
-    putValue(json, 'BarOrientation', this._barOrientation, TBarOrientation.LeftToRight);
-    putValue(json, 'TextPosition', this.textPositon, TTextPosition.BottomCenter);
-    putValue(json, 'TextOffSet', this.textOffset, 2);
-    putValue(json, 'FontSize', this.font.size, DEFAULT_FONT_SIZE);
-    putValue(json, 'FontName', this.font.name, DEFAULT_FONT_NAME);
+    putDefault(json, 'Modul', this._lineWidth, 1);
+    putDefault(json, 'BarOrientation', this._barOrientation, TBarOrientation.LeftToRight);
+    putDefault(json, 'TextPosition', this.textPositon, TTextPosition.BottomCenter);
+    putDefault(json, 'TextOffSet', this.textOffset, 2);
+    putDefault(json, 'FontSize', this.font.size, DEFAULT_FONT_SIZE);
+    putDefault(json, 'FontName', this.font.name, DEFAULT_FONT_NAME);
     const color = ReportTools.colorToNumber(this.font.color, DEFAULT_COLOR);
     if (color !== undefined) json.TextColor = color;
     json.ModulIsScreenPx = true;

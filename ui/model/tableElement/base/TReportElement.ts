@@ -13,7 +13,7 @@ import { TRect } from '../../drawing/TRect.js';
 import type { TPoint } from '../../drawing/TPoint.js';
 import type { TRenderContext } from '../../drawing/TRenderContext.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import { putJsonValue, readNumberValue } from '../../tools/jsonValues.js';
+import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { ScaleRects, type ScalePress } from './ScaleRects.js';
 import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
 import { px, UNMOVED, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
@@ -120,13 +120,13 @@ export class TReportElement {
       Height: this.height,
       ElementKind: this.elementKind,
     };
-    putValue(json, 'ElementText', this._elementText, '');
-    putValue(json, 'FieldType', this.fieldType, TFieldType.None);
-    putValue(json, 'FieldName', this.fieldName, '');
-    putValue(json, 'BorderLineWidth', this.boderLine.width, 1);
-    putValue(json, 'BorderLineVisible', this.boderLine.visible, true);
-    putValue(json, 'BorderLineStyle', this.boderLine.lineType, TLineType.Solid);
-    putValue(json, 'BorderLineColor', this.boderLine.color, DEFAULT_COLOR);
+    putDefault(json, 'ElementText', this._elementText, '');
+    putDefault(json, 'FieldType', this.fieldType, TFieldType.None);
+    putDefault(json, 'FieldName', this.fieldName, '');
+    putDefault(json, 'BorderLineWidth', this.boderLine.width, 1);
+    putDefault(json, 'BorderLineVisible', this.boderLine.visible, true);
+    putDefault(json, 'BorderLineStyle', this.boderLine.lineType, TLineType.Solid);
+    putDefault(json, 'BorderLineColor', this.boderLine.color, DEFAULT_COLOR);
     return json;
   }
 
@@ -247,5 +247,3 @@ function readText(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
 
-/** Writes a key under the default rule of templates (left out when equal, booleans as 1 or 0). */
-export const putValue: (json: ElementJson, key: string, value: unknown, defaultValue: unknown) => void = putJsonValue;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TChartType, TValueLabelKind } from '../../../../shared/header/index.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { setImageFactory } from '../../drawing/imageFactory.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { breakAxisLabel, buildChartOptions, chartLabelFormatter, type ChartLabelParams } from './chartOptions.js';

@@ -3,12 +3,12 @@ import { TChartType, TElementKind, TValueLabelKind } from '../../../../shared/he
 import { createImage } from '../../drawing/imageFactory.js';
 import type { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import { readNumberValue } from '../../tools/jsonValues.js';
+import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { buildChartOptions } from './chartOptions.js';
 import { makeChartPicture } from './chartRenderer.js';
 import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
 import { imageMarkup, UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
-import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 interface DrawTarget {
   ctx: CanvasRenderingContext2D;
@@ -66,8 +66,8 @@ export class TChartElement extends TReportElement {
   override getJsonObj(): ElementJson {
     const json: ElementJson = { ClassName: 'TChartElement', ...super.getJsonObj() };
     json.ChartType = this.chartType;
-    putValue(json, 'ValueLabelKind', this.valueLabelKind, TValueLabelKind.SmsValue);
-    putValue(json, 'GroupFieldName', this.groupFieldName, '');
+    putDefault(json, 'ValueLabelKind', this.valueLabelKind, TValueLabelKind.SmsValue);
+    putDefault(json, 'GroupFieldName', this.groupFieldName, '');
     json.IsValueVisible = this.isValueVisible;
     return json;
   }

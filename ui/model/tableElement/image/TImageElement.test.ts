@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TFieldType } from '../../../../shared/header/index.js';
 import { setServiceBridge } from '../../../bridge/index.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { setImageFactory } from '../../drawing/imageFactory.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { cssImageAddress, isWebAddress, TImageElement } from './TImageElement.js';

@@ -4,7 +4,8 @@ import type { TRect } from '../../drawing/TRect.js';
 import { getServiceBridge, hasServiceBridge } from '../../../bridge/index.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { elementMarkup, UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
-import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { putDefault } from '../../tools/templateJson.js';
 
 const PLACEHOLDER_FONT = 'normal 12px 宋体';
 
@@ -67,7 +68,7 @@ export class TImageElement extends TReportElement {
 
   override getJsonObj(): ElementJson {
     const json: ElementJson = { ClassName: 'TImageElement', ...super.getJsonObj() };
-    putValue(json, 'ImageStreamStr', this.imageSrc, '');
+    putDefault(json, 'ImageStreamStr', this.imageSrc, '');
     return json;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TLineOrientation, TLineType } from '../../../../shared/header/index.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { TPoint } from '../../drawing/TPoint.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { MouseState } from '../base/MouseState.js';

@@ -9,10 +9,10 @@ import {
 } from '../../../../shared/header/index.js';
 import { TLine } from '../../drawing/TLine.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import { readNumberValue } from '../../tools/jsonValues.js';
+import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { ScaleRects } from '../base/ScaleRects.js';
 import { elementMarkup, px, UNMOVED, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
-import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 /** A horizontal or vertical line; its minimum size depends on the orientation. */
 export class TLineElement extends TReportElement {
@@ -82,10 +82,10 @@ export class TLineElement extends TReportElement {
 
   override getJsonObj(): ElementJson {
     const json: ElementJson = { ClassName: 'TLineElement', ...super.getJsonObj() };
-    putValue(json, 'LineWidth', this.line.width, 1);
-    putValue(json, 'LineStyle', this.line.lineType, TLineType.Solid);
-    putValue(json, 'LineColor', this.line.color, DEFAULT_COLOR);
-    putValue(json, 'IsLandscape', this.landscape, false);
+    putDefault(json, 'LineWidth', this.line.width, 1);
+    putDefault(json, 'LineStyle', this.line.lineType, TLineType.Solid);
+    putDefault(json, 'LineColor', this.line.color, DEFAULT_COLOR);
+    putDefault(json, 'IsLandscape', this.landscape, false);
     return json;
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TReportType } from '../../../../shared/header/index.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { TRect } from '../../drawing/TRect.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { createQrcodeOptions, qrcodeModules, renderQrcode } from './qrcodeRenderer.js';

@@ -21,7 +21,7 @@ import { ReportTools } from '../../tools/ReportTools.js';
 import { clampFontSize } from '../../tools/valueLimits.js';
 import type { CellFaceTable } from './cellFace.js';
 import { calcTextHeight, type ITextElement } from '../text/textLayout.js';
-import { type JsonObject, putDefault, readBoolean, readColor, readNumber, readText } from './tableJson.js';
+import { type JsonObject, putDefault, readBoolean, readColor, readNumber, readText } from '../../tools/templateJson.js';
 import { copyPen, copyPenVisibility } from './tablePen.js';
 import type { TImageElement } from '../image/TImageElement.js';
 import { doRenderCellContent, renderCell, renderCellBorder, renderCellContent } from './cellDraw.js';

@@ -1,6 +1,6 @@
 import { TList } from '../../../../shared/header/index.js';
 import { TCell } from './TCell.js';
-import { isJsonObject, type JsonObject } from './tableJson.js';
+import { isJsonObject, type JsonObject } from '../../tools/templateJson.js';
 
 /** The cells of a row, or any set of cells (a selection). */
 export class TCellList extends TList<TCell> {

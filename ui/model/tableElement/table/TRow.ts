@@ -1,7 +1,7 @@
 import { MIN_ROW_HEIGHT, ROW_NUMBER_NAME_EN, ROW_NUMBER_NAME_ZH, TFieldType, TRowType } from '../../../../shared/header/index.js';
 import { TCell, type CellTable } from './TCell.js';
 import { TCellList } from './TCellList.js';
-import { type JsonObject, putDefault, readBoolean, readNumber } from './tableJson.js';
+import { type JsonObject, putDefault, readBoolean, readNumber } from '../../tools/templateJson.js';
 
 /** A cell this close to another cell's left edge, with the same width, is taken to lie under it. */
 const SPAN_ALIGN_TOLERANCE = 5;

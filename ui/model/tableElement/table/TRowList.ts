@@ -1,6 +1,6 @@
 import { TList } from '../../../../shared/header/index.js';
 import { TRow } from './TRow.js';
-import { isJsonObject, type JsonObject } from './tableJson.js';
+import { isJsonObject, type JsonObject } from '../../tools/templateJson.js';
 
 /** The rows of a table, top to bottom. */
 export class TRowList extends TList<TRow> {

@@ -18,7 +18,7 @@ import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
 import { UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
 import { TCellList } from './TCellList.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
-import { readNumberValue } from '../../tools/jsonValues.js';
+import { readNumberValue } from '../../tools/templateJson.js';
 import { TRow } from './TRow.js';
 import { TRowList } from './TRowList.js';
 import { fitTableToWidth } from './tableFitWidth.js';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TFormatKind } from '../../../../shared/header/index.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { setImageFactory } from '../../drawing/imageFactory.js';
 import { TTableElement } from './TTableElement.js';

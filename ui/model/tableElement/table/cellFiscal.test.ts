@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TFormatKind } from '../../../../shared/header/index.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { TTableElement } from './TTableElement.js';
 import type { TCell } from './TCell.js';

@@ -1,7 +1,7 @@
 /** @vitest-environment happy-dom */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TFormatKind, THorzAlign, TLineType, TReportType, TVertAlign } from '../../../../shared/header/index.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { setCanvasFactory } from '../../drawing/scratchCanvas.js';
 import { TTableElement } from './TTableElement.js';
 import type { TCell } from './TCell.js';

@@ -11,7 +11,7 @@ import {
 import { TFont } from '../../drawing/TFont.js';
 import { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
-import { readNumberValue } from '../../tools/jsonValues.js';
+import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { clampFontSize } from '../../tools/valueLimits.js';
 import { calcTextHeight, renderText, type ITextElement } from './textLayout.js';
 import { NO_CLIP_CLASS, textSpanGrowth, textSpanHtml, unmeasuredBox } from './textHtml.js';
@@ -19,7 +19,7 @@ import type { PrintTextBox } from './PrintTextBox.js';
 import { layOutPrintText } from './printTextLayout.js';
 import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
 import { px, startTag, styleAttributeText, UNMOVED, type CssDeclarations, type PrintPlace } from '../../drawing/markupText.js';
-import { putValue, TReportElement, type ElementJson } from '../base/TReportElement.js';
+import { TReportElement, type ElementJson } from '../base/TReportElement.js';
 
 export const NEW_TEXT = '双击编辑文字';
 const TEXT_DIV_PADDING = 2;
@@ -95,22 +95,22 @@ export class TTextElement extends TReportElement implements ITextElement {
 
   override getJsonObj(): ElementJson {
     const json: ElementJson = { ClassName: 'TTextElement', ...super.getJsonObj() };
-    putValue(json, 'FontSize', this.font.size, DEFAULT_FONT_SIZE);
-    putValue(json, 'FontName', this.font.name, DEFAULT_FONT_NAME);
+    putDefault(json, 'FontSize', this.font.size, DEFAULT_FONT_SIZE);
+    putDefault(json, 'FontName', this.font.name, DEFAULT_FONT_NAME);
     const textColor = ReportTools.colorToNumber(this.font.color, DEFAULT_COLOR);
     if (textColor !== undefined) json.TextColor = textColor;
     if (this.font.fontStyles !== undefined) json.FontStyles = this.font.fontStyles;
-    putValue(json, 'HorzAlign', this.textHAlign, THorzAlign.Center);
-    putValue(json, 'VertAlign', this.textVAlign, TVertAlign.Center);
+    putDefault(json, 'HorzAlign', this.textHAlign, THorzAlign.Center);
+    putDefault(json, 'VertAlign', this.textVAlign, TVertAlign.Center);
     const bkColor = ReportTools.colorToNumber(this.bkColor, DEFAULT_BK_COLOR);
     if (bkColor !== undefined) json.BkColor = bkColor;
-    putValue(json, 'WordWrap', this.wordWrap, true);
-    putValue(json, 'FormatKind', this.formatKind, TFormatKind.None);
-    putValue(json, 'Decimal', this.decimal, 2);
-    putValue(json, 'UpperDecimal', this.upperDecimal, -1);
-    putValue(json, 'PrintAsWaterMark', this.printAsWaterMark, false);
-    putValue(json, 'ShowCaption', this.showCaption, false);
-    putValue(json, 'DynamicTextSize', this.dynamicTextSize, false);
+    putDefault(json, 'WordWrap', this.wordWrap, true);
+    putDefault(json, 'FormatKind', this.formatKind, TFormatKind.None);
+    putDefault(json, 'Decimal', this.decimal, 2);
+    putDefault(json, 'UpperDecimal', this.upperDecimal, -1);
+    putDefault(json, 'PrintAsWaterMark', this.printAsWaterMark, false);
+    putDefault(json, 'ShowCaption', this.showCaption, false);
+    putDefault(json, 'DynamicTextSize', this.dynamicTextSize, false);
     return json;
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
-import { RecordingContext } from '../../drawing/RecordingContext.js';
+import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { TRect } from '../../drawing/TRect.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { ReportTools } from '../../tools/ReportTools.js';

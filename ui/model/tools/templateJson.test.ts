@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ReportTools } from './ReportTools.js';
-import { isJsonObject, putJsonValue } from './jsonValues.js';
+import { isJsonObject, putDefault } from './templateJson.js';
 
 describe('template JSON values', () => {
   it.each<[unknown, unknown, unknown]>([
@@ -43,11 +43,11 @@ describe('template JSON values', () => {
 
   it('writes a key only when its value differs from the default, and keeps what is already there otherwise', () => {
     const json: Record<string, unknown> = { Kept: 'old' };
-    putJsonValue(json, 'Kept', 'x', 'x');
-    putJsonValue(json, 'Flag', true, false);
-    putJsonValue(json, 'Off', false, true);
-    putJsonValue(json, 'Same', 3, 3);
-    putJsonValue(json, 'Missing', null, 0);
+    putDefault(json, 'Kept', 'x', 'x');
+    putDefault(json, 'Flag', true, false);
+    putDefault(json, 'Off', false, true);
+    putDefault(json, 'Same', 3, 3);
+    putDefault(json, 'Missing', null, 0);
     expect(json).toEqual({ Kept: 'old', Flag: 1, Off: 0, Missing: null });
     expect('Same' in json).toBe(false);
   });

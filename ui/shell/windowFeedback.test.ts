@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceBridge } from '../../bridge/index.js';
-import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { ReportTools } from './ReportTools.js';
-import { setToolsEnvironment, type ToastKind } from './toolsEnvironment.js';
+import { createFakeBridge } from '../../test/support/fakeBridge.js';
+import { installTestWindow, removeTestWindow } from '../../test/support/testWindow.js';
+import { ReportTools } from '../model/tools/ReportTools.js';
+import { installFeedback, type ToastKind } from '../model/tools/feedbackPort.js';
+import { createWindowFeedback } from './windowFeedback.js';
 
 describe('loading window and messages', () => {
   let bridge: ReturnType<typeof createFakeBridge>;
@@ -10,15 +11,11 @@ describe('loading window and messages', () => {
 
   beforeEach(() => {
     bridge = createFakeBridge();
-    setServiceBridge(bridge);
     toasts = [];
-    setToolsEnvironment({ toast: (kind, text) => toasts.push([kind, text]) });
+    installTestWindow(bridge, { toast: (kind, text) => toasts.push([kind, text]) });
   });
 
-  afterEach(() => {
-    setServiceBridge(undefined);
-    setToolsEnvironment(undefined);
-  });
+  afterEach(removeTestWindow);
 
   it('shows and hides the loading window by notices', () => {
     ReportTools.showLoading();
@@ -43,9 +40,15 @@ describe('loading window and messages', () => {
   });
 
   it('keeps a message box text as a toast in a window without the service', () => {
-    setServiceBridge(undefined);
+    installFeedback(createWindowFeedback(undefined, (kind, text) => toasts.push([kind, text])));
     ReportTools.showLoading();
     ReportTools.showMessage(true, '没有服务');
     expect(toasts).toEqual([['warning', '没有服务']]);
+  });
+
+  it('keeps a message box text as a toast when only toasts were installed', () => {
+    installFeedback({ toast: (kind, text) => toasts.push([kind, text]) });
+    ReportTools.showMessage(true, '只有提示');
+    expect(toasts).toEqual([['warning', '只有提示']]);
   });
 });

@@ -32,7 +32,7 @@ export interface ServerPortControl {
   handleSetServerPort(text: string): Promise<void>;
 }
 
-export interface BridgeHostDeps {
+export interface ServiceBridgeEndDeps {
   job: HostJob;
   config: PrintConfig;
   log: PrintLog;
@@ -85,7 +85,7 @@ const FAILURE_VALUES: Record<string, () => unknown> = {
  * The service's side of the bridge: one handler per operation, no state of its own. Requests never
  * reject; a fault becomes the operation's failure answer and is logged.
  */
-export class ServiceBridgeHost {
+export class ServiceBridgeEnd {
   private readonly requests: Record<string, Handler>;
   private readonly handlers: BridgeHandlers;
   private readonly saveDialog: ((options: SaveFilePathOptions) => Promise<string | undefined>) | undefined;
@@ -94,7 +94,7 @@ export class ServiceBridgeHost {
   private readonly http: HttpTransport;
   private readonly printers: JobPrinterList;
 
-  constructor(private readonly deps: BridgeHostDeps) {
+  constructor(private readonly deps: ServiceBridgeEndDeps) {
     this.http = deps.http ?? new FetchHttpTransport();
     const { job, config } = deps;
     this.handlers = deps.handlers;

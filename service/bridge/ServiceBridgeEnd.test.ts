@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
 import type { HttpRequest } from '../../platform/http/HttpTransport.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { HostJob } from '../job/HostJob.js';
@@ -9,12 +9,12 @@ import { RecordingWindows } from '../testing/RecordingWindows.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import type { BytesGetter, DataPoster } from './downloads.js';
 import type { HostLookup } from './onlineCheck.js';
-import { ServiceBridgeHost, type BridgeHostDeps } from './ServiceBridgeHost.js';
+import { ServiceBridgeEnd, type ServiceBridgeEndDeps } from './ServiceBridgeEnd.js';
 import { unavailableHandlers } from './unavailableHandlers.js';
 
 const tempFolder = useTempFolder();
 
-function makeHost(settings: Record<string, unknown>, overrides: Partial<BridgeHostDeps> = {}) {
+function makeHost(settings: Record<string, unknown>, overrides: Partial<ServiceBridgeEndDeps> = {}) {
   const home = tempFolder();
   writeFileSync(join(home, 'Config.CFG'), JSON.stringify(settings));
   const core = createServiceCore(home);
@@ -31,7 +31,7 @@ function makeHost(settings: Record<string, unknown>, overrides: Partial<BridgeHo
     return { status: 200, contentType: 'IMAGE/JPEG', bytes: new Uint8Array([255, 216]) };
   };
   const shown: string[] = [];
-  const host = new ServiceBridgeHost({
+  const host = new ServiceBridgeEnd({
     job, config: core.config, log: core.log,
     windows: { handleShowWindow: (name) => shown.push(name), handleMiniMainWindow: () => undefined, showMessageBox: () => undefined },
     serverPort: { handleGetServerPort: () => 3661, handleSetServerPort: async () => undefined },

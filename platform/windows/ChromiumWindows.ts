@@ -6,12 +6,12 @@ import { chromiumArgs, findChromium } from '../browser/findChromium.js';
 import { DOWNLOAD_BINDING, DOWNLOAD_CATCH_SCRIPT, handedDownload, preparePrivateDownloads, wrapDownload } from './chromiumDownload.js';
 import { readScreenSize } from './screenSize.js';
 import { createWindowManager, noWindowManager, type WindowManager } from './windowManager.js';
-import type { HostWindow, ScreenSize, WindowDownload, WindowGoneReason, WindowHost, WindowOptions } from './WindowHost.js';
+import type { DesktopWindow, ScreenSize, WindowDownload, WindowGoneReason, DesktopWindows, WindowOptions } from './DesktopWindows.js';
 
 /** A dying engine closes its pages just before it reports itself gone; a page close is judged after this. */
 const ENGINE_GONE_GRACE_MS = 200;
 
-export interface ChromiumHostOptions {
+export interface ChromiumWindowsOptions {
   /** Forced on when there is no display. */
   headless?: boolean;
   chromiumPath?: string;
@@ -33,7 +33,7 @@ export function shouldRunHeadless(asked: boolean | undefined, env: NodeJS.Proces
  * address bar or menu), moved through the browser's window bounds; what Chromium cannot do (above the
  * others, out of the taskbar) goes through the window manager where a tool for it is installed.
  */
-export class ChromiumWindowHost implements WindowHost {
+export class ChromiumWindows implements DesktopWindows {
   private readonly windows = new Set<ChromiumWindow>();
   private offscreenBrowser: Promise<Browser> | undefined;
   private opening: Promise<unknown> = Promise.resolve();
@@ -55,20 +55,20 @@ export class ChromiumWindowHost implements WindowHost {
     this.watchEngine();
   }
 
-  static async launch(options: ChromiumHostOptions = {}): Promise<ChromiumWindowHost> {
+  static async launch(options: ChromiumWindowsOptions = {}): Promise<ChromiumWindows> {
     const headless = shouldRunHeadless(options.headless);
     const executablePath = findChromium(options.chromiumPath);
     const screen = options.screen ?? readScreenSize();
-    if (headless) return new ChromiumWindowHost({ browser: await launchChromium(executablePath) }, true, screen, executablePath, createWindowManager({}), undefined);
+    if (headless) return new ChromiumWindows({ browser: await launchChromium(executablePath) }, true, screen, executablePath, createWindowManager({}), undefined);
     const app = await launchAppBrowser(executablePath, options.appOrigin);
-    return new ChromiumWindowHost({ app }, false, screen, executablePath, options.windowManager ?? createWindowManager(), options.appOrigin);
+    return new ChromiumWindows({ app }, false, screen, executablePath, options.windowManager ?? createWindowManager(), options.appOrigin);
   }
 
   primaryScreenSize(): ScreenSize {
     return { ...this.screen };
   }
 
-  async createWindow(options: WindowOptions): Promise<HostWindow> {
+  async createWindow(options: WindowOptions): Promise<DesktopWindow> {
     const window = 'app' in this.engine && options.offscreen !== true
       ? await this.openAppWindow(this.engine.app, options)
       : await this.openContextWindow(options);
@@ -268,7 +268,7 @@ window.addEventListener('contextmenu', (event) => event.preventDefault());
 window.addEventListener('resize', () => { if (typeof window.${RESIZED_BINDING} === 'function') window.${RESIZED_BINDING}(); });
 `;
 
-class ChromiumWindow implements HostWindow {
+class ChromiumWindow implements DesktopWindow {
   private visible = false;
   private goneReported = false;
   private minimized = false;

@@ -34,7 +34,7 @@ export interface WindowDownload {
 export type WindowGoneReason = 'closed' | 'crashed';
 
 /** One top-level window of the service: created once, then shown and hidden. */
-export interface HostWindow {
+export interface DesktopWindow {
   readonly options: WindowOptions;
   /** The page shown in the window; the bridge and the page engine talk to it. */
   readonly page: Page;
@@ -68,10 +68,10 @@ export interface ScreenSize {
 }
 
 /** The desktop shell's windows. */
-export interface WindowHost {
+export interface DesktopWindows {
   /** True when windows cannot be seen (no display, or a setting asks for it). */
   readonly headless: boolean;
-  createWindow(options: WindowOptions): Promise<HostWindow>;
+  createWindow(options: WindowOptions): Promise<DesktopWindow>;
   primaryScreenSize(): ScreenSize;
   /** The engine behind the windows died (every window with it); not called after `close`. */
   onEngineGone(handler: () => void): void;

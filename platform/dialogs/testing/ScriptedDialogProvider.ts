@@ -1,4 +1,4 @@
-import type { DialogProvider, FileDialogOptions } from './DialogProvider.js';
+import type { DialogProvider, FileDialogOptions } from '../DialogProvider.js';
 
 export interface AskedDialog {
   kind: 'open' | 'save';

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ReportTools } from './ReportTools.js';
-import { setToolsEnvironment } from './toolsEnvironment.js';
+import { ReportTools } from '../model/tools/ReportTools.js';
+import { installFeedback } from '../model/tools/feedbackPort.js';
+import { createWindowFeedback } from './windowFeedback.js';
 
-describe('toasts without an installed environment', () => {
-  afterEach(() => setToolsEnvironment(undefined));
+describe("the window's toasts", () => {
+  afterEach(() => installFeedback(undefined));
 
   it('show through the UI kit in the current page', async () => {
-    setToolsEnvironment(undefined);
+    installFeedback(createWindowFeedback(undefined));
     ReportTools.showMessage(false, '保存成功', true);
     await vi.waitFor(() => expect(document.body.textContent).toContain('保存成功'), { timeout: 15_000 });
     expect(document.querySelector('.el-message--success')).not.toBeNull();
