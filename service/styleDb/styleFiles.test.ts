@@ -2,7 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
-import { ScriptedDialogProvider } from '../../platform/dialogs/ScriptedDialogProvider.js';
+import { ScriptedDialogProvider } from '../../platform/dialogs/testing/ScriptedDialogProvider.js';
 import { StartFolderDialogProvider } from '../../platform/dialogs/StartFolderDialogProvider.js';
 import { createServiceCore } from '../createServiceCore.js';
 import { JobState } from '../job/JobState.js';
