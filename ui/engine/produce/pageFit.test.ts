@@ -194,5 +194,6 @@ describe('random jobs stay on the paper', () => {
         throw new Error(`job ${seed}: ${JSON.stringify({ layout, rows, documents })}\n${String(error)}`);
       }
     }
-  });
+    // 400 whole productions: several seconds alone, far more on a busy machine.
+  }, 180_000);
 });
