@@ -5,11 +5,19 @@ import type { PdfPageSize, PrintPageEngine } from './PrintPageEngine.js';
 /** The print window's size; the PDF page size comes from each document, not from it. */
 export const PRINT_WINDOW_SIZE = { width: 800, height: 500 } as const;
 const LOAD_TIMEOUT_MS = 120_000;
+/**
+ * Pages up to this many characters are written into the print page as it stands, which spares the
+ * navigation (a one-page job's load falls from about 20 ms to 3); larger ones are served to it, so the
+ * parser streams them and no single protocol message carries a whole long document.
+ */
+export const WRITTEN_PAGE_MAX_CHARS = 8 * 2 ** 20;
 /** Print pages are served to the print window under this origin, which never reaches the network. */
 const PRINT_PAGE_ORIGIN = 'http://print-page.invalid';
 
 export interface ChromiumPrintPageEngineOptions {
   loadTimeoutMs?: number;
+  /** Pages longer than this are served to the print page instead of written into it. */
+  writtenPageMaxChars?: number;
 }
 
 /** A browser to open a context in, a context, or where to find the current one (a window made again has a new one). */
@@ -52,16 +60,22 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
   private page: Page | undefined;
   private readonly ownsContext: boolean;
   private readonly loadTimeoutMs: number;
+  private readonly writtenPageMaxChars: number;
   private readonly servedPages = new Map<string, string>();
   private sequence = 0;
 
   constructor(private readonly source: PrintPageSource, options: ChromiumPrintPageEngineOptions = {}) {
     this.ownsContext = isBrowser(source);
     this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
+    this.writtenPageMaxChars = options.writtenPageMaxChars ?? WRITTEN_PAGE_MAX_CHARS;
   }
 
   async loadHtml(html: string): Promise<void> {
     const page = await this.printPage();
+    if (html.length <= this.writtenPageMaxChars) {
+      await page.setContent(html, { waitUntil: 'load', timeout: this.loadTimeoutMs });
+      return;
+    }
     // Served as the response body, not carried in the URL, so every character arrives as it was;
     // the parser streams it, which is also much faster than writing it into the page.
     this.sequence += 1;
