@@ -1,5 +1,7 @@
 import { TAuthType, TReportType } from '../../../shared/header/index.js';
+import { createEngineContext, type EngineContext } from '../../engine/facade/EngineContext.js';
 import { ReportEngine } from '../../engine/facade/ReportEngine.js';
+import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import type { GalleryPicture } from '../../engine/facade/GalleryPicture.js';
 import type { JobPrintData } from '../../../shared/bridge/JobPrintData.js';
 import type { PrinterEntry } from '../../../shared/records/PrinterEntry.js';
@@ -66,8 +68,8 @@ export class MemoryEngine extends ReportEngine {
   failSave = false;
   job: JobPrintData;
 
-  constructor(styles: StoredStyle[], job: Partial<JobPrintData> = {}) {
-    super(false);
+  constructor(styles: StoredStyle[], job: Partial<JobPrintData> = {}, context: EngineContext = createEngineContext(createFakeBridge())) {
+    super(context, false);
     this.styles = styles;
     this.job = jobData(job);
   }
