@@ -3,14 +3,9 @@ import type { DetailHttpClient } from '../engine/data/DetailHttpClient.js';
 import { createEngineContext, type EngineContext } from '../engine/facade/EngineContext.js';
 import { BRIDGE_OPERATION_TABLE } from '../../shared/bridge/bridgeOperations.js';
 import type { ServiceBridge } from '../../shared/bridge/ServiceBridge.js';
-import { BRIDGE_BINDING_NAME, createWindowBridge } from '../../shared/bridge/windowBridgeClient.js';
+import { createWindowBridge } from '../../shared/bridge/windowBridgeClient.js';
 
 export type WindowServiceBridge = ServiceBridge;
-
-/** True inside a window of the service (the page was given the bridge binding). */
-export function hasWindowBinding(scope: object = globalThis): boolean {
-  return typeof (scope as Record<string, unknown>)[BRIDGE_BINDING_NAME] === 'function';
-}
 
 /** The bridge over this page's binding. */
 export function createBindingBridge(scope: object = globalThis): WindowServiceBridge {
