@@ -148,3 +148,26 @@ describe.skipIf(!cupsPdfQueueReady())('a host\'s silent print while another host
     }
   }, 180_000);
 });
+
+describe('a host\'s preview arriving while the user has the print dialog of another preview open', () => {
+  it('replaces the page and its dialog: nothing of the earlier document is left to print', async () => {
+    const prefix = uniqueJobTitle('overlapDialog');
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      send(a, { excuteType: 'preview' });
+      await previewShown(a);
+      await main.click('[data-test="print"]');
+      const dialog = main.locator('.el-dialog:has-text("打印份数")');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      send(b, { excuteType: 'preview' });
+      await previewShown(b);
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(b)).toEqual([{ reportName: '销售单', printTimes: 0, exportTimes: 0, pageId: b.pageId }]), 30_000);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 180_000);
+});
