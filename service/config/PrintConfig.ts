@@ -150,7 +150,7 @@ export class PrintConfig {
   }
 
   private writeSettings(settings: SettingsObject): void {
-    replaceFileWhole(this.configPath, JSON.stringify(settings));
+    replaceFileWhole(this.configPath, JSON.stringify(settings), { createFolder: true });
   }
 }
 

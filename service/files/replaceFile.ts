@@ -28,12 +28,12 @@ function syncFolder(folder: string): void {
  * Replaces a file whole: written beside it, flushed, then renamed over it, so a write that fails
  * midway (a full disk, a folder that turned read-only) leaves the old file as it was and no reader
  * ever sees half a file. A link is followed to its file, and the file keeps its permissions.
- * Throws the file system's error.
+ * `createFolder` makes a missing folder first. Throws the file system's error.
  */
-export function replaceFileWhole(path: string, content: Uint8Array | string): void {
+export function replaceFileWhole(path: string, content: Uint8Array | string, options: { createFolder?: boolean } = {}): void {
   const target = targetOf(path);
   const folder = dirname(target);
-  mkdirSync(folder, { recursive: true });
+  if (options.createFolder) mkdirSync(folder, { recursive: true });
   const data = typeof content === 'string' ? Buffer.from(content, 'utf8') : content;
   let mode: number | undefined;
   try {

@@ -91,7 +91,7 @@ export class ReportDbFile {
   /** A window's write: returns the new revision. */
   write(bytes: Uint8Array): number {
     const before = this.revision;
-    replaceFileWhole(this.path, bytes);
+    replaceFileWhole(this.path, bytes, { createFolder: true });
     return this.afterWrite(before);
   }
 
@@ -102,7 +102,7 @@ export class ReportDbFile {
   replaceByService(bytes: Uint8Array, options: { backup?: boolean; checked?: boolean } = {}): number {
     if (options.backup && existsSync(this.path)) copyFileSync(this.path, `${this.path}.bak`);
     const before = this.revision;
-    replaceFileWhole(this.path, bytes);
+    replaceFileWhole(this.path, bytes, { createFolder: true });
     this.updatedFlag = true;
     const revision = this.afterWrite(before);
     if (options.checked && this.written !== undefined) this.checked = { stamp: this.written, problem: undefined };
