@@ -5,6 +5,7 @@ import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { ReportTools } from '../tools/ReportTools.js';
 import { px, startTag, styleAttributeText, type CssDeclarations, type PrintPlace } from '../drawing/markupText.js';
 import { scratchPrintLayout } from '../drawing/scratchPrintLayout.js';
+import type { PrintLayoutContext } from '../drawing/PrintLayoutContext.js';
 import { PrintHtml } from '../../../shared/records/PrintHtml.js';
 import type { PlannedPage, PrintDocumentPlan } from './PrintDocumentPlan.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
@@ -46,6 +47,11 @@ export class TReport {
   currentPageIndex = 0;
   pageSetting: TPageSetting;
   expressions = new TExpressionFieldList();
+  /**
+   * What a page is laid out for print with when it is first written; production leaves its own
+   * measuring context here, so roads that write no print markup (the Excel export) never lay out.
+   */
+  printLayout: PrintLayoutContext | undefined;
 
   constructor(reportType: TReportType) {
     this.type = checkedType(reportType);
@@ -292,13 +298,14 @@ export class TReport {
   }
 
   /**
-   * The markup of one page division as laid out; the report is read, never changed. Production lays
-   * its pages out itself; a page built in memory is laid out on the scratch canvas first.
+   * The markup of one page division as laid out; the report is read, never changed. A page not laid
+   * out yet is laid out first, on production's measuring context (the scratch canvas for a report
+   * built in memory).
    */
   private pageHtml(pageIndex: number, lastPage: boolean, print: boolean): string {
     const page: TReportPage | undefined = this.pages[pageIndex];
     if (!page) throw new Error(PAGE_OUT_OF_RANGE);
-    if (!page.laidOutForPrint) page.layOutForPrint(scratchPrintLayout());
+    if (!page.laidOutForPrint) page.layOutForPrint(this.printLayout ?? scratchPrintLayout());
     const setting = this.pageSetting;
     const classes = ['pageDiv'];
     const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
