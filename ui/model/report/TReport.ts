@@ -326,6 +326,19 @@ export class TReport {
     return `${startTag('div', classes, styleAttributeText(declarations))}${page.printHtmlText(place)}</div>`;
   }
 
+  /**
+   * Lets the pages planned from `start` up to `end` go of their print layout, those the plan does not
+   * print again later (copies); a page written again is laid out anew, to the same markup.
+   */
+  releasePrintLayout(plan: PrintDocumentPlan, start: number, end: number): void {
+    const later = new Set<number>();
+    for (let k = end; k < plan.pages.length; k++) later.add(plan.pages[k].index);
+    for (let k = start; k < end; k++) {
+      const index = plan.pages[k].index;
+      if (!later.has(index)) this.pages[index]?.releasePrintLayout();
+    }
+  }
+
   /** Appends the page division of one page to a container, the same markup as printed; the preview calls it with both flags off. */
   curPageConvertHtml(container: HTMLElement, pageIndex: number, lastPage: boolean, print = false): void {
     container.insertAdjacentHTML('beforeend', this.pageHtml(pageIndex, lastPage, print));
