@@ -2,8 +2,7 @@ import { SELECT_FILL_COLOR, SELECT_LINE_COLOR, TBandKind, TLineType, TReportType
 import { TLine } from '../model/drawing/TLine.js';
 import type { TPoint } from '../model/drawing/TPoint.js';
 import type { TRect } from '../model/drawing/TRect.js';
-import { TRenderContext } from '../model/drawing/TRenderContext.js';
-import { createImage } from '../model/drawing/imageFactory.js';
+import { TRenderContext, type RenderMakers } from '../model/drawing/TRenderContext.js';
 import type { TReport } from '../model/report/TReport.js';
 import type { ReportDataSet } from '../engine/data/ReportDataSet.js';
 import type { BandTitle } from './BandTitle.js';
@@ -29,7 +28,7 @@ export class CanvasPainter {
   readonly paperMarginLine = new TLine(true, TLineType.Solid, '#A0A0A0', 1);
   readonly dashLine = new TLine(true, TLineType.Dash, '#A0A0A0', 1);
   readonly elementSelectLine = new TLine(true, TLineType.Solid, SELECT_LINE_COLOR, 1);
-  renderCtx = new TRenderContext();
+  readonly renderCtx: TRenderContext;
   canvasImageData: ImageData | undefined = undefined;
   bkImage: HTMLImageElement | undefined = undefined;
   bkImageLoaded = false;
@@ -39,7 +38,10 @@ export class CanvasPainter {
     private readonly reportDataset: ReportDataSet,
     private readonly bandTitle: BandTitle,
     private readonly target: PaintTarget,
-  ) {}
+    drawing: Partial<RenderMakers> = {},
+  ) {
+    this.renderCtx = new TRenderContext(undefined, 0, 0, drawing);
+  }
 
   private get canvas(): HTMLCanvasElement {
     return this.target.canvas;
@@ -80,7 +82,7 @@ export class CanvasPainter {
     if (!this.bkImage) {
       let image: HTMLImageElement;
       try {
-        image = createImage();
+        image = this.renderCtx.makers.createImage();
       } catch {
         return;
       }

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setImageFactory } from '../model/drawing/imageFactory.js';
 import { TBandKind, TReportType } from '../../shared/header/index.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { setLanguage } from '../shell/i18n.js';
@@ -7,7 +6,6 @@ import { makeEditor, moveTo, press } from './designerTestKit.js';
 import type { PixelRecordingContext } from './designerTestKit.js';
 
 afterEach(() => {
-  setImageFactory(undefined);
   document.body.replaceChildren();
 });
 
@@ -100,7 +98,7 @@ describe('redraw of the design page', () => {
 
   it('draws the background picture under the elements once it has loaded', async () => {
     let loads = 0;
-    setImageFactory(() => {
+    const createImage = (): HTMLImageElement => {
       let src = '';
       const image = {
         onload: null as null | (() => void),
@@ -118,8 +116,8 @@ describe('redraw of the design page', () => {
         },
       };
       return image as unknown as HTMLImageElement;
-    });
-    const { editor, report, ctx } = makeEditor();
+    };
+    const { editor, report, ctx } = makeEditor({ drawing: { createImage } });
     report.pageSetting.bkImageBase64 = 'data:image/png;base64,AAAA';
     report.currentTemplatePage.reportElements.add(new TTextElement());
     ctx.clearCalls();

@@ -2,7 +2,7 @@ import { TBandKind, TElementKind, TReportType, type TAlignSide, type TContextMen
 import type { TLine } from '../model/drawing/TLine.js';
 import { TPoint } from '../model/drawing/TPoint.js';
 import { TRect } from '../model/drawing/TRect.js';
-import type { TRenderContext } from '../model/drawing/TRenderContext.js';
+import type { RenderMakers, TRenderContext } from '../model/drawing/TRenderContext.js';
 import type { TReport } from '../model/report/TReport.js';
 import type { TPageSetting } from '../model/report/TPageSetting.js';
 import type { TReportElementList } from '../model/report/TReportElementList.js';
@@ -69,7 +69,8 @@ export class DesignEditor {
   onToggleModifyInput: ((shown: boolean) => void) | undefined = undefined;
   onReload: (() => void) | undefined = undefined;
 
-  constructor(parentElement: HTMLElement, report: TReport, reportDataset: ReportDataSet, reload = true) {
+  /** `drawing` gives the canvas its picture makers, and the service that fetches pictures the window cannot load. */
+  constructor(parentElement: HTMLElement, report: TReport, reportDataset: ReportDataSet, reload = true, drawing: Partial<RenderMakers> = {}) {
     this.parentElement = parentElement;
     this.report = report;
     this.reportDataset = reportDataset;
@@ -77,7 +78,7 @@ export class DesignEditor {
     this.bandTitle = new BandTitle(report);
     this.selection = new EditorSelection((element) => this.onselectChange?.(element));
     this.view = new CanvasView(parentElement, report, reportDataset, () => this.renderBandTitle, (index) => this.showPage(index));
-    this.painter = new CanvasPainter(report, reportDataset, this.bandTitle, this);
+    this.painter = new CanvasPainter(report, reportDataset, this.bandTitle, this, drawing);
     this.view.canvas.addEventListener('mousedown', (event) => this.canvasMousedown(event));
     this.inPlace = new InPlaceEditor(this.view.canvasDiv);
     const surface = {

@@ -1,4 +1,5 @@
 import { RecordingContext } from '../model/drawing/testing/RecordingContext.js';
+import type { RenderMakers } from '../model/drawing/TRenderContext.js';
 import { TReportType } from '../../shared/header/index.js';
 import { TReport } from '../model/report/TReport.js';
 import { DataTable } from '../engine/data/DataTable.js';
@@ -59,7 +60,7 @@ export interface EditorFixture {
 
 /** An editor in a container of a given client size, with the selection notices recorded. */
 export function makeEditor(
-  options: { type?: TReportType; dataSet?: ReportDataSet; report?: TReport; width?: number; height?: number } = {},
+  options: { type?: TReportType; dataSet?: ReportDataSet; report?: TReport; width?: number; height?: number; drawing?: Partial<RenderMakers> } = {},
 ): EditorFixture {
   installRecordingCanvas();
   const container = document.createElement('div');
@@ -70,7 +71,7 @@ export function makeEditor(
   document.body.appendChild(container);
   const report = options.report ?? new TReport(options.type ?? TReportType.Report);
   void report.currentTemplatePage;
-  const editor = new DesignEditor(container, report, options.dataSet ?? dataSetWith([]), false);
+  const editor = new DesignEditor(container, report, options.dataSet ?? dataSetWith([]), false, options.drawing);
   const selections: (string | null)[] = [];
   editor.onselectChange = (element) => selections.push(element ? element.constructor.name : null);
   editor.reload();

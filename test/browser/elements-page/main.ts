@@ -1,6 +1,5 @@
 import { TBarcodeType, TChartType, TReportType } from '../../../shared/header/index.js';
-import { TRenderContext } from '../../../ui/model/drawing/TRenderContext.js';
-import { setServiceBridge, type ServiceBridge } from '../../../ui/bridge/index.js';
+import { TRenderContext, type ServicePictures } from '../../../ui/model/drawing/TRenderContext.js';
 import { TBarcodeElement } from '../../../ui/model/tableElement/barcode/TBarcodeElement.js';
 import { TChartElement } from '../../../ui/model/tableElement/chart/TChartElement.js';
 import { TImageElement } from '../../../ui/model/tableElement/image/TImageElement.js';
@@ -37,8 +36,8 @@ function pictureSize(src: string): Promise<PictureSize> {
   });
 }
 
-function renderOn(element: { renderCtx: TRenderContext | undefined; render(): void }, ctx: CanvasRenderingContext2D): void {
-  const render = new TRenderContext();
+function renderOn(element: { renderCtx: TRenderContext | undefined; render(): void }, ctx: CanvasRenderingContext2D, servicePictures?: ServicePictures): void {
+  const render = new TRenderContext(undefined, 0, 0, { servicePictures });
   render.update(ctx, true, TReportType.Report);
   element.renderCtx = render;
   element.render();
@@ -155,38 +154,36 @@ const api = {
     redCtx.fillStyle = '#ff0000';
     redCtx.fillRect(0, 0, 4, 4);
     const calls: string[] = [];
-    const bridge = {
+    const bridge: ServicePictures = {
       downProductImage: async ({ url }: { url: string }) => {
         calls.push(url);
         return { success: true, message: '', data: red.toDataURL('image/png') };
       },
-    } as unknown as ServiceBridge;
-    setServiceBridge(bridge);
+    };
     const element = new TImageElement();
     Object.assign(element, { x: 0, y: 0, width: 50, height: 40, imageSrc: missing });
     const owner = { promises: [] as Promise<unknown>[] };
     element.ownerPage = owner;
     const { ctx } = canvasOf(50, 40);
-    renderOn(element, ctx);
+    renderOn(element, ctx, bridge);
     const results = await Promise.all(owner.promises);
     const [r, g, b] = ctx.getImageData(25, 20, 1, 1).data;
 
     // A second element whose fallback picture fails too ends empty after one service call.
     const failingCalls: string[] = [];
-    setServiceBridge({
+    const failingBridge: ServicePictures = {
       downProductImage: async ({ url }: { url: string }) => {
         failingCalls.push(url);
         return { success: true, message: '', data: `${missing}?again` };
       },
-    } as unknown as ServiceBridge);
+    };
     const failing = new TImageElement();
     Object.assign(failing, { x: 0, y: 0, width: 50, height: 40, imageSrc: missing });
     const failingOwner = { promises: [] as Promise<unknown>[] };
     failing.ownerPage = failingOwner;
     const second = canvasOf(50, 40);
-    renderOn(failing, second.ctx);
+    renderOn(failing, second.ctx, failingBridge);
     const failingResults = await Promise.all(failingOwner.promises);
-    setServiceBridge(undefined);
     return { calls, results, pixel: [r, g, b], failingCalls: failingCalls.length, failingResults };
   },
 };

@@ -39,7 +39,7 @@ export function appDesignDeps(dialogs: DialogService, t: DesignPageDeps['t']): D
     },
     closeMessageBoxes: () => ElMessageBox.close(),
     // The property setters are the editor's; the page reaches it only through PageEditor.
-    createEditor: (element, report, engine) => new DesignEditor(element, report, engine.reportDataSet, false) satisfies PageEditor,
+    createEditor: (element, report, engine) => new DesignEditor(element, report, engine.reportDataSet, false, { servicePictures: getServiceBridge() }) satisfies PageEditor,
     getAllPrinters: () => ReportEngine.getAllPrinters(),
     print: (content, showDialog) => ReportEngine.print(content, dialogs, showDialog, undefined, { jobId: ticket.jobId }),
     setLanguage: (code) => {

@@ -1,11 +1,10 @@
 import ExcelJS from 'exceljs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TColumnType, TFormatKind, TReportType, TRowType } from '../../../shared/header/index.js';
 import { TImageElement } from '../../model/tableElement/image/TImageElement.js';
 import { RecordingContext } from '../../model/drawing/testing/RecordingContext.js';
-import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
@@ -33,10 +32,7 @@ interface Offered {
 let offered: Offered[] = [];
 let toasts: string[] = [];
 
-beforeAll(() => {
-  setCanvasFactory(() => ({ getContext: () => new RecordingContext().asContext, width: 1, height: 1, toDataURL: () => PNG }) as unknown as HTMLCanvasElement);
-});
-afterAll(() => setCanvasFactory(undefined));
+const createCanvas = (): HTMLCanvasElement => ({ getContext: () => new RecordingContext().asContext, width: 1, height: 1, toDataURL: () => PNG }) as unknown as HTMLCanvasElement;
 
 beforeEach(() => {
   setTranslateLanguage('en');
@@ -51,7 +47,7 @@ afterEach(() => {
 
 /** An exporter whose workbook is recorded instead of offered as a download. */
 function exporter(inBox = false): ExcelExporter {
-  return new ExcelExporter(inBox, { offer: (bytes, fileName, mimeType) => offered.push({ bytes, fileName, mimeType }) });
+  return new ExcelExporter(inBox, { offer: (bytes, fileName, mimeType) => offered.push({ bytes, fileName, mimeType }), createCanvas });
 }
 
 function installBridge(): ReturnType<typeof createFakeBridge> {
@@ -385,7 +381,7 @@ describe('data export', () => {
     const full: WorkbookOffer = () => {
       throw new Error('disk full');
     };
-    expect(await new ExcelExporter(true, { offer: full }).exportDataset('D', TReportType.Report, dataSet)).toBe(false);
+    expect(await new ExcelExporter(true, { offer: full, createCanvas }).exportDataset('D', TReportType.Report, dataSet)).toBe(false);
     expect(operations(bridge)).toEqual(expect.arrayContaining([
       'showWindow:loadingWindow', 'closeWindow:loadingWindow', 'showMessageBox:Export excel fail: disk full',
     ]));

@@ -2,7 +2,7 @@ import ExcelJS from 'exceljs';
 import type { Borders, Cell, Font, Workbook, Worksheet } from 'exceljs';
 import { TColumnType, TElementKind, TFormatKind, THorzAlign, TReportType, TRowType, TVertAlign } from '../../../shared/header/index.js';
 import { TRenderContext } from '../../model/drawing/TRenderContext.js';
-import { createCanvas } from '../../model/drawing/scratchCanvas.js';
+import { createCanvas, type CanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TReportPage } from '../../model/report/TReportPage.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
@@ -70,6 +70,8 @@ class ClaimedCells {
 export interface ExcelExporterIo {
   offer?: WorkbookOffer;
   loadPicture?: AddressPictureLoader;
+  /** The canvases codes and elements are drawn on for their pictures. */
+  createCanvas?: CanvasFactory;
 }
 
 export class ExcelExporter {
@@ -86,11 +88,13 @@ export class ExcelExporter {
 
   private readonly offer: WorkbookOffer;
   private readonly loadPicture: AddressPictureLoader;
+  private readonly createCanvas: CanvasFactory;
 
   constructor(tipShowMessageBox = false, io: ExcelExporterIo = {}) {
     this.tipShowMessageBox = tipShowMessageBox;
     this.offer = io.offer ?? browserDownload;
     this.loadPicture = io.loadPicture ?? browserPictureLoader;
+    this.createCanvas = io.createCanvas ?? createCanvas;
   }
 
   getExcelName(caption: string): string {
@@ -146,7 +150,7 @@ export class ExcelExporter {
         });
         continue;
       }
-      if (element.elementKind === TElementKind.Barcode) measureBarcode(element);
+      if (element.elementKind === TElementKind.Barcode) measureBarcode(element, this.createCanvas);
       edges.push(element.x, element.x + element.width);
     }
     for (const child of page.childPages) this.preparePageColunmX(child, edges);
@@ -206,7 +210,7 @@ export class ExcelExporter {
       return;
     }
     const rect = cell.getContentRect();
-    const source = isCode ? Promise.resolve(drawCellCode(cell)) : Promise.resolve(picture);
+    const source = isCode ? Promise.resolve(drawCellCode(cell, this.createCanvas)) : Promise.resolve(picture);
     this.addPicture(sheet, row, column, rect.width, rect.height, true, source);
   }
 
@@ -222,7 +226,7 @@ export class ExcelExporter {
     const line = this.rowGrid.locate(element.y, element.height);
     if (!line) throw new ExcelExportFault(translate('exportExcel.rowError'));
     const row = this.sheetRowIndex + line.index;
-    const source = element instanceof TImageElement ? Promise.resolve(element.imageSrc) : drawElement(element);
+    const source = element instanceof TImageElement ? Promise.resolve(element.imageSrc) : drawElement(element, this.createCanvas);
     this.addPicture(sheet, row, column.index + 1, element.width, element.height, false, source);
   }
 
@@ -443,7 +447,7 @@ function styleCell(sheetCell: Cell, cell: TCell): void {
 }
 
 /** Drawing sets a barcode's width to its encoded length. */
-function measureBarcode(element: TReportElement): void {
+function measureBarcode(element: TReportElement, createCanvas: CanvasFactory): void {
   const ctx = createCanvas(BARCODE_SCRATCH_SIDE, BARCODE_SCRATCH_SIDE).getContext('2d');
   if (!ctx) return;
   const owner = element.ownerPage;
@@ -462,7 +466,7 @@ function outputContext(ctx: CanvasRenderingContext2D): TRenderContext {
   return context;
 }
 
-function drawCellCode(cell: TCell): string {
+function drawCellCode(cell: TCell, createCanvas: CanvasFactory): string {
   const canvas = createCanvas(Math.max(1, Math.round(cell.width)), Math.max(1, Math.round(cell.height)));
   const ctx = canvas.getContext('2d');
   if (!ctx) return '';
@@ -472,7 +476,7 @@ function drawCellCode(cell: TCell): string {
 }
 
 /** An element drawn alone on a canvas of its own size, at 0, 0; pictures it loads are awaited. */
-async function drawElement(element: TReportElement): Promise<string> {
+async function drawElement(element: TReportElement, createCanvas: CanvasFactory): Promise<string> {
   const canvas = createCanvas(Math.max(1, Math.round(element.width)), Math.max(1, Math.round(element.height)));
   const ctx = canvas.getContext('2d');
   if (!ctx) return '';

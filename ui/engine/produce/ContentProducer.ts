@@ -16,6 +16,7 @@ import { ProducerContext } from './ProducerContext.js';
 import { MAX_PRODUCED_PAGES, pageWithoutProgressMessage, tooManyPagesMessage } from './productionLimit.js';
 import { updatePageVariables } from './variableFill.js';
 import { printLayoutOn } from '../../model/drawing/scratchPrintLayout.js';
+import type { PrintPictureMakers } from '../../model/drawing/PrintLayoutContext.js';
 
 /** Fills one formula column of the data set; throws when it cannot. */
 export type FormulaCalculator = (field: TExpressionField, dataset: ReportDataSet, formulaNames: string[]) => void;
@@ -26,6 +27,8 @@ export interface ContentProducerOptions {
   formulaCalculator?: FormulaCalculator;
   /** Printed pages allowed before production gives up. */
   maxPageCount?: number;
+  /** Replaces the page's canvases and chart renderer of the print layout (runs without a DOM). */
+  pictureMakers?: Partial<PrintPictureMakers>;
 }
 
 /** Turns a template and a data set into content pages. */
@@ -39,6 +42,7 @@ export class ContentProducer {
   bandProducers: BandProducers | undefined;
   private readonly formulaCalculator: FormulaCalculator;
   private readonly maxPageCount: number;
+  private readonly pictureMakers: Partial<PrintPictureMakers>;
   /** Detail rows of relation data by key value, built once per detail table. */
   private readonly relationIndexes = new Map<DataTable, Map<string, DataRow[]>>();
   /** The run's detail has ended but its report footer did not fit: it goes on a page of its own. */
@@ -52,6 +56,7 @@ export class ContentProducer {
     this.producerContext = new ProducerContext(template, content, reportDataset, cellExpand, options.measureContext);
     this.formulaCalculator = options.formulaCalculator ?? calculateFormula;
     this.maxPageCount = options.maxPageCount ?? MAX_PRODUCED_PAGES;
+    this.pictureMakers = options.pictureMakers ?? {};
   }
 
   private get bands(): BandProducers {
@@ -85,7 +90,7 @@ export class ContentProducer {
   fillLateFields(): void {
     const context = this.producerContext;
     for (const page of this.content.pages) updatePageVariables(page as TContentPage, context);
-    this.content.printLayout = printLayoutOn(() => context.canvasCtx);
+    this.content.printLayout = printLayoutOn(() => context.canvasCtx, this.pictureMakers);
   }
 
   private calculateFormulas(): void {

@@ -1,9 +1,8 @@
 // Pages are laid out for print when first written, late fields included, on production's measuring
 // context; the writer then needs neither a canvas nor a DOM (this file runs in Node without either).
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TFormatKind, TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../../model/drawing/testing/RecordingContext.js';
-import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import type { TReportPage } from '../../model/report/TReportPage.js';
 import { ExcelExporter } from '../exportExcel/ExcelExporter.js';
 import type { TCell } from '../../model/tableElement/table/TCell.js';
@@ -32,8 +31,6 @@ function producedTable(content: ReturnType<typeof produce>): TTableElement {
   return tables[0];
 }
 
-afterEach(() => setCanvasFactory(undefined));
-
 describe('print layout of produced pages', () => {
   it('leaves the pages unmeasured until they are first written, then measures the filled late fields', () => {
     const content = producedInvoice();
@@ -55,18 +52,18 @@ describe('print layout of produced pages', () => {
 
   it('lays nothing out for an Excel content export: no page is measured and no QR code picture is drawn', async () => {
     let canvases = 0;
-    setCanvasFactory(() => {
+    const createCanvas = (): HTMLCanvasElement => {
       canvases++;
       return { getContext: () => new RecordingContext().asContext, width: 1, height: 1, toDataURL: () => 'data:image/png;base64,' } as unknown as HTMLCanvasElement;
-    });
+    };
     const table = makeTable(40, 40, [
       { cells: [{ text: 'A', width: 80 }, { text: 'https://example.com/x', width: 80, setup: (cell: TCell) => { cell.formatKind = TFormatKind.Qrcode; } }] },
       { cells: ['#行号', '#金额'] },
     ]);
-    const content = produce(makeReport(TReportType.Report, [table]), makeDataSet({ master: { columns: ['单号'], rows: [['1']] }, details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(30) }] }));
+    const content = produce(makeReport(TReportType.Report, [table]), makeDataSet({ master: { columns: ['单号'], rows: [['1']] }, details: [{ columns: DETAIL_COLUMNS, rows: numberedRows(30) }] }), { pictureMakers: { createCanvas } });
     const drawnByProduction = canvases;
     const offered: Uint8Array[] = [];
-    expect(await new ExcelExporter(false, { offer: (bytes) => offered.push(bytes) }).exportContent('c', content)).toBe(true);
+    expect(await new ExcelExporter(false, { offer: (bytes) => offered.push(bytes), createCanvas }).exportContent('c', content)).toBe(true);
     expect(offered).toHaveLength(1);
     const laidOut = (page: TReportPage): boolean => page.laidOutForPrint || page.childPages.some(laidOut);
     expect(content.pages.some(laidOut)).toBe(false);

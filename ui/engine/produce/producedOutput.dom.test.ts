@@ -4,10 +4,8 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { invoicePrintData, invoiceTemplateJson, loadInvoiceTemplate } from '../../../bench/invoice.js';
-import { RecordingContext } from '../../model/drawing/testing/RecordingContext.js';
-import { setCanvasFactory } from '../../model/drawing/scratchCanvas.js';
 import { TBandKind, TColumnType, TFormatKind, THorzAlign, TLineType, TPrintPageType, TReportType, TVertAlign } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import type { TCell } from '../../model/tableElement/table/TCell.js';
@@ -15,11 +13,6 @@ import { ReportDataSet } from '../data/ReportDataSet.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import { makeDataSet, makeReport, makeTable, makeText, produce, showBand } from './fixtures/builders.js';
 
-beforeAll(() => {
-  const canvas = { getContext: () => new RecordingContext().asContext, width: 1, height: 1 };
-  setCanvasFactory(() => canvas as unknown as HTMLCanvasElement);
-});
-afterAll(() => setCanvasFactory(undefined));
 
 const sha256 = (text: string): string => createHash('sha256').update(text).digest('hex');
 

@@ -10,3 +10,6 @@ export interface PrintLayoutContext {
   createCanvas(width: number, height: number): HTMLCanvasElement;
   chartPicture(options: EChartsCoreOption, width: number, height: number): string;
 }
+
+/** The picture makers of a print layout, for a caller whose canvases or charts are not the page's own. */
+export type PrintPictureMakers = Pick<PrintLayoutContext, 'createCanvas' | 'chartPicture'>;

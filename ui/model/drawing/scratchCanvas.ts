@@ -1,19 +1,12 @@
 /**
- * Canvases made on demand, so the model imports cleanly where there is no DOM. Tests and the
- * production measurer install a factory of their own.
+ * Canvases made on demand, so the model imports cleanly where there is no DOM. Whoever needs other
+ * canvases (tests, runs without a DOM) hands a factory to the layout or drawing context it passes in.
  */
 export type CanvasFactory = (width: number, height: number) => HTMLCanvasElement;
 
-let factory: CanvasFactory | undefined;
 let scratch: CanvasRenderingContext2D | undefined;
 
-export function setCanvasFactory(next: CanvasFactory | undefined): void {
-  factory = next;
-  scratch = undefined;
-}
-
 export function createCanvas(width: number, height: number): HTMLCanvasElement {
-  if (factory) return factory(width, height);
   if (typeof document === 'undefined') throw new Error('No canvas can be made here: there is no document');
   const canvas = document.createElement('canvas');
   canvas.width = width;

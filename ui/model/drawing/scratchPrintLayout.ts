@@ -1,5 +1,5 @@
 import { makeChartPicture } from '../tableElement/chart/chartRenderer.js';
-import type { PrintLayoutContext } from './PrintLayoutContext.js';
+import type { PrintLayoutContext, PrintPictureMakers } from './PrintLayoutContext.js';
 import { createCanvas, getScratchContext } from './scratchCanvas.js';
 
 /**
@@ -11,15 +11,15 @@ export function scratchPrintLayout(): PrintLayoutContext {
 }
 
 /**
- * The same makers around a measuring context of the caller's (production's own), asked for only
- * when a text is measured: a page without texts needs no canvas at all.
+ * The makers around a measuring context of the caller's (production's own), asked for only when a
+ * text is measured: a page without texts needs no canvas at all. Makers not given are the page's own.
  */
-export function printLayoutOn(measure: () => CanvasRenderingContext2D): PrintLayoutContext {
+export function printLayoutOn(measure: () => CanvasRenderingContext2D, makers: Partial<PrintPictureMakers> = {}): PrintLayoutContext {
   return {
     get measure() {
       return measure();
     },
-    createCanvas,
-    chartPicture: makeChartPicture,
+    createCanvas: makers.createCanvas ?? createCanvas,
+    chartPicture: makers.chartPicture ?? makeChartPicture,
   };
 }

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TPrintPageType, TReportType } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/testing/RecordingContext.js';
-import { setCanvasFactory } from '../drawing/scratchCanvas.js';
+import { testPrintLayout } from '../drawing/testing/testPrintLayout.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { TContentPage } from './TContentPage.js';
 import { TReport } from './TReport.js';
 
-beforeAll(() => {
-  const canvas = { getContext: () => new RecordingContext().asContext, width: 1, height: 1 };
-  setCanvasFactory(() => canvas as unknown as HTMLCanvasElement);
-});
-afterAll(() => setCanvasFactory(undefined));
+const canvas = { getContext: () => new RecordingContext().asContext, width: 1, height: 1 };
+const layout = testPrintLayout(() => canvas as unknown as HTMLCanvasElement);
 
 /** A produced report whose pages each carry one text naming the page. */
 function producedReport(type: TReportType, heights: number[]): TReport {
@@ -54,8 +51,8 @@ function settings(copies: number, pages: number[] | null): PrintSettings {
 describe('print documents of fixed paper', () => {
   it('puts every page once into one document, with breaks after all but the last', () => {
     const report = producedReport(TReportType.Report, [1123, 1123, 1123]);
-    const [document] = report.convertHtml(null);
-    expect(report.convertHtml(null).length).toBe(1);
+    const [document] = report.convertHtml(null, layout);
+    expect(report.convertHtml(null, layout).length).toBe(1);
     expect(document).toMatchObject({ paperOrientation: 0, paperWidthUM: 2100, paperHeightUM: 2970 });
     const divs = pageDivs(document.htmlContent!);
     expect(pageNames(divs)).toEqual(['P1', 'P2', 'P3']);
@@ -67,18 +64,18 @@ describe('print documents of fixed paper', () => {
 
   it('repeats selected pages copy after copy, each followed by a break when the last page is left out', () => {
     const report = producedReport(TReportType.Report, [1123, 1123, 1123]);
-    const documents = report.convertHtml(settings(2, [1, 2]));
+    const documents = report.convertHtml(settings(2, [1, 2]), layout);
     expect(documents.length).toBe(1);
     const divs = pageDivs(documents[0].htmlContent!);
     expect(pageNames(divs)).toEqual(['P1', 'P2', 'P1', 'P2']);
     expect(breaks(divs)).toEqual([true, true, true, true]);
-    expect(breaks(pageDivs(report.convertHtml(settings(2, null))[0].htmlContent!))).toEqual([true, true, true, true, true, false]);
+    expect(breaks(pageDivs(report.convertHtml(settings(2, null), layout)[0].htmlContent!))).toEqual([true, true, true, true, true, false]);
   });
 
   it('takes the orientation and paper of the page setting', () => {
     const report = producedReport(TReportType.Report, [794]);
     Object.assign(report.pageSetting, { paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100 });
-    expect(report.convertHtml(null)[0]).toMatchObject({ paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100 });
+    expect(report.convertHtml(null, layout)[0]).toMatchObject({ paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100 });
   });
 });
 
@@ -87,14 +84,14 @@ describe('print documents of continuous paper', () => {
     const report = producedReport(TReportType.Report, [700, 900]);
     report.pageSetting.fixedPaperHeight = false;
     report.pageSetting.paperOrientation = 1;
-    const documents = report.convertHtml(null);
+    const documents = report.convertHtml(null, layout);
     expect(documents.map((d) => [d.paperOrientation, d.paperWidthUM, d.paperHeightUM])).toEqual([[0, 2100, 1852], [0, 2100, 2381]]);
     expect(documents.map((d) => pageNames(pageDivs(d.htmlContent!)))).toEqual([['P1'], ['P2']]);
   });
 
   it('carries all copies of a page in its document, only the last without a break', () => {
     const report = producedReport(TReportType.Bill, [300, 400, 500]);
-    const documents = report.convertHtml(settings(3, [1, 3]));
+    const documents = report.convertHtml(settings(3, [1, 3]), layout);
     expect(documents.map((d) => d.paperHeightUM)).toEqual([793, 1322]);
     const divs = pageDivs(documents[1].htmlContent!);
     expect(pageNames(divs)).toEqual(['P3', 'P3', 'P3']);
@@ -103,17 +100,17 @@ describe('print documents of continuous paper', () => {
 
   it('gives a single continuous page one document of the first page height', () => {
     const report = producedReport(TReportType.Bill, [321]);
-    expect(report.convertHtml(null)[0]).toMatchObject({ paperOrientation: 0, paperWidthUM: 800, paperHeightUM: 849 });
+    expect(report.convertHtml(null, layout)[0]).toMatchObject({ paperOrientation: 0, paperWidthUM: 800, paperHeightUM: 849 });
   });
 });
 
 describe('page divisions', () => {
   it('shifts Bill pages left by the margin when printing only', () => {
     const report = producedReport(TReportType.Bill, [300]);
-    expect(pageDivs(report.convertHtml(settings(1, null))[0].htmlContent!)[0].style.left).toBe('-4px');
-    expect(pageDivs(report.convertHtml(null)[0].htmlContent!)[0].style.left).toBe('');
+    expect(pageDivs(report.convertHtml(settings(1, null), layout)[0].htmlContent!)[0].style.left).toBe('-4px');
+    expect(pageDivs(report.convertHtml(null, layout)[0].htmlContent!)[0].style.left).toBe('');
     const host = document.createElement('div');
-    report.curPageConvertHtml(host, 0, false);
+    report.curPageConvertHtml(host, 0, false, false, layout);
     expect((host.firstElementChild as HTMLElement).style.left).toBe('');
   });
 
@@ -121,8 +118,8 @@ describe('page divisions', () => {
     const report = producedReport(TReportType.Report, [1123, 1123]);
     report.pageSetting.printOffsetLeftUM = 26;
     report.pageSetting.printOffsetTopUM = 53;
-    const first = report.convertHtml(settings(1, null))[0].htmlContent;
-    const second = report.convertHtml(settings(1, null))[0].htmlContent;
+    const first = report.convertHtml(settings(1, null), layout)[0].htmlContent;
+    const second = report.convertHtml(settings(1, null), layout)[0].htmlContent;
     expect(second).toBe(first);
     const text = pageDivs(first!)[0].querySelector<HTMLElement>('.textElementDiv')!;
     expect([text.style.left, text.style.top]).toEqual(['40px', '60px']);
@@ -139,7 +136,7 @@ describe('page divisions', () => {
     const report = producedReport(TReportType.Report, [1123]);
     Object.assign(report.pageSetting, { bkImageBase64: 'data:image/png;base64,AA AA\nBB', printBkImage: printBk, pdfExportBkImage: pdfBk });
     const host = document.createElement('div');
-    report.curPageConvertHtml(host, 0, true, print);
+    report.curPageConvertHtml(host, 0, true, print, layout);
     const div = host.firstElementChild as HTMLElement;
     expect(div.classList.contains('printBkImage')).toBe(shown);
     if (shown) {
@@ -152,7 +149,7 @@ describe('page divisions', () => {
     const report = producedReport(TReportType.Report, [1123]);
     Object.assign(report.pageSetting, { bkImageBase64: 'pic ture"x.png', printBkImage: true });
     const host = document.createElement('div');
-    report.curPageConvertHtml(host, 0, true, true);
+    report.curPageConvertHtml(host, 0, true, true, layout);
     const div = host.firstElementChild as HTMLElement;
     expect(div.style.backgroundImage).toBe('url("picture%22x.png")');
   });
@@ -162,12 +159,12 @@ describe('page divisions', () => {
     const table = TTableElement.createDefaultTable(50, 100, 300, 2, 2);
     report.pages[0].reportElements.add(table);
     report.pageSetting.printOffsetTopUM = 53;
-    const html = report.convertHtml(null)[0].htmlContent!;
+    const html = report.convertHtml(null, layout)[0].htmlContent!;
     expect(table.rows.map((row) => row.y)).toEqual([100, 120]);
     expect(pageDivs(html)[0].querySelectorAll('.cellDiv').length).toBe(4);
   });
 
   it('refuses a page index outside the report', () => {
-    expect(() => producedReport(TReportType.Report, [10]).curPageConvertHtml(document.createElement('div'), 3, true)).toThrow('页码超出范围');
+    expect(() => producedReport(TReportType.Report, [10]).curPageConvertHtml(document.createElement('div'), 3, true, false, layout)).toThrow('页码超出范围');
   });
 });

@@ -232,10 +232,10 @@ export class TReport {
   // ---- Print HTML ----
 
   /** The print documents of a produced report; without settings (PDF output) every page once. */
-  convertHtml(settings: PrintSettings | null): PrintHtml[] {
+  convertHtml(settings: PrintSettings | null, layout?: PrintLayoutContext): PrintHtml[] {
     return this.printDocumentPlans(settings).map((plan) => new PrintHtml({
       ...plan.paper,
-      htmlContent: this.printDocumentHtml(plan, 0, plan.pages.length),
+      htmlContent: this.printDocumentHtml(plan, 0, plan.pages.length, layout),
     }));
   }
 
@@ -288,24 +288,24 @@ export class TReport {
    * never holds the elements of all its pages at once. A run that stops before the document's end ends
    * without a page break, so the pages of a run are the pages of the whole.
    */
-  printDocumentHtml(plan: PrintDocumentPlan, start: number, end: number): string {
+  printDocumentHtml(plan: PrintDocumentPlan, start: number, end: number, layout?: PrintLayoutContext): string {
     const pageHtmls: string[] = [];
     for (let k = start; k < end; k++) {
       const page = plan.pages[k];
-      pageHtmls.push(this.pageHtml(page.index, page.last || (k === end - 1 && end < plan.pages.length), plan.print));
+      pageHtmls.push(this.pageHtml(page.index, page.last || (k === end - 1 && end < plan.pages.length), plan.print, layout));
     }
     return printContainerHtml(pageHtmls.join(''));
   }
 
   /**
    * The markup of one page division as laid out; the report is read, never changed. A page not laid
-   * out yet is laid out first, on production's measuring context (the scratch canvas for a report
-   * built in memory).
+   * out yet is laid out first, with the layout given, else on production's measuring context (the
+   * scratch canvas for a report built in memory).
    */
-  private pageHtml(pageIndex: number, lastPage: boolean, print: boolean): string {
+  private pageHtml(pageIndex: number, lastPage: boolean, print: boolean, layout?: PrintLayoutContext): string {
     const page: TReportPage | undefined = this.pages[pageIndex];
     if (!page) throw new Error(PAGE_OUT_OF_RANGE);
-    if (!page.laidOutForPrint) page.layOutForPrint(this.printLayout ?? scratchPrintLayout());
+    if (!page.laidOutForPrint) page.layOutForPrint(layout ?? this.printLayout ?? scratchPrintLayout());
     const setting = this.pageSetting;
     const classes = ['pageDiv'];
     const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
@@ -340,8 +340,8 @@ export class TReport {
   }
 
   /** Appends the page division of one page to a container, the same markup as printed; the preview calls it with both flags off. */
-  curPageConvertHtml(container: HTMLElement, pageIndex: number, lastPage: boolean, print = false): void {
-    container.insertAdjacentHTML('beforeend', this.pageHtml(pageIndex, lastPage, print));
+  curPageConvertHtml(container: HTMLElement, pageIndex: number, lastPage: boolean, print = false, layout?: PrintLayoutContext): void {
+    container.insertAdjacentHTML('beforeend', this.pageHtml(pageIndex, lastPage, print, layout));
   }
 }
 

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TFormatKind, THorzAlign, TLineType, TReportType, TVertAlign } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/testing/RecordingContext.js';
-import { setCanvasFactory } from '../drawing/scratchCanvas.js';
 import { TCell } from '../tableElement/table/TCell.js';
 import { TRow } from '../tableElement/table/TRow.js';
 import { TTableElement } from '../tableElement/table/TTableElement.js';
 import { TTextElement } from '../tableElement/text/TTextElement.js';
 import { TContentPage } from './TContentPage.js';
-
-beforeAll(() => {
-  const canvas = { getContext: () => new RecordingContext().asContext, width: 1, height: 1 };
-  setCanvasFactory(() => canvas as unknown as HTMLCanvasElement);
-});
-afterAll(() => setCanvasFactory(undefined));
 
 function cell(text: string, width: number, setup?: (cell: TCell) => void): TCell {
   const made = new TCell();

@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TBarcodeType, TBarOrientation, TFieldType, THorzAlign, TLineType, TReportType, TTextPosition, TVertAlign } from '../../../shared/header/index.js';
 import { RecordingContext } from '../drawing/testing/RecordingContext.js';
-import { setCanvasFactory } from '../drawing/scratchCanvas.js';
+import { testPrintLayout } from '../drawing/testing/testPrintLayout.js';
 import { encodeBarcodePattern } from './barcode/barcodeEncoder.js';
-import { setChartPictureMaker } from './chart/chartRenderer.js';
 import { TBarcodeElement } from './barcode/TBarcodeElement.js';
 import { TChartElement } from './chart/TChartElement.js';
 import { TImageElement } from './image/TImageElement.js';
@@ -12,13 +11,11 @@ import { TQrcodeElement } from './qrcode/TQrcodeElement.js';
 import { TTextElement } from './text/TTextElement.js';
 
 // Measuring runs on a fake canvas: 6 px per character at a 12 px font.
-beforeAll(() => {
-  setCanvasFactory((width, height) => {
-    const ctx = new RecordingContext(6);
-    return { width, height, getContext: () => ctx, toDataURL: (type: string) => `data:${type};base64,RkFLRQ==` } as unknown as HTMLCanvasElement;
-  });
-});
-afterAll(() => setCanvasFactory(undefined));
+const fakeCanvas = (width: number, height: number): HTMLCanvasElement => {
+  const ctx = new RecordingContext(6);
+  return { width, height, getContext: () => ctx, toDataURL: (type: string) => `data:${type};base64,RkFLRQ==` } as unknown as HTMLCanvasElement;
+};
+const layout = testPrintLayout(fakeCanvas);
 
 let container: HTMLElement;
 beforeEach(() => {
@@ -41,7 +38,7 @@ function text(value: string, props: Partial<TTextElement> = {}): TTextElement {
 describe('text print HTML', () => {
   it('puts markup characters in as plain text', () => {
     const element = text('<b>a & b</b><script>x()</script>');
-    element.convertHtml(container);
+    element.convertHtml(container, layout);
     const span = only('.textElementDiv span');
     expect(span.textContent).toBe('<b>a & b</b><script>x()</script>');
     expect(span.children).toHaveLength(0);
@@ -50,7 +47,7 @@ describe('text print HTML', () => {
 
   it('places the div and sizes the span to the content rectangle', () => {
     const element = text('abc', { zIndex: 3 });
-    element.convertHtml(container);
+    element.convertHtml(container, layout);
     const div = only('.textElementDiv');
     expect([div.style.left, div.style.top, div.style.width, div.style.height, div.style.zIndex]).toEqual(['10px', '20px', '100px', '30px', '3']);
     const span = only('span');
@@ -68,7 +65,7 @@ describe('text print HTML', () => {
     const element = text('abc');
     element.font.size = 12;
     element.font.isItalic = true;
-    element.convertHtml(container);
+    element.convertHtml(container, layout);
     const span = only('span');
     expect([span.style.fontSize, span.style.fontStyle, span.style.lineHeight]).toEqual(['16px', 'italic', '1.1']);
   });
@@ -77,7 +74,7 @@ describe('text print HTML', () => {
     [THorzAlign.Center, TVertAlign.Top, '', 'top', '26px'],
     [THorzAlign.Right, TVertAlign.Bottom, 'right', 'bottom', '28px'],
   ])('writes alignment %s/%s as "%s"/"%s" with height %s', (textHAlign, textVAlign, h, v, height) => {
-    text('abc', { textHAlign, textVAlign }).convertHtml(container);
+    text('abc', { textHAlign, textVAlign }).convertHtml(container, layout);
     const span = only('span');
     expect([span.style.textAlign, span.style.verticalAlign, span.style.height]).toEqual([h, v, height]);
   });
@@ -85,7 +82,7 @@ describe('text print HTML', () => {
   it('prints a red dashed 2 px border black, and a background with its class', () => {
     const element = text('abc', { bkColor: '#ffff00' });
     Object.assign(element.boderLine, { visible: true, width: 2, lineType: TLineType.Dash, color: '#ff0000' });
-    element.convertHtml(container);
+    element.convertHtml(container, layout);
     const div = only('.textElementDiv');
     expect(div.style.border).toBe('2px dashed #000000');
     expect(div.classList.contains('printBkColor')).toBe(true);
@@ -96,42 +93,42 @@ describe('text print HTML', () => {
     const bold = text('abc', { reportType: TReportType.Bill });
     bold.font.isBold = true;
     bold.font.color = '#ff0000';
-    bold.convertHtml(container);
+    bold.convertHtml(container, layout);
     const shadow = only('span').style.textShadow;
     expect(shadow).toContain('0.3pt');
     expect(shadow).not.toContain(' 0.1pt 0');
     expect(only('span').style.color).not.toBe('');
 
     container = document.createElement('div');
-    text('abc', { reportType: TReportType.Bill }).convertHtml(container);
+    text('abc', { reportType: TReportType.Bill }).convertHtml(container, layout);
     expect(only('span').style.textShadow).toContain(' 0.1pt 0');
     container = document.createElement('div');
-    text('abc', { reportType: TReportType.Report }).convertHtml(container);
+    text('abc', { reportType: TReportType.Report }).convertHtml(container, layout);
     expect(only('span').style.textShadow).toBe('');
   });
 
   it('keeps line feeds without wrap as nowrap, and underlines', () => {
     const element = text('a\nb', { wordWrap: false });
     element.font.isUnderLine = true;
-    element.convertHtml(container);
+    element.convertHtml(container, layout);
     expect([only('span').style.whiteSpace, only('span').style.textDecoration]).toEqual(['nowrap', 'underline']);
   });
 
   it('prints a dynamic text at the size found, never below 1 pt, and restores the font', () => {
     const fits = text('x'.repeat(40), { width: 64, height: 34, dynamicTextSize: true });
-    fits.convertHtml(container);
+    fits.convertHtml(container, layout);
     expect(container.innerHTML).toContain('8px');
     expect(fits.font.size).toBe(9);
 
     container = document.createElement('div');
     const never = text('x'.repeat(2000), { width: 24, height: 19, dynamicTextSize: true });
-    never.convertHtml(container);
+    never.convertHtml(container, layout);
     expect(container.innerHTML).toContain('1px');
     expect(only('span').textContent).toBe('x'.repeat(2000));
   });
 
   it('appends nothing for an element without text', () => {
-    text('').convertHtml(container);
+    text('').convertHtml(container, layout);
     expect(only('.textElementDiv').children).toHaveLength(0);
   });
 });
@@ -147,7 +144,7 @@ describe('line print HTML', () => {
     if (landscape) line.height = 6;
     else line.width = 6;
     Object.assign(line.line, { width: 3, lineType: TLineType.Dash, color: '#ff0000' });
-    line.convertHtml(container);
+    line.convertHtml(container, layout);
     expect(only('div').style).toMatchObject(style);
   });
 });
@@ -156,7 +153,7 @@ describe('image and chart print HTML', () => {
   it('places the picture absolutely over the element rectangle at its depth', () => {
     const image = new TImageElement();
     Object.assign(image, { x: 1, y: 2, width: 30, height: 40, zIndex: 5, imageSrc: 'data:image/png;base64,AAAA' });
-    image.convertHtml(container);
+    image.convertHtml(container, layout);
     const { position, left, top, width, height, zIndex } = only('.printBkImage').style;
     expect({ position, left, top, width, height, zIndex }).toEqual({
       position: 'absolute',
@@ -171,30 +168,26 @@ describe('image and chart print HTML', () => {
   it('stretches the picture as a background with blanks written as %20', () => {
     const image = new TImageElement();
     Object.assign(image, { x: 1, y: 2, width: 30, height: 40, imageSrc: 'http://host/a b.png' });
-    image.convertHtml(container);
+    image.convertHtml(container, layout);
     const div = only('.printBkImage');
     expect(div.style.backgroundImage).toContain('http://host/a%20b.png');
     expect(div.style.backgroundSize).toBe('30px 40px');
     container = document.createElement('div');
-    new TImageElement().convertHtml(container);
+    new TImageElement().convertHtml(container, layout);
     expect(container.children).toHaveLength(0);
   });
 
   it('prints a chart with data as a picture made now, and nothing without data', () => {
-    setChartPictureMaker((_o, w, h) => `data:image/png;base64,${w}x${h}`);
-    try {
-      const chart = new TChartElement();
-      chart.convertHtml(container);
-      expect(container.children).toHaveLength(0);
-      chart.groupDatas = ['a'];
-      chart.valueDatas = [1];
-      chart.convertHtml(container);
-      const img = only('img') as HTMLImageElement;
-      expect(img.getAttribute('src')).toBe('data:image/png;base64,300x300');
-      expect([img.style.position, img.style.width, img.style.height]).toEqual(['absolute', '300px', '300px']);
-    } finally {
-      setChartPictureMaker(undefined);
-    }
+    const charting = testPrintLayout(fakeCanvas, (_o, w, h) => `data:image/png;base64,${w}x${h}`);
+    const chart = new TChartElement();
+    chart.convertHtml(container, charting);
+    expect(container.children).toHaveLength(0);
+    chart.groupDatas = ['a'];
+    chart.valueDatas = [1];
+    chart.convertHtml(container, charting);
+    const img = only('img') as HTMLImageElement;
+    expect(img.getAttribute('src')).toBe('data:image/png;base64,300x300');
+    expect([img.style.position, img.style.width, img.style.height]).toEqual(['absolute', '300px', '300px']);
   });
 });
 
@@ -211,7 +204,7 @@ describe('barcode print HTML', () => {
   it('writes every dark module as a bar as wide as the module width', () => {
     const element = barcode('0123456789');
     element.fromJsonObj({ ...element.getJsonObj(), Modul: 2 });
-    element.convertHtml(container);
+    element.convertHtml(container, layout);
     const bars = [...container.querySelectorAll<HTMLElement>('.barElementDiv .barLine')];
     expect(bars).toHaveLength(darkCount(TBarcodeType.code128, '0123456789'));
     expect(bars.every((bar) => bar.style.borderLeft === '2px solid #000000')).toBe(true);
@@ -222,7 +215,7 @@ describe('barcode print HTML', () => {
   });
 
   it('shows the readable text as plain text', () => {
-    barcode('<a&b>').convertHtml(container);
+    barcode('<a&b>').convertHtml(container, layout);
     const span = only('.barElementDiv span');
     expect(span.textContent).toBe('<a&b>');
     expect(span.children).toHaveLength(0);
@@ -230,13 +223,13 @@ describe('barcode print HTML', () => {
   });
 
   it('appends nothing without text or for a refused text', () => {
-    barcode('').convertHtml(container);
-    barcode('abc', { barType: TBarcodeType.ean13 }).convertHtml(container);
+    barcode('').convertHtml(container, layout);
+    barcode('abc', { barType: TBarcodeType.ean13 }).convertHtml(container, layout);
     expect(container.children).toHaveLength(0);
   });
 
   it('lays out EAN-13 digit groups 42 modules wide at 0, 13 and 59', () => {
-    barcode('690123456789', { barType: TBarcodeType.ean13 }).convertHtml(container);
+    barcode('690123456789', { barType: TBarcodeType.ean13 }).convertHtml(container, layout);
     const spans = [...container.querySelectorAll<HTMLElement>('.ean13Span')];
     expect(spans.map((s) => [s.textContent, s.style.left, s.style.width])).toEqual([
       ['6', '0px', '42px'],
@@ -253,7 +246,7 @@ describe('barcode print HTML', () => {
   });
 
   it('keeps the EAN-13 text space free with the text hidden', () => {
-    barcode('690123456789', { barType: TBarcodeType.ean13, textPositon: TTextPosition.None }).convertHtml(container);
+    barcode('690123456789', { barType: TBarcodeType.ean13, textPositon: TTextPosition.None }).convertHtml(container, layout);
     expect(container.querySelectorAll('.ean13Span')).toHaveLength(0);
     expect(container.querySelector<HTMLElement>('.barLine')?.style.height).toBe('64px');
   });
@@ -262,7 +255,7 @@ describe('barcode print HTML', () => {
     const element = barcode('0123456789');
     element.barOrientation = TBarOrientation.TopToBottom;
     element.height = 90;
-    element.convertHtml(container);
+    element.convertHtml(container, layout);
     const div = only('.barElementDiv');
     expect([div.style.width, div.style.height, div.style.transform, div.style.transformOrigin]).toEqual([
       '90px',
@@ -276,19 +269,19 @@ describe('barcode print HTML', () => {
 
   it('leaves out bars beyond a narrow cell and centres the code in a wide one', () => {
     const narrow = barcode('0123456789', { renderInCell: true, width: 40 });
-    narrow.convertHtml(container);
+    narrow.convertHtml(container, layout);
     const lefts = [...container.querySelectorAll<HTMLElement>('.barLine')].map((b) => Number.parseFloat(b.style.left));
     expect(Math.max(...lefts)).toBeLessThan(40);
     expect(lefts.length).toBeLessThan(darkCount(TBarcodeType.code128, '0123456789'));
 
     container = document.createElement('div');
-    barcode('0123456789', { renderInCell: true, width: 200 }).convertHtml(container);
+    barcode('0123456789', { renderInCell: true, width: 200 }).convertHtml(container, layout);
     expect(only('.barElementDiv').style.left).toBe(`${5 + 55}px`);
     expect(only('span').style.width).toBe('200px');
   });
 
   it('prints a bound element by its produced text', () => {
-    barcode('12345', { fieldType: TFieldType.Master, fieldName: 'code' }).convertHtml(container);
+    barcode('12345', { fieldType: TFieldType.Master, fieldName: 'code' }).convertHtml(container, layout);
     expect(only('span').textContent).toBe('12345');
   });
 });
@@ -298,17 +291,17 @@ describe('QR code print HTML', () => {
     const qr = new TQrcodeElement();
     Object.assign(qr, { x: 7, y: 8, zIndex: 2 });
     qr.elementText = 'hello';
-    qr.convertHtml(container);
+    qr.convertHtml(container, layout);
     const img = only('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toMatch(/^data:image\/jpeg;/);
     expect([img.style.left, img.style.top, img.style.width, img.style.height, img.style.zIndex]).toEqual(['7px', '8px', '100px', '100px', '2']);
   });
 
   it('prints nothing without text or for a text too long', () => {
-    new TQrcodeElement().convertHtml(container);
+    new TQrcodeElement().convertHtml(container, layout);
     const long = new TQrcodeElement();
     long.elementText = 'x'.repeat(5000);
-    expect(() => long.convertHtml(container)).not.toThrow();
+    expect(() => long.convertHtml(container, layout)).not.toThrow();
     expect(container.children).toHaveLength(0);
   });
 });

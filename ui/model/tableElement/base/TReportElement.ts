@@ -204,9 +204,9 @@ export class TReportElement {
     return '';
   }
 
-  /** Lays the element out on the scratch canvas and appends its print HTML to the container. */
-  convertHtml(container: HTMLElement): void {
-    this.layOutForPrint(scratchPrintLayout());
+  /** Lays the element out (on the scratch canvas unless a layout is given) and appends its print HTML to the container. */
+  convertHtml(container: HTMLElement, layout: PrintLayoutContext = scratchPrintLayout()): void {
+    this.layOutForPrint(layout);
     const thicken = this.reportType === TReportType.Bill;
     container.insertAdjacentHTML('beforeend', this.printHtmlText({ ...UNMOVED, thicken }));
   }

@@ -1,10 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TChartType, TValueLabelKind } from '../../../../shared/header/index.js';
 import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
-import { setImageFactory } from '../../drawing/imageFactory.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { breakAxisLabel, buildChartOptions, chartLabelFormatter, type ChartLabelParams } from './chartOptions.js';
-import { setChartPictureMaker } from './chartRenderer.js';
+import type { ChartPictureMaker } from './chartRenderer.js';
 import { TChartElement } from './TChartElement.js';
 
 /** Picture objects that load any source a task later. */
@@ -22,20 +21,20 @@ class LoadingImage {
 }
 
 let pictures: { width: number; height: number; options: unknown }[] = [];
+let chartPicture: ChartPictureMaker;
 
 beforeEach(() => {
   pictures = [];
-  setChartPictureMaker((options, width, height) => {
+  chartPicture = (options, width, height) => {
     pictures.push({ options, width, height });
     return `picture-${pictures.length}`;
-  });
-  setImageFactory(() => new LoadingImage() as unknown as HTMLImageElement);
+  };
 });
 
-afterEach(() => {
-  setChartPictureMaker(undefined);
-  setImageFactory(undefined);
-});
+const makers = {
+  chartPicture: (...args: Parameters<ChartPictureMaker>) => chartPicture(...args),
+  createImage: () => new LoadingImage() as unknown as HTMLImageElement,
+};
 
 function chart(): { element: TChartElement; ctx: RecordingContext; owner: { promises: Promise<unknown>[] } } {
   const element = new TChartElement();
@@ -43,7 +42,7 @@ function chart(): { element: TChartElement; ctx: RecordingContext; owner: { prom
   element.groupDatas = ['华东', '华南'];
   element.valueDatas = [30, 10];
   const ctx = new RecordingContext();
-  element.renderCtx = new TRenderContext(ctx.asContext);
+  element.renderCtx = new TRenderContext(ctx.asContext, 0, 0, makers);
   const owner = { promises: [] as Promise<unknown>[] };
   element.ownerPage = owner;
   return { element, ctx, owner };
@@ -159,9 +158,9 @@ describe('chart drawing', () => {
   });
 
   it('swallows a picture that cannot be made and still remembers the drawing', () => {
-    setChartPictureMaker(() => {
+    chartPicture = () => {
       throw new Error('no renderer');
-    });
+    };
     const { element, ctx } = chart();
     element.forceRender = true;
     expect(() => element.render()).not.toThrow();
@@ -170,7 +169,7 @@ describe('chart drawing', () => {
   });
 
   it('ends a failed picture load quietly', async () => {
-    setChartPictureMaker(() => 'bad picture');
+    chartPicture = () => 'bad picture';
     const { element, ctx, owner } = chart();
     element.render();
     await expect(owner.promises[0]).resolves.toBe(false);

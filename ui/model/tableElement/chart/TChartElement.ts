@@ -5,7 +5,7 @@ import type { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { putDefault, readNumberValue } from '../../tools/templateJson.js';
 import { buildChartOptions } from './chartOptions.js';
-import { makeChartPicture } from './chartRenderer.js';
+import { makeChartPicture, type ChartPictureMaker } from './chartRenderer.js';
 import type { PrintLayoutContext } from '../../drawing/PrintLayoutContext.js';
 import { imageMarkup, UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
@@ -100,8 +100,8 @@ export class TChartElement extends TReportElement {
   }
 
   /** A new picture of the chart at the element's size (PNG data URL, twice the pixel density, on white). */
-  getEchartImageBase64(): string {
-    return makeChartPicture(this.getEchartOptions(), this.width, this.height);
+  getEchartImageBase64(makePicture: ChartPictureMaker = makeChartPicture): string {
+    return makePicture(this.getEchartOptions(), this.width, this.height);
   }
 
   /** Everything the picture depends on: a change of any of it makes a new picture. */
@@ -120,12 +120,13 @@ export class TChartElement extends TReportElement {
   }
 
   override render(): void {
-    const ctx = this.renderCtx?.ctx;
-    if (!ctx || !this.hasData) return;
+    const renderCtx = this.renderCtx;
+    const ctx = renderCtx?.ctx;
+    if (!renderCtx || !ctx || !this.hasData) return;
     const rect = this.getContentRect();
     const state = this.drawingState();
     try {
-      if (this.forceRender || state !== this.lastState || !this.picture) this.picture = this.getEchartImageBase64();
+      if (this.forceRender || state !== this.lastState || !this.picture) this.picture = this.getEchartImageBase64(renderCtx.makers.chartPicture);
       this.showPicture(ctx, rect, this.picture);
     } catch {
       // A chart whose picture cannot be made is left out; the rest of the page still draws.
@@ -154,7 +155,7 @@ export class TChartElement extends TReportElement {
   /** Resolves true once the picture is drawn; a failed load ends quietly with false. */
   private load(picture: string): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
-      const image = createImage();
+      const image = (this.renderCtx?.makers.createImage ?? createImage)();
       this.image = image;
       const finish = (ok: boolean): void => {
         image.onload = null;

@@ -9,18 +9,11 @@ use([PieChart, BarChart, LineChart, GridComponent, TooltipComponent, LabelLayout
 /** Draws a chart description into a picture of the given pixel size and gives it as a PNG data URL. */
 export type ChartPictureMaker = (options: EChartsCoreOption, width: number, height: number) => string;
 
-let maker: ChartPictureMaker | undefined;
-
-/** Tests without a browser install a maker of their own. */
-export function setChartPictureMaker(next: ChartPictureMaker | undefined): void {
-  maker = next;
-}
-
 /**
  * A hidden container of the picture's size off the page and a renderer on it, for one picture at
  * twice the pixel density on white; both are gone again once the picture is taken.
  */
-function echartsPicture(options: EChartsCoreOption, width: number, height: number): string {
+export const makeChartPicture: ChartPictureMaker = (options, width, height) => {
   if (typeof document === 'undefined') throw new Error('Charts are drawn only where there is a document');
   const container = document.createElement('div');
   Object.assign(container.style, {
@@ -42,8 +35,4 @@ function echartsPicture(options: EChartsCoreOption, width: number, height: numbe
   } finally {
     container.remove();
   }
-}
-
-export function makeChartPicture(options: EChartsCoreOption, width: number, height: number): string {
-  return (maker ?? echartsPicture)(options, width, height);
-}
+};

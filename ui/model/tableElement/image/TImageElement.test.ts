@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TFieldType } from '../../../../shared/header/index.js';
-import { setServiceBridge } from '../../../bridge/index.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
 import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
-import { setImageFactory } from '../../drawing/imageFactory.js';
-import { TRenderContext } from '../../drawing/TRenderContext.js';
+import { TRenderContext, type ServicePictures } from '../../drawing/TRenderContext.js';
 import { cssImageAddress, isWebAddress, TImageElement } from './TImageElement.js';
 
 /** A picture object that loads the sources listed as good and fails every other, a task later. */
@@ -36,11 +34,13 @@ function page(): { promises: Promise<unknown>[] } {
   return { promises: [] };
 }
 
-function imageAt(src: string): { element: TImageElement; ctx: RecordingContext; owner: { promises: Promise<unknown>[] } } {
+const fakeImages = { createImage: () => new FakeImage() as unknown as HTMLImageElement };
+
+function imageAt(src: string, servicePictures?: ServicePictures): { element: TImageElement; ctx: RecordingContext; owner: { promises: Promise<unknown>[] } } {
   const element = new TImageElement();
   Object.assign(element, { x: 10, y: 20, width: 100, height: 50, imageSrc: src });
   const ctx = new RecordingContext();
-  element.renderCtx = new TRenderContext(ctx.asContext);
+  element.renderCtx = new TRenderContext(ctx.asContext, 0, 0, { ...fakeImages, servicePictures });
   const owner = page();
   element.ownerPage = owner;
   return { element, ctx, owner };
@@ -49,12 +49,6 @@ function imageAt(src: string): { element: TImageElement; ctx: RecordingContext; 
 beforeEach(() => {
   FakeImage.good = new Set();
   FakeImage.made = [];
-  setImageFactory(() => new FakeImage() as unknown as HTMLImageElement);
-});
-
-afterEach(() => {
-  setImageFactory(undefined);
-  setServiceBridge(undefined);
 });
 
 describe('TImageElement loading', () => {
@@ -80,9 +74,8 @@ describe('TImageElement loading', () => {
     const bridge = createFakeBridge({
       downProductImage: async () => ({ success: true, message: '', data: 'data:image/png;base64,BBBB' }),
     });
-    setServiceBridge(bridge);
     FakeImage.good.add('data:image/png;base64,BBBB');
-    const { element, ctx, owner } = imageAt('http://host/a picture.png');
+    const { element, ctx, owner } = imageAt('http://host/a picture.png', bridge);
     element.render();
     await expect(owner.promises[0]).resolves.toBe(true);
     expect(bridge.calls).toEqual([{ operation: 'downProductImage', args: [{ url: 'http://host/a%20picture.png' }] }]);
@@ -95,8 +88,7 @@ describe('TImageElement loading', () => {
     ['the bridge call throws', async () => Promise.reject(new Error('gone'))],
   ])('ends empty when %s, asking the service once', async (_name, downProductImage) => {
     const bridge = createFakeBridge({ downProductImage });
-    setServiceBridge(bridge);
-    const { element, ctx, owner } = imageAt('https://host/missing.png');
+    const { element, ctx, owner } = imageAt('https://host/missing.png', bridge);
     element.render();
     await expect(owner.promises[0]).resolves.toBe(false);
     expect(bridge.calls.filter((c) => c.operation === 'downProductImage')).toHaveLength(1);
@@ -109,8 +101,7 @@ describe('TImageElement loading', () => {
     'never sends %s to the service',
     async (src) => {
       const bridge = createFakeBridge();
-      setServiceBridge(bridge);
-      const { element, owner } = imageAt(src);
+      const { element, owner } = imageAt(src, bridge);
       element.render();
       await expect(owner.promises[0]).resolves.toBe(false);
       expect(bridge.calls).toEqual([]);
@@ -124,7 +115,7 @@ describe('TImageElement loading', () => {
     FakeImage.good.add('data:image/png;base64,LATER');
     const copy = element.clone();
     const ctx = new RecordingContext();
-    copy.renderCtx = new TRenderContext(ctx.asContext);
+    copy.renderCtx = new TRenderContext(ctx.asContext, 0, 0, fakeImages);
     const copyOwner = page();
     copy.ownerPage = copyOwner;
     copy.render();

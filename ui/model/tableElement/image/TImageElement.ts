@@ -1,7 +1,7 @@
 import { TElementKind, TFieldType } from '../../../../shared/header/index.js';
 import { createImage } from '../../drawing/imageFactory.js';
 import type { TRect } from '../../drawing/TRect.js';
-import { getServiceBridge, hasServiceBridge } from '../../../bridge/index.js';
+import type { ServicePictures } from '../../drawing/TRenderContext.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import { elementMarkup, UNMOVED, type PrintPlace } from '../../drawing/markupText.js';
 import { TReportElement, type ElementJson } from '../base/TReportElement.js';
@@ -46,6 +46,12 @@ interface DrawTarget {
 }
 
 /** A picture from a data URL or an address, stretched over its content rectangle. */
+/** The picture as a data URL fetched by the service, or nothing when it could not be had. */
+async function fetchThroughService(service: ServicePictures, src: string): Promise<string | undefined> {
+  const result = await service.downProductImage({ url: src.replace(/\s/g, '%20') });
+  return result?.success && typeof result.data === 'string' && result.data ? result.data : undefined;
+}
+
 export class TImageElement extends TReportElement {
   imageSrc = '';
   image: HTMLImageElement | undefined = undefined;
@@ -131,12 +137,13 @@ export class TImageElement extends TReportElement {
     return new Promise<boolean>((resolve) => {
       let image: HTMLImageElement;
       try {
-        image = createImage();
+        image = (this.renderCtx?.makers.createImage ?? createImage)();
       } catch {
         resolve(false);
         return;
       }
       this.image = image;
+      const service = this.renderCtx?.makers.servicePictures;
       let fellBack = false;
       const finish = (ok: boolean): void => {
         image.onload = null;
@@ -157,12 +164,12 @@ export class TImageElement extends TReportElement {
         finish(true);
       };
       image.onerror = () => {
-        if (fellBack || !isWebAddress(src)) {
+        if (fellBack || !service || !isWebAddress(src)) {
           finish(false);
           return;
         }
         fellBack = true;
-        this.fetchThroughService(src).then(
+        fetchThroughService(service, src).then(
           (dataUrl) => {
             if (dataUrl) image.src = dataUrl;
             else finish(false);
@@ -173,12 +180,6 @@ export class TImageElement extends TReportElement {
       image.crossOrigin = 'anonymous';
       image.src = src;
     });
-  }
-
-  private async fetchThroughService(src: string): Promise<string | undefined> {
-    if (!hasServiceBridge()) return undefined;
-    const result = await getServiceBridge().downProductImage({ url: src.replace(/\s/g, '%20') });
-    return result?.success && typeof result.data === 'string' && result.data ? result.data : undefined;
   }
 
   override printHtmlText(place: PrintPlace = UNMOVED): string {

@@ -397,7 +397,7 @@ export class TTableElement extends TReportElement {
     }
     let image: HTMLImageElement;
     try {
-      image = createImage();
+      image = (this.renderCtx?.makers.createImage ?? createImage)();
     } catch {
       return;
     }

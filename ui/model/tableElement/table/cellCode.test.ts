@@ -1,18 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TFormatKind } from '../../../../shared/header/index.js';
 import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
 import { TRenderContext } from '../../drawing/TRenderContext.js';
-import { setImageFactory } from '../../drawing/imageFactory.js';
+import type { ImageFactory } from '../../drawing/imageFactory.js';
 import { TTableElement } from './TTableElement.js';
 import type { TCell } from './TCell.js';
 
-function outputCell(setup: (cell: TCell) => void): { table: TTableElement; cell: TCell; recorder: RecordingContext } {
+function outputCell(setup: (cell: TCell) => void, createImage?: ImageFactory): { table: TTableElement; cell: TCell; recorder: RecordingContext } {
   const table = TTableElement.createDefaultTable(10, 20, 200, 1, 1);
   table.rows[0].height = 60;
   const cell = table.rows[0].cells[0];
   setup(cell);
   const recorder = new RecordingContext();
-  table.renderCtx = new TRenderContext(recorder.asContext);
+  table.renderCtx = new TRenderContext(recorder.asContext, 0, 0, createImage ? { createImage } : {});
   table.renderCtx.isDesign = false;
   table.refreshLayout();
   return { table, cell, recorder };
@@ -65,11 +65,9 @@ describe('codes in cells on the canvas', () => {
 });
 
 describe('background pictures of cells on the canvas', () => {
-  afterEach(() => setImageFactory(undefined));
-
   /** Pictures that load (or fail) on the next turn, as a browser's do. */
-  function installImages(loads: boolean): void {
-    setImageFactory(() => {
+  function images(loads: boolean): ImageFactory {
+    return () => {
       const image = {
         onload: null as (() => void) | null,
         onerror: null as (() => void) | null,
@@ -80,15 +78,14 @@ describe('background pictures of cells on the canvas', () => {
         },
       };
       return image as unknown as HTMLImageElement;
-    });
+    };
   }
 
   it('draws the text over the picture once the picture is drawn', async () => {
-    installImages(true);
     const { table, cell, recorder } = outputCell((c) => {
       c.cellText = '签章';
       c.imageSrc = 'data:image/png;base64,AAAA';
-    });
+    }, images(true));
     table.ownerPage = { promises: [] };
     cell.render();
     expect(recorder.texts()).toEqual([]);
@@ -100,11 +97,10 @@ describe('background pictures of cells on the canvas', () => {
   });
 
   it('draws neither picture nor text when the picture cannot be loaded', async () => {
-    installImages(false);
     const { table, cell, recorder } = outputCell((c) => {
       c.cellText = '签章';
       c.imageSrc = 'logo.png';
-    });
+    }, images(false));
     table.ownerPage = { promises: [] };
     cell.render();
     await Promise.all(table.ownerPage.promises);

@@ -1,21 +1,18 @@
 /** @vitest-environment happy-dom */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { TFormatKind, THorzAlign, TLineType, TReportType, TVertAlign } from '../../../../shared/header/index.js';
 import { RecordingContext } from '../../drawing/testing/RecordingContext.js';
-import { setCanvasFactory } from '../../drawing/scratchCanvas.js';
+import { testPrintLayout } from '../../drawing/testing/testPrintLayout.js';
 import { TTableElement } from './TTableElement.js';
 import type { TCell } from './TCell.js';
 
-beforeAll(() => {
-  const canvas = {
-    getContext: () => new RecordingContext().asContext,
-    toDataURL: () => 'data:image/jpeg;base64,AAAA',
-    width: 1,
-    height: 1,
-  };
-  setCanvasFactory(() => canvas as unknown as HTMLCanvasElement);
-});
-afterAll(() => setCanvasFactory(undefined));
+const canvas = {
+  getContext: () => new RecordingContext().asContext,
+  toDataURL: () => 'data:image/jpeg;base64,AAAA',
+  width: 1,
+  height: 1,
+};
+const layout = testPrintLayout(() => canvas as unknown as HTMLCanvasElement);
 
 /** A one-cell table at (x, y) and the cell's division after conversion. */
 function convertOne(setup: (cell: TCell) => void, x = 10, y = 20, width = 100): { cell: TCell; div: HTMLElement } {
@@ -24,7 +21,7 @@ function convertOne(setup: (cell: TCell) => void, x = 10, y = 20, width = 100): 
   const cell = table.rows[0].cells[0];
   setup(cell);
   const container = document.createElement('div');
-  table.convertHtml(container);
+  table.convertHtml(container, layout);
   const div = container.querySelector<HTMLElement>('.cellDiv');
   if (!div) throw new Error('no cell division');
   return { cell, div };
@@ -76,7 +73,7 @@ describe('cell print HTML', () => {
     table.rows[0].cells[0].cellText = '合计';
     table.reportType = TReportType.Bill;
     const container = document.createElement('div');
-    table.convertHtml(container);
+    table.convertHtml(container, layout);
     expect(container.querySelector('span')?.style.textShadow).not.toBe('');
   });
 });
@@ -233,7 +230,7 @@ describe('table print HTML', () => {
     table.zIndex = 4;
     table.rows[0].cells[0].rowSpan = 2;
     const container = document.createElement('div');
-    table.convertHtml(container);
+    table.convertHtml(container, layout);
     const tableDiv = container.querySelector<HTMLElement>('.tableElementDiv');
     expect(tableDiv?.style.zIndex).toBe('4');
     expect([...(tableDiv?.children ?? [])].map((row) => row.querySelectorAll('.cellDiv').length)).toEqual([2, 1, 2]);
@@ -245,7 +242,7 @@ describe('table print HTML', () => {
     table.x = 30;
     table.y = 40;
     const container = document.createElement('div');
-    table.convertHtml(container);
+    table.convertHtml(container, layout);
     const div = container.querySelector<HTMLElement>('.cellDiv');
     expect([div?.style.left, div?.style.top]).toEqual(['30px', '40px']);
   });
