@@ -14,6 +14,10 @@ import { serveFolder } from '../test/support/staticServer.js';
 import type { BenchRun } from './page/main.js';
 import { peakRendererMb } from './processMemory.js';
 import { BRIDGE_BINDING_NAME } from '../shared/bridge/windowBridgeClient.js';
+import { TCell } from '../ui/model/tableElement/table/TCell.js';
+import { TRow } from '../ui/model/tableElement/table/TRow.js';
+import { TTableElement } from '../ui/model/tableElement/table/TTableElement.js';
+import { median } from './median.js';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 /** Chromium prints the largest documents for many minutes; above this size its cost is not measured. */
@@ -114,6 +118,31 @@ async function measureBest(url: string, rows: number): Promise<Measured> {
   };
 }
 
+/** Template rows of the table fitted to a narrower paper, the designer's and the job's check of a template. */
+const FIT_ROWS = (process.env.BENCH_FIT_ROWS ?? '1000,8000').split(',').map(Number);
+
+/** Milliseconds to fit a template table of `rows` rows, in two column patterns sharing a boundary, to 600 px (median of 3). */
+function fitTableMs(rows: number): number {
+  const times: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const table = new TTableElement();
+    for (let r = 0; r < rows; r++) {
+      const row = new TRow();
+      for (const width of r % 3 === 0 ? [60, 300, 60, 110, 110] : [60, 240, 120, 110, 110]) {
+        const cell = new TCell();
+        cell.width = width;
+        row.insertCell(row.cells.length, cell);
+      }
+      table.rows.add(row);
+    }
+    table.refreshLayout();
+    const started = performance.now();
+    table.doUpdateByWidth(600);
+    times.push(performance.now() - started);
+  }
+  return median(times);
+}
+
 const column = (value: string | number, width: number): string => String(value).padStart(width);
 const decimals = (value: number, digits = 1): string => (Number.isNaN(value) ? '-' : value.toFixed(digits));
 
@@ -147,6 +176,11 @@ async function main(): Promise<void> {
     console.log('memory; load and pdf = the service\'s print window loading the whole HTML and printing it to PDF; ratio =');
     console.log(`total / (load + pdf); printing is measured up to ${CHROMIUM_MAX_ROWS} rows; json and html sha = start of the SHA-256`);
     console.log(`of the content JSON and whole print HTML; after a warm-up run of ${WARMUP_ROWS} rows; best of ${RUNS} run(s) a size (BENCH_RUNS).`);
+    const fits = FIT_ROWS.map((rows) => {
+      const ms = fitTableMs(rows);
+      return `${rows} rows ${decimals(ms)} ms (${decimals((ms * 1000) / rows)} µs/row)`;
+    });
+    console.log(`\nfitting a template table to the paper width (Node, median of 3): ${fits.join(', ')}`);
   } finally {
     await server.close();
   }
