@@ -78,7 +78,7 @@ export async function getApiPrintData(
       tell(inBox, engineText(MessageKey.installPrinterDriver));
       return undefined;
     }
-    const hostCopies = Number(await getServiceBridge().getPrintCopies());
+    const hostCopies = Number(await getServiceBridge().getPrintCopies(...jobArgument(options?.jobId)));
     if (!stillCurrent(options)) return undefined;
     documentSettings = Object.assign(new PrintSettings(settings.printerName), settings);
     if (Number.isFinite(hostCopies) && hostCopies > 1) documentSettings.copies = Math.trunc(hostCopies);
@@ -155,7 +155,7 @@ export async function print(
   if (showDialog) {
     if (!dialogService) throw new Error('Printing with the print dialog needs a dialog service');
     void dialogService
-      .open<PrintSettings>(PRINT_DIALOG_NAME, { printerName: content.pageSetting.printerName, pageCount: content.pageCount })
+      .open<PrintSettings>(PRINT_DIALOG_NAME, { printerName: content.pageSetting.printerName, pageCount: content.pageCount, jobId: options?.jobId })
       .then(async (result) => {
         if (result.closeType !== DialogCloseType.OK || !result.data) return;
         const job = await getApiPrintData(content, result.data, false, options);
