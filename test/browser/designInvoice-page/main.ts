@@ -13,7 +13,7 @@ import { ReportEngine } from '../../../ui/engine/facade/ReportEngine.js';
 import Design from '../../../ui/components/Design/Design.vue';
 import type { DesignPage } from '../../../ui/components/Design/DesignPage.js';
 import { DESIGN_DEPS_KEY } from '../../../ui/components/Design/designPageKey.js';
-import { MemoryEngine, PRINTERS } from '../../../ui/components/Design/designTestKit.js';
+import { MemoryEngine, PRINTERS } from '../../../ui/components/Design/testing/designTestKit.js';
 
 /** An invoice job: three master fields and a detail table of two goods. */
 const invoiceData = JSON.stringify({

@@ -13,7 +13,7 @@ import { TTextElement } from '../../../ui/model/tableElement/text/TTextElement.j
 import Design from '../../../ui/components/Design/Design.vue';
 import type { DesignPage } from '../../../ui/components/Design/DesignPage.js';
 import { DESIGN_DEPS_KEY } from '../../../ui/components/Design/designPageKey.js';
-import { MemoryEngine, PRINTERS } from '../../../ui/components/Design/designTestKit.js';
+import { MemoryEngine, PRINTERS } from '../../../ui/components/Design/testing/designTestKit.js';
 
 /** A small sales slip: a title, two bound master fields and a 3 x 5 table. */
 function smallTemplate(): string {

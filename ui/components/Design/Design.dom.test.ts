@@ -6,7 +6,7 @@ import { createEngineContext } from '../../engine/facade/EngineContext.js';
 import { windowProvide } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import type { DesignEditor } from '../../designer/DesignEditor.js';
-import { installRecordingCanvas } from '../../designer/designerTestKit.js';
+import { installRecordingCanvas } from '../../designer/testing/designerTestKit.js';
 import { DEFAULT_BK_COLOR, DEFAULT_COLOR, TElementKind, THorzAlign, TReportType } from '../../../shared/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
@@ -21,7 +21,7 @@ import { i18n, setLanguage } from '../../shell/i18n.js';
 import Design from './Design.vue';
 import type { DesignPage, DesignPageDeps } from './DesignPage.js';
 import { DESIGN_DEPS_KEY } from './designPageKey.js';
-import { MemoryEngine, ok, PRINTERS, samplePrintData, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './designTestKit.js';
+import { MemoryEngine, ok, PRINTERS, samplePrintData, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './testing/designTestKit.js';
 
 let bridge: ReturnType<typeof createFakeBridge>;
 let toasts: string[];

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createEngineContext, type EngineContext } from '../../engine/facade/EngineContext.js';
 import { windowProvide } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { installRecordingCanvas } from '../../designer/designerTestKit.js';
+import { installRecordingCanvas } from '../../designer/testing/designerTestKit.js';
 import { StyleStore } from '../../engine/store/StyleStore.js';
 import { StyleStoreSession } from '../../engine/store/StyleStoreSession.js';
 import { installFeedback } from '../../model/tools/feedbackPort.js';
@@ -13,7 +13,7 @@ import { i18n, setLanguage } from '../../shell/i18n.js';
 import Design from './Design.vue';
 import type { DesignPage, DesignPageDeps } from './DesignPage.js';
 import { DESIGN_DEPS_KEY } from './designPageKey.js';
-import { jobData, ok, PRINTERS, scriptedDialogs } from './designTestKit.js';
+import { jobData, ok, PRINTERS, scriptedDialogs } from './testing/designTestKit.js';
 
 let context: EngineContext;
 

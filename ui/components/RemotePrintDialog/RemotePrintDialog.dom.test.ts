@@ -3,7 +3,7 @@ import ElementPlus from 'element-plus';
 import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpTransport } from '../../../platform/http/HttpTransport.js';
-import { LoopbackBackend, type FakeReply } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend, type FakeReply } from '../../../platform/http/testing/loopbackBackend.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { windowProvide } from '../../../test/support/testWindow.js';
 import { CloudPrintRequest } from '../../engine/cloud/CloudPrintRequest.js';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoopbackBackend, type FakeReply } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend, type FakeReply } from '../../../platform/http/testing/loopbackBackend.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { CloudPrintRequest } from '../../engine/cloud/CloudPrintRequest.js';
 import { PrinterType } from '../../../shared/records/PrinterType.js';

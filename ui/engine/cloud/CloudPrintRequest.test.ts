@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoopbackBackend, unusedLoopbackAddress } from '../../../platform/http/__fixtures__/loopbackBackend.js';
-import type { FakeReply } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend, unusedLoopbackAddress } from '../../../platform/http/testing/loopbackBackend.js';
+import type { FakeReply } from '../../../platform/http/testing/loopbackBackend.js';
 import { CarriedHttpTransport, carryHttpRequest } from '../../../platform/http/CarriedHttpTransport.js';
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport.js';
 import { ApiParam } from '../../../shared/records/index.js';

@@ -5,7 +5,7 @@ import type { DownProductDataArgs } from '../../bridge/index.js';
 import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { TColumnType, TFieldFilter } from '../../../shared/header/index.js';
 import type { DataTable } from './DataTable.js';
-import { startDetailServer, type DetailServer } from './fixtures/detailServer.js';
+import { startDetailServer, type DetailServer } from './testing/detailServer.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { detailTableName, ReportDataSet, type TableOption } from './ReportDataSet.js';
 

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { failResult } from '../../bridge/index.js';
 import { createFetchDetailHttpClient, fetchDetailHttpClient, type DetailHttpClient } from './DetailHttpClient.js';
-import { refusedAddress, startDetailServer, type DetailServer } from './fixtures/detailServer.js';
+import { refusedAddress, startDetailServer, type DetailServer } from './testing/detailServer.js';
 import { ReportDataSet } from './ReportDataSet.js';
 
 const ROWS = '{"itemList":[{"sku":"A"},{"sku":"B"}]}';

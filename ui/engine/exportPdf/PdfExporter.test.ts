@@ -3,7 +3,7 @@ import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
 import type { ApiPrintData } from '../../../shared/records/index.js';
-import { installService, jobOf, resetService, useOwnDocument, serviceContext } from '../facade/__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, useOwnDocument, serviceContext } from '../facade/testing/engineHarness.js';
 import { PdfExporter } from './PdfExporter.js';
 import { safeFileName } from './safeFileName.js';
 

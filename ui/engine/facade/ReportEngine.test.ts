@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend } from '../../../platform/http/testing/loopbackBackend.js';
 import { CUSTOM_PAPER_NAME, DEFAULT_PRINTER_NAME, TAuthType, TReportType } from '../../../shared/header/index.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { TOrderInfo } from '../../model/report/TOrderInfo.js';
 import { ContentProducer } from '../produce/ContentProducer.js';
 import { StyleStore } from '../store/StyleStore.js';
-import { hostPrintData, installService, jobOf, loadJob, pageNames, resetService, templateOf, serviceContext } from './__fixtures__/engineHarness.js';
+import { hostPrintData, installService, jobOf, loadJob, pageNames, resetService, templateOf, serviceContext } from './testing/engineHarness.js';
 import { ReportEngine } from './ReportEngine.js';
 
 const backend = new LoopbackBackend();

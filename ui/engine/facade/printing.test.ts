@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend } from '../../../platform/http/testing/loopbackBackend.js';
 import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
@@ -7,7 +7,7 @@ import { DialogCloseType } from './DialogCloseType.js';
 import type { DialogResult } from './DialogResult.js';
 import { ApiPrintData, PrinterType, PrintSettings } from '../../../shared/records/index.js';
 import type { PrinterEntry } from '../../../shared/records/index.js';
-import { installService, jobOf, resetService, useOwnDocument, serviceContext } from './__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, useOwnDocument, serviceContext } from './testing/engineHarness.js';
 import type { PrintDialogOpener } from './printing.js';
 import { ReportEngine } from './ReportEngine.js';
 

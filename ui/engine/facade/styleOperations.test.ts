@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend } from '../../../platform/http/testing/loopbackBackend.js';
 import type { HttpFormBody } from '../../../platform/http/HttpTransport.js';
 import { TReportType } from '../../../shared/header/index.js';
 import { ApiParam, StyleObj, TemplateTreeNode } from '../../../shared/records/index.js';
 import type { StyleId } from '../../../shared/records/index.js';
 import { StyleStore } from '../store/StyleStore.js';
-import { installService, jobOf, resetService, serviceContext } from './__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, serviceContext } from './testing/engineHarness.js';
 import { ReportEngine } from './ReportEngine.js';
 
 const backend = new LoopbackBackend();

@@ -6,7 +6,7 @@ import type { Database } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TReportType } from '../../../shared/header/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { FakeReportDbService } from './__fixtures__/fakeReportDbService.js';
+import { FakeReportDbService } from './testing/fakeReportDbService.js';
 import { StyleStore } from './StyleStore.js';
 import { StyleStoreSession } from './StyleStoreSession.js';
 import { loadSqlJs } from '../../../platform/sqlite/sqlJsLoader.js';

@@ -5,7 +5,7 @@ import { nextTick } from 'vue';
 import { createEngineContext, type EngineContext } from '../../../engine/facade/EngineContext.js';
 import { windowProvide } from '../../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
-import { installRecordingCanvas } from '../../../designer/designerTestKit.js';
+import { installRecordingCanvas } from '../../../designer/testing/designerTestKit.js';
 import { TReportType } from '../../../../shared/header/index.js';
 import { installFeedback } from '../../../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from '../../../shell/dialog/index.js';
@@ -13,7 +13,7 @@ import { i18n, setLanguage } from '../../../shell/i18n.js';
 import Design from '../Design.vue';
 import type { DesignPage, DesignPageDeps } from '../DesignPage.js';
 import { DESIGN_DEPS_KEY } from '../designPageKey.js';
-import { MemoryEngine, ok, PRINTERS, scriptedDialogs, styleTemplate, type ScriptedDialogs } from '../designTestKit.js';
+import { MemoryEngine, ok, PRINTERS, scriptedDialogs, styleTemplate, type ScriptedDialogs } from '../testing/designTestKit.js';
 import { ReportPropPanel } from '../reportKinds.js';
 
 let context: EngineContext;

@@ -13,7 +13,7 @@ import { fetchDetailHttpClient } from '../../data/DetailHttpClient.js';
 import { StyleStore } from '../../store/StyleStore.js';
 import { StyleStoreSession } from '../../store/StyleStoreSession.js';
 import type { EngineContext } from '../EngineContext.js';
-import { FakeReportDbService } from '../../store/__fixtures__/fakeReportDbService.js';
+import { FakeReportDbService } from '../../store/testing/fakeReportDbService.js';
 import { ReportEngine } from '../ReportEngine.js';
 
 export interface Told {
