@@ -132,7 +132,7 @@ export class ServiceBridgeEnd {
       getSqliteDBData: ([args]) => this.handlers.styleDb.getSqliteDBData({ isImportSqlieDb: record(args).isImportSqlieDb === true }),
       saveSqliteDBData: ([args]) => this.handlers.styleDb.saveSqliteDBData(record(args) as unknown as SaveSqliteDbArgs),
       getReportCaption: () => state().printData.reportCaption,
-      getPrintCopies: () => state().printCopies,
+      getPrintCopies: ([jobId]) => state().accountOf(jobIdOf(jobId))?.printCopies ?? -1,
       getApiPrinterName: () => state().apiPrinterName,
       getLang: () => config.getLang(),
       getMac: () => this.handlers.remote.getMac(),

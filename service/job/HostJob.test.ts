@@ -228,6 +228,58 @@ describe('each job is its own', () => {
   });
 });
 
+describe('a job whose window still shows it when the next job comes', () => {
+  it('is told once, when that window closes, with every print made from it after the next job came', () => {
+    const { job, sent } = newJob();
+    job.state.printData.pageId = 'preview';
+    job.state.executingByType = 'preview';
+    job.state.handJobTo('mainWindow');
+    const preview = job.state.jobId;
+    job.state.printTimes = 1;
+    job.iniData();
+    job.state.executingByType = 'printwithoutdialog';
+    job.state.handJobTo('printApiWindow');
+    // Still on screen: the user may print from it again.
+    expect(sent).toEqual([]);
+    const work = job.state.beginWork(preview);
+    work.printTimes += 1;
+    job.state.endWork(work);
+    expect(sent).toEqual([]);
+    job.handleCloseWindow('mainWindow', preview);
+    expect(sent).toEqual(['ExecuteByType:{"reportName":"","printTimes":2,"exportTimes":0,"pageId":"preview"}']);
+  });
+
+  it('is told as soon as its window is handed a newer job, if it printed', () => {
+    const { job, sent } = newJob();
+    job.state.printData.pageId = 'preview';
+    job.state.handJobTo('mainWindow');
+    job.state.printTimes = 1;
+    job.iniData();
+    job.state.handJobTo('printApiWindow');
+    expect(sent).toEqual([]);
+    job.iniData();
+    job.state.handJobTo('mainWindow');
+    expect(sent).toEqual(['ExecuteByType:{"reportName":"","printTimes":1,"exportTimes":0,"pageId":"preview"}']);
+  });
+});
+
+describe('closing a job window while its print is still under way', () => {
+  it('tells the host once the print is over, with that print counted', () => {
+    const { job, windows, sent } = newJob();
+    job.state.printData.pageId = 'p';
+    job.state.executingByType = 'preview';
+    job.state.handJobTo('mainWindow');
+    const work = job.state.beginWork(job.state.jobId);
+    job.handleCloseWindow('mainWindow', job.state.jobId);
+    expect(windows.calls).toEqual([{ kind: 'hide', window: 'mainWindow' }]);
+    expect(job.state.isPrinting).toBe(false);
+    expect(sent).toEqual([]);
+    work.printTimes += 2;
+    job.state.endWork(work);
+    expect(sent).toEqual(['ExecuteByType:{"reportName":"","printTimes":2,"exportTimes":0,"pageId":"p"}']);
+  });
+});
+
 describe('a print handed over after the next job arrived', () => {
   it('still counts into the job whose window sent it, and is told to that job\'s host', () => {
     const { job, sent } = newJob();
@@ -263,7 +315,8 @@ describe('closing the window of a replaced job', () => {
     job.handleCloseWindow('mainWindow', older);
     expect(windows.calls).toEqual(hides ? [{ kind: 'hide', window: 'mainWindow' }] : []);
     expect(job.state.isPrinting).toBe(running);
-    // It printed nothing: its host hears nothing, and the next job is not ended by it.
-    expect(sent).toEqual([]);
+    // Closed where it showed, it ends with its own notice; closed after its window moved on, having
+    // printed nothing, its host hears nothing. The next job is not ended by it either way.
+    expect(sent).toEqual(hides ? ['ExecuteByType:{"reportName":"","printTimes":0,"exportTimes":0,"pageId":"old"}'] : []);
   });
 });

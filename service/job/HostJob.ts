@@ -31,7 +31,7 @@ export class HostJob {
 
   constructor(private readonly deps: HostJobDeps) {
     this.post = deps.post ?? ((url, body, headers) => postJson(url, body, headers));
-    this.state.onReplacedJobEnded = (account) => void this.notify(account);
+    this.state.onJobEnded = (account) => void this.notify(account);
   }
 
   iniData(): void {
@@ -61,19 +61,22 @@ export class HostJob {
         return;
       }
       if (!account) return;
-      this.state.makeIdle();
+      const tellNow = this.state.closeCurrent();
       this.deps.windows.hideWindow(name);
-      void this.doCallBack();
+      if (tellNow) void this.doCallBack();
       return;
     }
     this.deps.windows.hideWindow(name);
   }
 
   private closeReplaced(name: 'mainWindow' | 'printApiWindow', account: JobAccount): void {
-    if (this.state.windowRuns(name, account.jobId)) this.deps.windows.hideWindow(name);
+    const shown = this.state.windowRuns(name, account.jobId);
+    if (shown) this.deps.windows.hideWindow(name);
     // The job reset since has not been handed to a window yet: nothing runs any more.
     if (this.state.runsAsLastHanded(account.jobId)) this.state.executingByType = '';
-    this.state.endIfReplaced(account);
+    // The user closed the window that showed it: its host hears that it ended.
+    if (shown) this.state.closeReplaced(account);
+    else this.state.endIfReplaced(account);
   }
 
   /** Idle again; with `notify` the host gets the job-end notice. */

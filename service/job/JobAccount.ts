@@ -4,6 +4,7 @@ import type { AuthData, CallbackParams } from './PrintDataRecord.js';
 /** What a job's notice and rights read of the job itself; kept as it was when the next job replaced it. */
 export interface JobFacts {
   reportName: string;
+  reportCaption: string;
   pageId: string;
   allowPrint: boolean;
   allowExport: boolean;
@@ -17,12 +18,18 @@ export interface JobFacts {
 export class JobAccount {
   printTimes = 0;
   exportTimes = 0;
+  /** Copies the host asked for; -1 when it gave none. */
+  printCopies = -1;
   callBackParams: CallbackParams = {};
   authData: AuthData = { authorizationName: '', authorizationValue: '' };
   /** Prints and exports of this job still under way. */
   working = 0;
   /** Ended: idle again, its notice (if any) sent; a replaced job ends once its work is over. */
   ended = false;
+  /** Its window was closed while it showed this job: it ends with a notice, counted or not. */
+  closed = false;
+  /** Closed while work was under way: the notice goes once that work is over, with its counts. */
+  noticeDue = false;
   /** Set when the next job replaced this one. */
   replacedAs: JobFacts | undefined;
 

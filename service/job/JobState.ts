@@ -15,11 +15,9 @@ export class JobState {
   readonly printData: PrintDataRecord = createPrintDataRecord();
   /** `ExecuteType` of the running job; "" while idle. */
   executingByType = '';
-  /** -1 when the host gave none. */
-  printCopies = -1;
   apiPrinterName = '';
-  /** Called once a replaced job that printed or exported something has ended, for its own notice. */
-  onReplacedJobEnded: (account: JobAccount) => void = () => undefined;
+  /** Called once a job ends later than its close or its replacement, for its own notice. */
+  onJobEnded: (account: JobAccount) => void = () => undefined;
   private lastJobId = 1;
   private current = new JobAccount(1, undefined);
   private readonly replaced = new Map<number, JobAccount>();
@@ -46,6 +44,15 @@ export class JobState {
 
   set exportTimes(value: number) {
     this.current.exportTimes = value;
+  }
+
+  /** -1 when the host gave none. */
+  get printCopies(): number {
+    return this.current.printCopies;
+  }
+
+  set printCopies(value: number) {
+    this.current.printCopies = value;
   }
 
   get callBackParams(): CallbackParams {
@@ -90,7 +97,6 @@ export class JobState {
     data.reportType = TReportType.Report;
     data.expandInfos = [];
     this.apiPrinterName = '';
-    this.printCopies = -1;
     this.endIfReplaced(previous);
   }
 
@@ -111,13 +117,22 @@ export class JobState {
 
   /** The current job goes to that window: the running type is its own from now on. */
   handJobTo(window: string): void {
+    const previous = this.windowJobs.get(window);
     this.windowJobs.set(window, this.jobId);
     this.lastHandedJobId = this.jobId;
+    // The job the window showed before is shown no more: it may end now.
+    const shownBefore = previous === undefined ? undefined : this.replaced.get(previous);
+    if (shownBefore) this.endIfReplaced(shownBefore);
   }
 
   /** True while the window still runs that job (it was handed no newer one). */
   windowRuns(window: string, jobId: number): boolean {
     return this.windowJobs.get(window) === jobId;
+  }
+
+  /** The number of the job that window was handed last; undefined before its first. */
+  jobOfWindow(window: string): number | undefined {
+    return this.windowJobs.get(window);
   }
 
   /** True when that job was the last one handed to a window: the running type is still its own. */
@@ -131,8 +146,8 @@ export class JobState {
 
   factsOf(account: JobAccount): JobFacts {
     if (account.replacedAs) return account.replacedAs;
-    const { reportName, pageId, allowPrint, allowExport, printTimesLimit } = this.printData;
-    return { reportName, pageId, allowPrint, allowExport, printTimesLimit };
+    const { reportName, reportCaption, pageId, allowPrint, allowExport, printTimesLimit } = this.printData;
+    return { reportName, reportCaption, pageId, allowPrint, allowExport, printTimesLimit };
   }
 
   /**
@@ -147,19 +162,48 @@ export class JobState {
 
   endWork(account: JobAccount): void {
     account.working = Math.max(0, account.working - 1);
+    if (account.working === 0 && account.noticeDue) {
+      account.noticeDue = false;
+      this.onJobEnded(account);
+      return;
+    }
     this.endIfReplaced(account);
   }
 
   /**
-   * A replaced job that printed or exported and has nothing under way ends with a notice to its host.
-   * One that printed nothing stays open: a print its window handed over before it learnt of the next
-   * job may still come, and is reported when it is over.
+   * The current job's window was closed: its host is told once the work under way is over, so the
+   * notice carries a print still in the lock. True when it can be told now.
+   */
+  closeCurrent(): boolean {
+    const account = this.current;
+    this.makeIdle();
+    if (account.working === 0) return true;
+    account.noticeDue = true;
+    return false;
+  }
+
+  /** The window that still showed that replaced job was closed: it ends, told to its host, once its work is over. */
+  closeReplaced(account: JobAccount): void {
+    account.closed = true;
+    this.endIfReplaced(account);
+  }
+
+  /**
+   * A replaced job ends with a notice to its host once it has nothing under way and either its window
+   * was closed, or it printed or exported and no window shows it any more. One that printed nothing
+   * and was not closed stays open: a print its window handed over before it learnt of the next job may
+   * still come, and is reported when it is over. One still shown may print again from its window.
    */
   endIfReplaced(account: JobAccount): void {
-    if (!account.replacedAs || account.ended || account.working > 0 || !account.hasCounted) return;
+    if (!account.replacedAs || account.ended || account.working > 0) return;
+    if (!account.closed && (!account.hasCounted || this.isShown(account.jobId))) return;
     account.ended = true;
-    this.onReplacedJobEnded(account);
+    this.onJobEnded(account);
     this.forgetIdleJobs();
+  }
+
+  private isShown(jobId: number): boolean {
+    return [...this.windowJobs.values()].includes(jobId);
   }
 
   private forgetIdleJobs(): void {

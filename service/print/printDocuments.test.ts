@@ -250,7 +250,7 @@ describe('handlePrint', () => {
     job.printData.reportCaption = 'first job';
     const firstJob = job.jobId;
     const ended: number[] = [];
-    job.onReplacedJobEnded = (account) => ended.push(account.jobId);
+    job.onJobEnded = (account) => ended.push(account.jobId);
     let open!: () => void;
     printer.gate = new Promise((resolve) => { open = resolve; });
     const first = handlePrint(deps, printJob({ copies: 2, jobId: firstJob }));

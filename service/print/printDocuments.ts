@@ -39,13 +39,19 @@ function isPdfPrinter(name: string): boolean {
   return name.toLowerCase() === PDF_PRINTER_NAME.toLowerCase();
 }
 
+/** What the job a print names was sent as, also when another job has replaced it since. */
+function jobFactsOf(deps: Pick<PrintDeps, 'job'>, data: BridgeApiPrintData): { reportName: string; reportCaption: string } {
+  const account = deps.job.accountOf(data.jobId);
+  return account ? deps.job.factsOf(account) : deps.job.printData;
+}
+
 /**
- * The title of a print's documents: the one the window took from its own job, else the job's caption as
- * the request found it. Read once, so a job begun while this one waits for the lock never titles it.
+ * The title of a print's documents: the one the window took from its own job, else the caption of the
+ * job it names. Read once, so a job begun while this one waits for the lock never titles it.
  */
 export function printTitleOf(deps: Pick<PrintDeps, 'job'>, data: BridgeApiPrintData): string {
   if (typeof data.title === 'string') return data.title;
-  const { reportCaption, reportName } = deps.job.printData;
+  const { reportCaption, reportName } = jobFactsOf(deps, data);
   return reportCaption || reportName;
 }
 
@@ -192,7 +198,7 @@ async function printOrExport(deps: PrintDeps, data: BridgeApiPrintData, account:
   if (account && isPdfPrinter(String(data.deviceName))) {
     const path = await deps.dialogs.showSaveDialog({
       title: PDF_DIALOG_TITLE,
-      defaultPath: `${proposedFileName(job.printData.reportName)}.pdf`,
+      defaultPath: `${proposedFileName(jobFactsOf(deps, data).reportName)}.pdf`,
       filters: [{ name: 'pdf', extensions: ['pdf'] }],
     });
     if (!path) return false;

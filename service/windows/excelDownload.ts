@@ -41,8 +41,9 @@ export function isExcelDownload(download: Pick<WindowDownload, 'suggestedFilenam
  */
 export async function handleExcelDownload(download: WindowDownload, deps: ExcelDownloadDeps): Promise<void> {
   const { job } = deps;
-  // The workbook is of the job running when its download began; the save dialog may outlast that job.
-  const account = job.state.beginWork();
+  // The workbook is of the job the main window shows, which another host's job may have replaced
+  // meanwhile; the save dialog may outlast that job too.
+  const account = job.state.beginWork(job.state.jobOfWindow('mainWindow'));
   try {
     await saveWorkbook(download, deps, account);
   } finally {

@@ -87,7 +87,7 @@ export interface ServiceBridge {
   getSqliteDBData(args: { isImportSqlieDb: boolean }): Promise<ServiceResult<SqliteDbData | null>>;
   saveSqliteDBData(args: SaveSqliteDbArgs): Promise<ServiceResult<{ revision: number } | undefined>>;
   getReportCaption(): Promise<string>;
-  getPrintCopies(): Promise<number>;
+  getPrintCopies(jobId?: number): Promise<number>;
   getApiPrinterName(): Promise<string>;
   getLang(): Promise<string>;
   setLang(lang: string): void;

@@ -6,6 +6,8 @@ import { windowJobs, type WindowJobs } from './windowJobs.js';
 export interface ExecuteTypeRoutingOptions {
   /** Shows or hides the router view; hiding unmounts the current page. */
   setViewShown(shown: boolean): void;
+  /** Takes the window's open dialogs off the page: they belong to the page that goes. */
+  closeDialogs?(): void;
   tick?: () => Promise<void>;
   jobs?: WindowJobs;
 }
@@ -25,6 +27,7 @@ export function createExecuteTypeRouting(
 
   async function run(target: NonNullable<ReturnType<typeof routeOfExecuteType>>, job: number): Promise<void> {
     if (!jobs.isLatest(job)) return;
+    options.closeDialogs?.();
     options.setViewShown(false);
     await tick();
     try {

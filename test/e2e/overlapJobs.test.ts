@@ -1,0 +1,173 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CUPS_PDF_QUEUE, cupsPdfQueueReady, pdfInfo, removeCupsPdfOutputs, uniqueJobTitle } from '../../platform/printers/testing/cupsTestOutput.js';
+import { HostSocket } from '../../service/testing/hostClients.js';
+import { startVirtualDisplay, type VirtualDisplay } from '../support/virtualDisplay.js';
+import { eventually } from './desktopSupport.js';
+import { markedPrintData, sleep, spooledDocuments } from './fixtures/jobOutputs.js';
+import { buildUi, startCallbackServer, startScreensService, type ScreensService } from './fixtures/screensFixture.js';
+
+// A desktop user's preview (or designer) in the main window while other hosts' jobs come and go.
+let display: VirtualDisplay;
+let fixture: ScreensService;
+let callback: Awaited<ReturnType<typeof startCallbackServer>>;
+let main: Page;
+const prefixes: string[] = [];
+const previousDisplay = process.env.DISPLAY;
+
+beforeAll(async () => {
+  display = await startVirtualDisplay(1600, 1000);
+  process.env.DISPLAY = display.display;
+  callback = await startCallbackServer();
+  fixture = await startScreensService(await buildUi(), ['销售单'], { language: 'zh' }, { headless: false });
+  main = fixture.page('mainWindow');
+}, 120_000);
+
+afterAll(async () => {
+  await fixture?.stop();
+  await callback?.close();
+  for (const prefix of prefixes) removeCupsPdfOutputs(prefix);
+  if (previousDisplay === undefined) delete process.env.DISPLAY;
+  else process.env.DISPLAY = previousDisplay;
+  await display?.stop();
+});
+
+function job() {
+  return fixture.service.printService.job.state;
+}
+
+interface Host {
+  socket: HostSocket;
+  messages: string[];
+  caption: string;
+  mark: string;
+  pageId: string;
+}
+
+async function openHost(prefix: string, letter: string): Promise<Host> {
+  const socket = await HostSocket.open(`ws://127.0.0.1:${fixture.webSocketPort}`);
+  const messages: string[] = [];
+  socket.socket.on('message', (data) => messages.push(data.toString()));
+  return { socket, messages, caption: `${prefix}${letter}`, mark: `MARK${letter}${prefix.slice(-8)}`, pageId: `page-${letter}` };
+}
+
+function send(host: Host, param: Record<string, unknown>): void {
+  host.socket.socket.send(`ExecuteByType:${JSON.stringify({
+    reportName: '销售单', reportCaption: host.caption, pageId: host.pageId, printData: markedPrintData(host.mark, callback.url), ...param,
+  })}`);
+}
+
+function notices(host: Host): Record<string, unknown>[] {
+  return host.messages
+    .filter((text) => text.startsWith('ExecuteByType:'))
+    .map((text) => JSON.parse(text.slice('ExecuteByType:'.length)) as Record<string, unknown>);
+}
+
+async function previewShown(host: Host): Promise<void> {
+  await eventually(async () => expect(await main.locator('#pageListDiv').innerText()).toContain(host.mark), 60_000);
+}
+
+/** Host B prints silently while the preview stays open, and is told its own prints. */
+async function silentPrint(host: Host, copies: number): Promise<void> {
+  send(host, { excuteType: 'printwithoutdialog', printerName: CUPS_PDF_QUEUE, printCopies: copies });
+  await eventually(() => expect(notices(host)).toEqual([{ reportName: '销售单', printTimes: copies, exportTimes: 0, pageId: host.pageId }]), 90_000);
+}
+
+describe.skipIf(!cupsPdfQueueReady())('a host\'s silent print while another host\'s preview is open', () => {
+  it('the preview then prints and exports its own document, counted and limited as its own job', async () => {
+    const prefix = uniqueJobTitle('overlapPreview');
+    prefixes.push(prefix);
+    const since = Date.now();
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      send(a, { excuteType: 'preview', printTimesLimit: 2 });
+      await previewShown(a);
+      await silentPrint(b, 2);
+
+      await main.click('[data-test="print"]');
+      const dialog = main.locator('.el-dialog:has-text("打印份数")');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      // A's limit leaves two prints; B set none.
+      expect(await dialog.locator('[data-test="copies"] input').getAttribute('aria-valuemax')).toBe('2');
+      await dialog.locator('[data-test="printer"]').click();
+      await main.click(`.el-select-dropdown__item:has-text("${CUPS_PDF_QUEUE}")`);
+      await dialog.locator('[data-test="ok"]').click();
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      const printedA = await eventually(() => {
+        const found = spooledDocuments(a.mark, since, 'text');
+        expect(found).toHaveLength(1);
+        return found[0];
+      }, 60_000);
+      expect(printedA.title).toBe(a.caption);
+      // One copy, as A asked none: not B's two.
+      expect(pdfInfo(printedA.file).pages).toBe(1);
+
+      const workbook = join(fixture.home, `${prefix}.xlsx`);
+      fixture.dialogs.answer(workbook);
+      await main.click('[data-test="export-excel"]');
+      await eventually(() => expect(existsSync(workbook)).toBe(true), 30_000);
+      await eventually(() => expect(fixture.opened).toContain(workbook), 10_000);
+
+      // A print and an export use up A's limit of two: the PDF export is refused.
+      const asked = fixture.dialogs.asked.length;
+      await main.click('[data-test="export-pdf"]');
+      await main.waitForSelector('.el-message:has-text("导出超出限制次数")', { timeout: 10_000 });
+      expect(fixture.dialogs.asked.length).toBe(asked);
+
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(a)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 1, pageId: a.pageId }]), 30_000);
+      await sleep(1000);
+      expect(notices(b)).toHaveLength(1);
+      expect(spooledDocuments(b.mark, since, 'text').map((document) => document.title)).toEqual([b.caption]);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 240_000);
+
+  it('a preview closed without printing still tells its own host that it ended', async () => {
+    const prefix = uniqueJobTitle('overlapClose');
+    prefixes.push(prefix);
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      send(a, { excuteType: 'preview' });
+      await previewShown(a);
+      await silentPrint(b, 1);
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(a)).toEqual([{ reportName: '销售单', printTimes: 0, exportTimes: 0, pageId: a.pageId }]), 30_000);
+      await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(false), 10_000);
+      expect(job().executingByType).toBe('');
+      expect(notices(b)).toHaveLength(1);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 180_000);
+});
+
+describe('a host\'s preview arriving while the user has the print dialog of another preview open', () => {
+  it('replaces the page and its dialog: nothing of the earlier document is left to print', async () => {
+    const prefix = uniqueJobTitle('overlapDialog');
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      send(a, { excuteType: 'preview' });
+      await previewShown(a);
+      await main.click('[data-test="print"]');
+      const dialog = main.locator('.el-dialog:has-text("打印份数")');
+      await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+      send(b, { excuteType: 'preview' });
+      await previewShown(b);
+      await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(b)).toEqual([{ reportName: '销售单', printTimes: 0, exportTimes: 0, pageId: b.pageId }]), 30_000);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 180_000);
+});
