@@ -1,5 +1,6 @@
-// npm run bench: generated invoices go through the data set, production and print HTML in Chromium, as
-// in a UI window; then the service's print window loads the same HTML and prints it to PDF, the raw
+// npm run bench: generated invoices go through the data set, production, late fill, print layout, print
+// HTML and the hand-over of the job and its parts to a service binding in Chromium, as in a UI window
+// exporting a PDF; then the service's print window loads the same HTML and prints it to PDF, the raw
 // cost the rest is compared with. `npm run bench -- side-by-side` runs bench/sideBySide.ts instead,
 // `npm run bench -- excel` bench/excelRoad.ts, `npm run bench -- preview` bench/previewRoad.ts.
 import { fileURLToPath } from 'node:url';
@@ -12,12 +13,30 @@ import { buildTestPage } from '../test/support/buildUi.js';
 import { serveFolder } from '../test/support/staticServer.js';
 import type { BenchRun } from './page/main.js';
 import { peakRendererMb } from './processMemory.js';
+import { BRIDGE_BINDING_NAME } from '../shared/bridge/windowBridgeClient.js';
+import { TCell } from '../ui/model/tableElement/table/TCell.js';
+import { TRow } from '../ui/model/tableElement/table/TRow.js';
+import { TTableElement } from '../ui/model/tableElement/table/TTableElement.js';
+import { median } from './median.js';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 /** Chromium prints the largest documents for many minutes; above this size its cost is not measured. */
 const CHROMIUM_MAX_ROWS = Number(process.env.BENCH_CHROMIUM_MAX_ROWS ?? 10_000);
 /** Runs per size; on a busy machine more runs, of which each figure takes its best, steady the table. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
+/** A run of this many rows in the same page first, so every size is measured with the code compiled. */
+const WARMUP_ROWS = Number(process.env.BENCH_WARMUP_ROWS ?? 1000);
+
+/** The window's stages, in road order, as the table prints them (per page below). */
+const STAGES = [
+  ['dataMs', 'data'],
+  ['produceMs', 'produce'],
+  ['lateFillMs', 'late fill'],
+  ['layoutMs', 'layout'],
+  ['htmlMs', 'html'],
+  ['bridgeMs', 'bridge'],
+] as const;
+type Stage = (typeof STAGES)[number][0];
 
 interface Measured extends BenchRun {
   peakMb: number;
@@ -46,7 +65,8 @@ async function withBrowser<T>(work: (browser: Browser, server: BrowserServer) =>
   const server = await chromium.launchServer({
     executablePath: findChromium(),
     headless: true,
-    args: chromiumArgs(),
+    // Collections on demand and exact heap figures, so the heap after the hand-over is this job's.
+    args: [...chromiumArgs(), '--js-flags=--expose-gc', '--enable-precise-memory-info'],
     chromiumSandbox: process.getuid?.() !== 0,
   });
   const browser = await chromium.connect(server.wsEndpoint());
@@ -62,14 +82,17 @@ async function withBrowser<T>(work: (browser: Browser, server: BrowserServer) =>
 async function measure(url: string, rows: number): Promise<Measured> {
   return withBrowser(async (browser, server) => {
     const page = await browser.newPage();
+    // The service's end of the bridge: every job and part is taken at once.
+    await page.exposeBinding(BRIDGE_BINDING_NAME, (_source, operation: string) => JSON.stringify({ value: operation === 'exportPdf' ? { success: true } : true }));
     await page.goto(url);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    if (WARMUP_ROWS > 0) await page.evaluate((count) => window.runBench(count), WARMUP_ROWS);
     const run = await page.evaluate((count) => window.runBench(count), rows);
     const peakMb = peakRendererMb(server.process().pid ?? -1);
     const digests = await page.evaluate(() => window.benchDigests());
     let printed = { loadMs: Number.NaN, pdfMs: Number.NaN };
     if (rows <= CHROMIUM_MAX_ROWS) {
-      const html = await page.evaluate(() => window.benchHtml);
+      const html = await page.evaluate(() => window.benchHtml());
       await page.close();
       printed = await printLikeTheService(browser, html, run);
     }
@@ -85,16 +108,39 @@ async function measureBest(url: string, rows: number): Promise<Measured> {
   if (runs.some((run) => run.digests.json !== first.digests.json || run.digests.html !== first.digests.html)) {
     throw new Error(`${rows} rows: the runs produced different output`);
   }
-  const fastest = (step: 'dataMs' | 'produceMs' | 'htmlMs' | 'loadMs' | 'pdfMs'): number => Math.min(...runs.map((run) => run[step]));
+  const fastest = (step: Stage | 'loadMs' | 'pdfMs'): number => Math.min(...runs.map((run) => run[step]));
+  const best = { ...first, loadMs: fastest('loadMs'), pdfMs: fastest('pdfMs') };
+  for (const [stage] of STAGES) best[stage] = fastest(stage);
   return {
-    ...first,
-    dataMs: fastest('dataMs'),
-    produceMs: fastest('produceMs'),
-    htmlMs: fastest('htmlMs'),
-    loadMs: fastest('loadMs'),
-    pdfMs: fastest('pdfMs'),
+    ...best,
     peakMb: Math.max(...runs.map((run) => run.peakMb)),
+    heapMb: Math.max(...runs.map((run) => run.heapMb)),
   };
+}
+
+/** Template rows of the table fitted to a narrower paper, the designer's and the job's check of a template. */
+const FIT_ROWS = (process.env.BENCH_FIT_ROWS ?? '1000,8000').split(',').map(Number);
+
+/** Milliseconds to fit a template table of `rows` rows, in two column patterns sharing a boundary, to 600 px (median of 3). */
+function fitTableMs(rows: number): number {
+  const times: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    const table = new TTableElement();
+    for (let r = 0; r < rows; r++) {
+      const row = new TRow();
+      for (const width of r % 3 === 0 ? [60, 300, 60, 110, 110] : [60, 240, 120, 110, 110]) {
+        const cell = new TCell();
+        cell.width = width;
+        row.insertCell(row.cells.length, cell);
+      }
+      table.rows.add(row);
+    }
+    table.refreshLayout();
+    const started = performance.now();
+    table.doUpdateByWidth(600);
+    times.push(performance.now() - started);
+  }
+  return median(times);
 }
 
 const column = (value: string | number, width: number): string => String(value).padStart(width);
@@ -104,21 +150,37 @@ async function main(): Promise<void> {
   const dist = await buildTestPage(fileURLToPath(new URL('./page', import.meta.url)));
   const server = await serveFolder(dist);
   try {
-    console.log('   rows   pages  data ms  produce ms  html ms  total ms  ms/page  peak MB  load ms   pdf ms  ratio  json sha  html sha');
+    console.log(`   rows   pages parts ${STAGES.map(([, name]) => column(name, 10)).join('')}  total ms  heap MB  peak MB  load ms   pdf ms  ratio  json sha  html sha`);
+    const measured: Measured[] = [];
     for (const rows of SIZES) {
       const run = await measureBest(server.url, rows);
-      const total = run.dataMs + run.produceMs + run.htmlMs;
+      measured.push(run);
+      const total = STAGES.reduce((sum, [stage]) => sum + run[stage], 0);
       console.log([
-        column(rows, 7), column(run.pages, 7), column(decimals(run.dataMs), 8), column(decimals(run.produceMs), 11),
-        column(decimals(run.htmlMs), 8), column(decimals(total), 9), column(decimals(total / Math.max(1, run.pages), 2), 8),
-        column(decimals(run.peakMb, 0), 8), column(decimals(run.loadMs), 8), column(decimals(run.pdfMs), 8),
+        column(rows, 7), column(run.pages, 7), column(run.parts, 5), STAGES.map(([stage]) => column(decimals(run[stage]), 9)).join(' '),
+        column(decimals(total), 9), column(decimals(run.heapMb, 0), 8), column(decimals(run.peakMb, 0), 8),
+        column(decimals(run.loadMs), 8), column(decimals(run.pdfMs), 8),
         column(decimals(total / (run.loadMs + run.pdfMs), 2), 6), column(run.digests.json.slice(0, 8), 9), column(run.digests.html.slice(0, 8), 9),
       ].join(' '));
     }
-    console.log('total = data set + production + print HTML in Chromium; load and pdf = the service\'s print window loading');
-    console.log('that HTML and printing it to PDF; ratio = total / (load + pdf); peak MB = the renderer\'s peak resident memory;');
-    console.log(`printing is measured up to ${CHROMIUM_MAX_ROWS} rows; json and html sha = start of the SHA-256 of the content JSON and print HTML;`);
-    console.log(`best of ${RUNS} run(s) a size (BENCH_RUNS).`);
+    console.log('\nms per page');
+    console.log(`   rows   pages ${STAGES.map(([, name]) => column(name, 10)).join('')}     total`);
+    for (const run of measured) {
+      const perPage = (ms: number): string => decimals(ms / Math.max(1, run.pages), 3);
+      const total = STAGES.reduce((sum, [stage]) => sum + run[stage], 0);
+      console.log([column(run.rows, 7), column(run.pages, 7), STAGES.map(([stage]) => column(perPage(run[stage]), 9)).join(' '), column(perPage(total), 9)].join(' '));
+    }
+    console.log('total = the window\'s stages of a PDF export in Chromium: data set, production, late fill, print layout,');
+    console.log('print HTML (written part by part), bridge (handing the job and its parts to a service binding that takes them');
+    console.log('at once); heap MB = the page\'s JS heap after the hand-over, collected; peak MB = the renderer\'s peak resident');
+    console.log('memory; load and pdf = the service\'s print window loading the whole HTML and printing it to PDF; ratio =');
+    console.log(`total / (load + pdf); printing is measured up to ${CHROMIUM_MAX_ROWS} rows; json and html sha = start of the SHA-256`);
+    console.log(`of the content JSON and whole print HTML; after a warm-up run of ${WARMUP_ROWS} rows; best of ${RUNS} run(s) a size (BENCH_RUNS).`);
+    const fits = FIT_ROWS.map((rows) => {
+      const ms = fitTableMs(rows);
+      return `${rows} rows ${decimals(ms)} ms (${decimals((ms * 1000) / rows)} µs/row)`;
+    });
+    console.log(`\nfitting a template table to the paper width (Node, median of 3): ${fits.join(', ')}`);
   } finally {
     await server.close();
   }

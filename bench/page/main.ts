@@ -1,8 +1,15 @@
-// The benchmark's work inside Chromium, where the UI windows do it: data set, production, print HTML.
+// The benchmark's work inside Chromium, where the UI windows do it: data set, production, late fill,
+// print layout, print HTML and the hand-over to the service, as a PDF export does them.
 import { TReport } from '../../ui/model/report/TReport.js';
 import { ReportDataSet } from '../../ui/engine/data/ReportDataSet.js';
 import { CellExpand } from '../../ui/engine/produce/CellExpand.js';
 import { ContentProducer } from '../../ui/engine/produce/ContentProducer.js';
+import { sendPrintJob, setPrintDocuments } from '../../ui/engine/facade/printParts.js';
+import { scratchPrintLayout } from '../../ui/model/drawing/scratchPrintLayout.js';
+import { ApiPrintData } from '../../shared/records/ApiPrintData.js';
+import { BRIDGE_OPERATION_TABLE } from '../../shared/bridge/bridgeOperations.js';
+import { createWindowBridge } from '../../shared/bridge/windowBridgeClient.js';
+import type { BridgePrintPart } from '../../shared/bridge/ServiceBridge.js';
 import { invoicePrintData, invoiceTemplateJson, loadInvoiceTemplate } from '../invoice.js';
 
 export interface BenchRun {
@@ -10,8 +17,15 @@ export interface BenchRun {
   pages: number;
   dataMs: number;
   produceMs: number;
+  lateFillMs: number;
+  layoutMs: number;
   htmlMs: number;
+  /** Handing the job and its parts to the service's binding, answers included. */
+  bridgeMs: number;
+  parts: number;
   htmlBytes: number;
+  /** The page's JS heap once the job is handed over, after a collection, in MiB (NaN without the flags). */
+  heapMb: number;
   paperWidthUM: number;
   paperHeightUM: number;
 }
@@ -19,25 +33,52 @@ export interface BenchRun {
 declare global {
   interface Window {
     runBench(rows: number): Promise<BenchRun>;
-    /** SHA-256 of the last run's content JSON and print HTML, asked for after the memory is read. */
+    /** SHA-256 of the last run's content JSON and whole print HTML, asked for after the memory is read. */
     benchDigests(): Promise<{ json: string; html: string }>;
-    benchHtml: string;
+    /** The last run's whole print HTML, for printing it the way the service does. */
+    benchHtml(): string;
+    gc?: () => void;
   }
 }
 
+interface PerformanceMemory {
+  memory?: { usedJSHeapSize: number };
+}
+
 let lastContent: TReport | undefined;
+let lastHtml: string | undefined;
 
 async function sha256(text: string): Promise<string> {
   const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text));
   return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
+function wholeHtml(): string {
+  lastHtml ??= lastContent?.convertHtml(null).map((document) => document.htmlContent).join('') ?? '';
+  return lastHtml;
+}
+
 window.benchDigests = async () => ({
   json: await sha256(lastContent?.toJson() ?? ''),
-  html: await sha256(window.benchHtml),
+  html: await sha256(wholeHtml()),
 });
+window.benchHtml = wholeHtml;
+
+/** The window's end of the bridge over the binding the benchmark installs. */
+const bridge = createWindowBridge(window as unknown as Record<string, unknown>, BRIDGE_OPERATION_TABLE) as unknown as {
+  exportPdf(job: ApiPrintData): Promise<{ success: boolean }>;
+  printPart(part: BridgePrintPart): Promise<boolean>;
+};
+
+function heapMb(): number {
+  window.gc?.();
+  const used = (performance as unknown as PerformanceMemory).memory?.usedJSHeapSize;
+  return used === undefined ? Number.NaN : used / 2 ** 20;
+}
 
 window.runBench = async (rows: number): Promise<BenchRun> => {
+  lastContent = undefined;
+  lastHtml = undefined;
   const printData = invoicePrintData(rows);
   const templateJson = invoiceTemplateJson();
   let started = performance.now();
@@ -49,23 +90,69 @@ window.runBench = async (rows: number): Promise<BenchRun> => {
   started = performance.now();
   const template = loadInvoiceTemplate(templateJson);
   const content = new TReport(template.reportType);
-  new ContentProducer(template, content, dataset, new CellExpand()).produce();
+  const producer = new ContentProducer(template, content, dataset, new CellExpand());
+  producer.producePages();
   const produceMs = performance.now() - started;
 
   started = performance.now();
-  const documents = content.convertHtml(null);
-  const htmlMs = performance.now() - started;
-  window.benchHtml = documents.map((document) => document.htmlContent).join('');
+  producer.fillLateFields();
+  const lateFillMs = performance.now() - started;
+
+  started = performance.now();
+  const layout = content.printLayout ?? scratchPrintLayout();
+  for (const page of content.pages) page.layOutForPrint(layout);
+  const layoutMs = performance.now() - started;
+
+  // The PDF export's road: short documents are written whole, long ones part by part as they are sent.
+  started = performance.now();
+  const job = new ApiPrintData();
+  setPrintDocuments(job, content, null);
+  let htmlMs = performance.now() - started;
+  let bridgeMs = 0;
+  let htmlBytes = 0;
+  let parts = 0;
+  // A part is awaited before the next is written, so its whole round trip is the bridge's; the job's
+  // own answer comes while parts are written, so only its hand-over counts.
+  const timed = async <T>(call: () => Promise<T>): Promise<T> => {
+    const start = performance.now();
+    try {
+      return await call();
+    } finally {
+      bridgeMs += performance.now() - start;
+    }
+  };
+  const handed = <T>(call: () => Promise<T>): Promise<T> => {
+    const start = performance.now();
+    const answer = call();
+    bridgeMs += performance.now() - start;
+    return answer;
+  };
+  for (const document of job.printHtmls) htmlBytes += document.htmlContent?.length ?? 0;
+  started = performance.now();
+  // Without parts the job carries the pages, and its answer is all there is to wait for.
+  await sendPrintJob(job, (whole) => (job.partsId ? handed : timed)(() => bridge.exportPdf(whole)), (part) => {
+    parts++;
+    htmlBytes += part.htmlContent.length;
+    return timed(() => bridge.printPart(part));
+  });
+  htmlMs += performance.now() - started - bridgeMs;
   lastContent = content;
+  const heap = heapMb();
+  const [first] = content.printDocumentPlans(null);
   return {
     rows,
     pages: content.pageCount,
     dataMs,
     produceMs,
+    lateFillMs,
+    layoutMs,
     htmlMs,
-    htmlBytes: window.benchHtml.length,
-    paperWidthUM: documents[0]?.paperWidthUM ?? 0,
-    paperHeightUM: documents[0]?.paperHeightUM ?? 0,
+    bridgeMs,
+    parts: Math.max(1, parts),
+    htmlBytes,
+    heapMb: heap,
+    paperWidthUM: first?.paper.paperWidthUM ?? 0,
+    paperHeightUM: first?.paper.paperHeightUM ?? 0,
   };
 };
 document.body.dataset.ready = 'true';

@@ -1,7 +1,7 @@
-import { copyFileSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { dirname } from 'node:path';
+import { copyFileSync, readFileSync, statSync } from 'node:fs';
 import { decodeText } from '../files/decodeText.js';
 import { errorMessage, type FileResult } from '../files/FileResult.js';
+import { replaceFileWhole } from '../files/replaceFile.js';
 import { isJsonObject } from '../json/jsonObject.js';
 import {
   DEFAULT_HTTP_SERVER_PORT, DEFAULT_LANGUAGE, DEFAULT_SOCKET_SERVER_PORT, DEFAULT_YUN_PRINT_URL, SettingKey,
@@ -150,16 +150,7 @@ export class PrintConfig {
   }
 
   private writeSettings(settings: SettingsObject): void {
-    mkdirSync(dirname(this.configPath), { recursive: true });
-    // Written beside and renamed, so a reader never sees half a file.
-    const temporary = `${this.configPath}.${process.pid}.tmp`;
-    try {
-      writeFileSync(temporary, JSON.stringify(settings), 'utf8');
-      renameSync(temporary, this.configPath);
-    } catch (error) {
-      rmSync(temporary, { force: true });
-      throw error;
-    }
+    replaceFileWhole(this.configPath, JSON.stringify(settings), { createFolder: true });
   }
 }
 

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
-import { mkdir, open, readFile as readBytes, writeFile as writeBytes } from 'node:fs/promises';
+import { mkdir, open, readFile as readBytes } from 'node:fs/promises';
 import { join } from 'node:path';
 import { decodeText } from './decodeText.js';
 import { errorMessage, type FileResult, type ReadFileResult } from './FileResult.js';
 import { formatFileTimeStamp } from './fileTimeStamp.js';
+import { replaceFileWhole } from './replaceFile.js';
 
 export const CONFIG_FILE_NAME = 'Config.CFG';
 export const PRINT_DB_FILE_NAME = 'report.db';
@@ -38,9 +39,10 @@ export class ServiceFiles {
     return join(this.getTempDir(), formatFileTimeStamp(this.now()) + '.html');
   }
 
+  /** Replaces the file whole: a write that fails keeps the file that was there. */
   async writeFile(path: string, text: string): Promise<FileResult> {
     try {
-      await writeBytes(path, text, 'utf8');
+      replaceFileWhole(path, text);
       return { success: true, message: '' };
     } catch (error) {
       return { success: false, message: errorMessage(error) };

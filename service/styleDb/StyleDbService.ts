@@ -10,7 +10,7 @@ import type { PrintLog } from '../log/PrintLog.js';
 import type { HostStyleList, StyleDatabasePort } from '../ports/StyleDatabasePort.js';
 import type { SavePathGrants } from '../print/SavePathGrants.js';
 import { handleExportStyleDb, type BytesFetcher } from './cloudStyleDb.js';
-import { getStylesInfo, setStyleIndex } from './hostStyleCommands.js';
+import { getStylesInfo, setStyleIndex, threadCheck } from './hostStyleCommands.js';
 import { ReportDbFile } from './ReportDbFile.js';
 import { StyleDbThread } from './StyleDbThread.js';
 import { handleExportStyle, handleImportStyle } from './styleFiles.js';
@@ -41,16 +41,13 @@ export class StyleDbService implements StyleDatabasePort, StyleDbOperations, Sty
   private get databaseDeps(): TemplateDatabaseDeps {
     return {
       file: this.file, dialogs: this.deps.dialogs, config: this.deps.config, grants: this.deps.grants, log: this.deps.log,
-      problemOf: async (bytes) => {
-        const result = await this.thread.run({ kind: 'check', bytes });
-        return result.kind === 'check' ? result.problem : undefined;
-      },
+      problemOf: threadCheck(this.thread),
     };
   }
 
   private get cloudDeps() {
     const { config, job, grants, log, fetchBytes } = this.deps;
-    return { file: this.file, config, job, grants, log, fetchBytes };
+    return { file: this.file, config, job, grants, log, fetchBytes, problemOf: threadCheck(this.thread) };
   }
 
   // A database the service cannot use is always worth a line, whatever the logging setting.

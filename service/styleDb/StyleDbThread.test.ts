@@ -79,6 +79,7 @@ describe('the report.db thread', () => {
     const racing = {
       run: async (task: StyleDbTask): Promise<StyleDbTaskResult> => {
         const result = await real.run(task);
+        if (task.kind !== 'setIndex') return result;
         calls += 1;
         if (calls === 1) file.write(new Uint8Array(readFileSync(windowCopy)));
         return result;

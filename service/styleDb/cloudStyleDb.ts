@@ -6,7 +6,8 @@ import type { PrintLog } from '../log/PrintLog.js';
 import { readWebAddress } from '../http/webAddress.js';
 import { refusedPathMessage, type SavePathGrants } from '../print/SavePathGrants.js';
 import { isSqliteBytes } from './dbBytes.js';
-import { writeFileAtomically, type ReportDbFile } from './ReportDbFile.js';
+import { replaceFileWhole } from '../files/replaceFile.js';
+import type { DatabaseCheck, ReportDbFile } from './ReportDbFile.js';
 
 export interface BytesReply {
   status: number;
@@ -30,6 +31,8 @@ export interface CloudStyleDbDeps {
   grants: SavePathGrants;
   log: PrintLog;
   fetchBytes?: BytesFetcher;
+  /** Why bytes cannot be read as a database; undefined when they can. */
+  problemOf: DatabaseCheck;
 }
 
 export function exportStyleDbUrl(baseUrl: string, token: string, containsAppStyle: boolean): string {
@@ -45,7 +48,7 @@ function notADatabaseMessage(english: boolean): string {
 /**
  * The cloud style database: without a file path it replaces report.db (offline styles, old file kept
  * as report.db.bak), with one it is copied to a file the user chose in the service's save dialog.
- * Only a complete HTTP 200 reply holding an SQLite database is written; on any fault nothing changes.
+ * Only a complete HTTP 200 reply holding a sound SQLite database is written; on any fault nothing changes.
  */
 export async function handleExportStyleDb(
   deps: CloudStyleDbDeps, args: { token?: string; filePath?: string },
@@ -64,8 +67,11 @@ export async function handleExportStyleDb(
     const reply = await (deps.fetchBytes ?? fetchStyleDbBytes)(url);
     if (reply.status !== 200) throw new Error(`Request failed with status code ${reply.status}`);
     if (!isSqliteBytes(reply.bytes)) throw new Error(notADatabaseMessage(english));
-    if (offline) deps.file.replaceByService(reply.bytes, true);
-    else writeFileAtomically(filePath, reply.bytes);
+    // A cut-off or damaged download must not take the place of the styles the user has.
+    const problem = await deps.problemOf(reply.bytes);
+    if (problem) throw new Error(`${notADatabaseMessage(english)}: ${problem}`);
+    if (offline) deps.file.replaceByService(reply.bytes, { backup: true, checked: true });
+    else replaceFileWhole(filePath, reply.bytes);
     return { success: true, message: '' };
   } catch (error) {
     const message = errorMessage(error);

@@ -1,8 +1,9 @@
 import { errorMessage } from '../files/FileResult.js';
 import type { HostStyleList } from '../ports/StyleDatabasePort.js';
 import { parseStyleIndexParam, parseStylesInfoParam } from './hostStyleParams.js';
-import type { ReportDbFile } from './ReportDbFile.js';
+import type { DatabaseCheck, ReportDbFile, ReportDbSnapshot } from './ReportDbFile.js';
 import type { StyleDbThread } from './StyleDbThread.js';
+import { UNREADABLE_DB_LOG } from './unreadableDb.js';
 import type { StyleListRow } from './styleQueries.js';
 
 export const DEFAULT_STYLE_LIST: HostStyleList = { styleNames: ['1:基本样式'], curStyleIndex: 0 };
@@ -21,6 +22,20 @@ export function toHostStyleList(rows: readonly StyleListRow[]): HostStyleList {
 
 export type FaultLogger = (message: string) => void;
 
+/** The database thread's check of a database's bytes. */
+export function threadCheck(thread: StyleDbThread): DatabaseCheck {
+  return async (bytes) => {
+    const result = await thread.run({ kind: 'check', bytes });
+    return result.kind === 'check' ? result.problem : undefined;
+  };
+}
+
+/** Refuses a file that cannot be read as a database; each version of the file is checked once. */
+async function refuseUnreadable(file: ReportDbFile, thread: StyleDbThread, snapshot: ReportDbSnapshot): Promise<void> {
+  const problem = await file.problemOf(snapshot, threadCheck(thread));
+  if (problem) throw new Error(`${UNREADABLE_DB_LOG}${problem}`);
+}
+
 /**
  * "GetStylesInfo": the numbered styles of a report in report.db; the default list when there are none
  * or there is no database yet. A database that cannot be read fails the command (logged): the host gets
@@ -28,9 +43,11 @@ export type FaultLogger = (message: string) => void;
  */
 export async function getStylesInfo(file: ReportDbFile, thread: StyleDbThread, param: string, logFault: FaultLogger = () => {}): Promise<HostStyleList> {
   try {
-    const { bytes } = file.read();
+    const snapshot = file.read();
+    const { bytes } = snapshot;
     if (!bytes || bytes.length === 0) return toHostStyleList([]);
-    const result = await thread.run({ kind: 'styles', bytes, query: parseStylesInfoParam(param) });
+    await refuseUnreadable(file, thread, snapshot);
+    const result = await thread.run({ kind: 'styles', bytes, query: parseStylesInfoParam(param), checked: true });
     return toHostStyleList(result.kind === 'styles' ? result.rows : []);
   } catch (error) {
     logFault(`GetStylesInfo: ${errorMessage(error)}`);
@@ -49,13 +66,16 @@ export async function setStyleIndex(file: ReportDbFile, thread: StyleDbThread, p
   const request = parseStyleIndexParam(param);
   try {
     for (let attempt = 0; attempt < SET_STYLE_INDEX_TRIES; attempt++) {
-      const { bytes, revision } = file.read();
+      const snapshot = file.read();
+      const { bytes, revision } = snapshot;
       if (!bytes || bytes.length === 0) return false;
-      const result = await thread.run({ kind: 'setIndex', bytes, request });
+      await refuseUnreadable(file, thread, snapshot);
+      const result = await thread.run({ kind: 'setIndex', bytes, request, checked: true });
       const changed = result.kind === 'setIndex' ? result.bytes : undefined;
       if (!changed) return false;
       if (file.revision !== revision) continue;
-      file.replaceByService(changed);
+      // Written by sql.js from a sound file.
+      file.replaceByService(changed, { checked: true });
       return true;
     }
     logFault('SetStyleIndex: report.db kept changing meanwhile; left as it is');

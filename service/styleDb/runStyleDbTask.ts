@@ -9,8 +9,8 @@ import { databaseProblem, queryStyles, withStyleIndex } from './styleQueries.js'
  */
 export async function runStyleDbTask(task: StyleDbTask): Promise<StyleDbTaskResult> {
   const SQL = await loadSqlJs();
-  const problem = databaseProblem(SQL, task.bytes);
-  if (task.kind === 'check') return { kind: 'check', problem };
+  if (task.kind === 'check') return { kind: 'check', problem: databaseProblem(SQL, task.bytes) };
+  const problem = task.checked ? undefined : databaseProblem(SQL, task.bytes);
   if (problem) throw new Error(`${UNREADABLE_DB_LOG}${problem}`);
   if (task.kind === 'styles') return { kind: 'styles', rows: queryStyles(SQL, task.bytes, task.query) };
   return { kind: 'setIndex', bytes: withStyleIndex(SQL, task.bytes, task.request) };

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, statSync, truncateSync, utimesSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -14,6 +14,8 @@ import { SavePathGrants } from '../print/SavePathGrants.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import { getStyleExt } from './styleFiles.js';
 import { StyleDbService } from './StyleDbService.js';
+import { StyleDbThread } from './StyleDbThread.js';
+import type { StyleDbTask, StyleDbTaskResult } from './styleDbWorkerProtocol.js';
 
 const tempFolder = useTempFolder();
 
@@ -155,7 +157,8 @@ describe('report.db for the windows', () => {
     const { service, dbPath } = setUp(SALES_DB);
     const bytes = readFileSync(dbPath);
     writeFileSync(dbPath, Buffer.alloc(0));
-    const saved = await service.saveSqliteDBData({ saveDbData: encode(bytes), revision: 1 });
+    // Emptied behind the service's back: a new revision of the file.
+    const saved = await service.saveSqliteDBData({ saveDbData: encode(bytes), revision: service.file.revision });
     expect(saved.success).toBe(true);
     expect(readFileSync(dbPath).equals(bytes)).toBe(true);
   });
@@ -263,6 +266,22 @@ describe('cloud style database', () => {
     expect(readFileSync(dbPath).equals(before)).toBe(true);
     expect(existsSync(`${dbPath}.bak`)).toBe(false);
     expect(await service.getIsUpdatedDB()).toBe(false);
+    expect(await service.getIsUpdatedDB(1)).toBe(false);
+  });
+
+  it('refuses a database cut off on the way, keeping report.db and telling no window of a change', async () => {
+    const { service, core, dbPath, home } = setUp(SALES_DB);
+    const before = readFileSync(dbPath);
+    const big = join(home, 'big.db');
+    sqlite(big, `${SCHEMA} INSERT INTO report VALUES (1, 'Cloud', NULL, 1);
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
+      INSERT INTO style (report_id, style_name, style_content) SELECT 1, 'S' || i, printf('%.500c', 'x') FROM n;`);
+    const whole = readFileSync(big);
+    core.config.setConfigData(SettingKey.yunPrintUrl, (await backend(200, whole.subarray(0, Math.floor(whole.length / 2)))).base);
+    const result = await service.downOfflineStyles('t');
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(/^云端返回的不是样式数据库: /);
+    expect(readFileSync(dbPath).equals(before)).toBe(true);
     expect(await service.getIsUpdatedDB(1)).toBe(false);
   });
 
@@ -386,5 +405,103 @@ describe('a report.db that cannot be read', () => {
     expect(existsSync(`${dbPath}/.`) ? 'directory' : readFileSync(dbPath).toString('base64')).toBe(before);
     expect(await service.getIsUpdatedDB()).toBe(false);
     expect(await logged(core, home)).toMatch(/\[error\] report\.db cannot be read: /);
+  });
+});
+
+describe('report.db checked once per version of the file', () => {
+  /** The database thread, counting the checks it is asked for. */
+  class CountingThread extends StyleDbThread {
+    checks = 0;
+    override run(task: StyleDbTask): Promise<StyleDbTaskResult> {
+      if (task.kind === 'check') this.checks += 1;
+      return super.run(task);
+    }
+  }
+
+  function counted(dbSql: string) {
+    const home = tempFolder();
+    const core = createServiceCore(home);
+    sqlite(core.files.getPrintDBPath(), dbSql);
+    const thread = new CountingThread();
+    const service = new StyleDbService({
+      files: core.files, config: core.config, log: core.log, job: new JobState(), dialogs: new ScriptedDialogProvider(),
+      grants: new SavePathGrants(), thread,
+    });
+    return { home, thread, service, dbPath: core.files.getPrintDBPath() };
+  }
+
+  it('checks a version once for every hand-off, save and host command, and a window\'s write once more', async () => {
+    const { thread, service, dbPath } = counted(SALES_DB);
+    try {
+      const loaded = (await service.getSqliteDBData({ isImportSqlieDb: false })).data!;
+      await service.getSqliteDBData({ isImportSqlieDb: false });
+      expect(await service.getStylesInfo('Sales')).toMatchObject({ curStyleIndex: 1 });
+      const first = await service.saveSqliteDBData({ saveDbData: readFileSync(dbPath), revision: loaded.revision });
+      await service.saveSqliteDBData({ saveDbData: readFileSync(dbPath), revision: first.data!.revision });
+      expect(thread.checks).toBe(1);
+      await service.getSqliteDBData({ isImportSqlieDb: false });
+      await service.getStylesInfo('Sales');
+      await service.setStyleIndex('Sales,0');
+      // The service's own change was made by sql.js on a checked file.
+      await service.getSqliteDBData({ isImportSqlieDb: false });
+      expect(thread.checks).toBe(2);
+    } finally {
+      await service.close();
+    }
+  });
+
+  const damagesBehindTheBack: [string, (path: string) => void][] = [
+    ['garbage of the same size with its times set back', (path) => {
+      const { atime, mtime, size } = statSync(path);
+      writeFileSync(path, Buffer.alloc(size, 0x5a));
+      utimesSync(path, atime, mtime);
+    }],
+    ['a damaged copy renamed over it', (path) => {
+      const bytes = readFileSync(path);
+      bytes.fill(0xa7, 4096);
+      writeFileSync(`${path}.other`, bytes);
+      renameSync(`${path}.other`, path);
+    }],
+    ['truncated', (path) => truncateSync(path, 1000)],
+  ];
+
+  it.each(damagesBehindTheBack)('a file %s behind the service\'s back is checked again and refused', async (_case, damage) => {
+    const { thread, service, dbPath } = counted(SALES_DB);
+    try {
+      const loaded = (await service.getSqliteDBData({ isImportSqlieDb: false })).data!;
+      const saved = await service.saveSqliteDBData({ saveDbData: readFileSync(dbPath), revision: loaded.revision });
+      expect(await service.getStylesInfo('Sales')).toMatchObject({ curStyleIndex: 1 });
+      damage(dbPath);
+      const before = readFileSync(dbPath);
+      expect(await service.getIsUpdatedDB(saved.data!.revision)).toBe(true);
+      const read = await service.getSqliteDBData({ isImportSqlieDb: false });
+      expect(read).toMatchObject({ success: false, message: expect.stringMatching(/^读取数据库文件失败 \S/) });
+      await expect(service.getStylesInfo('Sales')).rejects.toThrow(/report\.db cannot be read: /);
+      const save = await service.saveSqliteDBData({ saveDbData: new Uint8Array(loaded.bytes), revision: service.file.revision });
+      expect(save).toMatchObject({ success: false, message: expect.stringMatching(/^读取数据库文件失败 \S/) });
+      expect(readFileSync(dbPath).equals(before)).toBe(true);
+      // Refused the same way each time, from one check of that version.
+      expect(thread.checks).toBe(3);
+    } finally {
+      await service.close();
+    }
+  });
+
+  it('refuses a window\'s copy as stale once the file was changed behind the service\'s back, keeping that change', async () => {
+    const { service, dbPath } = counted(SALES_DB);
+    try {
+      const loaded = (await service.getSqliteDBData({ isImportSqlieDb: false })).data!;
+      sqlite(dbPath, "UPDATE style SET style_name = 'changed by hand' WHERE id = 13;");
+      const changed = readFileSync(dbPath);
+      expect(await service.getIsUpdatedDB(loaded.revision)).toBe(true);
+      const save = await service.saveSqliteDBData({ saveDbData: new Uint8Array(loaded.bytes), revision: loaded.revision });
+      expect(save.success).toBe(false);
+      expect(readFileSync(dbPath).equals(changed)).toBe(true);
+      const reloaded = (await service.getSqliteDBData({ isImportSqlieDb: false })).data!;
+      expect(reloaded.revision).not.toBe(loaded.revision);
+      expect((await service.saveSqliteDBData({ saveDbData: new Uint8Array(reloaded.bytes), revision: reloaded.revision })).success).toBe(true);
+    } finally {
+      await service.close();
+    }
   });
 });

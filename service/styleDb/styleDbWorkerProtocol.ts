@@ -1,10 +1,10 @@
 import type { StyleIndexRequest, StyleQuery } from './hostStyleParams.js';
 import type { StyleListRow } from './styleQueries.js';
 
-/** What the database thread is asked: one database file's bytes and one query on them. */
+/** What the database thread is asked: one database file's bytes and one query on them (`checked`: proven sound already). */
 export type StyleDbTask =
-  | { kind: 'styles'; bytes: Uint8Array; query: StyleQuery }
-  | { kind: 'setIndex'; bytes: Uint8Array; request: StyleIndexRequest }
+  | { kind: 'styles'; bytes: Uint8Array; query: StyleQuery; checked?: boolean }
+  | { kind: 'setIndex'; bytes: Uint8Array; request: StyleIndexRequest; checked?: boolean }
   | { kind: 'check'; bytes: Uint8Array };
 
 export type StyleDbTaskResult =

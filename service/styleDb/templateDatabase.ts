@@ -8,7 +8,8 @@ import type { PrintLog } from '../log/PrintLog.js';
 import { refusedPathMessage, type SavePathGrants } from '../print/SavePathGrants.js';
 import { UNREADABLE_DB_LOG } from './unreadableDb.js';
 import { isSqliteBytes, toDbBytes } from './dbBytes.js';
-import { writeFileAtomically, type ReportDbFile, type ReportDbSnapshot } from './ReportDbFile.js';
+import { replaceFileWhole } from '../files/replaceFile.js';
+import type { ReportDbFile, ReportDbSnapshot } from './ReportDbFile.js';
 
 export interface TemplateDatabaseDeps {
   file: ReportDbFile;
@@ -60,8 +61,7 @@ export async function handleGetSqliteDbData(
     return refuseUnreadable(deps, errorMessage(error));
   }
   if (snapshot.bytes === null) return { success: true, message: '', data: null };
-  // A zero-length file is a database not written yet; anything else must read as one.
-  const problem = snapshot.bytes.length === 0 ? undefined : await deps.problemOf(snapshot.bytes);
+  const problem = await deps.file.problemOf(snapshot, deps.problemOf);
   if (problem) return refuseUnreadable(deps, problem);
   return { success: true, message: '', data: { bytes: snapshot.bytes, revision: snapshot.revision } };
 }
@@ -74,9 +74,9 @@ function refuseUnreadable<T>(deps: TemplateDatabaseDeps, reason: string): Servic
 
 /** Why report.db as it is on disk cannot be read, undefined when it can (or is missing or empty). */
 async function currentFileProblem(deps: TemplateDatabaseDeps): Promise<string | undefined> {
+  if (deps.file.isKnownSound()) return undefined;
   try {
-    const { bytes } = deps.file.read();
-    return bytes && bytes.length > 0 ? deps.problemOf(bytes) : undefined;
+    return await deps.file.problemOf(deps.file.read(), deps.problemOf);
   } catch (error) {
     return errorMessage(error);
   }
@@ -97,7 +97,7 @@ export async function handleSaveSqliteDbData(
   if (typeof savePath === 'string' && savePath !== '') {
     if (!deps.grants.take(savePath)) return { success: false, message: refusedPathMessage(english) };
     try {
-      writeFileAtomically(savePath, bytes);
+      replaceFileWhole(savePath, bytes);
       return { success: true, message: '' };
     } catch (error) {
       return { success: false, message: WRITE_FAILED + errorMessage(error) };

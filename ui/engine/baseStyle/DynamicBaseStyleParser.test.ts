@@ -4,7 +4,8 @@ import { TReport } from '../../model/report/TReport.js';
 import { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 import { DynamicBaseStyleParser, mmToUM } from './DynamicBaseStyleParser.js';
-import { MAX_FONT_SIZE } from '../../model/tools/valueLimits.js';
+import { MAX_FIXED_DECIMALS, MAX_FONT_SIZE } from '../../model/tools/valueLimits.js';
+import { ReportTools } from '../../model/tools/ReportTools.js';
 import { buildDynamicTable } from './dynamicTable.js';
 
 function parse(style: unknown, reportType = TReportType.Report): TReport {
@@ -177,4 +178,43 @@ describe('the built template', () => {
 
 it('converts mm to 0.1 mm exactly', () => {
   expect([mmToUM(1.1), mmToUM(0.29), mmToUM(20), mmToUM(15.55)]).toEqual([11, 2, 200, 155]);
+});
+
+describe('values no page can hold', () => {
+  it.each([
+    ['an alignment that is none', { hAlign: 7 }, [THorzAlign.Center, TFormatKind.None, 2, -1, 20]],
+    ['a fraction of an alignment', { hAlign: 1.5 }, [THorzAlign.Center, TFormatKind.None, 2, -1, 20]],
+    ['no alignment (-1)', { hAlign: -1 }, [THorzAlign.Center, TFormatKind.None, 2, -1, 20]],
+    ['left', { hAlign: 0 }, [THorzAlign.Left, TFormatKind.None, 2, -1, 20]],
+    ['an unknown format kind, as if not given', { formatKind: 99, decimal: 2 }, [THorzAlign.Center, TFormatKind.DotPosition, 2, -1, 20]],
+    ['a fraction of a kind', { formatKind: 2.5 }, [THorzAlign.Center, TFormatKind.None, 2, -1, 20]],
+    ['a billion decimals', { decimal: 1e9 }, [THorzAlign.Center, TFormatKind.DotPosition, MAX_FIXED_DECIMALS, -1, 20]],
+    ['a fraction of decimals', { formatKind: 1, decimal: 2.7 }, [THorzAlign.Center, TFormatKind.MoneyToUpper, 2, 2, 20]],
+    ['decimals below none', { formatKind: 5, decimal: -7 }, [THorzAlign.Center, TFormatKind.DotPosition, -1, -1, 20]],
+    ['a negative width', { cellWidth: -100 }, [THorzAlign.Center, TFormatKind.None, 2, -1, 20]],
+    ['a width of 0', { cellWidth: 0 }, [THorzAlign.Center, TFormatKind.None, 2, -1, 20]],
+  ])('a cell with %s gets a sound value', (_name, cell, expected) => {
+    const built = buildDynamicTable([{ cells: [cell] }]).rows[0].cells[0];
+    expect([built.textHAlign, built.formatKind, built.decimal, built.upperDecimal, built.width]).toEqual(expected);
+  });
+
+  it.each([
+    ['negative margins', { marginTop: -50, marginLeft: -5 }, [0, 0, 200, 200]],
+    ['left and right wider than the paper', { marginLeft: 150, marginRight: 150 }, [200, 200, 200, 200]],
+    ['a top margin of a kilometre', { marginTop: 1e6 }, [200, 200, 200, 200]],
+    ['margins that fit only lying A4', { paperOrientation: 1, marginLeft: 120, marginRight: 120 }, [200, 1200, 1200, 200]],
+  ])('%s leave the table room on the paper', (_name, pageSetting, expected) => {
+    const report = parse({ pageSetting, pages: [{ table: [{ cells: cells(20, 30) }] }] });
+    const s = report.pageSetting;
+    expect([s.topMarginUM, s.leftMarginUM, s.rightMarginUM, s.bottomMarginUM]).toEqual(expected);
+    const table = tableOf(report);
+    expect(table.width).toBeGreaterThan(0);
+    expect(table.x + table.width).toBeLessThanOrEqual(ReportTools.umToPixel(s.paperWidthUM));
+  });
+
+  it('keeps a row no taller than the paper between its margins', () => {
+    const report = parse({ pages: [{ table: [{ rowHeight: 1e9, cells: cells(20) }, { rowHeight: 40, cells: cells(20) }] }] });
+    const { paperHeightUM, topMarginUM, bottomMarginUM } = report.pageSetting;
+    expect(tableOf(report).rows.map((row) => row.cells[0].origHeight)).toEqual([ReportTools.umToPixel(paperHeightUM - topMarginUM - bottomMarginUM), 40]);
+  });
 });

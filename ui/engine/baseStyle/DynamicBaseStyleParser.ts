@@ -1,6 +1,7 @@
 import { TPaperOrientation, TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { TTemplatePage } from '../../model/report/TTemplatePage.js';
+import { ReportTools } from '../../model/tools/ReportTools.js';
 import { booleanOr, isDynamicObject, numberOr } from './dynamicJsonValues.js';
 import type { DynamicObject } from './dynamicJsonValues.js';
 import { buildDynamicTable } from './dynamicTable.js';
@@ -22,14 +23,20 @@ export function mmToUM(mm: number): number {
   return Math.trunc(Number((mm * 10).toPrecision(12)));
 }
 
+/**
+ * The margins of one direction in 0.1 mm. A negative margin is 0; a pair that leaves no room on the
+ * paper takes the default, or none when even that leaves no room.
+ */
+function fitMargins(first: number, second: number, paperUM: number, defaultUM: number): [number, number] {
+  const [a, b] = [Math.max(0, first), Math.max(0, second)];
+  if (a + b < paperUM) return [a, b];
+  return 2 * defaultUM < paperUM ? [defaultUM, defaultUM] : [0, 0];
+}
+
 /** Margins are given in mm; each key sets the side its name gives. */
 function applyPageSetting(report: TReport, source: DynamicObject): void {
   const setting = report.pageSetting;
-  const defaultMm = setting.getDefaultMarginUm(report.reportType) / 10;
-  setting.topMarginUM = mmToUM(numberOr(source, 'marginTop', defaultMm));
-  setting.leftMarginUM = mmToUM(numberOr(source, 'marginLeft', defaultMm));
-  setting.rightMarginUM = mmToUM(numberOr(source, 'marginRight', defaultMm));
-  setting.bottomMarginUM = mmToUM(numberOr(source, 'marginBottom', defaultMm));
+  const defaultUM = setting.getDefaultMarginUm(report.reportType);
   setting.showHeaderInPerPage = booleanOr(source, 'showHeaderInPerPage', true);
   setting.showFooterInPerPage = booleanOr(source, 'showFooterInPerPage', true);
   setting.showTotalInPerPage = booleanOr(source, 'showTotalInPerPage', true);
@@ -41,6 +48,15 @@ function applyPageSetting(report: TReport, source: DynamicObject): void {
     setting.paperWidthUM = A4_LYING.width;
     setting.paperHeightUM = A4_LYING.height;
   }
+  const margin = (key: string): number => mmToUM(numberOr(source, key, defaultUM / 10));
+  [setting.topMarginUM, setting.bottomMarginUM] = fitMargins(margin('marginTop'), margin('marginBottom'), setting.paperHeightUM, defaultUM);
+  [setting.leftMarginUM, setting.rightMarginUM] = fitMargins(margin('marginLeft'), margin('marginRight'), setting.paperWidthUM, defaultUM);
+}
+
+/** The paper's height between the top and bottom margins, in px. */
+function printableHeight(report: TReport): number {
+  const { paperHeightUM, topMarginUM, bottomMarginUM } = report.pageSetting;
+  return ReportTools.umToPixel(paperHeightUM - topMarginUM - bottomMarginUM);
 }
 
 function appendPage(report: TReport, source: unknown): void {
@@ -48,7 +64,7 @@ function appendPage(report: TReport, source: unknown): void {
   const page = TTemplatePage.createDefaultPage(report.pageSetting, TReportType.Report);
   report.pages.add(page);
   if (!isDynamicObject(source) || !Array.isArray(source.table)) return;
-  const table = buildDynamicTable(source.table);
+  const table = buildDynamicTable(source.table, printableHeight(report));
   page.reportElements.add(table);
   table.x = report.pageSetting.leftMargin;
   table.y = report.pageSetting.topMargin;

@@ -26,3 +26,15 @@ export function textOr(obj: DynamicObject, key: string, fallback: string): strin
   if (value === null || value === undefined) return fallback;
   return typeof value === 'string' ? value : String(value);
 }
+
+/** One of the allowed whole numbers; anything else (a fraction, a number out of the set) takes the fallback. */
+export function choiceOr<T extends number>(obj: DynamicObject, key: string, allowed: readonly T[], fallback: T): T {
+  const value = numberOr(obj, key, fallback);
+  return (allowed as readonly number[]).includes(value) ? (value as T) : fallback;
+}
+
+/** A number above 0; 0, negative numbers and anything that is no number take the fallback. */
+export function positiveOr(obj: DynamicObject, key: string, fallback: number): number {
+  const value = numberOr(obj, key, fallback);
+  return value > 0 ? value : fallback;
+}

@@ -1,9 +1,9 @@
-import { TFormatKind } from '../../../shared/header/index.js';
+import { TFormatKind, THorzAlign } from '../../../shared/header/index.js';
 import { TCell } from '../../model/tableElement/table/TCell.js';
 import { TRow } from '../../model/tableElement/table/TRow.js';
 import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
-import { clampFontSize } from '../../model/tools/valueLimits.js';
-import { booleanOr, isDynamicObject, numberOr, textOr } from './dynamicJsonValues.js';
+import { clampFontSize, MAX_FIXED_DECIMALS } from '../../model/tools/valueLimits.js';
+import { booleanOr, choiceOr, isDynamicObject, numberOr, positiveOr, textOr } from './dynamicJsonValues.js';
 import type { DynamicObject } from './dynamicJsonValues.js';
 
 /** Cells a row keeps; further cells of the host's row are ignored. */
@@ -11,9 +11,18 @@ export const MAX_DYNAMIC_CELLS = 101;
 
 const NONE_GIVEN = -1;
 
+const FORMAT_KINDS = Object.values(TFormatKind).filter((value): value is TFormatKind => typeof value === 'number');
+const CELL_ALIGNS = [THorzAlign.Left, THorzAlign.Center, THorzAlign.Right];
+
+/** Decimals as a whole number from "none given" to what a number can be written with. */
+function readDecimal(source: DynamicObject): number {
+  return Math.min(MAX_FIXED_DECIMALS, Math.max(NONE_GIVEN, Math.trunc(numberOr(source, 'decimal', NONE_GIVEN))));
+}
+
+// A kind or an alignment that is none of the known ones counts as not given, as does a width of 0 or less.
 function applyFormat(cell: TCell, source: DynamicObject): void {
-  const formatKind = numberOr(source, 'formatKind', NONE_GIVEN);
-  const decimal = numberOr(source, 'decimal', NONE_GIVEN);
+  const formatKind = choiceOr<number>(source, 'formatKind', FORMAT_KINDS, NONE_GIVEN);
+  const decimal = readDecimal(source);
   if (formatKind === NONE_GIVEN) {
     if (decimal > NONE_GIVEN) {
       cell.formatKind = TFormatKind.DotPosition;
@@ -29,7 +38,7 @@ function applyFormat(cell: TCell, source: DynamicObject): void {
 export function buildDynamicCell(source: DynamicObject, rowHeight: number): TCell {
   const cell = new TCell();
   cell.cellText = textOr(source, 'cellText', '');
-  cell.width = numberOr(source, 'cellWidth', 20);
+  cell.width = positiveOr(source, 'cellWidth', 20);
   cell.font.name = textOr(source, 'fontName', '宋体');
   cell.font.size = clampFontSize(numberOr(source, 'fontSize', 9));
   cell.font.isBold = booleanOr(source, 'isBold', false);
@@ -38,7 +47,7 @@ export function buildDynamicCell(source: DynamicObject, rowHeight: number): TCel
   cell.mergeSameValue = booleanOr(source, 'mergeSameValue', false);
   cell.preTextFlag = textOr(source, 'preTextFlag', '');
   applyFormat(cell, source);
-  cell.textHAlign = numberOr(source, 'hAlign', 1);
+  cell.textHAlign = choiceOr(source, 'hAlign', CELL_ALIGNS, THorzAlign.Center);
   const lines = booleanOr(source, 'lineVisible', true);
   cell.setBorderVisible(lines, lines, lines, lines);
   if (rowHeight > 0) cell.origHeight = rowHeight;
@@ -64,12 +73,15 @@ export function applyColumnSpans(row: TRow, sources: readonly DynamicObject[]): 
   }
 }
 
-/** The table of one page object, rows read up to the first row without cells; not yet placed. */
-export function buildDynamicTable(rows: readonly unknown[]): TTableElement {
+/**
+ * The table of one page object, rows read up to the first row without cells; not yet placed. A row is
+ * never taller than `maxRowHeight` (the paper's printable height): a taller one could go on no page.
+ */
+export function buildDynamicTable(rows: readonly unknown[], maxRowHeight = Number.POSITIVE_INFINITY): TTableElement {
   const table = new TTableElement();
   for (const rowSource of rows) {
     if (!isDynamicObject(rowSource) || !Array.isArray(rowSource.cells)) break;
-    const rowHeight = numberOr(rowSource, 'rowHeight', -1);
+    const rowHeight = Math.min(maxRowHeight, numberOr(rowSource, 'rowHeight', -1));
     const row = new TRow();
     row.ownerTable = table;
     table.rows.add(row);

@@ -3,6 +3,9 @@ import type { BridgePrintPart } from '../../../shared/bridge/ServiceBridge.js';
 import { ApiPrintData, PrintSettings } from '../../../shared/records/index.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
+import { printLayoutOn } from '../../model/drawing/scratchPrintLayout.js';
+import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
+import { FixedWidthMeasureContext } from '../produce/measureContext.js';
 import { useOwnDocument } from './__fixtures__/engineHarness.js';
 import { partRanges, sendPrintJob, setPrintDocuments, withWholeDocuments } from './printParts.js';
 
@@ -94,5 +97,40 @@ describe('a job with a long document', () => {
     expect(job.printHtmls[0].htmlContent).toBe(report.convertHtml(null)[0].htmlContent);
     const { order } = await sentParts(job);
     expect(order).toEqual(['job']);
+  });
+
+  it('lets the pages of a part the service took go of their print layout, unless a later copy prints them', async () => {
+    const report = content(230);
+    for (const page of report.pages) {
+      const text = new TTextElement();
+      text.setIElementText(`第${page.height}页`);
+      text.width = 200;
+      text.height = 20;
+      page.reportElements.add(text);
+    }
+    // As production leaves it: pages are measured on its context when first written.
+    const measure = new FixedWidthMeasureContext().asContext;
+    report.printLayout = printLayoutOn(() => measure);
+    const settings = new PrintSettings('HP');
+    settings.copies = 2;
+    const print = async () => {
+      const job = new ApiPrintData();
+      setPrintDocuments(job, report, settings);
+      const laidOutAtPart: number[][] = [];
+      const parts: string[] = [];
+      await sendPrintJob(job, async (sent) => sent, async (part) => {
+        laidOutAtPart.push(report.pages.map((page, index) => (page.laidOutForPrint ? index : -1)).filter((index) => index >= 0));
+        parts.push(part.htmlContent);
+        return true;
+      });
+      return { laidOutAtPart, parts };
+    };
+    const first = await print();
+    const range = (start: number, end: number) => Array.from({ length: end - start }, (_, k) => start + k);
+    // Parts of 115 pages: the first copy's pages stay laid out for the second, whose parts let them go.
+    expect(first.laidOutAtPart).toEqual([range(0, 115), range(0, 230), range(0, 230), range(115, 230)]);
+    expect(report.pages.some((page) => page.laidOutForPrint)).toBe(false);
+    const again = await print();
+    expect(again.parts).toEqual(first.parts);
   });
 });

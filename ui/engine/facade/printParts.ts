@@ -76,7 +76,8 @@ export function withWholeDocuments(job: ApiPrintData): ApiPrintData {
 
 /**
  * Hands a job to the service with `send` and, while it prints, its long documents' parts in page order,
- * each written only once the service took the one before, so neither side holds a whole long document.
+ * each written only once the service took the one before, so neither side holds a whole long document;
+ * the pages of a part taken let go of their print layout.
  * A part the service refuses (its print failed or ended) stops the sending; the answer is the job's.
  */
 export async function sendPrintJob<T>(
@@ -94,6 +95,8 @@ export async function sendPrintJob<T>(
       for (const [partIndex, [start, end]] of document.ranges.entries()) {
         const htmlContent = source.content.printDocumentHtml(document.plan, start, end);
         if (!(await sendPart({ partsId, documentIndex, partIndex, htmlContent }))) return;
+        // The service has the part: its pages' layouts (pictures of codes and charts among them) can go.
+        source.content.releasePrintLayout(document.plan, start, end);
       }
     }
   })();

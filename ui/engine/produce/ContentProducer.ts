@@ -70,17 +70,27 @@ export class ContentProducer {
 
   produce(): void {
     try {
-      this.calculateFormulas();
-      if (this.template.isLabelPrint) this.produceLabels();
-      else this.produceDocuments();
+      this.producePages();
     } finally {
-      // Late fields are final now: the pages are measured for print once, on production's own context.
-      const layout = printLayoutOn(() => this.producerContext.canvasCtx, this.pictureMakers);
-      for (const page of this.content.pages) {
-        updatePageVariables(page as TContentPage, this.producerContext);
-        page.layOutForPrint(layout);
-      }
+      this.fillLateFields();
     }
+  }
+
+  /** The pages with their rows and early fields; sums, totals and page counts wait for `fillLateFields`. */
+  producePages(): void {
+    this.calculateFormulas();
+    if (this.template.isLabelPrint) this.produceLabels();
+    else this.produceDocuments();
+  }
+
+  /**
+   * Fills the late fields of every page, which makes the pages final. Their print layout waits until
+   * a page is first written, and is then measured on production's own context.
+   */
+  fillLateFields(): void {
+    const context = this.producerContext;
+    for (const page of this.content.pages) updatePageVariables(page as TContentPage, context);
+    this.content.printLayout = printLayoutOn(() => context.canvasCtx, this.pictureMakers);
   }
 
   private calculateFormulas(): void {

@@ -36,8 +36,10 @@ export function updatePageVariables(page: TContentPage, context: ProducerContext
   for (const child of page.childPages) updatePageVariables(child as TContentPage, context);
 }
 
+/** Fills the table's late rows, then lays its rows out again: the filled cells may have grown. */
 function fillTable(page: TContentPage, table: TTableElement, context: ProducerContext): void {
   for (const row of table.rows) if (row.isVariableRow) fillRow(page, row, context);
+  table.refreshLayout();
 }
 
 function fillRow(page: TContentPage, row: TRow, context: ProducerContext): void {

@@ -318,6 +318,34 @@ describe('write-back and other windows', () => {
     expect(Number(others)).toBeGreaterThan(1);
   });
 
+  it('refuses to overwrite the same style saved first by another window, and overwrites it when saved again', async () => {
+    const style = await windowOn(service).store.insertStyle(Report, 'Sales', 'Wide', '{"old":1}');
+    const mine = windowOn(service);
+    const theirs = windowOn(service);
+    for (const { store } of [mine, theirs]) expect(await store.readStyleContentById(style!.id!)).toBe('{"old":1}');
+    expect(await theirs.store.modifyStyleContentById(style!.id!, '{"theirs":1}')).toBe(true);
+    expect(await mine.store.modifyStyleContentById(style!.id!, '{"mine":1}')).toBeUndefined();
+    expect(mine.warnings).toEqual(['修改样式内容失败：另一窗口已先修改了该样式，再次保存将覆盖其修改']);
+    expect(await rowsOf(service.file!, `SELECT style_content FROM style WHERE id = ${style!.id}`)).toEqual([['{"theirs":1}']]);
+    expect(await mine.store.modifyStyleContentById(style!.id!, '{"mine":1}')).toBe(true);
+    expect(await rowsOf(service.file!, `SELECT style_content FROM style WHERE id = ${style!.id}`)).toEqual([['{"mine":1}']]);
+  });
+
+  it.each([
+    ['report.db removed', () => service.replaceFile(null)],
+    ['the style deleted by another window', async () => {
+      const other = windowOn(service).store;
+      await other.deleteStyle(Report, 'Sales', 2);
+    }],
+  ])('never reports a style saved into nothing: %s', async (_case, meanwhile) => {
+    const { store, warnings } = windowOn(service);
+    const style = await store.insertStyle(Report, 'Sales', 'Wide', '{}');
+    expect(style?.id).toBe(2);
+    await meanwhile();
+    expect(await store.modifyStyleContentById(2, '{"mine":1}')).toBeUndefined();
+    expect(warnings).toEqual(['修改样式内容失败：样式不存在，可另存为新样式']);
+  });
+
   it('runs overlapping calls of one window one after the other', async () => {
     const { store } = windowOn(service);
     const names = ['A', 'B', 'C', 'D'];

@@ -35,6 +35,12 @@ type WriteOutcome = { kind: 'written' } | { kind: 'stale' | 'failed'; message: s
 /** How often a change is applied again when other windows keep writing the file first. */
 const MAX_REPLAYS = 3;
 
+/** Why a change is not made: its style is not in the store (any more). */
+const STYLE_GONE = '样式不存在，可另存为新样式';
+
+/** Why a change is not made: another window saved the same thing first; saving again overwrites it. */
+const CHANGED_ELSEWHERE = '另一窗口已先修改了该样式，再次保存将覆盖其修改';
+
 /** Revision the service gives a report.db that does not exist yet. */
 export const MISSING_FILE_REVISION = 0;
 
@@ -75,6 +81,8 @@ export class StyleStoreSession {
   private readonly loadSqlJs: () => Promise<SqlJsStatic>;
   /** The last failure the user was warned of: why an operation resolved nothing. */
   lastWarning = '';
+  /** Style contents this window handed out to be edited, or saved itself, by style id. */
+  private readonly handedOut = new Map<string, string>();
 
   constructor(options: StyleStoreOptions = {}) {
     this.bridge = options.bridge ?? getServiceBridge;
@@ -198,6 +206,11 @@ export class StyleStoreSession {
     for (let replays = 0; outcome.kind === 'stale' && replays < MAX_REPLAYS; replays++) {
       const replayed = await this.replay(work);
       if (!replayed) break;
+      if ('refused' in replayed) {
+        this.warn(failurePrefix + replayed.refused);
+        this.forget();
+        return { value, written: false };
+      }
       value = replayed.value;
       outcome = await this.writeOnce();
     }
@@ -207,15 +220,18 @@ export class StyleStoreSession {
     return { value, written: false };
   }
 
-  /** Loads the newest file and runs the same statements on it; undefined when they fail there. */
-  private async replay<T>(work: (db: Database) => T): Promise<{ value: T } | undefined> {
+  /**
+   * Loads the newest file and runs the same statements on it: undefined when it cannot be loaded,
+   * `refused` with the reason when the change no longer fits it.
+   */
+  private async replay<T>(work: (db: Database) => T): Promise<{ value: T } | { refused: string } | undefined> {
     this.forget();
     if (!(await this.ensureLoaded()) || !this.sqliteDb) return undefined;
     const db = this.sqliteDb;
     try {
       return { value: inSavepoint(db, 'store_change', () => work(db)) };
-    } catch {
-      return undefined;
+    } catch (error) {
+      return { refused: errorText(error) };
     }
   }
 
@@ -244,7 +260,9 @@ export class StyleStoreSession {
 
   async getStyleInfo(reportType: TReportType, reportName: string): Promise<StyleInfo | undefined> {
     const rows = await this.styleRows(reportType, reportName);
-    return rows && styleInfoOf(rows);
+    const info = rows && styleInfoOf(rows);
+    if (info?.curStyleId !== undefined && info.curStyleId !== null) this.handedOut.set(String(info.curStyleId), info.curStyleContent ?? '');
+    return info;
   }
 
   async getStyles(reportType: TReportType, reportName: string): Promise<StyleObj[] | undefined> {
@@ -267,6 +285,7 @@ export class StyleStoreSession {
           db.run(SET_CURRENT_STYLE, { $styleId: styleIdParam(styleId), $reportId: rows[0].report_id });
           return asText(rows[0].style_content);
         });
+        if (done?.value !== undefined) this.handedOut.set(String(styleId), done.value);
         return done?.value;
       } catch {
         return undefined;
@@ -312,11 +331,26 @@ export class StyleStoreSession {
     });
   }
 
+  /**
+   * Saves a style's content. A style that is no longer there is told, not written into nothing; a
+   * style whose content another window saved since this window handed it out is not overwritten
+   * unasked: the first save is refused with the reason, the next one overwrites.
+   */
   modifyStyleContentById(styleId: StyleId, styleContent: string): Promise<boolean | undefined> {
-    return this.withDb(async (db) => {
+    const key = String(styleId);
+    return this.withDb(async () => {
       const done = await this.change('修改样式内容失败：', (db) => {
+        const rows = queryRows(db, GET_STYLE_CONTENT, { $styleId: styleIdParam(styleId) });
+        if (!rows.length) throw new Error(STYLE_GONE);
+        const current = asText(rows[0].style_content);
+        const handedOut = this.handedOut.get(key);
+        if (handedOut !== undefined && handedOut !== current) {
+          this.handedOut.set(key, current);
+          throw new Error(CHANGED_ELSEWHERE);
+        }
         db.run(MODIFY_STYLE_CONTENT, { $styleId: styleIdParam(styleId), $styleContent: styleContent });
       });
+      if (done?.written) this.handedOut.set(key, styleContent);
       return done?.written;
     });
   }
@@ -426,6 +460,8 @@ export class StyleStoreSession {
       const legacy = new SQL.Database(legacyBytes);
       try {
         const done = await this.change('导入样式库出错', (db) => mergeLegacyDatabase(db, legacy));
+        // The merge may have changed base styles this window handed out: its own change, no conflict.
+        if (done?.written) this.handedOut.clear();
         return done?.written;
       } finally {
         legacy.close();

@@ -47,6 +47,11 @@ export class TReport {
   currentPageIndex = 0;
   pageSetting: TPageSetting;
   expressions = new TExpressionFieldList();
+  /**
+   * What a page is laid out for print with when it is first written; production leaves its own
+   * measuring context here, so roads that write no print markup (the Excel export) never lay out.
+   */
+  printLayout: PrintLayoutContext | undefined;
 
   constructor(reportType: TReportType) {
     this.type = checkedType(reportType);
@@ -293,13 +298,14 @@ export class TReport {
   }
 
   /**
-   * The markup of one page division as laid out; the report is read, never changed. Production lays
-   * its pages out itself; a page built in memory is laid out first, on the scratch canvas unless a layout is given.
+   * The markup of one page division as laid out; the report is read, never changed. A page not laid
+   * out yet is laid out first, with the layout given, else on production's measuring context (the
+   * scratch canvas for a report built in memory).
    */
   private pageHtml(pageIndex: number, lastPage: boolean, print: boolean, layout?: PrintLayoutContext): string {
     const page: TReportPage | undefined = this.pages[pageIndex];
     if (!page) throw new Error(PAGE_OUT_OF_RANGE);
-    if (!page.laidOutForPrint) page.layOutForPrint(layout ?? scratchPrintLayout());
+    if (!page.laidOutForPrint) page.layOutForPrint(layout ?? this.printLayout ?? scratchPrintLayout());
     const setting = this.pageSetting;
     const classes = ['pageDiv'];
     const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
@@ -318,6 +324,19 @@ export class TReport {
     if (!lastPage) declarations.push(['page-break-after', 'always'], ['break-inside', 'avoid']);
     const place: PrintPlace = { dx: setting.printOffsetLeft, dy: setting.printOffsetTop, thicken: this.type === TReportType.Bill };
     return `${startTag('div', classes, styleAttributeText(declarations))}${page.printHtmlText(place)}</div>`;
+  }
+
+  /**
+   * Lets the pages planned from `start` up to `end` go of their print layout, those the plan does not
+   * print again later (copies); a page written again is laid out anew, to the same markup.
+   */
+  releasePrintLayout(plan: PrintDocumentPlan, start: number, end: number): void {
+    const later = new Set<number>();
+    for (let k = end; k < plan.pages.length; k++) later.add(plan.pages[k].index);
+    for (let k = start; k < end; k++) {
+      const index = plan.pages[k].index;
+      if (!later.has(index)) this.pages[index]?.releasePrintLayout();
+    }
   }
 
   /** Appends the page division of one page to a container, the same markup as printed; the preview calls it with both flags off. */

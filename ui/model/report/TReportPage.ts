@@ -64,6 +64,13 @@ export abstract class TReportPage {
     this.laidOutForPrint = true;
   }
 
+  /** Lets go of the print layout of the page and its child pages, which a page written again lays out anew. */
+  releasePrintLayout(): void {
+    for (const element of this.reportElements) element.releasePrintLayout();
+    for (const child of this.childPages) child.releasePrintLayout();
+    this.laidOutForPrint = false;
+  }
+
   /**
    * The print HTML of the elements and of the child pages as laid out, each moved by the place's
    * offsets; nothing of the model changes, so a page writes the same way any number of times.

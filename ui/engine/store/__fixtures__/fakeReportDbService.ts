@@ -37,7 +37,8 @@ export class FakeReportDbService {
           this.savedElsewhere.set(args.savePath, args.saveDbData.slice());
           return { success: true, message: '' };
         }
-        if (args.revision !== undefined && args.revision !== this.revision) {
+        // A missing file has revision 0, as the service gives it.
+        if (args.revision !== undefined && args.revision !== (this.file === null ? 0 : this.revision)) {
           return { success: false, message: '样式数据库已被其他窗口修改，请重试' };
         }
         this.replaceFile(args.saveDbData);

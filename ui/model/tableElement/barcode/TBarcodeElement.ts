@@ -407,6 +407,10 @@ export class TBarcodeElement extends TReportElement {
     this.printBox = { data, textWidth: 0, groupWidths: ean13Groups(shown).map((group) => ctx.measureText(group).width) };
   }
 
+  override releasePrintLayout(): void {
+    this.printBox = undefined;
+  }
+
   override printHtmlText(place: PrintPlace = UNMOVED): string {
     const box = this.printBox;
     if (!box) return '';

@@ -196,6 +196,9 @@ export class TReportElement {
    */
   layOutForPrint(_layout: PrintLayoutContext): void {}
 
+  /** Lets go of what `layOutForPrint` found; the element is laid out again before it is next written. */
+  releasePrintLayout(): void {}
+
   /** The print HTML of the element as laid out, written from the model without changing it. */
   printHtmlText(_place: PrintPlace = UNMOVED): string {
     return '';

@@ -190,6 +190,10 @@ export class TChartElement extends TReportElement {
     }
   }
 
+  override releasePrintLayout(): void {
+    this.printPicture = '';
+  }
+
   override printHtmlText(place: PrintPlace = UNMOVED): string {
     return this.printPicture ? imageMarkup(this.placedDeclarations(place), this.printPicture) : '';
   }

@@ -71,6 +71,10 @@ export class TQrcodeElement extends TReportElement {
     this.printPicture = canvas.toDataURL('image/jpeg');
   }
 
+  override releasePrintLayout(): void {
+    this.printPicture = '';
+  }
+
   override printHtmlText(place: PrintPlace = UNMOVED): string {
     return this.printPicture ? imageMarkup(this.placedDeclarations(place), this.printPicture) : '';
   }

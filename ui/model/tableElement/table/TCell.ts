@@ -546,6 +546,11 @@ export class TCell implements ITextElement {
     this.printCode = layOutCellCode(this, layout);
   }
 
+  releasePrintLayout(): void {
+    this.printBox = undefined;
+    this.printCode = undefined;
+  }
+
   /** The cell's "cellDiv" division as laid out, moved by the place's offsets. */
   printHtmlText(place: PrintPlace): string {
     return cellHtmlText(this, place);

@@ -415,6 +415,10 @@ export class TTableElement extends TReportElement {
     for (const row of this.rows) for (const cell of row.cells) if (cell.isVisible) cell.layOutForPrint(layout);
   }
 
+  override releasePrintLayout(): void {
+    for (const row of this.rows) for (const cell of row.cells) cell.releasePrintLayout();
+  }
+
   /** A division per row holding a "cellDiv" per visible cell, as laid out, moved by the place's offsets. */
   override printHtmlText(place: PrintPlace = UNMOVED): string {
     const zIndex = Number.isFinite(this.zIndex) ? String(this.zIndex) : '0';

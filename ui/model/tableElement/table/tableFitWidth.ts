@@ -36,32 +36,39 @@ export function scaleCellsToWidth(cells: readonly TCell[], target: number): void
   }
 }
 
-/** In the old geometry, the nearest row above with the same width holding a cell that ends where `cell` ends. */
-function findAlignedCell(before: FitTable, rowIndex: number, cell: TCell): TCell | null {
-  const oldRow = before.rows[rowIndex];
-  for (let r = rowIndex - 1; r >= 0; r--) {
-    const candidateRow = before.rows[r];
-    if (candidateRow.width !== oldRow.width) continue;
-    const cells = candidateRow.cells;
-    for (let c = 0; c < cells.length - 1; c++) {
-      if (cells[c].ex === cell.ex) return cells[c];
+/**
+ * For every row of the old geometry, the cell each of its cells lines up with: in the nearest row
+ * above of the same width, the first cell (the row's last excepted) ending where it ends; `undefined`
+ * for a row whose width no row above had. One pass, each width keeping the latest cell per end.
+ */
+function alignedCellsByRow(before: FitTable): ((TCell | null)[] | undefined)[] {
+  const endsByWidth = new Map<number, Map<number, TCell>>();
+  return before.rows.map((oldRow) => {
+    let ends = endsByWidth.get(oldRow.width);
+    const aligned = ends ? oldRow.cells.map((cell) => ends?.get(cell.ex) ?? null) : undefined;
+    if (!ends) {
+      ends = new Map();
+      endsByWidth.set(oldRow.width, ends);
     }
-  }
-  return null;
+    const cells = oldRow.cells;
+    // From the right, so that of two cells of this row ending alike the first one is kept.
+    for (let c = cells.length - 2; c >= 0; c--) ends.set(cells[c].ex, cells[c]);
+    return aligned;
+  });
 }
 
 /** Fits every row to a width, keeping interior column boundaries where rows shared them before. */
 export function fitTableToWidth(table: FitTable, width: number): void {
   const before = table.clone();
   before.refreshLayout();
-  table.rows.forEach((row, rowIndex) => fitRow(table, before, row, rowIndex, width));
+  const alignedByRow = alignedCellsByRow(before);
+  table.rows.forEach((row, rowIndex) => fitRow(table, before, row, rowIndex, width, alignedByRow[rowIndex]));
   table.refreshLayout();
 }
 
-function fitRow(table: FitTable, before: FitTable, row: TRow, rowIndex: number, width: number): void {
+function fitRow(table: FitTable, before: FitTable, row: TRow, rowIndex: number, width: number, alignedCells: (TCell | null)[] | undefined): void {
   const oldRow = before.rows[rowIndex];
-  const sharesWidth = before.rows.slice(0, rowIndex).some((earlier) => earlier.width === oldRow.width);
-  if (!sharesWidth) {
+  if (!alignedCells) {
     scaleCellsToWidth(row.cells, width);
     return;
   }
@@ -71,7 +78,7 @@ function fitRow(table: FitTable, before: FitTable, row: TRow, rowIndex: number, 
   const following: TCell[] = [];
   row.cells.forEach((cell, colIndex) => {
     cell.preEqualRightCell = null;
-    const aligned = findAlignedCell(before, rowIndex, oldRow.cells[colIndex]);
+    const aligned = alignedCells[colIndex] ?? null;
     if (!aligned) {
       toScale.push(cell);
       return;

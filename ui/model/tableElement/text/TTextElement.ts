@@ -169,6 +169,10 @@ export class TTextElement extends TReportElement implements ITextElement {
     return `${startTag('div', classes, styleAttributeText(declarations))}${textSpanHtml(this, box, place.thicken)}</div>`;
   }
 
+  override releasePrintLayout(): void {
+    this.printBox = undefined;
+  }
+
   /** The span sits inside the division's padding box (the stylesheet pads by 2 px), which clips otherwise. */
   override layOutForPrint(layout: PrintLayoutContext): void {
     const border = this.boderLine.visible && this.boderLine.width > 0 ? this.boderLine.width : 0;

@@ -1,5 +1,6 @@
 import { TEXT_LINE_GAP, THorzAlign, TVertAlign } from '../../../../shared/header/index.js';
 import type { TFont } from '../../drawing/TFont.js';
+import { MeasureCache } from './measureCache.js';
 import type { TRect } from '../../drawing/TRect.js';
 import { ReportTools } from '../../tools/ReportTools.js';
 import type { PrintTextBox } from './PrintTextBox.js';
@@ -45,18 +46,20 @@ function fitsIn(width: number, available: number): boolean {
 }
 
 /** Widths measured on a context, by font and text: documents repeat their texts row after row. */
-const measuredWidths = new WeakMap<CanvasRenderingContext2D, Map<string, number>>();
+const measuredWidths = new WeakMap<CanvasRenderingContext2D, MeasureCache<number>>();
 /** Lines split on a context, by font, width, wrapping and text. */
-const splitLines = new WeakMap<CanvasRenderingContext2D, Map<string, string[]>>();
-const MEASURE_CACHE_LIMIT = 50_000;
+const splitLines = new WeakMap<CanvasRenderingContext2D, MeasureCache<string[]>>();
+/**
+ * Entries a cache generation holds. Every text measured again costs the time and, in Chromium, memory
+ * outside the script's heap; a cache holds no more than a small part of what its pages hold.
+ */
+const MEASURE_GENERATION_SIZE = 200_000;
 
-function cacheOf<T>(caches: WeakMap<CanvasRenderingContext2D, Map<string, T>>, ctx: CanvasRenderingContext2D): Map<string, T> {
+function cacheOf<T>(caches: WeakMap<CanvasRenderingContext2D, MeasureCache<T>>, ctx: CanvasRenderingContext2D): MeasureCache<T> {
   let cache = caches.get(ctx);
   if (!cache) {
-    cache = new Map();
+    cache = new MeasureCache(MEASURE_GENERATION_SIZE);
     caches.set(ctx, cache);
-  } else if (cache.size >= MEASURE_CACHE_LIMIT) {
-    cache.clear();
   }
   return cache;
 }
