@@ -6,14 +6,14 @@ import { TReport } from '../../model/report/TReport.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { translateLanguage } from '../../../shared/messages/translate.js';
 import { DynamicBaseStyleParser } from '../baseStyle/DynamicBaseStyleParser.js';
-import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
+import { CloudPrintRequest, ERROR_YUN_PRINT_INTERFACE } from '../cloud/CloudPrintRequest.js';
 import type { CloudRequestBody } from '../cloud/CloudPrintRequest.js';
 import type { DataTable } from '../data/DataTable.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import { CellExpand } from '../produce/CellExpand.js';
 import { ContentProducer } from '../produce/ContentProducer.js';
 import { ApiParam, isFlagOn, sameStyleId, StyleObj } from '../../../shared/records/index.js';
-import { errorText } from '../engineNotifier.js';
+import { errorText, getEngineNotifier } from '../engineNotifier.js';
 import type { ApiPrintData, PrinterEntry, PrintSettings, StyleId, StyleInfo, TemplateTreeNode } from '../../../shared/records/index.js';
 import { StyleStore } from '../store/StyleStore.js';
 import { CloudPath, MULTIPART_HEADERS } from './cloudPaths.js';
@@ -133,7 +133,9 @@ export class ReportEngine {
       if (!info) this.storeError = templateUnreadableText(StyleStore.lastWarning || 'report.db');
       this.styleInfo = info ?? emptyStyleInfo();
     } else {
-      this.applyPrintInfo(await CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam()));
+      const answered = this.applyPrintInfo(await CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam()));
+      // No style information from the cloud is no template either (the toast said why).
+      if (!answered) this.storeError = templateUnreadableText(getEngineNotifier().translate(ERROR_YUN_PRINT_INTERFACE));
     }
     if (!this.isCurrentJob()) return;
     if (this.storeError) tell(true, this.storeError);
