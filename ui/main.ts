@@ -1,9 +1,8 @@
 import 'element-plus/dist/index.css';
-import { hasWindowBinding, installWindowBridge } from './shell/windowBridge.js';
+import { createWindowContext } from './shell/windowBridge.js';
 import { installPrintHtmlStyle } from './shell/printHtmlStyle.js';
 import { startApp } from './shell/startApp.js';
 
-// Inside a service window the bridge comes first: everything after it asks the service.
-if (hasWindowBinding()) installWindowBridge();
+// The window's one composition root: its bridge, cloud requests and download client, handed down from here.
 installPrintHtmlStyle();
-void startApp();
+void startApp({ context: createWindowContext() });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LoopbackBackend, unusedLoopbackAddress } from './__fixtures__/loopbackBackend.js';
+import { LoopbackBackend, unusedLoopbackAddress } from './testing/loopbackBackend.js';
 import { CarriedHttpTransport, carryHttpRequest } from './CarriedHttpTransport.js';
 import { FetchHttpTransport } from './FetchHttpTransport.js';
 import { HttpTransportError } from './HttpTransport.js';

@@ -1,4 +1,3 @@
 export * from '../../shared/bridge/ServiceResult.js';
 export * from '../../shared/bridge/JobPrintData.js';
 export * from '../../shared/bridge/ServiceBridge.js';
-export * from './bridgeRegistry.js';

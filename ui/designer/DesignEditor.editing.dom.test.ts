@@ -5,7 +5,7 @@ import { TBarcodeElement } from '../model/tableElement/barcode/TBarcodeElement.j
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import type { DesignEditor } from './DesignEditor.js';
-import { key, makeEditor, mouse, press, release } from './designerTestKit.js';
+import { key, makeEditor, mouse, press, release } from './testing/designerTestKit.js';
 import type { NewControl } from './NewControl.js';
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { i18n } from '../shell/i18n.js';
 import NewStyleDialog from '../components/NewStyleDialog/NewStyleDialog.vue';
 import type { DesignEditor } from './DesignEditor.js';
-import { key, makeEditor } from './designerTestKit.js';
+import { key, makeEditor } from './testing/designerTestKit.js';
 
 let dialog: VueWrapper | undefined;
 

@@ -5,7 +5,7 @@ import { TLineElement } from '../model/tableElement/line/TLineElement.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import type { DesignEditor } from './DesignEditor.js';
-import { drag, makeEditor, mouse, moveTo, press, release } from './designerTestKit.js';
+import { drag, makeEditor, mouse, moveTo, press, release } from './testing/designerTestKit.js';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -6,7 +6,7 @@ import { TLineElement } from '../model/tableElement/line/TLineElement.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import type { DesignEditor } from './DesignEditor.js';
-import { makeEditor, press, release } from './designerTestKit.js';
+import { makeEditor, press, release } from './testing/designerTestKit.js';
 import { SelectProps } from './SelectProps.js';
 
 afterEach(() => {

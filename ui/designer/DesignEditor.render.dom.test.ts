@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { TBandKind, TReportType } from '../../shared/header/index.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { setLanguage } from '../shell/i18n.js';
-import { makeEditor, moveTo, press } from './designerTestKit.js';
-import type { PixelRecordingContext } from './designerTestKit.js';
+import { makeEditor, moveTo, press } from './testing/designerTestKit.js';
+import type { PixelRecordingContext } from './testing/designerTestKit.js';
 
 afterEach(() => {
   document.body.replaceChildren();

@@ -3,7 +3,7 @@ import { BAND_TITLE_WIDTH, PAGE_NUMBER_HEIGHT, TReportType } from '../../shared/
 import { TTemplatePage } from '../model/report/TTemplatePage.js';
 import { TTextElement } from '../model/tableElement/text/TTextElement.js';
 import { setTranslateLanguage } from '../../shared/messages/translate.js';
-import { dataSetWith, makeEditor, press, release } from './designerTestKit.js';
+import { dataSetWith, makeEditor, press, release } from './testing/designerTestKit.js';
 
 afterEach(() => {
   setTranslateLanguage('zh');

@@ -12,7 +12,7 @@ import {
   mergeCells,
   splitCell,
 } from './tableEditing.js';
-import { at, grid, select } from './tableTestKit.js';
+import { at, grid, select } from './testing/tableTestKit.js';
 
 const widths = (table: TTableElement, r: number): number[] => table.rows[r].cells.map((cell) => cell.width);
 const visible = (table: TTableElement, r: number): boolean[] => table.rows[r].cells.map((cell) => cell.isVisible);

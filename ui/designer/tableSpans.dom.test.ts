@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DesignEditor } from './DesignEditor.js';
-import { drag, makeEditor } from './designerTestKit.js';
+import { drag, makeEditor } from './testing/designerTestKit.js';
 import { TDeleteKind } from '../../shared/header/index.js';
 import type { TCell } from '../model/tableElement/table/TCell.js';
 import { TTableElement } from '../model/tableElement/table/TTableElement.js';
@@ -15,7 +15,7 @@ import {
   mergeCells,
   splitCell,
 } from './tableEditing.js';
-import { at, grid, select } from './tableTestKit.js';
+import { at, grid, select } from './testing/tableTestKit.js';
 
 /**
  * What is wrong with the spans of a table as laid out: a cell spanning rows must find, in every row

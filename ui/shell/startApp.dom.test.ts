@@ -1,7 +1,8 @@
 import { flushPromises } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryHistory } from 'vue-router';
-import { setServiceBridge, type ExecuteTypeListener } from '../bridge/index.js';
+import type { ExecuteTypeListener, ServiceBridge } from '../bridge/index.js';
+import { createEngineContext } from '../engine/facade/EngineContext.js';
 import { createFakeBridge } from '../../test/support/fakeBridge.js';
 import { translate } from '../../shared/messages/translate.js';
 import { i18n, setLanguage } from './i18n.js';
@@ -11,11 +12,12 @@ import { startApp, type StartedApp } from './startApp.js';
 let listener: ExecuteTypeListener | undefined;
 let started: StartedApp | undefined;
 let resolveLang: (language: string) => void;
+let bridge: ServiceBridge;
 
 async function start(language: string): Promise<StartedApp> {
   const root = document.createElement('div');
   document.body.appendChild(root);
-  const pending = startApp({ mountTarget: root, history: createMemoryHistory() });
+  const pending = startApp({ context: createEngineContext(bridge), mountTarget: root, history: createMemoryHistory() });
   await flushPromises();
   // Nothing mounts before the language is known.
   expect(root.innerHTML).toBe('');
@@ -34,17 +36,16 @@ beforeEach(() => {
   screenMounts.length = 0;
   registerScreenStub();
   listener = undefined;
-  setServiceBridge(createFakeBridge({
+  bridge = createFakeBridge({
     getLang: () => new Promise((resolve) => (resolveLang = resolve)),
     onExecuteByType: (callback) => {
       listener = callback;
     },
-  }));
+  });
 });
 afterEach(() => {
   started?.app.unmount();
   started = undefined;
-  setServiceBridge(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';
 });

@@ -1,17 +1,11 @@
 import { CarriedHttpTransport } from '../../platform/http/CarriedHttpTransport.js';
-import { CloudPrintRequest } from '../engine/cloud/CloudPrintRequest.js';
-import { setDetailHttpClient, type DetailHttpClient } from '../engine/data/DetailHttpClient.js';
-import { setServiceBridge } from '../bridge/bridgeRegistry.js';
+import type { DetailHttpClient } from '../engine/data/DetailHttpClient.js';
+import { createEngineContext, type EngineContext } from '../engine/facade/EngineContext.js';
 import { BRIDGE_OPERATION_TABLE } from '../../shared/bridge/bridgeOperations.js';
 import type { ServiceBridge } from '../../shared/bridge/ServiceBridge.js';
-import { BRIDGE_BINDING_NAME, createWindowBridge } from '../../shared/bridge/windowBridgeClient.js';
+import { createWindowBridge } from '../../shared/bridge/windowBridgeClient.js';
 
 export type WindowServiceBridge = ServiceBridge;
-
-/** True inside a window of the service (the page was given the bridge binding). */
-export function hasWindowBinding(scope: object = globalThis): boolean {
-  return typeof (scope as Record<string, unknown>)[BRIDGE_BINDING_NAME] === 'function';
-}
 
 /** The bridge over this page's binding. */
 export function createBindingBridge(scope: object = globalThis): WindowServiceBridge {
@@ -33,13 +27,12 @@ export function carriedDetailClient(bridge: WindowServiceBridge): DetailHttpClie
 }
 
 /**
- * Start-up of a UI window: installs the bridge for every module of the window, and routes the window's
- * requests to other origins (cloud backend, host servers) through the service.
+ * The composition root of a UI window: the bridge over the page's binding, and the window's requests
+ * to other origins (cloud backend, host servers) routed through the service.
  */
-export function installWindowBridge(scope: object = globalThis): WindowServiceBridge {
-  const bridge = createBindingBridge(scope);
-  setServiceBridge(bridge);
-  CloudPrintRequest.configure({ transport: new CarriedHttpTransport((request) => bridge.httpRequest(request)) });
-  setDetailHttpClient(carriedDetailClient(bridge));
-  return bridge;
+export function createWindowContext(bridge: WindowServiceBridge = createBindingBridge()): EngineContext {
+  return createEngineContext(bridge, {
+    cloudTransport: new CarriedHttpTransport((request) => bridge.httpRequest(request)),
+    detailHttp: carriedDetailClient(bridge),
+  });
 }

@@ -1,6 +1,7 @@
 import 'element-plus/dist/index.css';
 import { createApp } from 'vue';
-import { setServiceBridge } from '../../../ui/bridge/index.js';
+import { createEngineContext } from '../../../ui/engine/facade/EngineContext.js';
+import { ENGINE_CONTEXT_KEY } from '../../../ui/shell/windowContext.js';
 import { createFakeBridge } from '../../support/fakeBridge.js';
 import { i18n, setLanguage } from '../../../ui/shell/i18n.js';
 import { UiKit } from '../../../ui/shell/kitLocale.js';
@@ -12,7 +13,7 @@ import { ReportEngine } from '../../../ui/engine/facade/ReportEngine.js';
 import Design from '../../../ui/components/Design/Design.vue';
 import type { DesignPage } from '../../../ui/components/Design/DesignPage.js';
 import { DESIGN_DEPS_KEY } from '../../../ui/components/Design/designPageKey.js';
-import { MemoryEngine, PRINTERS } from '../../../ui/components/Design/designTestKit.js';
+import { MemoryEngine, PRINTERS } from '../../../ui/components/Design/testing/designTestKit.js';
 
 /** An invoice job: three master fields and a detail table of two goods. */
 const invoiceData = JSON.stringify({
@@ -44,12 +45,12 @@ class InvoiceEngine extends MemoryEngine {
 
 const language = new URLSearchParams(location.search).get('lang') === 'en' ? 'en' : 'zh';
 const bridge = createFakeBridge({ getReportCaption: async () => '发票' });
-setServiceBridge(bridge);
 setLanguage(language);
 installPrintHtmlStyle();
 
 const engine = new InvoiceEngine([{ id: 7, name: '发票样式', content: '' }], { reportName: '发票', reportCaption: '发票', reportData: invoiceData });
 const app = createApp(Design);
+app.provide(ENGINE_CONTEXT_KEY, createEngineContext(bridge));
 app.use(UiKit);
 app.use(i18n);
 app.use(DialogServicePlugin);

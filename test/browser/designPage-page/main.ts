@@ -1,7 +1,8 @@
 import 'element-plus/dist/index.css';
 import ElementPlus from 'element-plus';
 import { createApp } from 'vue';
-import { setServiceBridge } from '../../../ui/bridge/index.js';
+import { createEngineContext } from '../../../ui/engine/facade/EngineContext.js';
+import { ENGINE_CONTEXT_KEY } from '../../../ui/shell/windowContext.js';
 import { createFakeBridge } from '../../support/fakeBridge.js';
 import { i18n, setLanguage } from '../../../ui/shell/i18n.js';
 import { DialogServicePlugin } from '../../../ui/shell/dialog/index.js';
@@ -12,7 +13,7 @@ import { TTextElement } from '../../../ui/model/tableElement/text/TTextElement.j
 import Design from '../../../ui/components/Design/Design.vue';
 import type { DesignPage } from '../../../ui/components/Design/DesignPage.js';
 import { DESIGN_DEPS_KEY } from '../../../ui/components/Design/designPageKey.js';
-import { MemoryEngine, PRINTERS } from '../../../ui/components/Design/designTestKit.js';
+import { MemoryEngine, PRINTERS } from '../../../ui/components/Design/testing/designTestKit.js';
 
 /** A small sales slip: a title, two bound master fields and a 3 x 5 table. */
 function smallTemplate(): string {
@@ -36,7 +37,6 @@ function smallTemplate(): string {
 
 const calls: string[] = [];
 const bridge = createFakeBridge({ getReportCaption: async () => '销售单' });
-setServiceBridge(bridge);
 setLanguage('zh');
 
 const engine = new MemoryEngine([
@@ -44,6 +44,7 @@ const engine = new MemoryEngine([
   { id: 2, name: '我的样式', content: smallTemplate() },
 ]);
 const app = createApp(Design);
+app.provide(ENGINE_CONTEXT_KEY, createEngineContext(bridge));
 app.use(ElementPlus);
 app.use(i18n);
 app.use(DialogServicePlugin);

@@ -3,7 +3,8 @@
 import 'element-plus/dist/index.css';
 import ElementPlus from 'element-plus';
 import { createApp, nextTick } from 'vue';
-import { setServiceBridge } from '../../../ui/bridge/index.js';
+import { createEngineContext } from '../../../ui/engine/facade/EngineContext.js';
+import { ENGINE_CONTEXT_KEY } from '../../../ui/shell/windowContext.js';
 import PreviewCore from '../../../ui/components/PreviewCore/PreviewCore.vue';
 import { getScratchContext } from '../../../ui/model/drawing/scratchCanvas.js';
 import { DEFAULT_BK_COLOR, TBarcodeType, TBarOrientation, TFormatKind, THorzAlign, TLineType, TReportType, TVertAlign } from '../../../shared/header/index.js';
@@ -275,12 +276,13 @@ window.lineCases = (cases) => {
 window.pageHtml = (name) => bodyHtml(reports[name]());
 window.moneyGrid = (cases) => bodyHtml(moneyGridPage(cases));
 
-setServiceBridge(createFakeBridge({ getReportCaption: async () => 'preview' }));
 installPrintHtmlStyle();
 const host = document.createElement('div');
 host.style.height = '100vh';
 document.body.appendChild(host);
-const frame = createApp(PreviewCore).use(ElementPlus).use(i18n).use(DialogServicePlugin).mount(host) as unknown as PreviewFrame;
+const frame = createApp(PreviewCore)
+  .provide(ENGINE_CONTEXT_KEY, createEngineContext(createFakeBridge({ getReportCaption: async () => 'preview' })))
+  .use(ElementPlus).use(i18n).use(DialogServicePlugin).mount(host) as unknown as PreviewFrame;
 
 window.referenceDocuments = () => [...referencePages(TReportType.Report).convertHtml(null), ...referencePages(TReportType.Bill).convertHtml(null)];
 

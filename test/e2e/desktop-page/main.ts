@@ -1,4 +1,4 @@
-import { installWindowBridge } from '../../../ui/shell/windowBridge.js';
+import { createWindowContext } from '../../../ui/shell/windowBridge.js';
 import { readExecuteTypeEvent } from '../../../shared/bridge/ExecuteTypeEvent.js';
 import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 
@@ -10,7 +10,7 @@ interface TestWindow {
 }
 
 const scope = window as unknown as TestWindow;
-scope.bridge = installWindowBridge();
+scope.bridge = createWindowContext().bridge;
 scope.executeTypes = [];
 scope.subscribe = () => scope.bridge.onExecuteByType((_event, executeType) => scope.executeTypes.push(readExecuteTypeEvent(executeType).executeType));
 // "?late" holds the subscription back so a test can send first.

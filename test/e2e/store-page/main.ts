@@ -1,4 +1,4 @@
-import { installWindowBridge } from '../../../ui/shell/windowBridge.js';
+import { createWindowContext } from '../../../ui/shell/windowBridge.js';
 import { loadBundledSqlJs } from '../../../ui/engine/store/bundledSqlWasm.js';
 import { StyleStoreSession } from '../../../ui/engine/store/StyleStoreSession.js';
 import { TReportType } from '../../../shared/header/enums.js';
@@ -15,7 +15,7 @@ interface StoreWindow {
   waitingAtDoor(): boolean;
 }
 
-const bridge = installWindowBridge();
+const bridge = createWindowContext().bridge;
 const scope = window as unknown as StoreWindow;
 scope.warnings = [];
 let open: (() => void) | undefined;

@@ -2,10 +2,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus, { ElColorPicker } from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { setServiceBridge } from '../../bridge/index.js';
+import { createEngineContext } from '../../engine/facade/EngineContext.js';
+import { windowProvide } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import type { DesignEditor } from '../../designer/DesignEditor.js';
-import { installRecordingCanvas } from '../../designer/designerTestKit.js';
+import { installRecordingCanvas } from '../../designer/testing/designerTestKit.js';
 import { DEFAULT_BK_COLOR, DEFAULT_COLOR, TElementKind, THorzAlign, TReportType } from '../../../shared/header/index.js';
 import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
@@ -20,7 +21,7 @@ import { i18n, setLanguage } from '../../shell/i18n.js';
 import Design from './Design.vue';
 import type { DesignPage, DesignPageDeps } from './DesignPage.js';
 import { DESIGN_DEPS_KEY } from './designPageKey.js';
-import { MemoryEngine, ok, PRINTERS, samplePrintData, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './designTestKit.js';
+import { MemoryEngine, ok, PRINTERS, samplePrintData, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './testing/designTestKit.js';
 
 let bridge: ReturnType<typeof createFakeBridge>;
 let toasts: string[];
@@ -42,7 +43,7 @@ async function mountDesign(engine = new MemoryEngine([{ id: 1, name: '基本样�
     confirm: async () => false,
   };
   const wrapper = mount(Design, {
-    global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: { [DESIGN_DEPS_KEY as symbol]: overrides } },
+    global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: { ...windowProvide(createEngineContext(bridge)), [DESIGN_DEPS_KEY as symbol]: overrides } },
     attachTo: document.body,
   });
   await flushPromises();
@@ -58,10 +59,8 @@ beforeEach(() => {
   setLanguage('zh');
   installFeedback({ toast: (_kind, text) => toasts.push(text) });
   bridge = createFakeBridge({ getReportCaption: async () => '销售单' });
-  setServiceBridge(bridge);
 });
 afterEach(() => {
-  setServiceBridge(undefined);
   installFeedback(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';

@@ -1,5 +1,5 @@
 import { ElMessage, ElMessageBox } from 'element-plus';
-import { getServiceBridge } from '../../bridge/index.js';
+import type { EngineContext } from '../../engine/facade/EngineContext.js';
 import { ReportEngine } from '../../engine/facade/ReportEngine.js';
 import { DesignEditor } from '../../designer/DesignEditor.js';
 import type { DialogService } from '../../shell/dialog/DialogService.js';
@@ -8,15 +8,15 @@ import { windowJobs } from '../../shell/windowJobs.js';
 import type { DesignPageDeps } from './DesignPage.js';
 import type { PageEditor } from './pageEditor.js';
 
-/** The page's services in the running app: the UI kit's toasts and boxes, the bridge and the editor. */
-export function appDesignDeps(dialogs: DialogService, t: DesignPageDeps['t']): DesignPageDeps {
+/** The page's services in the running app: the UI kit's toasts and boxes, the window's bridge and the editor. */
+export function appDesignDeps(context: EngineContext, dialogs: DialogService, t: DesignPageDeps['t']): DesignPageDeps {
   const ticket = windowJobs.ticket();
   // Once the next job has the window, this one hands the service nothing more of its data.
-  const engine = new ReportEngine(false, ticket);
+  const engine = new ReportEngine(context, false, ticket);
   return {
     engine,
     dialogs,
-    bridge: getServiceBridge,
+    bridge: () => context.bridge,
     t,
     toast: (kind, text) => {
       ElMessage({ type: kind, message: text, grouping: true });
@@ -39,9 +39,9 @@ export function appDesignDeps(dialogs: DialogService, t: DesignPageDeps['t']): D
     },
     closeMessageBoxes: () => ElMessageBox.close(),
     // The property setters are the editor's; the page reaches it only through PageEditor.
-    createEditor: (element, report, engine) => new DesignEditor(element, report, engine.reportDataSet, false, { servicePictures: getServiceBridge() }) satisfies PageEditor,
-    getAllPrinters: () => ReportEngine.getAllPrinters(),
-    print: (content, showDialog) => ReportEngine.print(content, dialogs, showDialog, undefined, { jobId: ticket.jobId }),
+    createEditor: (element, report, engine) => new DesignEditor(element, report, engine.reportDataSet, false, { servicePictures: context.bridge }) satisfies PageEditor,
+    getAllPrinters: () => ReportEngine.getAllPrinters(context),
+    print: (content, showDialog) => ReportEngine.print(context, content, dialogs, showDialog, undefined, { jobId: ticket.jobId }),
     setLanguage: (code) => {
       setLanguage(code);
     },

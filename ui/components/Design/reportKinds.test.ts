@@ -6,7 +6,7 @@ import { TExpressionField } from '../../model/report/TExpressionField.js';
 import { TFieldFilter } from '../../../shared/header/index.js';
 import { detailFieldList, masterFieldList } from './fieldLists.js';
 import { panelOfButtonId, paletteButtons, ReportPropPanel, reportPropButtons } from './reportKinds.js';
-import { samplePrintData } from './designTestKit.js';
+import { samplePrintData } from './testing/designTestKit.js';
 
 describe('buttons per job type', () => {
   it.each([

@@ -1,17 +1,21 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceBridge } from '../../bridge/index.js';
+import { createEngineContext, type EngineContext } from '../../engine/facade/EngineContext.js';
+import { windowProvide } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { installRecordingCanvas } from '../../designer/designerTestKit.js';
+import { installRecordingCanvas } from '../../designer/testing/designerTestKit.js';
 import { StyleStore } from '../../engine/store/StyleStore.js';
+import { StyleStoreSession } from '../../engine/store/StyleStoreSession.js';
 import { installFeedback } from '../../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import Design from './Design.vue';
 import type { DesignPage, DesignPageDeps } from './DesignPage.js';
 import { DESIGN_DEPS_KEY } from './designPageKey.js';
-import { jobData, ok, PRINTERS, scriptedDialogs } from './designTestKit.js';
+import { jobData, ok, PRINTERS, scriptedDialogs } from './testing/designTestKit.js';
+
+let context: EngineContext;
 
 let toasts: string[];
 let alerts: string[];
@@ -30,12 +34,11 @@ beforeEach(() => {
   installRecordingCanvas();
   setLanguage('zh');
   installFeedback({ toast: (_kind, text) => toasts.push(text) });
-  StyleStore.reset();
-  setServiceBridge(createFakeBridge({ getPrintData: async () => jobData() }));
+  context = createEngineContext(createFakeBridge({ getPrintData: async () => jobData() }));
+  StyleStore.reset(new StyleStoreSession({ bridge: () => context.bridge }));
 });
 afterEach(() => {
   StyleStore.reset();
-  setServiceBridge(undefined);
   installFeedback(undefined);
   document.body.innerHTML = '';
 });
@@ -53,7 +56,7 @@ describe('style flows with the engine on the local template store', () => {
       getAllPrinters: async () => PRINTERS,
     };
     const wrapper = mount(Design, {
-      global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: { [DESIGN_DEPS_KEY as symbol]: overrides } },
+      global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: { ...windowProvide(context), [DESIGN_DEPS_KEY as symbol]: overrides } },
       attachTo: document.body,
     });
     const page = (wrapper.vm as unknown as { page: DesignPage }).page;

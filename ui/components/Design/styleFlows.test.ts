@@ -3,7 +3,7 @@ import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
 import { TReportType } from '../../../shared/header/index.js';
 import type { StyleId } from '../../../shared/records/StyleId.js';
 import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
-import { cancel, closed, MemoryEngine, ok, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './designTestKit.js';
+import { cancel, closed, MemoryEngine, ok, scriptedDialogs, styleTemplate, type ScriptedDialogs } from './testing/designTestKit.js';
 import { designNotice } from './designNotices.js';
 import { isSystemStyle, readsAsTemplate, StyleFlows, switchStart } from './styleFlows.js';
 

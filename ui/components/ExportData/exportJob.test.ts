@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import type { EngineContext } from '../../engine/facade/index.js';
 import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { TReportType } from '../../../shared/header/index.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
@@ -10,11 +11,12 @@ import { runExportJob } from './exportJob.js';
 
 type Bridge = ReturnType<typeof createFakeBridge>;
 let bridge: Bridge;
+let context: EngineContext;
 let exports: string[];
 
 function install(overrides: Partial<ServiceBridge> = {}): void {
   bridge = createFakeBridge(overrides);
-  installTestWindow(bridge);
+  context = installTestWindow(bridge);
 }
 
 function seen(): string[] {
@@ -25,6 +27,7 @@ function seen(): string[] {
 
 function options(results: { excel?: boolean; pdfThrows?: boolean } = {}) {
   return {
+    context,
     tick: () => Promise.resolve(),
     createExcelExporter: () => ({
       exportDataset: async (caption: string, reportType: TReportType) => {

@@ -1,9 +1,10 @@
 import { jobArgument } from '../../../shared/bridge/jobArgument.js';
-import { getServiceBridge } from '../../bridge/index.js';
 import { ExcelExporter } from '../../engine/exportExcel/index.js';
 import { PdfExporter } from '../../engine/exportPdf/index.js';
+import type { PrintingContext } from '../../engine/facade/index.js';
 import { errorText } from '../../engine/engineNotifier.js';
 import { TReportType } from '../../../shared/header/index.js';
+import type { TReport } from '../../model/report/TReport.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { translate } from '../../../shared/messages/translate.js';
 import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
@@ -19,11 +20,16 @@ export function isExportExecuteType(executeType: string): executeType is ExportE
   return EXPORT_TYPES.includes(executeType);
 }
 
+/** The PDF export with the window's context already given. */
+export type ExportPdf = (caption: string, content: TReport, closeOnCancel: boolean, inBox: boolean, jobId: number | undefined) => Promise<boolean>;
+
 export interface ExportJobOptions {
+  /** The window's bridge and cloud requests. */
+  context: PrintingContext;
   tick: () => Promise<void>;
   /** Workbook exports; a new exporter per job, messages in the message box. */
   createExcelExporter?: () => Pick<ExcelExporter, 'exportDataset' | 'exportContent'>;
-  exportPdf?: typeof PdfExporter.exportPdf;
+  exportPdf?: ExportPdf;
   /** The page's job; once replaced, the export does nothing more. */
   ticket?: JobTicket;
 }
@@ -41,10 +47,10 @@ export async function runExportJob(executeType: string, engine: JobEngine, optio
   const ticket = options.ticket ?? ALWAYS_CURRENT;
   const live = () => ticket.isCurrent();
   const excel = options.createExcelExporter ?? (() => new ExcelExporter(true));
-  const exportPdf = options.exportPdf ?? PdfExporter.exportPdf.bind(PdfExporter);
+  const exportPdf: ExportPdf = options.exportPdf ?? ((...args) => PdfExporter.exportPdf(options.context, ...args));
   // Closing the main window ends the job in the service: idle, and the host is told.
   const end = (): void => {
-    if (live()) getServiceBridge().closeWindow(MAIN_WINDOW, ...jobArgument(ticket.jobId));
+    if (live()) options.context.bridge.closeWindow(MAIN_WINDOW, ...jobArgument(ticket.jobId));
   };
   try {
     await loadJob(engine, options.tick);

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TAuthType, TReportType } from '../../../shared/header/index.js';
 import { TemplateTreeNode } from '../../../shared/records/TemplateTreeNode.js';
 import type { ApiParam } from '../../../shared/records/ApiParam.js';
-import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
+import { installTestWindow, removeTestWindow, windowProvide } from '../../../test/support/testWindow.js';
+import type { EngineContext } from '../../engine/facade/EngineContext.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 
@@ -17,7 +18,12 @@ const engine = {
   clearAllStyles: vi.fn(async (_param: ApiParam): Promise<TemplateTreeNode[] | undefined> => undefined),
   exportStyleDb: vi.fn(async (_token: string, _path: string) => ({ success: true, message: '' })),
 };
-vi.mock('../../engine/facade/ReportEngine.js', () => ({ ReportEngine: engine }));
+// The window's context is the first argument of the engine's static operations; the fakes need none of it.
+vi.mock('../../engine/facade/ReportEngine.js', () => ({
+  ReportEngine: Object.fromEntries(Object.entries(engine).map(([name, fake]) => [
+    name, (_context: unknown, ...args: unknown[]) => (fake as (...rest: unknown[]) => unknown)(...args),
+  ])),
+}));
 
 const { default: MyTemplatesDialog } = await import('./MyTemplatesDialog.vue');
 
@@ -36,12 +42,13 @@ function localList(): TemplateTreeNode[] {
 
 let wrapper: VueWrapper | undefined;
 let bridge: ReturnType<typeof createFakeBridge>;
+let context: EngineContext;
 
 async function open(props: Record<string, unknown> = {}) {
   wrapper = mount(MyTemplatesDialog, {
     props: { token: '', reportName: '销售单', reportType: TReportType.Report, authType: TAuthType.Bussiness, ...props },
     attachTo: document.body,
-    global: { plugins: [ElementPlus, i18n] },
+    global: { plugins: [ElementPlus, i18n], provide: windowProvide(context) },
   });
   await flushPromises();
   return wrapper;
@@ -71,7 +78,7 @@ async function closeByCross(dialog: VueWrapper) {
 beforeEach(() => {
   setLanguage('zh');
   bridge = createFakeBridge();
-  installTestWindow(bridge);
+  context = installTestWindow(bridge);
   for (const fn of Object.values(engine)) fn.mockClear();
   engine.getTemplatesTree.mockImplementation(async () => localList());
 });

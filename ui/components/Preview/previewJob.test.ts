@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setServiceBridge } from '../../bridge/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { StyleInfo } from '../../../shared/records/StyleInfo.js';
 import { TReportType } from '../../../shared/header/index.js';
@@ -33,10 +32,8 @@ function frameRecorder(): PreviewFrame & { shown: string[]; resets: number; dial
 
 beforeEach(() => {
   bridge = createFakeBridge();
-  setServiceBridge(bridge);
 });
 afterEach(() => {
-  setServiceBridge(undefined);
   vi.useRealTimers();
 });
 
@@ -45,7 +42,7 @@ describe('preview screen', () => {
     const engine = new FakeJobEngine({ reportName: 'Sales', reportType: TReportType.Express });
     engine.produce = async () => pagesReport('first', 1);
     const frame = frameRecorder();
-    await new PreviewJob(engine, () => frame).start(() => Promise.resolve());
+    await new PreviewJob(bridge, engine, () => frame).start(() => Promise.resolve());
     expect(frame.resets).toBe(1);
     expect(bridge.calls.map((call) => call.operation)).toContain('showWindow');
     expect(frame).toMatchObject({ reportName: 'Sales', reportType: TReportType.Express, shown: ['first'] });
@@ -64,7 +61,7 @@ describe('preview screen', () => {
       return gate.promise;
     };
     const frame = frameRecorder();
-    const job = new PreviewJob(engine, () => frame);
+    const job = new PreviewJob(bridge, engine, () => frame);
     const started = job.start(() => Promise.resolve());
     await vi.waitFor(() => expect(productions.has('initial')).toBe(true));
     const toA = job.changeStyle('A');
@@ -83,7 +80,7 @@ describe('preview screen', () => {
   it('close resets the frame and its dialogs, then closes the main window a moment later', async () => {
     vi.useFakeTimers();
     const frame = frameRecorder();
-    const job = new PreviewJob(new FakeJobEngine(), () => frame);
+    const job = new PreviewJob(bridge, new FakeJobEngine(), () => frame);
     job.close();
     expect(frame.resets).toBe(1);
     expect(frame.dialogsClosed).toBe(1);

@@ -1,5 +1,5 @@
 import { jobArgument } from '../../../shared/bridge/jobArgument.js';
-import { getServiceBridge } from '../../bridge/index.js';
+import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import type { StyleId } from '../../../shared/records/StyleId.js';
 import type { StyleInfo } from '../../../shared/records/StyleInfo.js';
 import type { TReportType } from '../../../shared/header/index.js';
@@ -29,6 +29,7 @@ export class PreviewJob {
   private queue: Promise<void> = Promise.resolve();
 
   constructor(
+    private readonly bridge: Pick<ServiceBridge, 'showWindow' | 'closeWindow' | 'miniMainWindow'>,
     private readonly engine: JobEngine,
     private readonly frame: () => PreviewFrame | null,
   ) {}
@@ -37,7 +38,7 @@ export class PreviewJob {
     this.frame()?.defaultData();
     const loaded = loadJob(this.engine, async () => {
       await tick();
-      getServiceBridge().showWindow(MAIN_WINDOW);
+      this.bridge.showWindow(MAIN_WINDOW);
     });
     await loaded;
     await this.enqueue((ticket) => this.produce(ticket));
@@ -60,11 +61,11 @@ export class PreviewJob {
     frame?.defaultData();
     frame?.closeDialog();
     const jobId = this.engine.printData?.jobId;
-    setTimeout(() => getServiceBridge().closeWindow(MAIN_WINDOW, ...jobArgument(jobId)), 1);
+    setTimeout(() => this.bridge.closeWindow(MAIN_WINDOW, ...jobArgument(jobId)), 1);
   }
 
   minimise(): void {
-    getServiceBridge().miniMainWindow();
+    this.bridge.miniMainWindow();
   }
 
   private enqueue(step: (ticket: number) => Promise<void>): Promise<void> {

@@ -2,7 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
+import type { ServiceBridge } from '../../bridge/index.js';
+import { createEngineContext } from '../../engine/facade/EngineContext.js';
+import { windowProvide } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
@@ -28,11 +30,10 @@ let toasts: string[];
 
 function install(overrides: Partial<ServiceBridge> = {}): void {
   bridge = createFakeBridge({ getReportCaption: async () => '销售单', ...overrides });
-  setServiceBridge(bridge);
 }
 
 async function mountFrame() {
-  const wrapper = mount(PreviewCore, { global: { plugins: [ElementPlus, i18n, DialogServicePlugin] }, attachTo: document.body });
+  const wrapper = mount(PreviewCore, { global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: windowProvide(createEngineContext(bridge)) }, attachTo: document.body });
   await flushPromises();
   return { wrapper, frame: wrapper.vm as unknown as Frame };
 }
@@ -44,7 +45,6 @@ beforeEach(() => {
   install();
 });
 afterEach(() => {
-  setServiceBridge(undefined);
   installFeedback(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';

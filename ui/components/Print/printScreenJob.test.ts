@@ -38,7 +38,7 @@ function printing(buildsJob = true): PrintScreenPrinting {
 }
 
 function newJob(executeType: string, engine = new FakeJobEngine(), buildsJob = true): PrintScreenJob {
-  return new PrintScreenJob(executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(buildsJob));
+  return new PrintScreenJob(bridge, executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(buildsJob));
 }
 
 const tick = () => Promise.resolve();
@@ -124,7 +124,7 @@ describe('a print job the window was handed a new one for', () => {
     } else {
       install({ getApiPrinterName: async () => { jobs.begin(); return 'PDF'; } });
     }
-    const job = new PrintScreenJob('printwithoutdialog', engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(), jobs.ticket());
+    const job = new PrintScreenJob(bridge, 'printwithoutdialog', engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, printing(), jobs.ticket());
     await job.start(tick);
     expect(printed).toEqual([]);
     expect(windows()).toEqual([]);
@@ -135,7 +135,7 @@ describe('a print job the window was handed a new one for', () => {
     jobs.begin();
     const seen: unknown[] = [];
     const engine = new FakeJobEngine({ reportCaption: 'first job' });
-    const job = new PrintScreenJob('print', engine, { showForm: () => undefined }, {
+    const job = new PrintScreenJob(bridge, 'print', engine, { showForm: () => undefined }, {
       ...printing(),
       print: async (_content, _dialogs, _show, _settings, options) => {
         seen.push(options?.title, options?.isCurrent?.());
@@ -147,7 +147,7 @@ describe('a print job the window was handed a new one for', () => {
     expect(await job.confirm(new PrintSettings('PDF'))).toBe(false);
     expect(printed).toEqual([]);
     expect(windows()).toEqual(['showWindow:printApiWindow']);
-    const direct = new PrintScreenJob('printwithoutdialog', engine, { showForm: () => undefined }, {
+    const direct = new PrintScreenJob(bridge, 'printwithoutdialog', engine, { showForm: () => undefined }, {
       ...printing(),
       print: async (_content, _dialogs, _show, _settings, options) => {
         seen.push(options?.title, options?.isCurrent?.());
@@ -178,7 +178,7 @@ describe('a print job whose step fails', () => {
       install();
       const engine = new FakeJobEngine();
       const steps = arrange(engine);
-      const job = new PrintScreenJob(executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, steps);
+      const job = new PrintScreenJob(bridge, executeType, engine, { showForm: (printer, pages) => forms.push([printer, pages]) }, steps);
       await job.start(tick);
       const shown = windows().includes('showWindow:printApiWindow');
       // A form already shown stays with the user; otherwise nobody could ever end the job.
@@ -200,7 +200,7 @@ describe('a print job whose step fails', () => {
 
   it('prints a confirmed form once, however often OK is pressed while it prints', async () => {
     const sent = deferred<boolean>();
-    const job = new PrintScreenJob('print', new FakeJobEngine(), { showForm: () => undefined }, {
+    const job = new PrintScreenJob(bridge, 'print', new FakeJobEngine(), { showForm: () => undefined }, {
       ...printing(),
       doPrint: async (_content, printJob) => {
         printed.push(`doPrint:${printJob?.deviceName}`);

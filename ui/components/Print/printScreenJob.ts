@@ -1,7 +1,7 @@
 import { jobArgument } from '../../../shared/bridge/jobArgument.js';
-import { getServiceBridge } from '../../bridge/index.js';
+import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
-import { ReportEngine } from '../../engine/facade/index.js';
+import { ReportEngine, type PrintingContext } from '../../engine/facade/index.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { loadJob, type JobEngine } from '../../shell/jobEngine.js';
@@ -14,18 +14,26 @@ export interface PrintScreenForm {
   showForm(printerName: string, pageCount: number): void;
 }
 
+/** An engine operation with the window's context already given. */
+type InContext<F> = F extends (context: PrintingContext, ...rest: infer A) => infer R ? (...rest: A) => R : never;
+
 export interface PrintScreenPrinting {
-  print: typeof ReportEngine.print;
-  getApiPrintData: typeof ReportEngine.getApiPrintData;
-  doPrint: typeof ReportEngine.doPrint;
+  print: InContext<typeof ReportEngine.print>;
+  getApiPrintData: InContext<typeof ReportEngine.getApiPrintData>;
+  doPrint: InContext<typeof ReportEngine.doPrint>;
 }
 
-const enginePrinting: PrintScreenPrinting = {
-  print: (...args) => ReportEngine.print(...args),
-  getApiPrintData: (...args) => ReportEngine.getApiPrintData(...args),
-  doPrint: (...args) => ReportEngine.doPrint(...args),
-};
+/** The engine's printing in the window's context. */
+export function enginePrinting(context: PrintingContext): PrintScreenPrinting {
+  return {
+    print: (...args) => ReportEngine.print(context, ...args),
+    getApiPrintData: (...args) => ReportEngine.getApiPrintData(context, ...args),
+    doPrint: (...args) => ReportEngine.doPrint(context, ...args),
+  };
+}
 
+/** What the print screen asks and tells the service itself. */
+export type PrintScreenBridge = Pick<ServiceBridge, 'closeWindow' | 'showWindow' | 'getApiPrinterName'>;
 
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -44,10 +52,11 @@ export class PrintScreenJob {
   private confirming = false;
 
   constructor(
+    private readonly bridge: PrintScreenBridge,
     readonly executeType: string,
     private readonly engine: JobEngine,
     private readonly host: PrintScreenForm,
-    printing: PrintScreenPrinting = enginePrinting,
+    printing: PrintScreenPrinting,
     private readonly ticket: JobTicket = ALWAYS_CURRENT,
   ) {
     this.printing = printing;
@@ -58,7 +67,7 @@ export class PrintScreenJob {
   }
 
   private close(): void {
-    if (this.live) getServiceBridge().closeWindow(PRINT_WINDOW, ...jobArgument(this.ticket.jobId));
+    if (this.live) this.bridge.closeWindow(PRINT_WINDOW, ...jobArgument(this.ticket.jobId));
   }
 
   private options() {
@@ -94,7 +103,7 @@ export class PrintScreenJob {
       return;
     }
     this.content = content;
-    const bridge = getServiceBridge();
+    const bridge = this.bridge;
     const hostPrinter = await bridge.getApiPrinterName();
     if (!this.live) return;
     // The host's printer is for this job only; the stored template keeps its own.

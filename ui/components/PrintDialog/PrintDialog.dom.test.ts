@@ -2,7 +2,8 @@ import { flushPromises } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createApp, nextTick } from 'vue';
-import { setServiceBridge } from '../../bridge/index.js';
+import { createEngineContext } from '../../engine/facade/EngineContext.js';
+import { ENGINE_CONTEXT_KEY } from '../../shell/windowContext.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { PrintSettings } from '../../../shared/records/PrintSettings.js';
 import { DialogCloseType, DialogService, dialogComponentsOf } from '../../shell/dialog/index.js';
@@ -20,17 +21,17 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   setLanguage('en');
-  setServiceBridge(createFakeBridge({
+  const bridge = createFakeBridge({
     getLocalPrinters: async () => [{ name: '默认打印机', value: '默认打印机', isDefault: false }, { name: 'PDF', value: 'PDF', isDefault: true }],
     getRemainPrintTimes: async () => 999,
-  }));
+  });
   const app = createApp({ render: () => null });
   app.use(ElementPlus).use(i18n);
+  app.provide(ENGINE_CONTEXT_KEY, createEngineContext(bridge));
   service = new DialogService(app, { dialogs: dialogComponentsOf({ PrintDialog: async () => PrintDialog }) });
 });
 afterEach(() => {
   service.close();
-  setServiceBridge(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';
 });

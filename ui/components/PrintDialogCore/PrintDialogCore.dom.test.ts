@@ -2,7 +2,9 @@ import { flushPromises, mount } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
-import { setServiceBridge, type ServiceBridge } from '../../bridge/index.js';
+import type { ServiceBridge } from '../../bridge/index.js';
+import { createEngineContext, type EngineContext } from '../../engine/facade/EngineContext.js';
+import { windowProvide } from '../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { TPrintPageType } from '../../../shared/header/index.js';
 import type { PrintSettings } from '../../../shared/records/PrintSettings.js';
@@ -23,12 +25,14 @@ interface FormView {
   pageCount: number;
 }
 
+let context: EngineContext;
+
 function install(overrides: Partial<ServiceBridge> = {}): void {
-  setServiceBridge(createFakeBridge({ getLocalPrinters: async () => PRINTERS, getRemainPrintTimes: async () => 999, ...overrides }));
+  context = createEngineContext(createFakeBridge({ getLocalPrinters: async () => PRINTERS, getRemainPrintTimes: async () => 999, ...overrides }));
 }
 
 async function mountForm(printerName = 'PDF', pageCount = 10) {
-  const wrapper = mount(PrintDialogCore, { global: { plugins: [ElementPlus, i18n] }, attachTo: document.body });
+  const wrapper = mount(PrintDialogCore, { global: { plugins: [ElementPlus, i18n], provide: windowProvide(context) }, attachTo: document.body });
   await flushPromises();
   const vm = wrapper.vm as unknown as FormView;
   vm.printerName = printerName;
@@ -45,7 +49,6 @@ beforeEach(() => {
   install();
 });
 afterEach(() => {
-  setServiceBridge(undefined);
   installFeedback(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';

@@ -3,10 +3,11 @@ import ElementPlus from 'element-plus';
 import { request as httpRequest } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpTransport } from '../../../platform/http/HttpTransport.js';
-import { LoopbackBackend, type FakeReply } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend, type FakeReply } from '../../../platform/http/testing/loopbackBackend.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { setServiceBridge } from '../../bridge/bridgeRegistry.js';
+import { windowProvide } from '../../../test/support/testWindow.js';
 import { CloudPrintRequest } from '../../engine/cloud/CloudPrintRequest.js';
+import { fetchDetailHttpClient } from '../../engine/data/DetailHttpClient.js';
 import { defineComponent, h } from 'vue';
 import { DialogCloseType, DialogServicePlugin, useDialogService, type DialogResult } from '../../shell/dialog/index.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
@@ -17,6 +18,7 @@ const MAC = 'a4:bb:6d:10:20:30';
 const backend = new LoopbackBackend();
 let baseUrl: string;
 let bridge: ReturnType<typeof createFakeBridge>;
+let cloud: CloudPrintRequest;
 let wrapper: VueWrapper | undefined;
 let warnings: string[];
 
@@ -67,7 +69,7 @@ async function waitForElement(selector: string, timeoutMs = 10_000): Promise<Ele
 }
 
 async function open(token = 'tok') {
-  wrapper = mount(RemotePrintDialog, { props: { token }, attachTo: document.body, global: { plugins: [ElementPlus, i18n, DialogServicePlugin] } });
+  wrapper = mount(RemotePrintDialog, { props: { token }, attachTo: document.body, global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: windowProvide({ bridge, cloud, detailHttp: fetchDetailHttpClient }) } });
   await settle();
   return wrapper;
 }
@@ -115,8 +117,7 @@ beforeEach(() => {
       { name: 'Label', value: 'Label', isDefault: false },
     ],
   });
-  setServiceBridge(bridge);
-  CloudPrintRequest.configure({
+  cloud = new CloudPrintRequest({
     transport: nodeTransport,
     baseUrl: async () => baseUrl,
     hideLoading: () => undefined,
@@ -126,8 +127,6 @@ beforeEach(() => {
 afterEach(() => {
   wrapper?.unmount();
   wrapper = undefined;
-  CloudPrintRequest.configure(undefined);
-  setServiceBridge(undefined);
   document.body.innerHTML = '';
 });
 
@@ -257,7 +256,7 @@ describe('RemotePrintDialog', () => {
         return () => h('div');
       },
     });
-    wrapper = mount(Host, { attachTo: document.body, global: { plugins: [ElementPlus, i18n, DialogServicePlugin] } });
+    wrapper = mount(Host, { attachTo: document.body, global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: windowProvide({ bridge, cloud, detailHttp: fetchDetailHttpClient }) } });
     await settle();
     expect(bodiesOf(RemotePrintPath.getSharePrinterInfo)).toEqual([{ token: 'tok', clientId: MAC }]);
     q('.remote-print-dialog .el-dialog__headerbtn')!.click();

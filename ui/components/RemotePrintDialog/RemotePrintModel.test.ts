@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoopbackBackend, type FakeReply } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LoopbackBackend, type FakeReply } from '../../../platform/http/testing/loopbackBackend.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
 import { CloudPrintRequest } from '../../engine/cloud/CloudPrintRequest.js';
 import { PrinterType } from '../../../shared/records/PrinterType.js';
@@ -33,10 +33,13 @@ const localPrinters = [
   { name: 'Label', value: 'Label', isDefault: false },
 ];
 
+let cloud: CloudPrintRequest;
+
 function setup(token = 'tok') {
   const bridge = createFakeBridge({ getLocalPrinters: async () => localPrinters, getMac: async () => MAC });
   const model = new RemotePrintModel(token, {
     bridge,
+    cloud,
     confirm: async (key) => {
       asked.push(key);
       return answers.shift() ?? false;
@@ -64,13 +67,12 @@ beforeEach(() => {
   copied = [];
   copyFails = false;
   backend.reply(RemotePrintPath.getSharePrinterInfo, ok(info));
-  CloudPrintRequest.configure({
+  cloud = new CloudPrintRequest({
     baseUrl: async () => baseUrl,
     hideLoading: () => undefined,
     notifier: () => ({ warning: (text) => toasts.push(`warning:${text}`), success: () => undefined, translate: (key) => key }),
   });
 });
-afterEach(() => CloudPrintRequest.configure(undefined));
 
 describe('loading', () => {
   it('asks with the token and MAC address and fills both tables', async () => {

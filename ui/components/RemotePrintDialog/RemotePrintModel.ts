@@ -1,5 +1,5 @@
 import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
-import { CloudPrintRequest, ERROR_YUN_PRINT_INTERFACE } from '../../engine/cloud/CloudPrintRequest.js';
+import { ERROR_YUN_PRINT_INTERFACE, type CloudPrintRequest } from '../../engine/cloud/CloudPrintRequest.js';
 import { errorText, type EngineNotifier } from '../../engine/engineNotifier.js';
 import { checkBindInput, emptyBindInput, type BindInput } from './bindInput.js';
 import { cloudPrinterParam, RemotePrintPath, type CloudPrinterParam, type CloudPrinterParamFields } from './CloudPrinterParam.js';
@@ -23,6 +23,7 @@ export interface RemotePrintResult {
 
 export interface RemotePrintDeps {
   bridge: Pick<ServiceBridge, 'getMac' | 'getLocalPrinters' | 'sharePrinter' | 'unSharePrinter'>;
+  cloud: Pick<CloudPrintRequest, 'post' | 'bPost'>;
   /** Asks the question of a message key with OK and Cancel; true on OK only. */
   confirm(questionKey: string): Promise<boolean>;
   notifier: EngineNotifier;
@@ -75,7 +76,7 @@ export class RemotePrintModel {
     });
     const param = await this.param();
     const version = ++this.cloudRowsVersion;
-    const info = sharePrinterInfoOf(await CloudPrintRequest.post(RemotePrintPath.getSharePrinterInfo, param));
+    const info = sharePrinterInfoOf(await this.deps.cloud.post(RemotePrintPath.getSharePrinterInfo, param));
     if (!info) return;
     if (version === this.cloudRowsVersion) this.cloudRows = info.cloudPrinters;
     this.localRows = localPrinterRows((await this.deps.bridge.getLocalPrinters()) ?? [], info.sharePrinters);
@@ -90,14 +91,14 @@ export class RemotePrintModel {
   async refreshCloudPrinters(): Promise<void> {
     const param = await this.param();
     const version = ++this.cloudRowsVersion;
-    const rows = cloudPrinterRowsOf(await CloudPrintRequest.post(RemotePrintPath.getCloudPrinters, param));
+    const rows = cloudPrinterRowsOf(await this.deps.cloud.post(RemotePrintPath.getCloudPrinters, param));
     if (rows && version === this.cloudRowsVersion) this.cloudRows = rows;
   }
 
   async share(row: LocalPrinterRow): Promise<void> {
     if (row.enabled) return;
     await this.whileBusy(localKey(row), async () => {
-      const data = await CloudPrintRequest.post(RemotePrintPath.sharePrinter, await this.param({ printerName: row.printerName }));
+      const data = await this.deps.cloud.post(RemotePrintPath.sharePrinter, await this.param({ printerName: row.printerName }));
       if (data === null) return;
       const shareCode = shareCodeOf(data);
       if (!shareCode) {
@@ -119,7 +120,7 @@ export class RemotePrintModel {
     if (!row.enabled || !shareCode || this.isLocalBusy(row)) return;
     if (!(await this.deps.confirm('remotePrintDialog.askCancelShare'))) return;
     await this.whileBusy(localKey(row), async () => {
-      if (!(await CloudPrintRequest.bPost(RemotePrintPath.unSharePrinter, await this.param({ printerCode: shareCode })))) return;
+      if (!(await this.deps.cloud.bPost(RemotePrintPath.unSharePrinter, await this.param({ printerCode: shareCode })))) return;
       this.deps.bridge.unSharePrinter(shareCode);
       const target = this.localRows.find((candidate) => candidate.printerName === row.printerName && candidate.shareCode === shareCode);
       if (target) {
@@ -147,7 +148,7 @@ export class RemotePrintModel {
     this.result.cloudPrinterChanged = true;
     const printer = { printerType: row.printerType, printerCode: row.printerCode, printerName: row.printerName, enabled: row.enabled };
     await this.whileBusy(cloudKey(row), async () => {
-      if (!(await CloudPrintRequest.bPost(RemotePrintPath.unBindCloudPrinter, await this.param({ printerType: printer.printerType, printerCode: printer.printerCode })))) return;
+      if (!(await this.deps.cloud.bPost(RemotePrintPath.unBindCloudPrinter, await this.param({ printerType: printer.printerType, printerCode: printer.printerCode })))) return;
       this.setCloudRows(this.cloudRows.filter((candidate) => !sameCloudPrinter(candidate, printer)));
     });
   }
@@ -162,7 +163,7 @@ export class RemotePrintModel {
     this.result.cloudPrinterChanged = true;
     this.binding = true;
     try {
-      const data = await CloudPrintRequest.post(RemotePrintPath.bindCloudPrinter, await this.param(check.fields));
+      const data = await this.deps.cloud.post(RemotePrintPath.bindCloudPrinter, await this.param(check.fields));
       if (data === null) return;
       const bound = cloudPrinterRowOf(data);
       if (!bound) {

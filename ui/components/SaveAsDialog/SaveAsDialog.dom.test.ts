@@ -5,9 +5,13 @@ import { TReportType } from '../../../shared/header/index.js';
 import { StyleObj } from '../../../shared/records/StyleObj.js';
 import type { ApiParam } from '../../../shared/records/ApiParam.js';
 import { i18n, setLanguage } from '../../shell/i18n.js';
+import { createEngineContext } from '../../engine/facade/EngineContext.js';
+import { createFakeBridge } from '../../../test/support/fakeBridge.js';
+import { windowProvide } from '../../../test/support/testWindow.js';
 
 const checkStyleName = vi.fn(async (_param: ApiParam) => true);
-vi.mock('../../engine/facade/ReportEngine.js', () => ({ ReportEngine: { checkStyleName: (param: ApiParam) => checkStyleName(param) } }));
+// The window's context is the first argument of the engine's static operations; the fake needs none of it.
+vi.mock('../../engine/facade/ReportEngine.js', () => ({ ReportEngine: { checkStyleName: (_context: unknown, param: ApiParam) => checkStyleName(param) } }));
 
 const { default: SaveAsDialog } = await import('./SaveAsDialog.vue');
 
@@ -26,7 +30,7 @@ async function open() {
       ],
     },
     attachTo: document.body,
-    global: { plugins: [ElementPlus, i18n] },
+    global: { plugins: [ElementPlus, i18n], provide: windowProvide(createEngineContext(createFakeBridge())) },
   });
   await flushPromises();
   return wrapper;

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoopbackBackend, unusedLoopbackAddress } from '../../../platform/http/__fixtures__/loopbackBackend.js';
-import type { FakeReply } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { LoopbackBackend, unusedLoopbackAddress } from '../../../platform/http/testing/loopbackBackend.js';
+import type { FakeReply } from '../../../platform/http/testing/loopbackBackend.js';
 import { CarriedHttpTransport, carryHttpRequest } from '../../../platform/http/CarriedHttpTransport.js';
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport.js';
 import { ApiParam } from '../../../shared/records/index.js';
@@ -12,9 +12,10 @@ const backend = new LoopbackBackend();
 let baseUrl: string;
 let warnings: string[];
 let hidden: number;
+let cloud: CloudPrintRequest;
 
 function useBase(url: string): void {
-  CloudPrintRequest.configure({
+  cloud = new CloudPrintRequest({
     baseUrl: async () => url,
     hideLoading: () => { hidden++; },
     notifier: () => ({
@@ -34,7 +35,6 @@ beforeEach(() => {
   hidden = 0;
   useBase(baseUrl);
 });
-afterEach(() => CloudPrintRequest.configure(undefined));
 
 describe('reply table', () => {
   const cases: { name: string; reply: FakeReply; post: unknown; bPost: boolean; warnings: string[]; hidden: number }[] = [
@@ -50,16 +50,16 @@ describe('reply table', () => {
 
   it.each(cases)('$name', async (c) => {
     backend.reply('ElectronPrintApi/GetPrintInfo', c.reply);
-    expect(await CloudPrintRequest.post('ElectronPrintApi/GetPrintInfo', new ApiParam({ token: 't' }))).toEqual(c.post);
-    expect(await CloudPrintRequest.bPost('ElectronPrintApi/GetPrintInfo', new ApiParam({ token: 't' }))).toBe(c.bPost);
+    expect(await cloud.post('ElectronPrintApi/GetPrintInfo', new ApiParam({ token: 't' }))).toEqual(c.post);
+    expect(await cloud.bPost('ElectronPrintApi/GetPrintInfo', new ApiParam({ token: 't' }))).toBe(c.bPost);
     expect(warnings).toEqual(c.warnings);
     expect(hidden).toBe(c.hidden);
   });
 
   it('closes the loading window and names the failure when the backend is unreachable', async () => {
     useBase(await unusedLoopbackAddress());
-    expect(await CloudPrintRequest.post('RemotePrintApi/GetCloudPrinters', { token: 't' })).toBeNull();
-    expect(await CloudPrintRequest.bPost('api/RemotePrint/EPrint', { token: 't' })).toBe(false);
+    expect(await cloud.post('RemotePrintApi/GetCloudPrinters', { token: 't' })).toBeNull();
+    expect(await cloud.bPost('api/RemotePrint/EPrint', { token: 't' })).toBe(false);
     expect(hidden).toBe(2);
     expect(warnings).toHaveLength(2);
     expect(warnings[0]).toMatch(new RegExp(`^${INTERFACE_ERROR}: fetch failed: .*ECONNREFUSED`));
@@ -67,7 +67,7 @@ describe('reply table', () => {
 
   it('fails a backend that never answers after the time-out', async () => {
     backend.reply('slow', { hang: true });
-    expect(await CloudPrintRequest.post('slow', {}, { headers: { 'Content-Type': 'application/json' }, timeoutMs: 150 })).toBeNull();
+    expect(await cloud.post('slow', {}, { headers: { 'Content-Type': 'application/json' }, timeoutMs: 150 })).toBeNull();
     expect(warnings).toEqual([`${INTERFACE_ERROR}: timeout of 150ms exceeded`]);
     expect(hidden).toBe(1);
   });
@@ -75,7 +75,7 @@ describe('reply table', () => {
   it('fails without sending when no backend address is set', async () => {
     useBase('');
     const before = backend.received.length;
-    expect(await CloudPrintRequest.bPost('x', {})).toBe(false);
+    expect(await cloud.bPost('x', {})).toBe(false);
     expect(backend.received.length).toBe(before);
     expect(warnings[0]).toBe(`${INTERFACE_ERROR}: no cloud print backend address is set`);
   });
@@ -84,7 +84,7 @@ describe('reply table', () => {
 describe('requests', () => {
   it('posts JSON below the base address with fields never set left out and the token in the body', async () => {
     backend.reply('ElectronPrintApi/ModifyStyleName', { body: { result: { success: true } } });
-    await CloudPrintRequest.bPost('ElectronPrintApi/ModifyStyleName', new ApiParam({ token: 'tok', reportName: 'Sales', styleId: 'a1' }));
+    await cloud.bPost('ElectronPrintApi/ModifyStyleName', new ApiParam({ token: 'tok', reportName: 'Sales', styleId: 'a1' }));
     const request = backend.received.at(-1)!;
     expect([request.method, request.path, request.headers['content-type']]).toEqual(['POST', 'ElectronPrintApi/ModifyStyleName', 'application/json']);
     expect(JSON.parse(request.bodyText)).toEqual({ reportType: 1, token: 'tok', reportName: 'Sales', styleId: 'a1' });
@@ -97,8 +97,8 @@ describe('requests', () => {
     const form = new FormData();
     form.append('token', 'tok');
     form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' }), 'logo.png');
-    expect(await CloudPrintRequest.post('ElectronPrintApi/UploadGallery', form, config)).toEqual({ id: 9 });
-    expect(await CloudPrintRequest.post('ElectronPrintApi/UploadGallery', {
+    expect(await cloud.post('ElectronPrintApi/UploadGallery', form, config)).toEqual({ id: 9 });
+    expect(await cloud.post('ElectronPrintApi/UploadGallery', {
       kind: 'form', parts: [{ name: 'token', value: 'tok' }, { name: 'file', fileName: 'a.db', data: new Uint8Array([1, 2]) }],
     }, config)).toEqual({ id: 9 });
     for (const request of backend.received.slice(-2)) {
@@ -112,27 +112,27 @@ describe('requests', () => {
     backend.reply('RemotePrintApi/GetCloudPrinters', { body: { result: { success: true, data: [{ printerCode: 'P1' }] } } });
     const service = new FetchHttpTransport();
     const carried = new CarriedHttpTransport((request) => carryHttpRequest(structuredClone(request), service));
-    CloudPrintRequest.configure({
+    cloud = new CloudPrintRequest({
       transport: carried,
       baseUrl: async () => baseUrl,
       notifier: () => ({ warning: (text) => warnings.push(text), success: () => undefined, translate: (key) => key }),
     });
-    expect(await CloudPrintRequest.post('RemotePrintApi/GetCloudPrinters', { token: 't' })).toEqual([{ printerCode: 'P1' }]);
+    expect(await cloud.post('RemotePrintApi/GetCloudPrinters', { token: 't' })).toEqual([{ printerCode: 'P1' }]);
 
     const unreachable = new CarriedHttpTransport((request) => carryHttpRequest(request, { send: () => Promise.reject(new Error('socket hang up')) }));
-    CloudPrintRequest.configure({
+    cloud = new CloudPrintRequest({
       transport: unreachable,
       baseUrl: async () => baseUrl,
       hideLoading: () => { hidden++; },
       notifier: () => ({ warning: (text) => warnings.push(text), success: () => undefined, translate: (key) => key }),
     });
-    expect(await CloudPrintRequest.bPost('x', {})).toBe(false);
+    expect(await cloud.bPost('x', {})).toBe(false);
     expect(warnings).toEqual(['yunPrintRequest.errorYunPrintInterface: socket hang up']);
   });
 
   it('answers several outstanding requests each on its own', async () => {
     backend.reply('a', { body: { result: { success: true, data: 'A' } } });
     backend.reply('b', { body: { result: { success: true, data: 'B' } } });
-    expect(await Promise.all([CloudPrintRequest.post('a', {}), CloudPrintRequest.post('b', {}), CloudPrintRequest.post('a', {})])).toEqual(['A', 'B', 'A']);
+    expect(await Promise.all([cloud.post('a', {}), cloud.post('b', {}), cloud.post('a', {})])).toEqual(['A', 'B', 'A']);
   });
 });

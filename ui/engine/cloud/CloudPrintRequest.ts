@@ -1,7 +1,6 @@
 import { FetchHttpTransport } from '../../../platform/http/FetchHttpTransport.js';
 import { isFormBody } from '../../../platform/http/HttpTransport.js';
 import type { HttpFormBody, HttpResponse, HttpTransport } from '../../../platform/http/HttpTransport.js';
-import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { errorText, getEngineNotifier } from '../engineNotifier.js';
 import type { EngineNotifier } from '../engineNotifier.js';
@@ -30,14 +29,8 @@ export interface CloudRequestEnvironment {
   notifier: () => EngineNotifier;
 }
 
-const defaultEnvironment = (): CloudRequestEnvironment => ({
-  transport: new FetchHttpTransport(),
-  baseUrl: () => getServiceBridge().getYunPrintUrl(),
-  hideLoading: () => ReportTools.hideLoading(),
-  notifier: getEngineNotifier,
-});
-
-let environment = defaultEnvironment();
+/** What a window gives its cloud requests: the base address always; the page's fetch, loading window and toasts unless given. */
+export type CloudRequestSetup = Pick<CloudRequestEnvironment, 'baseUrl'> & Partial<CloudRequestEnvironment>;
 
 class RequestFailure extends Error {}
 
@@ -54,7 +47,7 @@ async function formBodyOf(form: FormData): Promise<HttpFormBody> {
 }
 
 /** Sends the POST and gives back the parsed reply body; throws a RequestFailure when there is no usable reply. */
-async function send(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<unknown> {
+async function send(environment: CloudRequestEnvironment, path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<unknown> {
   let response: HttpResponse;
   try {
     const base = await environment.baseUrl();
@@ -79,26 +72,27 @@ async function send(path: string, body: CloudRequestBody, config?: CloudRequestC
   return parseReplyBody(response.bodyText);
 }
 
-function warn(text: string): void {
+function warn(environment: CloudRequestEnvironment, text: string): void {
   environment.notifier().warning(text);
 }
 
-function interfaceError(): string {
+function interfaceError(environment: CloudRequestEnvironment): string {
   return environment.notifier().translate(ERROR_YUN_PRINT_INTERFACE);
 }
 
-function reportRequestFailure(error: unknown): void {
+function reportRequestFailure(environment: CloudRequestEnvironment, error: unknown): void {
   environment.hideLoading();
-  warn(`${interfaceError()}: ${errorText(error)}`);
+  warn(environment, `${interfaceError(environment)}: ${errorText(error)}`);
 }
 
-function reportRefusal(outcome: CloudOutcome): void {
+function reportRefusal(environment: CloudRequestEnvironment, outcome: CloudOutcome): void {
   // A refusal without a text still tells the user that the backend said no.
-  warn(refusalText(outcome) || interfaceError());
+  warn(environment, refusalText(outcome) || interfaceError(environment));
 }
 
 /** The outcome of a call the backend accepted; any other reply has been shown as a warning and gives nothing. */
 async function acceptedOutcome(
+  environment: CloudRequestEnvironment,
   path: string,
   body: CloudRequestBody,
   config: CloudRequestConfig | undefined,
@@ -106,18 +100,18 @@ async function acceptedOutcome(
 ): Promise<CloudOutcome | undefined> {
   let reply: unknown;
   try {
-    reply = await send(path, body, config);
+    reply = await send(environment, path, body, config);
   } catch (error) {
-    reportRequestFailure(error);
+    reportRequestFailure(environment, error);
     return undefined;
   }
   const outcome = readOutcome(reply);
   if (!outcome) {
-    warn(interfaceError());
+    warn(environment, interfaceError(environment));
     return undefined;
   }
   if (outcome.success !== true) {
-    reportRefusal(outcome);
+    reportRefusal(environment, outcome);
     return undefined;
   }
   return outcome;
@@ -128,19 +122,25 @@ async function acceptedOutcome(
  * or false; every failure has already been shown as a warning toast.
  */
 export class CloudPrintRequest {
-  /** Replaces parts of the environment (tests, or the shell's service-carried transport). */
-  static configure(next: Partial<CloudRequestEnvironment> | undefined): void {
-    environment = next ? { ...defaultEnvironment(), ...next } : defaultEnvironment();
+  private readonly environment: CloudRequestEnvironment;
+
+  constructor(setup: CloudRequestSetup) {
+    this.environment = {
+      transport: setup.transport ?? new FetchHttpTransport(),
+      baseUrl: setup.baseUrl,
+      hideLoading: setup.hideLoading ?? (() => ReportTools.hideLoading()),
+      notifier: setup.notifier ?? getEngineNotifier,
+    };
   }
 
   /** The `data` of a successful reply, else null. */
-  static async post<T = unknown>(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<T | null> {
-    const outcome = await acceptedOutcome(path, body, config, envelopeOutcome);
+  async post<T = unknown>(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<T | null> {
+    const outcome = await acceptedOutcome(this.environment, path, body, config, envelopeOutcome);
     return outcome ? ((outcome.data ?? null) as T | null) : null;
   }
 
   /** True when the backend reports success. */
-  static async bPost(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<boolean> {
-    return (await acceptedOutcome(path, body, config, outcomeOrBody)) !== undefined;
+  async bPost(path: string, body: CloudRequestBody, config?: CloudRequestConfig): Promise<boolean> {
+    return (await acceptedOutcome(this.environment, path, body, config, outcomeOrBody)) !== undefined;
   }
 }

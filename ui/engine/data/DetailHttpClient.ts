@@ -26,17 +26,6 @@ export function createFetchDetailHttpClient(timeoutMs = DETAIL_DOWNLOAD_TIMEOUT_
 
 export const fetchDetailHttpClient: DetailHttpClient = createFetchDetailHttpClient();
 
-let current: DetailHttpClient = fetchDetailHttpClient;
-
-export function getDetailHttpClient(): DetailHttpClient {
-  return current;
-}
-
-/** Replaces the HTTP client of detail downloads (tests, or a window with its own client). */
-export function setDetailHttpClient(client: DetailHttpClient | undefined): void {
-  current = client ?? fetchDetailHttpClient;
-}
-
 /** Only absolute http and https addresses are downloaded from. */
 export function checkDownloadAddress(url: string): void {
   let parsed: URL;

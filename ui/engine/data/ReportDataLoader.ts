@@ -1,4 +1,3 @@
-import { getServiceBridge } from '../../bridge/index.js';
 import { TColumnType } from '../../../shared/header/index.js';
 import { errorText } from '../engineNotifier.js';
 import { getCloumnType } from './columnType.js';
@@ -6,7 +5,8 @@ import type { DataColumn } from './DataColumn.js';
 import type { DataTable, DataLanguage } from './DataTable.js';
 import type { DataTableList } from './DataTableList.js';
 import { dataValueToText, toDataValue, type DataValue } from './DataValue.js';
-import { checkDownloadAddress, getDetailHttpClient } from './DetailHttpClient.js';
+import type { DataSetServices } from './DataSetServices.js';
+import { checkDownloadAddress, fetchDetailHttpClient } from './DetailHttpClient.js';
 import { BooleanFormatter } from './formatters/BooleanFormatter.js';
 import { DateFormatter } from './formatters/DateFormatter.js';
 import { ImageUrlFormatter } from './formatters/ImageUrlFormatter.js';
@@ -39,7 +39,10 @@ export class ReportDataLoader {
   authorizationName: string | undefined = undefined;
   authorizationValue = '';
 
-  constructor(isRelationData: boolean, isLablePrint: boolean, promises: Promise<string>[]) {
+  private readonly services: DataSetServices;
+
+  constructor(isRelationData: boolean, isLablePrint: boolean, promises: Promise<string>[], services: DataSetServices = { detailHttp: fetchDetailHttpClient }) {
+    this.services = services;
     this.isRelationData = isRelationData;
     this.isLablePrint = isLablePrint;
     this.promises = promises;
@@ -216,7 +219,9 @@ export class ReportDataLoader {
     }
     let reply: unknown;
     if (authName === COOKIE_HEADER) {
-      const result = await getServiceBridge().downProductData({
+      const bridge = this.services.bridge;
+      if (!bridge) throw new Error('The service bridge is not installed in this window');
+      const result = await bridge.downProductData({
         url, detailParams: body, authorizationName: authName, authorizationValue: authValue,
       });
       if (!result.success) throw new Error(result.message);
@@ -224,7 +229,7 @@ export class ReportDataLoader {
     } else {
       const headers: Record<string, string> = authName && authValue ? { [authName]: authValue } : {};
       try {
-        reply = await getDetailHttpClient().post(url, body, headers);
+        reply = await this.services.detailHttp.post(url, body, headers);
       } catch (error) {
         throw new Error(DOWNLOAD_FAILED_MESSAGE + errorText(error));
       }

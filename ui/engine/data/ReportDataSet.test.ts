@@ -5,7 +5,7 @@ import type { DownProductDataArgs } from '../../bridge/index.js';
 import { installTestWindow, removeTestWindow } from '../../../test/support/testWindow.js';
 import { TColumnType, TFieldFilter } from '../../../shared/header/index.js';
 import type { DataTable } from './DataTable.js';
-import { startDetailServer, type DetailServer } from './fixtures/detailServer.js';
+import { startDetailServer, type DetailServer } from './testing/detailServer.js';
 import { setTranslateLanguage } from '../../../shared/messages/translate.js';
 import { detailTableName, ReportDataSet, type TableOption } from './ReportDataSet.js';
 
@@ -20,8 +20,7 @@ function snapshot(table: DataTable): { name: string; columns: string[]; rows: un
 }
 
 async function load(text: string, isLablePrint = false, bridge = createFakeBridge()) {
-  installTestWindow(bridge);
-  const dataSet = new ReportDataSet();
+  const dataSet = new ReportDataSet(installTestWindow(bridge));
   const finished: string[] = [];
   dataSet.onFinishLoadData = (error) => finished.push(error);
   const result = await dataSet.loadDataFromJson(text, isLablePrint);
@@ -135,8 +134,7 @@ describe('loading the full host print data', () => {
 describe('data of a job the window was handed a new one for', () => {
   it('loads, but hands the service neither its callback nor its authorization', async () => {
     const bridge = createFakeBridge();
-    installTestWindow(bridge);
-    const dataSet = new ReportDataSet();
+    const dataSet = new ReportDataSet(installTestWindow(bridge));
     dataSet.isCurrentJob = () => false;
     const text = JSON.stringify({ callBack: { url: 'http://host.example/cb' }, cookie: 'c=1', masterFields: [{ name: '单号', value: 'S1' }], gridList: [] });
     expect(await dataSet.loadDataFromJson(text, false)).toBe('');
@@ -238,8 +236,7 @@ describe('load results and messages', () => {
 
   it('clears the tables of an earlier load', async () => {
     const bridge = createFakeBridge();
-    installTestWindow(bridge);
-    const dataSet = new ReportDataSet();
+    const dataSet = new ReportDataSet(installTestWindow(bridge));
     await dataSet.loadDataFromJson(fixture('relationPrintData.json'), false);
     await dataSet.loadDataFromJson(JSON.stringify({ reportName: 'r2', gridList: [] }), false);
     expect(snapshot(dataSet.masterTable)).toEqual({ name: '主表', columns: ['报表名称'], rows: [['r2']] });

@@ -1,5 +1,5 @@
 import { jobArgument } from '../../../shared/bridge/jobArgument.js';
-import { getServiceBridge, hasServiceBridge, type CallbackParams } from '../../bridge/index.js';
+import type { CallbackParams } from '../../../shared/bridge/JobPrintData.js';
 import { TFieldFilter, TList } from '../../../shared/header/index.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { translate } from '../../../shared/messages/translate.js';
@@ -9,6 +9,8 @@ import { chartDataOf, type ChartData } from './ChartData.js';
 import { DataTable } from './DataTable.js';
 import { DataTableList } from './DataTableList.js';
 import { getJsonString, getHostValue, isEmptyJson, isJsonObject, type JsonObject } from '../../../shared/json/jsonReaders.js';
+import type { DataSetServices } from './DataSetServices.js';
+import { fetchDetailHttpClient } from './DetailHttpClient.js';
 import { ReportDataLoader } from './ReportDataLoader.js';
 import { isFormulaColumn, passesFieldFilter, RESERVED_COLUMN_NAMES } from './tableFieldFilter.js';
 
@@ -69,6 +71,11 @@ export class ReportDataSet {
   readonly promises: Promise<string>[] = [];
   onFinishLoadData: FinishLoadDataCallback | undefined = undefined;
   private isLablePrint = false;
+  private readonly services: DataSetServices;
+
+  constructor(services: DataSetServices = { detailHttp: fetchDetailHttpClient }) {
+    this.services = services;
+  }
 
   get isRelationData(): boolean {
     return this.masterKey !== '' && this.detailKey !== '';
@@ -96,7 +103,7 @@ export class ReportDataSet {
       if (!isJsonObject(data)) throw new Error('the print data is not a JSON object');
       this.readRelationKeys(data);
       this.handCallbackParams(data);
-      loader = new ReportDataLoader(this.isRelationData, isLablePrint, this.promises);
+      loader = new ReportDataLoader(this.isRelationData, isLablePrint, this.promises, this.services);
       loader.loadData(data, this.masterTable, this.detailTables);
     } catch (error) {
       // Downloads already started must not end as unhandled rejections.
@@ -105,8 +112,9 @@ export class ReportDataSet {
     }
     return Promise.all(this.promises).then(
       () => {
-        if (hasServiceBridge() && this.isCurrentJob()) {
-          getServiceBridge().setAuthData({
+        const bridge = this.services.bridge;
+        if (bridge && this.isCurrentJob()) {
+          bridge.setAuthData({
             authorizationName: loader.authorizationName ?? '',
             authorizationValue: loader.authorizationValue,
           }, ...jobArgument(this.jobId));
@@ -144,14 +152,15 @@ export class ReportDataSet {
   }
 
   private handCallbackParams(data: JsonObject): void {
-    if (!hasServiceBridge() || !this.isCurrentJob()) return;
+    const bridge = this.services.bridge;
+    if (!bridge || !this.isCurrentJob()) return;
     const callBack = getHostValue(data, 'callBack', undefined);
     if (callBack !== undefined) {
-      if (isJsonObject(callBack)) getServiceBridge().setCallbackParam(callBack, ...jobArgument(this.jobId));
+      if (isJsonObject(callBack)) bridge.setCallbackParam(callBack, ...jobArgument(this.jobId));
       return;
     }
     const params = callbackFromReportName(getJsonString(data, 'reportName'));
-    if (params) getServiceBridge().setCallbackParam(params, ...jobArgument(this.jobId));
+    if (params) bridge.setCallbackParam(params, ...jobArgument(this.jobId));
   }
 
   private finishLoadData(error: string): string {

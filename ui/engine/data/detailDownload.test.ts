@@ -2,9 +2,9 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { failResult, setServiceBridge } from '../../bridge/index.js';
-import { createFetchDetailHttpClient, setDetailHttpClient } from './DetailHttpClient.js';
-import { refusedAddress, startDetailServer, type DetailServer } from './fixtures/detailServer.js';
+import { failResult } from '../../bridge/index.js';
+import { createFetchDetailHttpClient, fetchDetailHttpClient, type DetailHttpClient } from './DetailHttpClient.js';
+import { refusedAddress, startDetailServer, type DetailServer } from './testing/detailServer.js';
 import { ReportDataSet } from './ReportDataSet.js';
 
 const ROWS = '{"itemList":[{"sku":"A"},{"sku":"B"}]}';
@@ -24,7 +24,10 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
-afterEach(() => setServiceBridge(undefined));
+let detailHttp: DetailHttpClient = fetchDetailHttpClient;
+afterEach(() => {
+  detailHttp = fetchDetailHttpClient;
+});
 
 function printData(urls: string[], extra: Record<string, unknown> = {}): string {
   return JSON.stringify({
@@ -34,8 +37,7 @@ function printData(urls: string[], extra: Record<string, unknown> = {}): string 
 }
 
 async function load(text: string, bridge = createFakeBridge()) {
-  setServiceBridge(bridge);
-  const dataSet = new ReportDataSet();
+  const dataSet = new ReportDataSet({ bridge, detailHttp });
   const result = await dataSet.loadDataFromJson(text, false);
   return { dataSet, result, bridge };
 }
@@ -69,14 +71,13 @@ describe('detail downloads over HTTP', () => {
     // Accepts the connection and the request, then stays silent.
     const silent = createServer(() => undefined);
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    setDetailHttpClient(createFetchDetailHttpClient(300));
+    detailHttp = createFetchDetailHttpClient(300);
     try {
       const { port } = silent.address() as AddressInfo;
       const { result } = await load(printData([`http://127.0.0.1:${port}/rows`]));
       expect(result.startsWith('下载明细数据失败:')).toBe(true);
       expect(result.length).toBeGreaterThan('下载明细数据失败:'.length);
     } finally {
-      setDetailHttpClient(undefined);
       silent.close();
     }
   });

@@ -3,7 +3,7 @@ import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
 import { TReport } from '../../model/report/TReport.js';
 import type { ApiPrintData } from '../../../shared/records/index.js';
-import { installService, jobOf, resetService, useOwnDocument } from '../facade/__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, useOwnDocument, serviceContext } from '../facade/testing/engineHarness.js';
 import { PdfExporter } from './PdfExporter.js';
 import { safeFileName } from './safeFileName.js';
 
@@ -41,7 +41,7 @@ describe('default file name', () => {
 describe('exportPdf', () => {
   it('asks for the file with the caption and hands every page to the service once', async () => {
     const { bridge, told } = install({ getSaveFilePath: async () => '/tmp/out/销售单.pdf' });
-    expect(await PdfExporter.exportPdf('销售单', content(3), false)).toBe(true);
+    expect(await PdfExporter.exportPdf(serviceContext(), '销售单', content(3), false)).toBe(true);
     expect(bridge.calls.find((c) => c.operation === 'getSaveFilePath')?.args).toEqual([{ title: '导出pdf', fileExt: 'pdf', defaultName: '销售单.pdf' }]);
     const job = bridge.calls.find((c) => c.operation === 'exportPdf')?.args[0] as ApiPrintData;
     expect(job.filePath).toBe('/tmp/out/销售单.pdf');
@@ -53,19 +53,19 @@ describe('exportPdf', () => {
 
   it('names the written file, with the extension the service adds, in the message box of an export job', async () => {
     const { told } = install({ getSaveFilePath: async () => '/tmp/out/bill' });
-    expect(await PdfExporter.exportPdf('bill', content(), true, true)).toBe(true);
+    expect(await PdfExporter.exportPdf(serviceContext(), 'bill', content(), true, true)).toBe(true);
     expect(told.box).toEqual(['导出Pdf完成：/tmp/out/bill.pdf']);
   });
 
   it('gives continuous paper one document per page', async () => {
     const { bridge } = install({ getSaveFilePath: async () => '/tmp/a.pdf' });
-    await PdfExporter.exportPdf('a', content(3, true), false);
+    await PdfExporter.exportPdf(serviceContext(), 'a', content(3, true), false);
     expect((bridge.calls.find((c) => c.operation === 'exportPdf')?.args[0] as ApiPrintData).printHtmls).toHaveLength(3);
   });
 
   it('proposes a caption with unsafe characters without them', async () => {
     const { bridge } = install({ getSaveFilePath: async () => undefined });
-    await PdfExporter.exportPdf('出库单/2026:01', content(), false);
+    await PdfExporter.exportPdf(serviceContext(), '出库单/2026:01', content(), false);
     expect((bridge.calls.find((c) => c.operation === 'getSaveFilePath')?.args[0] as { defaultName: string }).defaultName).toBe('出库单202601.pdf');
   });
 
@@ -74,7 +74,7 @@ describe('exportPdf', () => {
     { message: 'ENOSPC: no space left on device', told: '导出Pdf失败: ENOSPC: no space left on device' },
   ])('reports a failure: $message', async ({ message, told: text }) => {
     const { told } = install({ getSaveFilePath: async () => '/tmp/x.pdf', exportPdf: async () => ({ success: false, message }) });
-    expect(await PdfExporter.exportPdf('x', content(), true, true)).toBe(false);
+    expect(await PdfExporter.exportPdf(serviceContext(), 'x', content(), true, true)).toBe(false);
     expect(told.box).toEqual([text]);
     expect(told.toasts).toEqual([]);
   });
@@ -84,7 +84,7 @@ describe('exportPdf', () => {
     { closeOnCancel: false, closes: [] },
   ])('a cancelled save dialog says nothing and closes the main window: $closeOnCancel', async ({ closeOnCancel, closes }) => {
     const { bridge, told } = install({ getSaveFilePath: async () => undefined });
-    expect(await PdfExporter.exportPdf('x', content(), closeOnCancel)).toBe(false);
+    expect(await PdfExporter.exportPdf(serviceContext(), 'x', content(), closeOnCancel)).toBe(false);
     expect(bridge.calls.filter((c) => c.operation === 'closeWindow').map((c) => c.args)).toEqual(closes);
     expect(bridge.calls.some((c) => c.operation === 'exportPdf')).toBe(false);
     expect([...told.toasts, ...told.box]).toEqual([]);

@@ -1,9 +1,8 @@
 import { jobArgument } from '../../../shared/bridge/jobArgument.js';
-import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { translateLanguage } from '../../../shared/messages/translate.js';
 import { engineText, MessageKey, tell } from '../facade/engineTexts.js';
-import { getApiPrintData } from '../facade/printing.js';
+import { getApiPrintData, type PrintingContext } from '../facade/printing.js';
 import { sendPrintJob } from '../facade/printParts.js';
 import { safeFileName } from './safeFileName.js';
 
@@ -28,8 +27,10 @@ export class PdfExporter {
    * tells nothing and, when asked to, closes the main window, which ends the job. With the job's number
    * the export counts into that job, and the close ends that job alone.
    */
-  static async exportPdf(caption: string, content: TReport, closeOnCancel: boolean, inBox = false, jobId?: number): Promise<boolean> {
-    const bridge = getServiceBridge();
+  static async exportPdf(
+    context: PrintingContext, caption: string, content: TReport, closeOnCancel: boolean, inBox = false, jobId?: number,
+  ): Promise<boolean> {
+    const bridge = context.bridge;
     const filePath = await bridge.getSaveFilePath({
       title: EXPORT_PDF_TITLE,
       fileExt: 'pdf',
@@ -39,7 +40,7 @@ export class PdfExporter {
       if (closeOnCancel) bridge.closeWindow('mainWindow', ...jobArgument(jobId));
       return false;
     }
-    const job = await getApiPrintData(content, null, inBox, { jobId });
+    const job = await getApiPrintData(context, content, null, inBox, { jobId });
     if (!job) return false;
     job.filePath = filePath;
     const result = await sendPrintJob(job, (whole) => bridge.exportPdf(whole), (part) => bridge.printPart(part));

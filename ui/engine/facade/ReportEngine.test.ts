@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend } from '../../../platform/http/testing/loopbackBackend.js';
 import { CUSTOM_PAPER_NAME, DEFAULT_PRINTER_NAME, TAuthType, TReportType } from '../../../shared/header/index.js';
 import type { TTemplatePage } from '../../model/report/TTemplatePage.js';
 import { TOrderInfo } from '../../model/report/TOrderInfo.js';
 import { ContentProducer } from '../produce/ContentProducer.js';
 import { StyleStore } from '../store/StyleStore.js';
-import { hostPrintData, installService, jobOf, loadJob, pageNames, resetService, templateOf } from './__fixtures__/engineHarness.js';
+import { hostPrintData, installService, jobOf, loadJob, pageNames, resetService, templateOf, serviceContext } from './testing/engineHarness.js';
 import { ReportEngine } from './ReportEngine.js';
 
 const backend = new LoopbackBackend();
@@ -32,7 +32,7 @@ async function storeBaseStyle(reportType: TReportType, reportName: string, json:
 describe('a local job', () => {
   it('creates an unknown report with its base style and ends with one default page per detail table', async () => {
     const { db } = installService(jobOf({ reportName: '新报表', reportData: twoTables }));
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect(engine.isLocalStyle).toBe(true);
     expect(engine.styleInfo?.styleNames.map((o) => o.label)).toEqual(['1:基本样式']);
@@ -51,7 +51,7 @@ describe('a local job', () => {
       expandInfos: [{ pageIndex: '1', name: '规格', items: 'S,M,L' }],
     }));
     await storeBaseStyle(TReportType.Report, '销售单', templateOf(TReportType.Report, ['A', 'B'], (r) => { r.pageSetting.topMarginUM = 123; }));
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect(engine.report.pageSetting.topMarginUM).toBe(123);
     expect(pageNames(engine.report).map((p) => p.mark)).toEqual(['mark0', 'mark1']);
@@ -61,7 +61,7 @@ describe('a local job', () => {
   it('leaves loading the template to a screen that asks for it', async () => {
     installService(jobOf({ reportData: twoTables }));
     await storeBaseStyle(TReportType.Report, '销售单', templateOf(TReportType.Report, ['A', 'B']));
-    const engine = new ReportEngine(false);
+    const engine = new ReportEngine(serviceContext(), false);
     await loadJob(engine);
     expect(engine.report.pageCount).toBe(0);
     await engine.loadReport(engine.styleInfo!.curStyleContent!);
@@ -115,7 +115,7 @@ describe('pages fitted to the detail tables', () => {
     await storeBaseStyle(reportType, '销售单', templateOf(reportType, pages, (r) => {
       (r.pages[0] as TTemplatePage).orderInfos.add(new TOrderInfo());
     }));
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect(pageNames(engine.report)).toEqual(expected);
     const setting = engine.report.pageSetting;
@@ -140,7 +140,7 @@ describe('paper and printer of the template', () => {
       r.pageSetting.paperName = paperName;
       r.pageSetting.printerName = printerName;
     }));
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect([engine.report.pageSetting.paperName, engine.report.pageSetting.printerName]).toEqual(expected);
     expect(bridge.calls.some((c) => c.operation === 'getLocalPrinters')).toBe(asksPrinters);
@@ -158,7 +158,7 @@ describe('the dynamic base style', () => {
     installService(jobOf({ reportType, reportData: twoTables, dynamicBaseStyle: dynamic }));
     const stored = templateOf(reportType, ['A', 'B'], (r) => { r.pageSetting.topMarginUM = 77; });
     await storeBaseStyle(reportType, '销售单', stored);
-    const engine = new ReportEngine(false);
+    const engine = new ReportEngine(serviceContext(), false);
     await loadJob(engine);
     await engine.loadReport(engine.styleInfo!.curStyleContent!, allow);
     expect(engine.report.pageSetting.topMarginUM).toBe(topMarginUM);
@@ -169,7 +169,7 @@ describe('the dynamic base style', () => {
 describe('failures on the way', () => {
   it('shows unreadable print data in the message box, still continues, and says the job failed', async () => {
     const { told } = installService(jobOf({ reportData: '{"gridList": [' }));
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect(told.box).toHaveLength(1);
     expect(told.box[0]).toContain('json数据格式错误');
@@ -187,7 +187,7 @@ describe('failures on the way', () => {
   ])('says a template of %s cannot be read, fails the job, and leaves an empty one for the screens', async (_case, stored, reason) => {
     const { told } = installService(jobOf({ reportData: twoTables }));
     await storeBaseStyle(TReportType.Report, '销售单', stored);
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect(pageNames(engine.report)).toEqual([{ tableName: 'A', mark: '' }, { tableName: 'B', mark: '' }]);
     expect(engine.failed).toBe(true);
@@ -206,7 +206,7 @@ describe('failures on the way', () => {
   ])('fails a job whose dynamic base style is %s instead of printing the default pages', async (_case, dynamicBaseStyle) => {
     const { told } = installService(jobOf({ reportData: twoTables, dynamicBaseStyle }));
     await storeBaseStyle(TReportType.Report, '销售单', templateOf(TReportType.Report, ['A', 'B']));
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect(engine.failed).toBe(true);
     expect(told.box).toEqual([engine.templateError]);
@@ -214,7 +214,7 @@ describe('failures on the way', () => {
 
   it('shows a production failure with its prefix and keeps it for the screens', async () => {
     const { told } = installService(jobOf({ reportData: twoTables }));
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     vi.spyOn(ContentProducer.prototype, 'produce').mockImplementation(() => { throw new Error('页数超过上限'); });
     const content = await engine.produceContent();
@@ -241,7 +241,7 @@ describe('pictures of image columns', () => {
       getIsDownImageWithAuth: async () => withAuth,
       downProductImage: async () => ({ success: true, message: '', data: 'data:image/png;base64,AAA=' }),
     });
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     await engine.produceContent();
     await engine.produceContent();
@@ -257,7 +257,7 @@ describe('pictures of image columns', () => {
       getIsDownImageWithAuth: async () => true,
       downProductImage: async () => ({ success: false, message: '404' }),
     });
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     await engine.produceContent();
     expect(engine.reportDataSet.masterTable.dataRows[0].getValueByName('Logo')).toBe('HTTPS://img.example/logo.png');
@@ -279,7 +279,7 @@ describe('a cloud job', () => {
       galleries: [{ id: 9, url: 'http://g/1.png', galleryName: '1.png' }],
     } } } });
     const { bridge } = installService(jobOf({ token: 'tk', reportData: twoTables }), {}, cloudBase);
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect(engine.isLocalStyle).toBe(false);
     expect(engine.authType).toBe(TAuthType.OrvexApp);
@@ -298,7 +298,7 @@ describe('a cloud job', () => {
   ])('goes on with an empty template after $name', async ({ reply, toast }) => {
     backend.reply('ElectronPrintApi/GetPrintInfo', reply);
     const { told } = installService(jobOf({ token: 'tk', reportData: twoTables }), {}, cloudBase);
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     expect(engine.styleInfo?.curStyleContent).toBe('');
     expect(pageNames(engine.report)).toEqual([{ tableName: 'A', mark: '' }, { tableName: 'B', mark: '' }]);
@@ -314,7 +314,7 @@ describe('the loading window during production', () => {
   ])('is shown for $rows detail rows: $shown', async ({ rows, shown }) => {
     const data = hostPrintData({ 单号: 1 }, [{ fields: ['x'], rows: Array.from({ length: rows }, (_, x) => ({ x })) }]);
     const { bridge } = installService(jobOf({ reportData: data }));
-    const engine = new ReportEngine();
+    const engine = new ReportEngine(serviceContext());
     await loadJob(engine);
     const loadingShows = () => bridge.calls.filter((c) => c.operation === 'showWindow' && c.args[0] === 'loadingWindow').length;
     const before = loadingShows();

@@ -1,4 +1,3 @@
-import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { JobPrintData } from '../../../shared/bridge/JobPrintData.js';
 import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_NAME, TAuthType, TColumnType, TReportType } from '../../../shared/header/index.js';
@@ -6,9 +5,10 @@ import { TReport } from '../../model/report/TReport.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { translateLanguage } from '../../../shared/messages/translate.js';
 import { DynamicBaseStyleParser } from '../baseStyle/DynamicBaseStyleParser.js';
-import { CloudPrintRequest, ERROR_YUN_PRINT_INTERFACE } from '../cloud/CloudPrintRequest.js';
+import { ERROR_YUN_PRINT_INTERFACE } from '../cloud/CloudPrintRequest.js';
 import type { CloudRequestBody } from '../cloud/CloudPrintRequest.js';
 import type { DataTable } from '../data/DataTable.js';
+import type { EngineContext } from './EngineContext.js';
 import { ReportDataSet } from '../data/ReportDataSet.js';
 import { CellExpand } from '../produce/CellExpand.js';
 import { ContentProducer } from '../produce/ContentProducer.js';
@@ -21,10 +21,11 @@ import { engineText, MessageKey, tell, templateUnreadableText } from './engineTe
 import { ANY_JOB, type EngineJob } from './EngineJob.js';
 import type { GalleryPicture } from './GalleryPicture.js';
 import * as printing from './printing.js';
-import type { JobPrintOptions, PrintDialogOpener } from './printing.js';
+import type { JobPrintOptions, PrintDialogOpener, PrintingContext } from './printing.js';
 import * as printers from './printers.js';
 import { emptyStyleInfo, readPrintInfo } from './printInfo.js';
 import * as styles from './styleOperations.js';
+import type { StyleOperationsContext } from './styleOperations.js';
 import { styleSourceFor, type StyleJob, type StyleSource } from './styleSource.js';
 import { checkPaperName, clearLabelGrouping, fitPageCount, fitPagesToPaper, matchPagesToTables } from './templateFit.js';
 
@@ -48,7 +49,7 @@ function isLabelType(reportType: TReportType): boolean {
 export class ReportEngine {
   readonly isLoadReport: boolean;
   report: TReport = new TReport(TReportType.Report);
-  reportDataSet = new ReportDataSet();
+  readonly reportDataSet: ReportDataSet;
   cellExpand = new CellExpand();
   printData: JobPrintData | undefined;
   styleInfo: StyleInfo | undefined;
@@ -71,10 +72,14 @@ export class ReportEngine {
 
   /** The job this engine runs; once it is no longer current, the engine hands the service nothing more. */
   readonly jobTicket: EngineJob;
+  /** The window's bridge, cloud requests and download client. */
+  readonly context: EngineContext;
 
-  constructor(isLoadReport = true, jobTicket: EngineJob = ANY_JOB) {
+  constructor(context: EngineContext, isLoadReport = true, jobTicket: EngineJob = ANY_JOB) {
+    this.context = context;
     this.isLoadReport = isLoadReport;
     this.jobTicket = jobTicket;
+    this.reportDataSet = new ReportDataSet(context);
   }
 
   /** True when the data or the last production failed; the content is then incomplete. */
@@ -111,7 +116,7 @@ export class ReportEngine {
    * `onFinishLoadData`. Rejects when the job could not even be fetched.
    */
   async initialize(): Promise<void> {
-    const job = await getServiceBridge().getPrintData();
+    const job = await this.context.bridge.getPrintData();
     // A replaced job's page has gone: what the service answered now belongs to the next job.
     if (!this.isCurrentJob()) return;
     if (this.jobTicket.jobId !== undefined && job.jobId !== undefined && job.jobId !== this.jobTicket.jobId) {
@@ -133,7 +138,7 @@ export class ReportEngine {
       if (!info) this.storeError = templateUnreadableText(StyleStore.lastWarning || 'report.db');
       this.styleInfo = info ?? emptyStyleInfo();
     } else {
-      const answered = this.applyPrintInfo(await CloudPrintRequest.post(CloudPath.getPrintInfo, this.getApiParam()));
+      const answered = this.applyPrintInfo(await this.context.cloud.post(CloudPath.getPrintInfo, this.getApiParam()));
       // No style information from the cloud is no template either (the toast said why).
       if (!answered) this.storeError = templateUnreadableText(getEngineNotifier().translate(ERROR_YUN_PRINT_INTERFACE));
     }
@@ -229,7 +234,7 @@ export class ReportEngine {
     checkPaperName(report);
     const setting = report.pageSetting;
     if (setting.printerName !== DEFAULT_PRINTER_NAME) {
-      const list = await printers.getAllPrinters();
+      const list = await printers.getAllPrinters(this.context);
       if (!printers.findPrinter(setting.printerName, list)) setting.printerName = DEFAULT_PRINTER_NAME;
     }
   }
@@ -256,7 +261,7 @@ export class ReportEngine {
   /** Replaces picture addresses of image columns by data URLs fetched through the service, once per engine. */
   async downDataImage(): Promise<void> {
     this.downedDataImage = true;
-    if ((await getServiceBridge().getIsDownImageWithAuth()) !== true) return;
+    if ((await this.context.bridge.getIsDownImageWithAuth()) !== true) return;
     const tables = [this.reportDataSet.masterTable, ...this.reportDataSet.detailTables].filter((table) => table.existImageColumn());
     if (tables.length === 0) return;
     for (const table of tables) this.downProductImage(table);
@@ -270,7 +275,7 @@ export class ReportEngine {
   /** Starts the downloads of one table's picture addresses; a failed one keeps its address. */
   downProductImage(table: DataTable): void {
     ReportTools.showLoading();
-    const bridge = getServiceBridge();
+    const bridge = this.context.bridge;
     table.columns.forEach((column, columnIndex) => {
       if (column.columnType !== TColumnType.Image) return;
       for (const row of table.dataRows) {
@@ -289,28 +294,33 @@ export class ReportEngine {
 
   // ---- printing and printers ----
 
+  // The static operations work without an engine; they take the window's context as their first argument.
+
   static print(
+    context: PrintingContext,
     content: TReport, dialogService: PrintDialogOpener | undefined, showDialog: boolean, settings?: PrintSettings, options?: JobPrintOptions,
   ): Promise<boolean> {
-    return printing.print(content, dialogService, showDialog, settings, options);
+    return printing.print(context, content, dialogService, showDialog, settings, options);
   }
 
   static getApiPrintData(
-    content: TReport, settings: PrintSettings | null | undefined, inBox = false, options?: JobPrintOptions,
+    context: PrintingContext, content: TReport, settings: PrintSettings | null | undefined, inBox = false, options?: JobPrintOptions,
   ): Promise<ApiPrintData | undefined> {
-    return printing.getApiPrintData(content, settings, inBox, options);
+    return printing.getApiPrintData(context, content, settings, inBox, options);
   }
 
-  static doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false, options?: JobPrintOptions): Promise<boolean> {
-    return printing.doPrint(content, job, inBox, options);
+  static doPrint(
+    context: PrintingContext, content: TReport, job: ApiPrintData | null | undefined, inBox = false, options?: JobPrintOptions,
+  ): Promise<boolean> {
+    return printing.doPrint(context, content, job, inBox, options);
   }
 
-  static doRemotePrint(content: TReport, job: ApiPrintData, inBox = false): Promise<boolean> {
-    return printing.doRemotePrint(content, job, inBox);
+  static doRemotePrint(context: PrintingContext, content: TReport, job: ApiPrintData, inBox = false): Promise<boolean> {
+    return printing.doRemotePrint(context, content, job, inBox);
   }
 
-  static getAllPrinters(): Promise<PrinterEntry[]> {
-    return printers.getAllPrinters();
+  static getAllPrinters(context: PrintingContext): Promise<PrinterEntry[]> {
+    return printers.getAllPrinters(context);
   }
 
   static findPrinter(printerName: string, list: readonly PrinterEntry[]): PrinterEntry | null {
@@ -366,12 +376,12 @@ export class ReportEngine {
 
   /** A multipart form with the fields "file" and "token"; always the cloud gallery. */
   async uploadGallery(form: CloudRequestBody): Promise<GalleryPicture | undefined> {
-    const picture = await CloudPrintRequest.post<GalleryPicture>(CloudPath.uploadGallery, form, { headers: { ...MULTIPART_HEADERS } });
+    const picture = await this.context.cloud.post<GalleryPicture>(CloudPath.uploadGallery, form, { headers: { ...MULTIPART_HEADERS } });
     return picture && typeof picture === 'object' ? picture : undefined;
   }
 
   deleteGallery(id: StyleId): Promise<boolean> {
-    return CloudPrintRequest.bPost(CloudPath.deleteGallery, { token: this.token, id });
+    return this.context.cloud.bPost(CloudPath.deleteGallery, { token: this.token, id });
   }
 
   /** Reloads the style information, then calls back; nothing is called when it could not be had. */
@@ -388,42 +398,44 @@ export class ReportEngine {
   private styleSource(): StyleSource {
     if (!this.chosenStyles || this.chosenStyles.job !== this.printData) {
       const job: StyleJob = { reportType: () => this.reportType, reportName: () => this.reportName, apiParam: () => this.getApiParam() };
-      this.chosenStyles = { job: this.printData, source: styleSourceFor(this.token, job) };
+      this.chosenStyles = { job: this.printData, source: styleSourceFor(this.token, job, this.context.cloud) };
     }
     return this.chosenStyles.source;
   }
 
   // ---- style operations of the style manager (no engine needed) ----
 
-  static modifyStyleName(param: ApiParam): Promise<boolean> {
-    return styles.modifyStyleName(param);
+  static modifyStyleName(context: StyleOperationsContext, param: ApiParam): Promise<boolean> {
+    return styles.modifyStyleName(context, param);
   }
 
-  static deleteReport(param: ApiParam): Promise<boolean> {
-    return styles.deleteReport(param);
+  static deleteReport(context: StyleOperationsContext, param: ApiParam): Promise<boolean> {
+    return styles.deleteReport(context, param);
   }
 
-  static deleteStyle(param: ApiParam): Promise<boolean> {
-    return styles.deleteStyle(param);
+  static deleteStyle(context: StyleOperationsContext, param: ApiParam): Promise<boolean> {
+    return styles.deleteStyle(context, param);
   }
 
-  static importStyleDb(form: CloudRequestBody, token: string | null | undefined, reportType: TReportType = TReportType.Report): Promise<TemplateTreeNode[] | undefined> {
-    return styles.importStyleDb(form, token, reportType);
+  static importStyleDb(
+    context: StyleOperationsContext, form: CloudRequestBody, token: string | null | undefined, reportType: TReportType = TReportType.Report,
+  ): Promise<TemplateTreeNode[] | undefined> {
+    return styles.importStyleDb(context, form, token, reportType);
   }
 
-  static getTemplatesTree(token: string | null | undefined, reportType: TReportType): Promise<TemplateTreeNode[] | undefined> {
-    return styles.getTemplatesTree(token, reportType);
+  static getTemplatesTree(context: StyleOperationsContext, token: string | null | undefined, reportType: TReportType): Promise<TemplateTreeNode[] | undefined> {
+    return styles.getTemplatesTree(context, token, reportType);
   }
 
-  static clearAllStyles(param: ApiParam): Promise<TemplateTreeNode[] | undefined> {
-    return styles.clearAllStyles(param);
+  static clearAllStyles(context: StyleOperationsContext, param: ApiParam): Promise<TemplateTreeNode[] | undefined> {
+    return styles.clearAllStyles(context, param);
   }
 
-  static checkStyleName(param: ApiParam): Promise<boolean> {
-    return styles.checkStyleName(param);
+  static checkStyleName(context: StyleOperationsContext, param: ApiParam): Promise<boolean> {
+    return styles.checkStyleName(context, param);
   }
 
-  static exportStyleDb(token: string | null | undefined, filePath: string): Promise<ServiceResult> {
-    return styles.exportStyleDb(token, filePath);
+  static exportStyleDb(context: StyleOperationsContext, token: string | null | undefined, filePath: string): Promise<ServiceResult> {
+    return styles.exportStyleDb(context, token, filePath);
   }
 }

@@ -6,7 +6,7 @@ import { TReport } from '../../model/report/TReport.js';
 import { printLayoutOn } from '../../model/drawing/scratchPrintLayout.js';
 import { TTextElement } from '../../model/tableElement/text/TTextElement.js';
 import { FixedWidthMeasureContext } from '../produce/measureContext.js';
-import { useOwnDocument } from './__fixtures__/engineHarness.js';
+import { useOwnDocument } from './testing/engineHarness.js';
 import { partRanges, sendPrintJob, setPrintDocuments, withWholeDocuments } from './printParts.js';
 
 useOwnDocument();

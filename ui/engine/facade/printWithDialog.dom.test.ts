@@ -7,7 +7,7 @@ import { DialogService } from '../../shell/dialog/DialogService.js';
 import { dialogComponentsOf } from '../../shell/dialog/dialogComponents.js';
 import { PrintSettings } from '../../../shared/records/index.js';
 import type { ApiPrintData } from '../../../shared/records/index.js';
-import { installService, jobOf, resetService } from './__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, serviceContext } from './testing/engineHarness.js';
 import { ReportEngine } from './ReportEngine.js';
 
 // Stands in for the print settings dialog: shows its props, confirms with two copies on HP.
@@ -39,7 +39,7 @@ describe('printing through the print dialog', () => {
     });
     const service = new DialogService(createApp({}), { dialogs });
     const content = TReport.createDefaultReport();
-    expect(await ReportEngine.print(content, service, true)).toBe(true);
+    expect(await ReportEngine.print(serviceContext(), content, service, true)).toBe(true);
     await vi.waitFor(() => {
       if (!document.querySelector('.print-dialog')) throw new Error('not shown yet');
     });

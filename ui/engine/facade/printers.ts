@@ -1,6 +1,5 @@
-import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
-import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
+import type { EngineContext } from './EngineContext.js';
 import type { PrinterEntry, PrinterType } from '../../../shared/records/index.js';
 import { CloudPath } from './cloudPaths.js';
 
@@ -27,14 +26,14 @@ function cloudEntry(printer: CloudPrinter): PrinterEntry {
 }
 
 /** The default-printer entry, the system printers, then the host's cloud printers when the job has a token. */
-export async function getAllPrinters(): Promise<PrinterEntry[]> {
-  const bridge = getServiceBridge();
+export async function getAllPrinters(context: Pick<EngineContext, 'bridge' | 'cloud'>): Promise<PrinterEntry[]> {
+  const { bridge, cloud } = context;
   const printers: PrinterEntry[] = [...((await bridge.getLocalPrinters()) ?? [])];
   const token = await bridge.getToken();
   if (token) {
-    const cloud = await CloudPrintRequest.post<CloudPrinter[]>(CloudPath.getCloudPrinters, { token });
-    if (Array.isArray(cloud)) {
-      for (const printer of cloud) if (printer && typeof printer === 'object') printers.push(cloudEntry(printer));
+    const listed = await cloud.post<CloudPrinter[]>(CloudPath.getCloudPrinters, { token });
+    if (Array.isArray(listed)) {
+      for (const printer of listed) if (printer && typeof printer === 'object') printers.push(cloudEntry(printer));
     }
   }
   return printers;

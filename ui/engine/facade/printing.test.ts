@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend } from '../../../platform/http/testing/loopbackBackend.js';
 import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
 import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
 import { TReport } from '../../model/report/TReport.js';
@@ -7,7 +7,7 @@ import { DialogCloseType } from './DialogCloseType.js';
 import type { DialogResult } from './DialogResult.js';
 import { ApiPrintData, PrinterType, PrintSettings } from '../../../shared/records/index.js';
 import type { PrinterEntry } from '../../../shared/records/index.js';
-import { installService, jobOf, resetService, useOwnDocument } from './__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, useOwnDocument, serviceContext } from './testing/engineHarness.js';
 import type { PrintDialogOpener } from './printing.js';
 import { ReportEngine } from './ReportEngine.js';
 
@@ -65,7 +65,7 @@ function remoteTasks() {
 describe('printer lists', () => {
   it('appends the cloud printers of a job with a token', async () => {
     install(flagged, 'tk');
-    const list = await ReportEngine.getAllPrinters();
+    const list = await ReportEngine.getAllPrinters(serviceContext());
     expect(list.map((p) => p.value)).toEqual([DEFAULT_PRINTER_NAME, 'HP', 'Canon', 'S1', 'S2', 'Y1']);
     expect(list[3]).toEqual({ name: '前台共享', value: 'S1', isDefault: false, isRemote: true, enabled: true, clientId: 'c1', printerType: PrinterType.LCB });
     expect(JSON.parse(backend.received[0].bodyText)).toEqual({ token: 'tk' });
@@ -74,11 +74,11 @@ describe('printer lists', () => {
   it('keeps the local list when the cloud fails, and asks nothing without a token', async () => {
     backend.reply('RemotePrintApi/GetCloudPrinters', { status: 500, body: 'down' });
     const { told } = install(flagged, 'tk');
-    expect((await ReportEngine.getAllPrinters()).map((p) => p.value)).toEqual([DEFAULT_PRINTER_NAME, 'HP', 'Canon']);
+    expect((await ReportEngine.getAllPrinters(serviceContext())).map((p) => p.value)).toEqual([DEFAULT_PRINTER_NAME, 'HP', 'Canon']);
     expect(told.toasts).toHaveLength(1);
     backend.received.length = 0;
     install(flagged, '');
-    expect(await ReportEngine.getAllPrinters()).toHaveLength(3);
+    expect(await ReportEngine.getAllPrinters(serviceContext())).toHaveLength(3);
     expect(backend.received).toHaveLength(0);
   });
 
@@ -103,7 +103,7 @@ describe('building the print job', () => {
 
   it.each(table)('$name', async ({ local, printerName, device, remote }) => {
     install(local, 'tk');
-    const job = await ReportEngine.getApiPrintData(content(), settingsFor(printerName));
+    const job = await ReportEngine.getApiPrintData(serviceContext(), content(), settingsFor(printerName));
     expect(job?.deviceName).toBe(device);
     expect(job?.printer?.isRemote === true).toBe(remote === true);
     expect(job?.copies).toBe(1);
@@ -113,8 +113,8 @@ describe('building the print job', () => {
 
   it('refuses a disabled shared printer, by toast or in the message box', async () => {
     const { told } = install(flagged, 'tk');
-    expect(await ReportEngine.getApiPrintData(content(), settingsFor('S2'))).toBeUndefined();
-    expect(await ReportEngine.getApiPrintData(content(), settingsFor('S2'), true)).toBeUndefined();
+    expect(await ReportEngine.getApiPrintData(serviceContext(), content(), settingsFor('S2'))).toBeUndefined();
+    expect(await ReportEngine.getApiPrintData(serviceContext(), content(), settingsFor('S2'), true)).toBeUndefined();
     expect(told.toasts).toEqual([{ kind: 'warning', text: '远程打印机已失效' }]);
     expect(told.box).toEqual(['远程打印机已失效']);
   });
@@ -124,13 +124,13 @@ describe('building the print job', () => {
     { name: 'only cloud printers behind the default entry', local: [pseudo], token: 'tk' },
   ])('says so with $name and builds no job', async ({ local, token }) => {
     const { told } = install(local, token);
-    expect(await ReportEngine.getApiPrintData(content(), settingsFor(DEFAULT_PRINTER_NAME))).toBeUndefined();
+    expect(await ReportEngine.getApiPrintData(serviceContext(), content(), settingsFor(DEFAULT_PRINTER_NAME))).toBeUndefined();
     expect(told.toasts).toEqual([{ kind: 'warning', text: '请先安装打印机驱动' }]);
   });
 
   it('builds the PDF documents without settings even on a machine without printers', async () => {
     const { bridge, told } = install([pseudo]);
-    const job = await ReportEngine.getApiPrintData(content(), null);
+    const job = await ReportEngine.getApiPrintData(serviceContext(), content(), null);
     expect(job?.printHtmls).toHaveLength(1);
     expect(job?.deviceName).toBeUndefined();
     expect(job?.copies).toBeUndefined();
@@ -145,7 +145,7 @@ describe('building the print job', () => {
   ])('host copies $host and dialog copies $dialog print $copies', async ({ host, dialog, copies }) => {
     install(flagged, '', { getPrintCopies: async () => host });
     const settings = settingsFor('HP', dialog);
-    const job = await ReportEngine.getApiPrintData(content(), settings);
+    const job = await ReportEngine.getApiPrintData(serviceContext(), content(), settings);
     expect(job?.copies).toBe(copies);
     expect(pageDivs(job)).toBe(copies);
     expect(settings.copies).toBe(dialog);
@@ -156,8 +156,8 @@ describe('handing the job over', () => {
   it('sends a cloud printer job to the backend with its code, never to startPrint', async () => {
     const { bridge, told } = install(flagged, 'tk', { getPrintCopies: async () => 2 });
     const report = content();
-    const job = await ReportEngine.getApiPrintData(report, settingsFor('S1'));
-    expect(await ReportEngine.doPrint(report, job, false)).toBe(true);
+    const job = await ReportEngine.getApiPrintData(serviceContext(), report, settingsFor('S1'));
+    expect(await ReportEngine.doPrint(serviceContext(), report, job, false)).toBe(true);
     expect(calls(bridge, 'startPrint')).toHaveLength(0);
     const [task] = remoteTasks();
     expect(task).toMatchObject({ token: 'tk', reportName: '销售单', printerType: PrinterType.LCB, printerCode: 'S1', printerName: '前台共享', copies: 2 });
@@ -173,8 +173,8 @@ describe('handing the job over', () => {
   ])('a local print that resolves $name is reported', async ({ answer, printed, box }) => {
     const { bridge, told } = install(flagged, '', { startPrint: async () => answer });
     const report = content();
-    const job = await ReportEngine.getApiPrintData(report, settingsFor('HP'));
-    expect(await ReportEngine.doPrint(report, job, true)).toBe(printed);
+    const job = await ReportEngine.getApiPrintData(serviceContext(), report, settingsFor('HP'));
+    expect(await ReportEngine.doPrint(serviceContext(), report, job, true)).toBe(printed);
     expect(calls(bridge, 'startPrint')[0].args[0]).toBe(job);
     expect(told.box).toEqual(box);
   });
@@ -182,13 +182,13 @@ describe('handing the job over', () => {
   it('says nothing when the PDF printer\'s save dialog was cancelled', async () => {
     const { told } = install([pseudo, { name: 'Microsoft Print to PDF', value: 'Microsoft Print to PDF', isDefault: true }], '', { startPrint: async () => false });
     const report = content();
-    expect(await ReportEngine.doPrint(report, await ReportEngine.getApiPrintData(report, settingsFor(DEFAULT_PRINTER_NAME)), true)).toBe(false);
+    expect(await ReportEngine.doPrint(serviceContext(), report, await ReportEngine.getApiPrintData(serviceContext(), report, settingsFor(DEFAULT_PRINTER_NAME)), true)).toBe(false);
     expect(told.box).toEqual([]);
   });
 
   it('does nothing without a job', async () => {
     const { bridge } = install(flagged);
-    expect(await ReportEngine.doPrint(content(), undefined)).toBe(false);
+    expect(await ReportEngine.doPrint(serviceContext(), content(), undefined)).toBe(false);
     expect(calls(bridge, 'startPrint')).toHaveLength(0);
   });
 });
@@ -209,7 +209,7 @@ describe('print', () => {
     const { bridge, told } = install(flagged, '', { startPrint: async () => false });
     const report = content();
     report.pageSetting.printerName = 'HP';
-    expect(await ReportEngine.print(report, undefined, false)).toBe(false);
+    expect(await ReportEngine.print(serviceContext(), report, undefined, false)).toBe(false);
     expect((calls(bridge, 'startPrint')[0].args[0] as ApiPrintData).deviceName).toBe('HP');
     expect(told.box).toEqual(['打印失败']);
     expect(told.toasts).toEqual([]);
@@ -218,7 +218,7 @@ describe('print', () => {
   it.each([true, false])('without the print right (dialog %s) tells why as a toast and prints nothing', async (withDialog) => {
     const { bridge, told } = install(flagged, '', { checkPrintExportLimit: async () => ({ success: false, message: '打印次数已达上限' }) });
     const { service, opened } = opener({ closeType: DialogCloseType.OK, data: settingsFor('Canon', 1) });
-    expect(await ReportEngine.print(content(), service, withDialog)).toBe(false);
+    expect(await ReportEngine.print(serviceContext(), content(), service, withDialog)).toBe(false);
     expect(told.toasts).toEqual([{ kind: 'warning', text: '打印次数已达上限' }]);
     expect(told.box).toEqual([]);
     expect(opened).toEqual([]);
@@ -230,9 +230,9 @@ describe('print', () => {
     const { told } = install(flagged, 'tk');
     const report = content();
     report.pageSetting.printerName = 'S2';
-    expect(await ReportEngine.print(report, undefined, false)).toBe(false);
+    expect(await ReportEngine.print(serviceContext(), report, undefined, false)).toBe(false);
     report.pageSetting.printerName = 'S1';
-    expect(await ReportEngine.print(report, undefined, false)).toBe(true);
+    expect(await ReportEngine.print(serviceContext(), report, undefined, false)).toBe(true);
     expect(told.box).toEqual(['远程打印机已失效']);
     expect(told.toasts).toEqual([{ kind: 'success', text: '远程打印任务已发送' }]);
   });
@@ -241,7 +241,7 @@ describe('print', () => {
     const { bridge } = install(flagged, '', { getPrintCopies: async () => 3 });
     const { service, opened } = opener({ closeType: DialogCloseType.OK, data: settingsFor('Canon', 1) });
     const report = content();
-    expect(await ReportEngine.print(report, service, true)).toBe(true);
+    expect(await ReportEngine.print(serviceContext(), report, service, true)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(opened).toEqual([{ name: 'PrintDialog', props: { printerName: DEFAULT_PRINTER_NAME, pageCount: 1 } }]);
     const job = calls(bridge, 'startPrint')[0]?.args[0] as ApiPrintData;
@@ -251,7 +251,7 @@ describe('print', () => {
   it.each([DialogCloseType.Cancel, DialogCloseType.Close])('with the dialog ended by %s prints nothing', async (closeType) => {
     const { bridge } = install(flagged);
     const { service } = opener({ closeType });
-    expect(await ReportEngine.print(content(), service, true)).toBe(true);
+    expect(await ReportEngine.print(serviceContext(), content(), service, true)).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls(bridge, 'startPrint')).toHaveLength(0);
   });

@@ -1,11 +1,10 @@
 import { jobArgument } from '../../../shared/bridge/jobArgument.js';
-import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { DialogCloseType } from './DialogCloseType.js';
 import type { DialogResult } from './DialogResult.js';
-import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
+import type { EngineContext } from './EngineContext.js';
 import { ApiPrintData, PrinterType, PrintSettings, RemotePrintTask } from '../../../shared/records/index.js';
 import { errorText } from '../engineNotifier.js';
 import type { PrinterEntry } from '../../../shared/records/index.js';
@@ -20,6 +19,9 @@ export interface PrintDialogOpener {
 }
 
 export const PRINT_DIALOG_NAME = 'PrintDialog';
+
+/** What printing needs of the window: the service that prints, and the backend for cloud printers. */
+export type PrintingContext = Pick<EngineContext, 'bridge' | 'cloud'>;
 
 /** How a job page ties a print to its own job. */
 export interface JobPrintOptions {
@@ -56,12 +58,13 @@ function isServiceResult(value: unknown): value is ServiceResult {
  * settings (PDF output): every page once, no printer.
  */
 export async function getApiPrintData(
+  context: PrintingContext,
   content: TReport, settings: PrintSettings | null | undefined, inBox = false, options?: JobPrintOptions,
 ): Promise<ApiPrintData | undefined> {
   const job = new ApiPrintData();
   let documentSettings: PrintSettings | null = null;
   if (settings) {
-    const printers = await getAllPrinters();
+    const printers = await getAllPrinters(context);
     if (!stillCurrent(options)) return undefined;
     if (printers.length <= 1) {
       tell(false, engineText(MessageKey.installPrinterDriver));
@@ -78,7 +81,7 @@ export async function getApiPrintData(
       tell(inBox, engineText(MessageKey.installPrinterDriver));
       return undefined;
     }
-    const hostCopies = Number(await getServiceBridge().getPrintCopies(...jobArgument(options?.jobId)));
+    const hostCopies = Number(await context.bridge.getPrintCopies(...jobArgument(options?.jobId)));
     if (!stillCurrent(options)) return undefined;
     documentSettings = Object.assign(new PrintSettings(settings.printerName), settings);
     if (Number.isFinite(hostCopies) && hostCopies > 1) documentSettings.copies = Math.trunc(hostCopies);
@@ -94,10 +97,10 @@ export async function getApiPrintData(
 }
 
 /** Posts a job for a cloud printer to the backend; true when it took the task. */
-export async function doRemotePrint(content: TReport, job: ApiPrintData, inBox = false): Promise<boolean> {
+export async function doRemotePrint(context: PrintingContext, content: TReport, job: ApiPrintData, inBox = false): Promise<boolean> {
   const printer = job.printer;
   const task = new RemotePrintTask({
-    token: await getServiceBridge().getToken(),
+    token: await context.bridge.getToken(),
     reportName: content.reportName,
     printerType: printer?.printerType,
     printerCode: printer?.value,
@@ -105,7 +108,7 @@ export async function doRemotePrint(content: TReport, job: ApiPrintData, inBox =
     printHtmls: job.printHtmls,
     copies: job.copies,
   });
-  const sent = await CloudPrintRequest.bPost(CloudPath.remotePrint, task);
+  const sent = await context.cloud.bPost(CloudPath.remotePrint, task);
   if (sent) tell(inBox, engineText(MessageKey.remotePrintSuccess), true);
   return sent;
 }
@@ -114,10 +117,12 @@ export async function doRemotePrint(content: TReport, job: ApiPrintData, inBox =
  * Hands a job to the service, or to the backend for a cloud printer. Resolves true when the job was
  * printed or sent; a failure is told (in the message box when `inBox`) and resolves false.
  */
-export async function doPrint(content: TReport, job: ApiPrintData | null | undefined, inBox = false, options?: JobPrintOptions): Promise<boolean> {
+export async function doPrint(
+  context: PrintingContext, content: TReport, job: ApiPrintData | null | undefined, inBox = false, options?: JobPrintOptions,
+): Promise<boolean> {
   if (!job || !stillCurrent(options)) return false;
-  if (job.printer?.isRemote) return doRemotePrint(content, withWholeDocuments(job), inBox);
-  const bridge = getServiceBridge();
+  if (job.printer?.isRemote) return doRemotePrint(context, content, withWholeDocuments(job), inBox);
+  const bridge = context.bridge;
   const answer = await sendPrintJob(job, (whole) => bridge.startPrint(whole), (part) => bridge.printPart(part));
   if (answer === true) return true;
   if (!stillCurrent(options)) return false;
@@ -140,13 +145,14 @@ export async function doPrint(content: TReport, job: ApiPrintData | null | undef
  * is told in the message box, since such a window is never shown.
  */
 export async function print(
+  context: PrintingContext,
   content: TReport,
   dialogService: PrintDialogOpener | undefined,
   showDialog: boolean,
   settings?: PrintSettings,
   options?: JobPrintOptions,
 ): Promise<boolean> {
-  const right = await getServiceBridge().checkPrintExportLimit({ isPrint: true }, ...jobArgument(options?.jobId));
+  const right = await context.bridge.checkPrintExportLimit({ isPrint: true }, ...jobArgument(options?.jobId));
   if (!stillCurrent(options)) return false;
   if (!right.success) {
     tell(false, right.message);
@@ -158,13 +164,13 @@ export async function print(
       .open<PrintSettings>(PRINT_DIALOG_NAME, { printerName: content.pageSetting.printerName, pageCount: content.pageCount, jobId: options?.jobId })
       .then(async (result) => {
         if (result.closeType !== DialogCloseType.OK || !result.data) return;
-        const job = await getApiPrintData(content, result.data, false, options);
-        await doPrint(content, job, true, options);
+        const job = await getApiPrintData(context, content, result.data, false, options);
+        await doPrint(context, content, job, true, options);
       })
       // Nobody awaits the dialog's continuation; a failure in it must still reach the user.
       .catch((error: unknown) => tell(true, errorText(error)));
     return true;
   }
-  const job = await getApiPrintData(content, settings ?? new PrintSettings(content.pageSetting.printerName), true, options);
-  return doPrint(content, job, false, { ...options, failureInBox: true });
+  const job = await getApiPrintData(context, content, settings ?? new PrintSettings(content.pageSetting.printerName), true, options);
+  return doPrint(context, content, job, false, { ...options, failureInBox: true });
 }

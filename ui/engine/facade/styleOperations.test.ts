@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { LoopbackBackend } from '../../../platform/http/__fixtures__/loopbackBackend.js';
+import { LoopbackBackend } from '../../../platform/http/testing/loopbackBackend.js';
 import type { HttpFormBody } from '../../../platform/http/HttpTransport.js';
 import { TReportType } from '../../../shared/header/index.js';
 import { ApiParam, StyleObj, TemplateTreeNode } from '../../../shared/records/index.js';
 import type { StyleId } from '../../../shared/records/index.js';
 import { StyleStore } from '../store/StyleStore.js';
-import { installService, jobOf, resetService } from './__fixtures__/engineHarness.js';
+import { installService, jobOf, resetService, serviceContext } from './testing/engineHarness.js';
 import { ReportEngine } from './ReportEngine.js';
 
 const backend = new LoopbackBackend();
@@ -22,7 +22,7 @@ const staticParam = new ApiParam({ token: 'tk', reportName: '销售单', reportT
 const treeData = [{ id: '0', parId: '-1', nodeName: '我的模板', isRoot: true }];
 
 function engineFor(token: string): ReportEngine {
-  const engine = new ReportEngine();
+  const engine = new ReportEngine(serviceContext());
   engine.printData = jobOf({ token });
   return engine;
 }
@@ -47,13 +47,13 @@ describe('style operations against the cloud backend', () => {
     { name: 'newStyle', path: 'ElectronPrintApi/NewStyle', call: () => engine.newStyle('新样式', '{}'), reply: { id: 's9', styleName: '新样式' }, body: { ...jobParam, styleName: '新样式', styleContent: '{}' }, result: new StyleObj({ id: 's9', styleName: '新样式' }), refused: undefined },
     { name: 'uploadGallery', path: 'ElectronPrintApi/UploadGallery', call: () => engine.uploadGallery(form), reply: { id: 3, url: 'http://g/a.png', galleryName: 'a.png' }, result: { id: 3, url: 'http://g/a.png', galleryName: 'a.png' }, refused: undefined, multipart: true },
     { name: 'deleteGallery', path: 'ElectronPrintApi/DeleteGallery', call: () => engine.deleteGallery(3), reply: null, body: { token: 'tk', id: 3 }, result: true, refused: false },
-    { name: 'modifyStyleName', path: 'ElectronPrintApi/ModifyStyleName', call: () => ReportEngine.modifyStyleName(staticParam), reply: null, body: { ...staticParam }, result: true, refused: false },
-    { name: 'deleteReport', path: 'ElectronPrintApi/DeleteReport', call: () => ReportEngine.deleteReport(staticParam), reply: null, body: { ...staticParam }, result: true, refused: false },
-    { name: 'deleteStyle', path: 'ElectronPrintApi/DeleteStyle', call: () => ReportEngine.deleteStyle(staticParam), reply: null, body: { ...staticParam }, result: true, refused: false },
-    { name: 'checkStyleName', path: 'ElectronPrintApi/CheckStyleName', call: () => ReportEngine.checkStyleName(staticParam), reply: null, body: { ...staticParam }, result: true, refused: false },
-    { name: 'importStyleDb', path: 'ElectronPrintApi/ImportStyleDb', call: () => ReportEngine.importStyleDb(form, 'tk'), reply: treeData, result: treeData, refused: undefined, multipart: true },
-    { name: 'getTemplatesTree', path: 'ElectronPrintApi/GetTemplatesTree', call: () => ReportEngine.getTemplatesTree('tk', TReportType.Bill), reply: treeData, body: { token: 'tk' }, result: treeData, refused: undefined },
-    { name: 'clearAllStyles', path: 'ElectronPrintApi/ClearAllStyles', call: () => ReportEngine.clearAllStyles(staticParam), reply: treeData, body: { ...staticParam }, result: treeData, refused: undefined },
+    { name: 'modifyStyleName', path: 'ElectronPrintApi/ModifyStyleName', call: () => ReportEngine.modifyStyleName(serviceContext(), staticParam), reply: null, body: { ...staticParam }, result: true, refused: false },
+    { name: 'deleteReport', path: 'ElectronPrintApi/DeleteReport', call: () => ReportEngine.deleteReport(serviceContext(), staticParam), reply: null, body: { ...staticParam }, result: true, refused: false },
+    { name: 'deleteStyle', path: 'ElectronPrintApi/DeleteStyle', call: () => ReportEngine.deleteStyle(serviceContext(), staticParam), reply: null, body: { ...staticParam }, result: true, refused: false },
+    { name: 'checkStyleName', path: 'ElectronPrintApi/CheckStyleName', call: () => ReportEngine.checkStyleName(serviceContext(), staticParam), reply: null, body: { ...staticParam }, result: true, refused: false },
+    { name: 'importStyleDb', path: 'ElectronPrintApi/ImportStyleDb', call: () => ReportEngine.importStyleDb(serviceContext(), form, 'tk'), reply: treeData, result: treeData, refused: undefined, multipart: true },
+    { name: 'getTemplatesTree', path: 'ElectronPrintApi/GetTemplatesTree', call: () => ReportEngine.getTemplatesTree(serviceContext(), 'tk', TReportType.Bill), reply: treeData, body: { token: 'tk' }, result: treeData, refused: undefined },
+    { name: 'clearAllStyles', path: 'ElectronPrintApi/ClearAllStyles', call: () => ReportEngine.clearAllStyles(serviceContext(), staticParam), reply: treeData, body: { ...staticParam }, result: treeData, refused: undefined },
   ];
 
   it.each(cases)('$name posts to its path and gives the reply', async ({ path, call, reply, body, result, multipart }) => {
@@ -87,7 +87,7 @@ describe('style operations against the cloud backend', () => {
   });
 
   it('has the service download the cloud style database', async () => {
-    expect(await ReportEngine.exportStyleDb('tk', '/tmp/styles.db')).toEqual({ success: true, message: '' });
+    expect(await ReportEngine.exportStyleDb(serviceContext(), 'tk', '/tmp/styles.db')).toEqual({ success: true, message: '' });
     expect(bridge.calls.find((c) => c.operation === 'exportStyleDb')?.args).toEqual([{ filePath: '/tmp/styles.db' }]);
   });
 });
@@ -120,14 +120,14 @@ describe('style operations against the local store', () => {
 
     service.told.toasts.length = 0;
     const param = (styleName: string) => new ApiParam({ reportName: '销售单', reportType: TReportType.Report, styleId: id, styleName });
-    expect(await ReportEngine.checkStyleName(param('A'))).toBe(false);
-    expect(await ReportEngine.checkStyleName(param('free'))).toBe(true);
-    expect(await ReportEngine.modifyStyleName(param('A'))).toBe(false);
+    expect(await ReportEngine.checkStyleName(serviceContext(), param('A'))).toBe(false);
+    expect(await ReportEngine.checkStyleName(serviceContext(), param('free'))).toBe(true);
+    expect(await ReportEngine.modifyStyleName(serviceContext(), param('A'))).toBe(false);
     expect(service.told.toasts.map((t) => t.text)).toEqual(['已存在样式名称：A', '已存在样式名称：A']);
-    expect(await ReportEngine.modifyStyleName(param('B'))).toBe(true);
+    expect(await ReportEngine.modifyStyleName(serviceContext(), param('B'))).toBe(true);
     expect(await names()).toEqual(['基本样式', 'B']);
 
-    expect(await ReportEngine.deleteStyle(param(''))).toBe(true);
+    expect(await ReportEngine.deleteStyle(serviceContext(), param(''))).toBe(true);
     expect(await names()).toEqual(['基本样式']);
     expect(backend.received).toHaveLength(0);
   });
@@ -143,30 +143,30 @@ describe('style operations against the local store', () => {
     await StyleStore.insertStyle(TReportType.Bill, '小票', 'X', '{}');
     await StyleStore.insertStyle(TReportType.Report, '销售单', 'Y', '{}');
     await StyleStore.insertStyle(TReportType.Report, '采购单', 'Z', '{}');
-    const billTree = await ReportEngine.getTemplatesTree('', TReportType.Bill);
+    const billTree = await ReportEngine.getTemplatesTree(serviceContext(), '', TReportType.Bill);
     expect(billTree?.map((n) => n.nodeName).sort()).toEqual(['我的模板', '小票', '基本样式', 'X'].sort());
-    const cleared = await ReportEngine.clearAllStyles(new ApiParam({ reportName: '销售单', reportType: TReportType.Report }));
+    const cleared = await ReportEngine.clearAllStyles(serviceContext(), new ApiParam({ reportName: '销售单', reportType: TReportType.Report }));
     expect(cleared?.every((n) => n instanceof TemplateTreeNode)).toBe(true);
     expect(cleared?.map((n) => n.nodeName).sort()).toEqual(['我的模板', '销售单', '基本样式', 'Y'].sort());
-    expect((await ReportEngine.getTemplatesTree('', TReportType.Bill))?.map((n) => n.nodeName)).toContain('X');
-    expect(await ReportEngine.deleteReport(new ApiParam({ reportName: '小票', reportType: TReportType.Bill }))).toBe(true);
-    expect((await ReportEngine.getTemplatesTree('', TReportType.Bill))?.map((n) => n.nodeName)).toEqual(['我的模板']);
+    expect((await ReportEngine.getTemplatesTree(serviceContext(), '', TReportType.Bill))?.map((n) => n.nodeName)).toContain('X');
+    expect(await ReportEngine.deleteReport(serviceContext(), new ApiParam({ reportName: '小票', reportType: TReportType.Bill }))).toBe(true);
+    expect((await ReportEngine.getTemplatesTree(serviceContext(), '', TReportType.Bill))?.map((n) => n.nodeName)).toEqual(['我的模板']);
   });
 
   it('exports the style database to a file and imports it back into the tree of the caller\'s type', async () => {
     await StyleStore.insertStyle(TReportType.Bill, '小票', 'X', '{}');
-    expect(await ReportEngine.exportStyleDb('', '/tmp/out.db')).toEqual({ success: true, message: '' });
+    expect(await ReportEngine.exportStyleDb(serviceContext(), '', '/tmp/out.db')).toEqual({ success: true, message: '' });
     const exported = service.db.savedElsewhere.get('/tmp/out.db');
     expect(exported?.length).toBeGreaterThan(0);
 
     const fresh = installService(jobOf({ token: '' }));
     fresh.db.importFile = exported!;
-    const tree = await ReportEngine.importStyleDb(form, '', TReportType.Bill);
+    const tree = await ReportEngine.importStyleDb(serviceContext(), form, '', TReportType.Bill);
     expect(tree?.map((n) => n.nodeName).sort()).toEqual(['我的模板', '小票', '基本样式', 'X'].sort());
-    expect(await ReportEngine.importStyleDb(form, '')).toEqual([expect.objectContaining({ nodeName: '我的模板' })]);
+    expect(await ReportEngine.importStyleDb(serviceContext(), form, '')).toEqual([expect.objectContaining({ nodeName: '我的模板' })]);
   });
 
   it('yields nothing when there is no file to import', async () => {
-    expect(await ReportEngine.importStyleDb(form, '', TReportType.Bill)).toBeUndefined();
+    expect(await ReportEngine.importStyleDb(serviceContext(), form, '', TReportType.Bill)).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import type { TReportType } from '../../../shared/header/index.js';
 import { ApiParam, StyleObj } from '../../../shared/records/index.js';
 import type { StyleId } from '../../../shared/records/index.js';
-import { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
+import type { CloudPrintRequest } from '../cloud/CloudPrintRequest.js';
 import { StyleStore } from '../store/StyleStore.js';
 import { CloudPath } from './cloudPaths.js';
 import { readPrintInfo, type PrintInfo } from './printInfo.js';
@@ -47,28 +47,28 @@ export function localStyleSource(job: StyleJob): StyleSource {
 }
 
 /** The styles of the cloud backend, for a job with a token. */
-export function cloudStyleSource(job: StyleJob): StyleSource {
+export function cloudStyleSource(job: StyleJob, cloud: CloudPrintRequest): StyleSource {
   const paramWith = (fields: Partial<ApiParam>): ApiParam => new ApiParam({ ...job.apiParam(), ...fields });
   return {
     readStyleContent: async (styleId) => {
-      const content = await CloudPrintRequest.post<string>(CloudPath.getStyleContent, paramWith({ styleId }));
+      const content = await cloud.post<string>(CloudPath.getStyleContent, paramWith({ styleId }));
       return typeof content === 'string' ? content : undefined;
     },
     getStyles: async () => {
-      const list = await CloudPrintRequest.post<unknown[]>(CloudPath.getStylesByReportName, job.apiParam());
+      const list = await cloud.post<unknown[]>(CloudPath.getStylesByReportName, job.apiParam());
       return Array.isArray(list) ? list.map((entry) => new StyleObj(entry as Partial<StyleObj>)) : undefined;
     },
-    saveStyle: (styleId, styleContent) => CloudPrintRequest.bPost(CloudPath.saveStyle, paramWith({ styleId, styleContent })),
-    updateStyleState: (styleId, isPublic) => CloudPrintRequest.bPost(CloudPath.updateStyleState, paramWith({ styleId, isPublic })),
+    saveStyle: (styleId, styleContent) => cloud.bPost(CloudPath.saveStyle, paramWith({ styleId, styleContent })),
+    updateStyleState: (styleId, isPublic) => cloud.bPost(CloudPath.updateStyleState, paramWith({ styleId, isPublic })),
     newStyle: async (styleName, styleContent) => {
-      const style = await CloudPrintRequest.post<Partial<StyleObj>>(CloudPath.newStyle, paramWith({ styleName, styleContent }));
+      const style = await cloud.post<Partial<StyleObj>>(CloudPath.newStyle, paramWith({ styleName, styleContent }));
       return style && typeof style === 'object' ? new StyleObj(style) : undefined;
     },
-    readPrintInfo: async () => readPrintInfo(await CloudPrintRequest.post(CloudPath.getPrintInfo, job.apiParam())),
+    readPrintInfo: async () => readPrintInfo(await cloud.post(CloudPath.getPrintInfo, job.apiParam())),
   };
 }
 
 /** The source of a job's token: an empty or absent token selects the local store. */
-export function styleSourceFor(token: string | null | undefined, job: StyleJob): StyleSource {
-  return isLocalToken(token) ? localStyleSource(job) : cloudStyleSource(job);
+export function styleSourceFor(token: string | null | undefined, job: StyleJob, cloud: CloudPrintRequest): StyleSource {
+  return isLocalToken(token) ? localStyleSource(job) : cloudStyleSource(job, cloud);
 }

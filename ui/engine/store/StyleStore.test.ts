@@ -4,10 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Database } from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setServiceBridge } from '../../bridge/bridgeRegistry.js';
 import { TReportType } from '../../../shared/header/index.js';
 import { createFakeBridge } from '../../../test/support/fakeBridge.js';
-import { FakeReportDbService } from './__fixtures__/fakeReportDbService.js';
+import { FakeReportDbService } from './testing/fakeReportDbService.js';
 import { StyleStore } from './StyleStore.js';
 import { StyleStoreSession } from './StyleStoreSession.js';
 import { loadSqlJs } from '../../../platform/sqlite/sqlJsLoader.js';
@@ -88,8 +87,7 @@ describe('loading report.db', () => {
 
   it('goes through the installed service bridge in the static store', async () => {
     const bridge = createFakeBridge(service.bridge());
-    setServiceBridge(bridge);
-    StyleStore.reset();
+    StyleStore.reset(new StyleStoreSession({ bridge: () => bridge }));
     try {
       const info = await StyleStore.getStyleInfo(Bill, 'Invoice');
       expect(info?.styleNames[0].label).toBe('1:基本样式');
@@ -98,7 +96,6 @@ describe('loading report.db', () => {
       expect(StyleStore.sqliteDb).toBeDefined();
     } finally {
       StyleStore.reset();
-      setServiceBridge(undefined);
     }
   });
 });

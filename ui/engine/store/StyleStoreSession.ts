@@ -1,6 +1,5 @@
 import { Mutex } from 'async-mutex';
 import type { Database, SqlJsStatic } from 'sql.js';
-import { getServiceBridge } from '../../bridge/bridgeRegistry.js';
 import type { ServiceBridge, SqliteDbData } from '../../../shared/bridge/ServiceBridge.js';
 import { TReportType } from '../../../shared/header/index.js';
 import { errorText, getEngineNotifier } from '../engineNotifier.js';
@@ -24,6 +23,7 @@ import type { StyleRow } from './styleRows.js';
 export type StyleDbBridge = Pick<ServiceBridge, 'getIsUpdatedDB' | 'getSqliteDBData' | 'saveSqliteDBData'>;
 
 export interface StyleStoreOptions {
+  /** The window's bridge; a store without one has no file to read and warns so at its first operation. */
   bridge?: () => StyleDbBridge;
   warn?: (text: string) => void;
   /** Starts sql.js; Node's loader by default, the window passes the one of its bundled wasm file. */
@@ -31,6 +31,10 @@ export interface StyleStoreOptions {
 }
 
 type WriteOutcome = { kind: 'written' } | { kind: 'stale' | 'failed'; message: string };
+
+function noBridge(): StyleDbBridge {
+  throw new Error('The service bridge is not installed in this window');
+}
 
 /** How often a change is applied again when other windows keep writing the file first. */
 const MAX_REPLAYS = 3;
@@ -85,7 +89,7 @@ export class StyleStoreSession {
   private readonly handedOut = new Map<string, string>();
 
   constructor(options: StyleStoreOptions = {}) {
-    this.bridge = options.bridge ?? getServiceBridge;
+    this.bridge = options.bridge ?? noBridge;
     const warn = options.warn ?? ((text: string) => getEngineNotifier().warning(text));
     this.warn = (text) => {
       this.lastWarning = text;

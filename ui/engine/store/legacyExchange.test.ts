@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Database } from 'sql.js';
 import { TReportType } from '../../../shared/header/index.js';
-import { FakeReportDbService } from './__fixtures__/fakeReportDbService.js';
+import { FakeReportDbService } from './testing/fakeReportDbService.js';
 import { CREATE_PRINT_CUSTOM, CREATE_PRINT_MASTER } from './legacyExchange.js';
 import { StyleStoreSession } from './StyleStoreSession.js';
 import { loadSqlJs } from '../../../platform/sqlite/sqlJsLoader.js';

@@ -2,9 +2,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { setServiceBridge } from '../../../bridge/index.js';
+import { createEngineContext, type EngineContext } from '../../../engine/facade/EngineContext.js';
+import { windowProvide } from '../../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
-import { installRecordingCanvas } from '../../../designer/designerTestKit.js';
+import { installRecordingCanvas } from '../../../designer/testing/designerTestKit.js';
 import { TChartType, TContextMenuType, TElementKind, TFieldType, TFormatKind, TLineType } from '../../../../shared/header/index.js';
 import type { TCell } from '../../../model/tableElement/table/TCell.js';
 import { TChartElement } from '../../../model/tableElement/chart/TChartElement.js';
@@ -17,7 +18,9 @@ import { i18n, setLanguage } from '../../../shell/i18n.js';
 import Design from '../Design.vue';
 import type { DesignPage, DesignPageDeps } from '../DesignPage.js';
 import { DESIGN_DEPS_KEY } from '../designPageKey.js';
-import { MemoryEngine, ok, PRINTERS, scriptedDialogs, styleTemplate, type ScriptedDialogs } from '../designTestKit.js';
+import { MemoryEngine, ok, PRINTERS, scriptedDialogs, styleTemplate, type ScriptedDialogs } from '../testing/designTestKit.js';
+
+let context: EngineContext;
 
 let toasts: string[];
 let confirms: boolean[];
@@ -38,7 +41,7 @@ async function mountDesign(dialogs: ScriptedDialogs = scriptedDialogs()): Promis
     confirm: async () => confirms.shift() ?? false,
   };
   const wrapper = mount(Design, {
-    global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: { [DESIGN_DEPS_KEY as symbol]: overrides } },
+    global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: { ...windowProvide(context), [DESIGN_DEPS_KEY as symbol]: overrides } },
     attachTo: document.body,
   });
   await flushPromises();
@@ -72,10 +75,9 @@ beforeEach(() => {
   installRecordingCanvas();
   setLanguage('zh');
   installFeedback({ toast: (_kind, text) => toasts.push(text) });
-  setServiceBridge(createFakeBridge());
+  context = createEngineContext(createFakeBridge());
 });
 afterEach(() => {
-  setServiceBridge(undefined);
   installFeedback(undefined);
   setLanguage('zh');
   document.body.innerHTML = '';

@@ -2,9 +2,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import ElementPlus from 'element-plus';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { setServiceBridge } from '../../../bridge/index.js';
+import { createEngineContext, type EngineContext } from '../../../engine/facade/EngineContext.js';
+import { windowProvide } from '../../../../test/support/testWindow.js';
 import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
-import { installRecordingCanvas } from '../../../designer/designerTestKit.js';
+import { installRecordingCanvas } from '../../../designer/testing/designerTestKit.js';
 import { TReportType } from '../../../../shared/header/index.js';
 import { installFeedback } from '../../../model/tools/feedbackPort.js';
 import { DialogServicePlugin } from '../../../shell/dialog/index.js';
@@ -12,8 +13,10 @@ import { i18n, setLanguage } from '../../../shell/i18n.js';
 import Design from '../Design.vue';
 import type { DesignPage, DesignPageDeps } from '../DesignPage.js';
 import { DESIGN_DEPS_KEY } from '../designPageKey.js';
-import { MemoryEngine, ok, PRINTERS, scriptedDialogs, styleTemplate, type ScriptedDialogs } from '../designTestKit.js';
+import { MemoryEngine, ok, PRINTERS, scriptedDialogs, styleTemplate, type ScriptedDialogs } from '../testing/designTestKit.js';
 import { ReportPropPanel } from '../reportKinds.js';
+
+let context: EngineContext;
 
 let toasts: string[];
 
@@ -25,7 +28,7 @@ async function mountDesign(reportType = TReportType.Report, dialogs: ScriptedDia
     getAllPrinters: async () => PRINTERS,
   };
   const wrapper = mount(Design, {
-    global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: { [DESIGN_DEPS_KEY as symbol]: overrides } },
+    global: { plugins: [ElementPlus, i18n, DialogServicePlugin], provide: { ...windowProvide(context), [DESIGN_DEPS_KEY as symbol]: overrides } },
     attachTo: document.body,
   });
   await flushPromises();
@@ -42,10 +45,9 @@ beforeEach(() => {
   installRecordingCanvas();
   setLanguage('zh');
   installFeedback({ toast: (_kind, text) => toasts.push(text) });
-  setServiceBridge(createFakeBridge());
+  context = createEngineContext(createFakeBridge());
 });
 afterEach(() => {
-  setServiceBridge(undefined);
   installFeedback(undefined);
   document.body.innerHTML = '';
 });

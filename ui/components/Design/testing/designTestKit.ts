@@ -1,16 +1,18 @@
-import { TAuthType, TReportType } from '../../../shared/header/index.js';
-import { ReportEngine } from '../../engine/facade/ReportEngine.js';
-import type { GalleryPicture } from '../../engine/facade/GalleryPicture.js';
-import type { JobPrintData } from '../../../shared/bridge/JobPrintData.js';
-import type { PrinterEntry } from '../../../shared/records/PrinterEntry.js';
-import type { StyleId } from '../../../shared/records/StyleId.js';
-import { StyleInfo } from '../../../shared/records/StyleInfo.js';
-import { StyleObj } from '../../../shared/records/StyleObj.js';
-import { StyleOption, styleOptionLabel } from '../../../shared/records/StyleOption.js';
-import { TReport } from '../../model/report/TReport.js';
-import { DialogCloseType } from '../../engine/facade/DialogCloseType.js';
-import type { DialogResult } from '../../engine/facade/DialogResult.js';
-import type { DialogOpener } from './styleFlows.js';
+import { TAuthType, TReportType } from '../../../../shared/header/index.js';
+import { createEngineContext, type EngineContext } from '../../../engine/facade/EngineContext.js';
+import { ReportEngine } from '../../../engine/facade/ReportEngine.js';
+import { createFakeBridge } from '../../../../test/support/fakeBridge.js';
+import type { GalleryPicture } from '../../../engine/facade/GalleryPicture.js';
+import type { JobPrintData } from '../../../../shared/bridge/JobPrintData.js';
+import type { PrinterEntry } from '../../../../shared/records/PrinterEntry.js';
+import type { StyleId } from '../../../../shared/records/StyleId.js';
+import { StyleInfo } from '../../../../shared/records/StyleInfo.js';
+import { StyleObj } from '../../../../shared/records/StyleObj.js';
+import { StyleOption, styleOptionLabel } from '../../../../shared/records/StyleOption.js';
+import { TReport } from '../../../model/report/TReport.js';
+import { DialogCloseType } from '../../../engine/facade/DialogCloseType.js';
+import type { DialogResult } from '../../../engine/facade/DialogResult.js';
+import type { DialogOpener } from '../styleFlows.js';
 
 /** Small host data: three master fields, one detail table of two rows. */
 export function samplePrintData(): string {
@@ -66,8 +68,8 @@ export class MemoryEngine extends ReportEngine {
   failSave = false;
   job: JobPrintData;
 
-  constructor(styles: StoredStyle[], job: Partial<JobPrintData> = {}) {
-    super(false);
+  constructor(styles: StoredStyle[], job: Partial<JobPrintData> = {}, context: EngineContext = createEngineContext(createFakeBridge())) {
+    super(context, false);
     this.styles = styles;
     this.job = jobData(job);
   }

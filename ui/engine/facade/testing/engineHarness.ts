@@ -9,8 +9,11 @@ import { translate } from '../../../../shared/messages/translate.js';
 import { createFakeBridge, emptyJobPrintData } from '../../../../test/support/fakeBridge.js';
 import { installTestWindow, removeTestWindow } from '../../../../test/support/testWindow.js';
 import { CloudPrintRequest } from '../../cloud/CloudPrintRequest.js';
+import { fetchDetailHttpClient } from '../../data/DetailHttpClient.js';
 import { StyleStore } from '../../store/StyleStore.js';
-import { FakeReportDbService } from '../../store/__fixtures__/fakeReportDbService.js';
+import { StyleStoreSession } from '../../store/StyleStoreSession.js';
+import type { EngineContext } from '../EngineContext.js';
+import { FakeReportDbService } from '../../store/testing/fakeReportDbService.js';
 import { ReportEngine } from '../ReportEngine.js';
 
 export interface Told {
@@ -56,6 +59,14 @@ export function jobOf(fields: Partial<JobPrintData>): JobPrintData {
   return { ...emptyJobPrintData(), reportName: '销售单', reportCaption: '销售单', ...fields };
 }
 
+let installed: EngineContext | undefined;
+
+/** The engine context of the service the running test installed. */
+export function serviceContext(): EngineContext {
+  if (!installed) throw new Error('No fake service is installed');
+  return installed;
+}
+
 /**
  * Installs a fake service for one test: the job, report.db on a fake file, recorded toasts and message
  * box texts, and the cloud client pointed at the given backend.
@@ -71,8 +82,8 @@ export function installService(job: JobPrintData, overrides: Partial<ServiceBrid
     ...overrides,
   });
   installTestWindow(bridge, { translate: (key) => translate(key), toast: (kind, text) => told.toasts.push({ kind, text }) });
-  StyleStore.reset();
-  CloudPrintRequest.configure({
+  StyleStore.reset(new StyleStoreSession({ bridge: () => bridge }));
+  const cloud = new CloudPrintRequest({
     baseUrl: async () => cloudBase,
     hideLoading: () => undefined,
     notifier: () => ({
@@ -81,7 +92,9 @@ export function installService(job: JobPrintData, overrides: Partial<ServiceBrid
       translate: (key) => translate(key),
     }),
   });
-  return { bridge, told, db };
+  const context: EngineContext = { bridge, cloud, detailHttp: fetchDetailHttpClient };
+  installed = context;
+  return { bridge, told, db, context };
 }
 
 /** Runs `initialize` and resolves once the screen's continuation was called. */
@@ -95,7 +108,7 @@ export function loadJob(engine: ReportEngine): Promise<void> {
 export function resetService(): void {
   removeTestWindow();
   StyleStore.reset();
-  CloudPrintRequest.configure(undefined);
+  installed = undefined;
 }
 
 export function pageNames(report: TReport): { tableName: string | undefined; mark: string }[] {

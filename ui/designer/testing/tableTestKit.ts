@@ -1,6 +1,6 @@
-import type { TCell } from '../model/tableElement/table/TCell.js';
-import { TCellList } from '../model/tableElement/table/TCellList.js';
-import { TTableElement } from '../model/tableElement/table/TTableElement.js';
+import type { TCell } from '../../model/tableElement/table/TCell.js';
+import { TCellList } from '../../model/tableElement/table/TCellList.js';
+import { TTableElement } from '../../model/tableElement/table/TTableElement.js';
 
 /** A table of rows × columns cells, each 100 px wide and 20 px high, at the origin. */
 export function grid(rows: number, columns: number): TTableElement {

@@ -1,10 +1,10 @@
-import { RecordingContext } from '../model/drawing/testing/RecordingContext.js';
-import type { RenderMakers } from '../model/drawing/TRenderContext.js';
-import { TReportType } from '../../shared/header/index.js';
-import { TReport } from '../model/report/TReport.js';
-import { DataTable } from '../engine/data/DataTable.js';
-import { ReportDataSet } from '../engine/data/ReportDataSet.js';
-import { DesignEditor } from './DesignEditor.js';
+import { RecordingContext } from '../../model/drawing/testing/RecordingContext.js';
+import type { RenderMakers } from '../../model/drawing/TRenderContext.js';
+import { TReportType } from '../../../shared/header/index.js';
+import { TReport } from '../../model/report/TReport.js';
+import { DataTable } from '../../engine/data/DataTable.js';
+import { ReportDataSet } from '../../engine/data/ReportDataSet.js';
+import { DesignEditor } from '../DesignEditor.js';
 
 /** A recording context that also keeps pixels as opaque snapshots, for the overlay copies. */
 export class PixelRecordingContext extends RecordingContext {
