@@ -22,10 +22,11 @@ import { median } from './median.js';
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 /** Chromium prints the largest documents for many minutes; above this size its cost is not measured. */
 const CHROMIUM_MAX_ROWS = Number(process.env.BENCH_CHROMIUM_MAX_ROWS ?? 10_000);
-/** Runs per size; on a busy machine more runs, of which each figure takes its best, steady the table. */
+/** Runs per size; on a busy machine more runs, of which each figure takes the median, steady the table. */
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 1));
-/** A run of this many rows in the same page first, so every size is measured with the code compiled. */
+/** Runs of this many rows in the same page first, so every size is measured with the code compiled. */
 const WARMUP_ROWS = Number(process.env.BENCH_WARMUP_ROWS ?? 1000);
+const WARMUP_RUNS = Math.max(0, Number(process.env.BENCH_WARMUP_RUNS ?? 3));
 
 /** The window's stages, in road order, as the table prints them (per page below). */
 const STAGES = [
@@ -86,7 +87,7 @@ async function measure(url: string, rows: number): Promise<Measured> {
     await page.exposeBinding(BRIDGE_BINDING_NAME, (_source, operation: string) => JSON.stringify({ value: operation === 'exportPdf' ? { success: true } : true }));
     await page.goto(url);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-    if (WARMUP_ROWS > 0) await page.evaluate((count) => window.runBench(count), WARMUP_ROWS);
+    for (let n = 0; n < WARMUP_RUNS && WARMUP_ROWS > 0; n++) await page.evaluate((count) => window.runBench(count), WARMUP_ROWS);
     const run = await page.evaluate((count) => window.runBench(count), rows);
     const peakMb = peakRendererMb(server.process().pid ?? -1);
     const digests = await page.evaluate(() => window.benchDigests());
@@ -100,7 +101,7 @@ async function measure(url: string, rows: number): Promise<Measured> {
   });
 }
 
-/** The fastest time of each step and the highest memory peak over several runs of one size. */
+/** The median time of each step and the highest memory peaks over several runs of one size. */
 async function measureBest(url: string, rows: number): Promise<Measured> {
   const runs: Measured[] = [];
   for (let n = 0; n < RUNS; n++) runs.push(await measure(url, rows));
@@ -108,9 +109,9 @@ async function measureBest(url: string, rows: number): Promise<Measured> {
   if (runs.some((run) => run.digests.json !== first.digests.json || run.digests.html !== first.digests.html)) {
     throw new Error(`${rows} rows: the runs produced different output`);
   }
-  const fastest = (step: Stage | 'loadMs' | 'pdfMs'): number => Math.min(...runs.map((run) => run[step]));
-  const best = { ...first, loadMs: fastest('loadMs'), pdfMs: fastest('pdfMs') };
-  for (const [stage] of STAGES) best[stage] = fastest(stage);
+  const middle = (step: Stage | 'loadMs' | 'pdfMs'): number => median(runs.map((run) => run[step]));
+  const best = { ...first, loadMs: middle('loadMs'), pdfMs: middle('pdfMs') };
+  for (const [stage] of STAGES) best[stage] = middle(stage);
   return {
     ...best,
     peakMb: Math.max(...runs.map((run) => run.peakMb)),
@@ -175,7 +176,7 @@ async function main(): Promise<void> {
     console.log('at once); heap MB = the page\'s JS heap after the hand-over, collected; peak MB = the renderer\'s peak resident');
     console.log('memory; load and pdf = the service\'s print window loading the whole HTML and printing it to PDF; ratio =');
     console.log(`total / (load + pdf); printing is measured up to ${CHROMIUM_MAX_ROWS} rows; json and html sha = start of the SHA-256`);
-    console.log(`of the content JSON and whole print HTML; after a warm-up run of ${WARMUP_ROWS} rows; best of ${RUNS} run(s) a size (BENCH_RUNS).`);
+    console.log(`of the content JSON and whole print HTML; after ${WARMUP_RUNS} warm-up run(s) of ${WARMUP_ROWS} rows; median of ${RUNS} run(s) a size (BENCH_RUNS).`);
     const fits = FIT_ROWS.map((rows) => {
       const ms = fitTableMs(rows);
       return `${rows} rows ${decimals(ms)} ms (${decimals((ms * 1000) / rows)} µs/row)`;
@@ -189,4 +190,5 @@ async function main(): Promise<void> {
 if (process.argv.includes('side-by-side')) await import('./sideBySide.js');
 else if (process.argv.includes('excel')) await import('./excelRoad.js');
 else if (process.argv.includes('preview')) await import('./previewRoad.js');
+else if (process.argv.includes('print-page')) await import('./printPage.js');
 else await main();
