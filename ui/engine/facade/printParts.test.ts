@@ -94,6 +94,7 @@ describe('a job with a long document', () => {
     const job = new ApiPrintData();
     setPrintDocuments(job, report, null);
     expect(job.partsId).toBeUndefined();
+    expect(report.pages.some((page) => page.laidOutForPrint)).toBe(false);
     expect(job.printHtmls[0].htmlContent).toBe(report.convertHtml(null)[0].htmlContent);
     const { order } = await sentParts(job);
     expect(order).toEqual(['job']);

@@ -50,7 +50,10 @@ export function setPrintDocuments(job: ApiPrintData, content: TReport, settings:
     const ranges = partRanges(plan.pages.length);
     if (ranges.length === 1) {
       documents.push(undefined);
-      return new PrintHtml({ ...plan.paper, htmlContent: content.printDocumentHtml(plan, 0, plan.pages.length) });
+      const htmlContent = content.printDocumentHtml(plan, 0, plan.pages.length);
+      // The job carries the markup now; the pages' layouts would hold their pictures a second time.
+      content.releasePrintLayout(plan, 0, plan.pages.length);
+      return new PrintHtml({ ...plan.paper, htmlContent });
     }
     documents.push({ plan, ranges });
     return new PrintHtml({ ...plan.paper, partCount: ranges.length });
