@@ -190,4 +190,5 @@ async function main(): Promise<void> {
 if (process.argv.includes('side-by-side')) await import('./sideBySide.js');
 else if (process.argv.includes('excel')) await import('./excelRoad.js');
 else if (process.argv.includes('preview')) await import('./previewRoad.js');
+else if (process.argv.includes('print-page')) await import('./printPage.js');
 else await main();

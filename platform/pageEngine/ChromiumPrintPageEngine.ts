@@ -5,11 +5,19 @@ import type { PdfPageSize, PrintPageEngine } from './PrintPageEngine.js';
 /** The print window's size; the PDF page size comes from each document, not from it. */
 export const PRINT_WINDOW_SIZE = { width: 800, height: 500 } as const;
 const LOAD_TIMEOUT_MS = 120_000;
+/**
+ * Pages up to this many characters are written into the print page as it stands: that spares a
+ * navigation (most of a one-page job's load), and a long page written in prints faster than the same
+ * page navigated to. Larger ones are served, so no single protocol message carries a whole long document.
+ */
+export const WRITTEN_PAGE_MAX_CHARS = 8 * 2 ** 20;
 /** Print pages are served to the print window under this origin, which never reaches the network. */
 const PRINT_PAGE_ORIGIN = 'http://print-page.invalid';
 
 export interface ChromiumPrintPageEngineOptions {
   loadTimeoutMs?: number;
+  /** Pages longer than this are served to the print page instead of written into it. */
+  writtenPageMaxChars?: number;
 }
 
 /** A browser to open a context in, a context, or where to find the current one (a window made again has a new one). */
@@ -17,6 +25,8 @@ export type PrintPageSource = Browser | BrowserContext | (() => BrowserContext |
 
 /** A first page with text in both scripts, so the renderer and its fonts are up before a job comes. */
 const WARM_UP_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><span>印 A</span></body></html>';
+
+const BLANK_PAGE = '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body></body></html>';
 
 const PRINT_CONTEXT_OPTIONS = { javaScriptEnabled: false, viewport: PRINT_WINDOW_SIZE, acceptDownloads: false } as const;
 
@@ -52,27 +62,20 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
   private page: Page | undefined;
   private readonly ownsContext: boolean;
   private readonly loadTimeoutMs: number;
+  private readonly writtenPageMaxChars: number;
   private readonly servedPages = new Map<string, string>();
   private sequence = 0;
 
   constructor(private readonly source: PrintPageSource, options: ChromiumPrintPageEngineOptions = {}) {
     this.ownsContext = isBrowser(source);
     this.loadTimeoutMs = options.loadTimeoutMs ?? LOAD_TIMEOUT_MS;
+    this.writtenPageMaxChars = options.writtenPageMaxChars ?? WRITTEN_PAGE_MAX_CHARS;
   }
 
   async loadHtml(html: string): Promise<void> {
     const page = await this.printPage();
-    // Served as the response body, not carried in the URL, so every character arrives as it was;
-    // the parser streams it, which is also much faster than writing it into the page.
-    this.sequence += 1;
-    const url = `${PRINT_PAGE_ORIGIN}/${this.sequence}.html`;
-    this.servedPages.set(url, html);
-    try {
-      const response = await page.goto(url, { waitUntil: 'load', timeout: this.loadTimeoutMs });
-      if (response && !response.ok()) throw new Error(`${response.status()} ${response.statusText()}`);
-    } finally {
-      this.servedPages.delete(url);
-    }
+    if (html.length <= this.writtenPageMaxChars) await page.setContent(html, { waitUntil: 'load', timeout: this.loadTimeoutMs });
+    else await this.serve(page, html);
   }
 
   async loadFile(path: string): Promise<void> {
@@ -123,8 +126,31 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
       if (this.page === page) this.page = undefined;
       void page.close().catch(() => undefined);
     });
+    try {
+      // Opened at the print origin, so the documents written into it have that origin, not about:blank's.
+      await this.serve(page, BLANK_PAGE);
+    } catch (error) {
+      await page.close().catch(() => undefined);
+      throw error;
+    }
     this.page = page;
     return page;
+  }
+
+  /**
+   * Served as the response body, not carried in the URL, so every character arrives as it was, and the
+   * parser streams it.
+   */
+  private async serve(page: Page, html: string): Promise<void> {
+    this.sequence += 1;
+    const url = `${PRINT_PAGE_ORIGIN}/${this.sequence}.html`;
+    this.servedPages.set(url, html);
+    try {
+      const response = await page.goto(url, { waitUntil: 'load', timeout: this.loadTimeoutMs });
+      if (response && !response.ok()) throw new Error(`${response.status()} ${response.statusText()}`);
+    } finally {
+      this.servedPages.delete(url);
+    }
   }
 
   private printContext(): Promise<BrowserContext> {
