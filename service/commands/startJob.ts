@@ -6,7 +6,7 @@ import type { CommandContext } from './CommandContext.js';
 /** Hands the current job to a window, which names it by its number from then on. */
 export function handJobTo(context: CommandContext, window: JobWindowName, executeType: ExecuteType): void {
   const { state } = context.job;
-  state.handJobTo(window);
+  state.handJobTo(window, executeType);
   context.windows.sendExecuteType(window, executeType, state.jobId);
 }
 

@@ -263,6 +263,21 @@ describe('a job whose window still shows it when the next job comes', () => {
   });
 });
 
+describe('an unseen export replaced while its workbook or PDF was being written', () => {
+  it('is told as soon as that export is over: no window shows it to wait for', () => {
+    const { job, sent } = newJob();
+    job.state.printData.pageId = 'export';
+    job.state.executingByType = 'exportcontentbyexcel';
+    job.state.handJobTo('mainWindow');
+    const work = job.state.beginWork(job.state.jobId);
+    job.iniData();
+    job.state.handJobTo('printApiWindow');
+    work.exportTimes += 1;
+    job.state.endWork(work);
+    expect(sent).toEqual(['ExecuteByType:{"reportName":"","printTimes":0,"exportTimes":1,"pageId":"export"}']);
+  });
+});
+
 describe('closing a job window while its print is still under way', () => {
   it('tells the host once the print is over, with that print counted', () => {
     const { job, windows, sent } = newJob();

@@ -26,6 +26,8 @@ export class JobAccount {
   working = 0;
   /** Ended: idle again, its notice (if any) sent; a replaced job ends once its work is over. */
   ended = false;
+  /** The execute type its window was handed; "" before that. */
+  executeType = '';
   /** Its window was closed while it showed this job: it ends with a notice, counted or not. */
   closed = false;
   /** Closed while work was under way: the notice goes once that work is over, with its counts. */

@@ -1,4 +1,5 @@
 import { TReportType } from '../../shared/header/index.js';
+import { isUnseenExecuteType } from './ExecuteType.js';
 import { JobAccount, type JobFacts } from './JobAccount.js';
 import type { NoticeChannel } from './NoticeChannel.js';
 import { createPrintDataRecord, type AuthData, type CallbackParams, type PrintDataRecord } from './PrintDataRecord.js';
@@ -116,8 +117,9 @@ export class JobState {
   }
 
   /** The current job goes to that window: the running type is its own from now on. */
-  handJobTo(window: string): void {
+  handJobTo(window: string, executeType: string = this.executingByType): void {
     const previous = this.windowJobs.get(window);
+    this.current.executeType = executeType;
     this.windowJobs.set(window, this.jobId);
     this.lastHandedJobId = this.jobId;
     // The job the window showed before is shown no more: it may end now.
@@ -196,14 +198,15 @@ export class JobState {
    */
   endIfReplaced(account: JobAccount): void {
     if (!account.replacedAs || account.ended || account.working > 0) return;
-    if (!account.closed && (!account.hasCounted || this.isShown(account.jobId))) return;
+    if (!account.closed && (!account.hasCounted || this.isShown(account))) return;
     account.ended = true;
     this.onJobEnded(account);
     this.forgetIdleJobs();
   }
 
-  private isShown(jobId: number): boolean {
-    return [...this.windowJobs.values()].includes(jobId);
+  /** A window still shows it to the user; an export runs unseen, so nothing shows it. */
+  private isShown(account: JobAccount): boolean {
+    return !isUnseenExecuteType(account.executeType) && [...this.windowJobs.values()].includes(account.jobId);
   }
 
   private forgetIdleJobs(): void {

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, lstatSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -79,10 +79,10 @@ async function toastAfter(button: string): Promise<string> {
 }
 
 /** A small file system of its own that the test can fill up; undefined where none can be mounted. */
-function mountSmallDisk(): string | undefined {
+function mountSmallDisk(size = '256k'): string | undefined {
   const folder = mkdtempSync(join(tmpdir(), 'small-disk-'));
   try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', folder], { stdio: 'ignore' });
+    execFileSync('mount', ['-t', 'tmpfs', '-o', `size=${size}`, 'tmpfs', folder], { stdio: 'ignore' });
     return folder;
   } catch {
     rmSync(folder, { recursive: true, force: true });
@@ -123,6 +123,38 @@ describe('the designer\'s files when the disk or report.db changes under it', ()
     expect(sqlite('SELECT style_content FROM style WHERE id = 10')).toBe('{"by hand":1}');
     expect(sqlite('SELECT instr(style_content, \'BIG-STYLE\') > 0 FROM style WHERE id = 11')).toBe('1');
   }, 60_000);
+
+  it.skipIf(!disk)('report.db linked onto a disk of its own: a save that does not fit or is refused says so, keeps the file and the link', async () => {
+    const linkedDisk = mountSmallDisk('4m')!;
+    try {
+      const target = join(linkedDisk, 'report.db');
+      copyFileSync(dbPath(), target);
+      rmSync(dbPath());
+      symlinkSync(target, dbPath());
+      const kept = readFileSync(target);
+      fillUp(linkedDisk);
+      expect(await toastAfter('save')).toMatch(/^写数据库文件失败 ENOSPC/);
+      expect(readFileSync(target).equals(kept)).toBe(true);
+      for (const name of readdirSync(linkedDisk).filter((entry) => entry.startsWith('filler-'))) rmSync(join(linkedDisk, name));
+      execFileSync('mount', ['-o', 'remount,ro', linkedDisk]);
+      expect(await toastAfter('save')).toMatch(/^写数据库文件失败 EROFS/);
+      execFileSync('mount', ['-o', 'remount,rw', linkedDisk]);
+      expect(readFileSync(target).equals(kept)).toBe(true);
+      expect(readdirSync(linkedDisk)).toEqual(['report.db']);
+      // Room again: the save lands in the linked file, and the link stays.
+      sqlite(`UPDATE style SET style_content = '{"by hand":2}' WHERE id = 10;`);
+      expect(await toastAfter('save')).toBe('样式保存成功！');
+      expect(lstatSync(dbPath()).isSymbolicLink()).toBe(true);
+      expect(sqlite('SELECT style_content FROM style WHERE id = 10')).toBe('{"by hand":2}');
+      expect(sqlite('SELECT instr(style_content, \'BIG-STYLE\') > 0 FROM style WHERE id = 11')).toBe('1');
+    } finally {
+      copyFileSync(dbPath(), `${dbPath()}.copy`);
+      rmSync(dbPath());
+      renameSync(`${dbPath()}.copy`, dbPath());
+      execFileSync('umount', [linkedDisk]);
+      rmSync(linkedDisk, { recursive: true, force: true });
+    }
+  }, 90_000);
 
   it('a save after report.db was removed tells the style is gone instead of reporting it saved', async () => {
     rmSync(dbPath());

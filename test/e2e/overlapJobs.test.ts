@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -165,6 +166,72 @@ describe('a host\'s preview arriving while the user has the print dialog of anot
       await dialog.waitFor({ state: 'detached', timeout: 10_000 });
       await main.click('.preview-bar [data-test="close"]');
       await eventually(() => expect(notices(b)).toEqual([{ reportName: '销售单', printTimes: 0, exportTimes: 0, pageId: b.pageId }]), 30_000);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 180_000);
+});
+
+/** The stored content of a style of the fixture's report.db. */
+function storedStyle(id: number): string {
+  return execFileSync('sqlite3', [join(fixture.home, 'report.db'), `SELECT style_content FROM style WHERE id = ${id};`], { encoding: 'utf8' });
+}
+
+/** Opens the designer for host A and moves the table, as a user's unsaved change; in the user style 宽版. */
+async function designWithChange(a: Host): Promise<void> {
+  send(a, { excuteType: 'design' });
+  await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 60_000 });
+  await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(true), 30_000);
+  await main.click('[data-test="style-select"]');
+  await main.click('.el-select-dropdown__item:has-text("宽版")');
+  await eventually(async () => expect(await main.locator('[data-test="undo"]').isEnabled()).toBe(false));
+  await sleep(500);
+  const canvas = (await main.locator('#editorCanvas').boundingBox())!;
+  await main.mouse.click(canvas.x + 126, canvas.y + 204);
+  await main.waitForSelector('[data-test="element-panel"]');
+  for (let step = 0; step < 5; step++) await main.keyboard.press('ArrowRight');
+  await eventually(async () => expect(await main.locator('[data-test="undo"]').isEnabled()).toBe(true));
+}
+
+const saveQuestion = () => main.locator('.el-dialog:has-text("当前模板已改动")');
+
+describe('a host\'s job for the main window while the designer holds unsaved changes', () => {
+  it('first asks to save them; saved, they are in the style, and then the job\'s page comes', async () => {
+    const prefix = uniqueJobTitle('overlapDesign');
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      await designWithChange(a);
+      const before = storedStyle(11);
+      send(b, { excuteType: 'preview' });
+      await saveQuestion().waitFor({ state: 'visible', timeout: 30_000 });
+      await saveQuestion().locator('.custom-confirm__ok').click();
+      await previewShown(b);
+      expect(storedStyle(11)).not.toBe(before);
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(b)).toHaveLength(1), 30_000);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 180_000);
+
+  it('a designer the user already closed without saving holds up no later job', async () => {
+    const prefix = uniqueJobTitle('overlapDesignClosed');
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      await designWithChange(a);
+      await main.click('.design-window-button[data-test="close"]');
+      await saveQuestion().waitFor({ state: 'visible', timeout: 10_000 });
+      await saveQuestion().locator('.custom-confirm__cancel').click();
+      await eventually(() => expect(notices(a)).toHaveLength(1), 30_000);
+      send(b, { excuteType: 'preview' });
+      await previewShown(b);
+      expect(await saveQuestion().count()).toBe(0);
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(b)).toHaveLength(1), 30_000);
     } finally {
       await a.socket.close();
       await b.socket.close();

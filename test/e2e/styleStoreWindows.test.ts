@@ -8,6 +8,7 @@ import { startScreensService, type ScreensService } from './fixtures/screensFixt
 interface StoreWindow {
   warnings: string[];
   load(reportName: string): Promise<number>;
+  read(styleId: number): Promise<string | undefined>;
   editStyle(styleId: number, content: string): Promise<boolean | undefined>;
   openDoor(): void;
   waitingAtDoor(): boolean;
@@ -46,5 +47,26 @@ describe('two windows editing one report at the same time', () => {
     expect(await editTwo).toBe(true);
     expect(styleContents()).toEqual([['基本样式', '{"by":"one"}'], ['宽版', '{"by":"two"}']]);
     for (const page of [one, two]) expect(await page.evaluate(() => window.warnings)).toEqual([]);
+  });
+  it('the same style saved by both close together: the later save is refused and says so, saving again overwrites', async () => {
+    const [one, two] = [fixture.page('mainWindow'), fixture.page('printApiWindow')];
+    for (const page of [one, two]) {
+      await page.evaluate(() => { window.warnings = []; });
+      expect(await page.evaluate(() => window.read(11))).toBe('{"by":"two"}');
+    }
+    const editOne = one.evaluate(() => window.editStyle(11, '{"by":"one again"}'));
+    const editTwo = two.evaluate(() => window.editStyle(11, '{"by":"two again"}'));
+    for (const page of [one, two]) await eventually(async () => expect(await page.evaluate(() => window.waitingAtDoor())).toBe(true));
+    await one.evaluate(() => window.openDoor());
+    expect(await editOne).toBe(true);
+    await two.evaluate(() => window.openDoor());
+    expect(await editTwo).toBe(false);
+    expect(await two.evaluate(() => window.warnings)).toEqual(['修改样式内容失败：另一窗口已先修改了该样式，再次保存将覆盖其修改']);
+    expect(styleContents()[1]).toEqual(['宽版', '{"by":"one again"}']);
+    const again = two.evaluate(() => window.editStyle(11, '{"by":"two again"}'));
+    await eventually(async () => expect(await two.evaluate(() => window.waitingAtDoor())).toBe(true));
+    await two.evaluate(() => window.openDoor());
+    expect(await again).toBe(true);
+    expect(styleContents()[1]).toEqual(['宽版', '{"by":"two again"}']);
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Router } from 'vue-router';
 import { createExecuteTypeRouting } from './executeTypeRouting.js';
+import { PageLeave } from './pageLeave.js';
 import { WindowJobs } from './windowJobs.js';
 
 /** A router whose navigations wait until the test lets them finish; what the view showed is recorded. */
@@ -61,5 +62,34 @@ describe('execute types in a window', () => {
     await settle();
     expect(page.isCurrent()).toBe(true);
     expect(events).toEqual(['hide', 'push:"/preview"', 'show']);
+  });
+});
+
+describe('a page that asks before it goes', () => {
+  it('holds the next job until answered, is asked once, and a job that came meanwhile replaces the earlier one', async () => {
+    const events: string[] = [];
+    const router = { push: async (target: unknown) => void events.push(`push:${JSON.stringify(target)}`) } as unknown as Router;
+    const leave = new PageLeave();
+    let answer = (): void => undefined;
+    leave.guardWith(() => {
+      events.push('asked');
+      return new Promise<void>((resolve) => (answer = resolve));
+    });
+    const route = createExecuteTypeRouting(router, {
+      setViewShown: (shown) => events.push(shown ? 'show' : 'hide'),
+      closeDialogs: () => events.push('dialogs closed'),
+      beforeLeave: () => leave.leave(),
+      tick: () => Promise.resolve(),
+      jobs: new WindowJobs(),
+    });
+    const first = route('preview');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    void route('design');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['asked']);
+    answer();
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(events).toEqual(['asked', 'dialogs closed', 'hide', 'push:"/design"', 'show']);
   });
 });

@@ -8,6 +8,8 @@ export interface ExecuteTypeRoutingOptions {
   setViewShown(shown: boolean): void;
   /** Takes the window's open dialogs off the page: they belong to the page that goes. */
   closeDialogs?(): void;
+  /** Settles once the page that goes has asked what it must (unsaved work); the next job waits for it. */
+  beforeLeave?(): Promise<void>;
   tick?: () => Promise<void>;
   jobs?: WindowJobs;
 }
@@ -26,6 +28,8 @@ export function createExecuteTypeRouting(
   let queue: Promise<void> = Promise.resolve();
 
   async function run(target: NonNullable<ReturnType<typeof routeOfExecuteType>>, job: number): Promise<void> {
+    if (!jobs.isLatest(job)) return;
+    await options.beforeLeave?.();
     if (!jobs.isLatest(job)) return;
     options.closeDialogs?.();
     options.setViewShown(false);

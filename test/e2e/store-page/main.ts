@@ -10,6 +10,8 @@ import { TReportType } from '../../../shared/header/enums.js';
 interface StoreWindow {
   warnings: string[];
   load(reportName: string): Promise<number>;
+  /** The style's content as the designer opens it. */
+  read(styleId: number): Promise<string | undefined>;
   editStyle(styleId: number, content: string): Promise<boolean | undefined>;
   openDoor(): void;
   waitingAtDoor(): boolean;
@@ -40,6 +42,7 @@ const store = new StyleStoreSession({
   sqlJs: loadBundledSqlJs,
 });
 scope.load = async (reportName) => (await store.getStyles(TReportType.Report, reportName))?.length ?? 0;
+scope.read = (styleId) => store.readStyleContentById(styleId);
 scope.editStyle = (styleId, content) => {
   held = true;
   door = new Promise<void>((resolve) => { open = resolve; });

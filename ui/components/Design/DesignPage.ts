@@ -40,6 +40,8 @@ export class DesignPage {
   readonly selectProps = new SelectProps();
   readonly version = new DesignVersion();
   readonly flows: StyleFlows;
+  /** The user closed the designer: its changes, saved or dropped, are settled. */
+  private closed = false;
   readonly styles: StyleChoice;
   readonly palette: PaletteActions;
   readonly elementPanels: ElementPanels;
@@ -272,7 +274,14 @@ export class DesignPage {
     await this.flows.close();
   }
 
+  /** Before the window's next job replaces the page; nothing to ask once the designer was closed. */
+  async beforeLeave(): Promise<void> {
+    if (this.closed) return;
+    await this.flows.saveBeforeLeaving(() => this.deps.bridge().showWindow(MAIN_WINDOW));
+  }
+
   closeDesigner(): void {
+    this.closed = true;
     try {
       this.deps.closeMessageBoxes();
       this.deps.dialogs.close();

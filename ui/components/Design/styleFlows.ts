@@ -353,6 +353,16 @@ export class StyleFlows {
     else this.host.toast('warning', this.host.t('design.message.exportFail') + (reply.message ?? ''));
   }
 
+  /**
+   * The window's next job is about to replace the designer: unsaved changes are offered a save first.
+   * "Don't save" and the cross let them go, since the next job cannot wait for good.
+   */
+  async saveBeforeLeaving(showWindow: () => void): Promise<void> {
+    if (!this.modified) return;
+    showWindow();
+    if ((await this.askSave('design.message.save')) === DialogCloseType.OK) await this.saveCurrentStyle();
+  }
+
   async close(): Promise<void> {
     if (!this.modified) {
       this.host.closeDesigner();

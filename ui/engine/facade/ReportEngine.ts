@@ -5,6 +5,7 @@ import { TReport } from '../../model/report/TReport.js';
 import { ReportTools } from '../../model/tools/ReportTools.js';
 import { translateLanguage } from '../../../shared/messages/translate.js';
 import { DynamicBaseStyleParser } from '../baseStyle/DynamicBaseStyleParser.js';
+import { ERROR_YUN_PRINT_INTERFACE } from '../cloud/CloudPrintRequest.js';
 import type { CloudRequestBody } from '../cloud/CloudPrintRequest.js';
 import type { DataTable } from '../data/DataTable.js';
 import type { EngineContext } from './EngineContext.js';
@@ -12,7 +13,7 @@ import { ReportDataSet } from '../data/ReportDataSet.js';
 import { CellExpand } from '../produce/CellExpand.js';
 import { ContentProducer } from '../produce/ContentProducer.js';
 import { ApiParam, isFlagOn, sameStyleId, StyleObj } from '../../../shared/records/index.js';
-import { errorText } from '../engineNotifier.js';
+import { errorText, getEngineNotifier } from '../engineNotifier.js';
 import type { ApiPrintData, PrinterEntry, PrintSettings, StyleId, StyleInfo, TemplateTreeNode } from '../../../shared/records/index.js';
 import { StyleStore } from '../store/StyleStore.js';
 import { CloudPath, MULTIPART_HEADERS } from './cloudPaths.js';
@@ -137,7 +138,9 @@ export class ReportEngine {
       if (!info) this.storeError = templateUnreadableText(StyleStore.lastWarning || 'report.db');
       this.styleInfo = info ?? emptyStyleInfo();
     } else {
-      this.applyPrintInfo(await this.context.cloud.post(CloudPath.getPrintInfo, this.getApiParam()));
+      const answered = this.applyPrintInfo(await this.context.cloud.post(CloudPath.getPrintInfo, this.getApiParam()));
+      // No style information from the cloud is no template either (the toast said why).
+      if (!answered) this.storeError = templateUnreadableText(getEngineNotifier().translate(ERROR_YUN_PRINT_INTERFACE));
     }
     if (!this.isCurrentJob()) return;
     if (this.storeError) tell(true, this.storeError);
