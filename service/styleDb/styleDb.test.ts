@@ -269,6 +269,27 @@ describe('cloud style database', () => {
     expect(await service.getIsUpdatedDB(1)).toBe(false);
   });
 
+  it('a window saving while DownOfflineStyles replaces report.db: whichever lands second, no copy is lost', async () => {
+    const { service, core, dbPath, home } = setUp(SALES_DB);
+    const cloud = cloudDatabase(home);
+    core.config.setConfigData(SettingKey.yunPrintUrl, (await backend(200, cloud)).base);
+    const window = (await service.getSqliteDBData({ isImportSqlieDb: false })).data!;
+    const windowCopy = new Uint8Array(readFileSync(dbPath));
+    // The download is on its way while the window writes: the window lands first, the download replaces it keeping it as the backup.
+    const [download, save] = await Promise.all([
+      service.downOfflineStyles('t'),
+      service.saveSqliteDBData({ saveDbData: windowCopy, revision: window.revision }),
+    ]);
+    expect([download.success, save.success]).toEqual([true, true]);
+    expect(readFileSync(dbPath).equals(cloud)).toBe(true);
+    expect(readFileSync(`${dbPath}.bak`).equals(Buffer.from(windowCopy))).toBe(true);
+    expect(await service.getIsUpdatedDB(save.data!.revision)).toBe(true);
+    // A window that still holds its older copy is refused and reloads: the downloaded styles stay.
+    const late = await service.saveSqliteDBData({ saveDbData: windowCopy, revision: save.data!.revision });
+    expect(late.success).toBe(false);
+    expect(readFileSync(dbPath).equals(cloud)).toBe(true);
+  });
+
   it('refuses a database cut off on the way, keeping report.db and telling no window of a change', async () => {
     const { service, core, dbPath, home } = setUp(SALES_DB);
     const before = readFileSync(dbPath);

@@ -61,7 +61,7 @@ describe('two windows editing one report at the same time', () => {
     expect(await editOne).toBe(true);
     await two.evaluate(() => window.openDoor());
     expect(await editTwo).toBe(false);
-    expect(await two.evaluate(() => window.warnings)).toEqual(['修改样式内容失败：另一窗口已先修改了该样式，再次保存将覆盖其修改']);
+    expect(await two.evaluate(() => window.warnings)).toEqual(['修改样式内容失败：该样式已在别处被修改，再次保存将覆盖那次修改']);
     expect(styleContents()[1]).toEqual(['宽版', '{"by":"one again"}']);
     const again = two.evaluate(() => window.editStyle(11, '{"by":"two again"}'));
     await eventually(async () => expect(await two.evaluate(() => window.waitingAtDoor())).toBe(true));

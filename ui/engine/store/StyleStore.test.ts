@@ -322,7 +322,7 @@ describe('write-back and other windows', () => {
     for (const { store } of [mine, theirs]) expect(await store.readStyleContentById(style!.id!)).toBe('{"old":1}');
     expect(await theirs.store.modifyStyleContentById(style!.id!, '{"theirs":1}')).toBe(true);
     expect(await mine.store.modifyStyleContentById(style!.id!, '{"mine":1}')).toBeUndefined();
-    expect(mine.warnings).toEqual(['修改样式内容失败：另一窗口已先修改了该样式，再次保存将覆盖其修改']);
+    expect(mine.warnings).toEqual(['修改样式内容失败：该样式已在别处被修改，再次保存将覆盖那次修改']);
     expect(await rowsOf(service.file!, `SELECT style_content FROM style WHERE id = ${style!.id}`)).toEqual([['{"theirs":1}']]);
     expect(await mine.store.modifyStyleContentById(style!.id!, '{"mine":1}')).toBe(true);
     expect(await rowsOf(service.file!, `SELECT style_content FROM style WHERE id = ${style!.id}`)).toEqual([['{"mine":1}']]);

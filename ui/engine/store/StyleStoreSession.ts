@@ -42,8 +42,8 @@ const MAX_REPLAYS = 3;
 /** Why a change is not made: its style is not in the store (any more). */
 const STYLE_GONE = '样式不存在，可另存为新样式';
 
-/** Why a change is not made: another window saved the same thing first; saving again overwrites it. */
-const CHANGED_ELSEWHERE = '另一窗口已先修改了该样式，再次保存将覆盖其修改';
+/** Why a change is not made: the style was saved elsewhere first (another window, a download); saving again overwrites it. */
+const CHANGED_ELSEWHERE = '该样式已在别处被修改，再次保存将覆盖那次修改';
 
 /** Revision the service gives a report.db that does not exist yet. */
 export const MISSING_FILE_REVISION = 0;
@@ -337,7 +337,7 @@ export class StyleStoreSession {
 
   /**
    * Saves a style's content. A style that is no longer there is told, not written into nothing; a
-   * style whose content another window saved since this window handed it out is not overwritten
+   * style whose content was saved elsewhere since this window handed it out is not overwritten
    * unasked: the first save is refused with the reason, the next one overwrites.
    */
   modifyStyleContentById(styleId: StyleId, styleContent: string): Promise<boolean | undefined> {
