@@ -74,7 +74,10 @@ export class ChromiumPrintPageEngine implements PrintPageEngine {
 
   async loadHtml(html: string): Promise<void> {
     const page = await this.printPage();
-    if (html.length <= this.writtenPageMaxChars) await page.setContent(html, { waitUntil: 'load', timeout: this.loadTimeoutMs });
+    // Written only into a page at the print origin: after a temp file the page is at the file's origin,
+    // which may read other local files.
+    const written = html.length <= this.writtenPageMaxChars && page.url().startsWith(`${PRINT_PAGE_ORIGIN}/`);
+    if (written) await page.setContent(html, { waitUntil: 'load', timeout: this.loadTimeoutMs });
     else await this.serve(page, html);
   }
 

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ChromiumPrintPageEngine } from '../../platform/pageEngine/ChromiumPrintPageEngine.js';
+import { pathToFileURL } from 'node:url';
+import { boxOf, isRed, rasterisePage } from '../../platform/printers/testing/cupsTestOutput.js';
 import { pdfPageInches } from '../../service/print/paperSize.js';
 import { launchBrowser } from '../support/browser.js';
 import { differingPixels, rasterPages } from '../support/pdfRaster.js';
@@ -51,5 +53,17 @@ describe('a print page written into the page prints as the page served to it', (
       expect(viaWritten.length, `document ${index}: pages`).toBe(viaServed.length);
       viaWritten.forEach((pixels, page) => expect(differingPixels(pixels, viaServed[page]), `document ${index}, page ${page + 1}`).toEqual([]));
     }
+  });
+
+  it('writes no page into the origin of a temp file loaded before it, where it could show other local files', async () => {
+    const picture = join(folder, 'local.svg');
+    writeFileSync(picture, '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="100"><rect width="100" height="100" fill="red"/></svg>');
+    const pageFile = join(folder, 'fallback.html');
+    writeFileSync(pageFile, '<!DOCTYPE html><html><head><meta charset="utf-8"></head><body>temp</body></html>');
+    await written.loadFile(pageFile);
+    await written.loadHtml(`<!DOCTYPE html><html><head><meta charset="utf-8"></head><body><img src="${pathToFileURL(picture).href}" style="width: 200px; height: 200px"></body></html>`);
+    const pdf = join(folder, 'after-file.pdf');
+    writeFileSync(pdf, await written.renderPdf({ width: '4in', height: '4in' }));
+    expect(boxOf(rasterisePage(pdf, 30), isRed)).toBeUndefined();
   });
 });
