@@ -172,8 +172,8 @@ async function main(): Promise<void> {
       console.log([column(run.rows, 7), column(run.pages, 7), STAGES.map(([stage]) => column(perPage(run[stage]), 9)).join(' '), column(perPage(total), 9)].join(' '));
     }
     console.log('total = the window\'s stages of a PDF export in Chromium: data set, production, late fill, print layout,');
-    console.log('print HTML (written part by part), bridge (handing the job and its parts to a service binding that takes them');
-    console.log('at once); heap MB = the page\'s JS heap after the hand-over, collected; peak MB = the renderer\'s peak resident');
+    console.log('print HTML (the time writing it, part by part), bridge (the rest of handing the job and its parts to a service');
+    console.log('binding that takes them at once); heap MB = the page\'s JS heap after the hand-over, collected; peak MB = the renderer\'s peak resident');
     console.log('memory; load and pdf = the service\'s print window loading the whole HTML and printing it to PDF; ratio =');
     console.log(`total / (load + pdf); printing is measured up to ${CHROMIUM_MAX_ROWS} rows; json and html sha = start of the SHA-256`);
     console.log(`of the content JSON and whole print HTML; after ${WARMUP_RUNS} warm-up run(s) of ${WARMUP_ROWS} rows; median of ${RUNS} run(s) a size (BENCH_RUNS).`);

@@ -103,39 +103,32 @@ window.runBench = async (rows: number): Promise<BenchRun> => {
   for (const page of content.pages) page.layOutForPrint(layout);
   const layoutMs = performance.now() - started;
 
-  // The PDF export's road: short documents are written whole, long ones part by part as they are sent.
+  // The PDF export's road: short documents are written whole, long ones part by part as they are sent,
+  // a part written while the one before is on its way. The HTML is the time spent writing; the bridge
+  // the rest of the hand-over, until the service's binding has taken the job and every part.
+  let htmlMs = 0;
+  const write = content.printDocumentHtml.bind(content);
+  content.printDocumentHtml = (plan, start, end, given) => {
+    const begun = performance.now();
+    try {
+      return write(plan, start, end, given);
+    } finally {
+      htmlMs += performance.now() - begun;
+    }
+  };
+  let htmlBytes = 0;
+  let parts = 0;
   started = performance.now();
   const job = new ApiPrintData();
   setPrintDocuments(job, content, null);
-  let htmlMs = performance.now() - started;
-  let bridgeMs = 0;
-  let htmlBytes = 0;
-  let parts = 0;
-  // A part is awaited before the next is written, so its whole round trip is the bridge's; the job's
-  // own answer comes while parts are written, so only its hand-over counts.
-  const timed = async <T>(call: () => Promise<T>): Promise<T> => {
-    const start = performance.now();
-    try {
-      return await call();
-    } finally {
-      bridgeMs += performance.now() - start;
-    }
-  };
-  const handed = <T>(call: () => Promise<T>): Promise<T> => {
-    const start = performance.now();
-    const answer = call();
-    bridgeMs += performance.now() - start;
-    return answer;
-  };
   for (const document of job.printHtmls) htmlBytes += document.htmlContent?.length ?? 0;
-  started = performance.now();
-  // Without parts the job carries the pages, and its answer is all there is to wait for.
-  await sendPrintJob(job, (whole) => (job.partsId ? handed : timed)(() => bridge.exportPdf(whole)), (part) => {
+  await sendPrintJob(job, (whole) => bridge.exportPdf(whole), (part) => {
     parts++;
     htmlBytes += part.htmlContent.length;
-    return timed(() => bridge.printPart(part));
+    return bridge.printPart(part);
   });
-  htmlMs += performance.now() - started - bridgeMs;
+  const bridgeMs = performance.now() - started - htmlMs;
+  delete (content as Partial<TReport>).printDocumentHtml;
   lastContent = content;
   const heap = heapMb();
   const [first] = content.printDocumentPlans(null);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BridgePrintPart } from '../../../shared/bridge/ServiceBridge.js';
 import { ApiPrintData, PrintSettings } from '../../../shared/records/index.js';
 import { TContentPage } from '../../model/report/TContentPage.js';
@@ -82,6 +82,35 @@ describe('a job with a long document', () => {
     expect(withWholeDocuments(job).printHtmls[0].htmlContent).toBe(whole);
   });
 
+  it('writes a part while the one before is on its way, and sends it only once the service took that one', async () => {
+    const report = content(500);
+    const job = new ApiPrintData();
+    setPrintDocuments(job, report, null);
+    const events: string[] = [];
+    const write = report.printDocumentHtml.bind(report);
+    vi.spyOn(report, 'printDocumentHtml').mockImplementation((plan, start, end) => {
+      events.push(`write ${start}`);
+      return write(plan, start, end);
+    });
+    const answers: (() => void)[] = [];
+    const sending = sendPrintJob(job, async (sent) => sent, (part) => {
+      events.push(`send ${part.partIndex}`);
+      return new Promise<boolean>((resolve) => answers.push(() => {
+        events.push(`taken ${part.partIndex}`);
+        resolve(true);
+      }));
+    });
+    for (let part = 0; part < 4; part++) {
+      await vi.waitFor(() => expect(answers).toHaveLength(part + 1));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      answers[part]();
+    }
+    await sending;
+    expect(events).toEqual([
+      'write 0', 'send 0', 'write 125', 'taken 0', 'send 1', 'write 250', 'taken 1', 'send 2', 'write 375', 'taken 2', 'send 3', 'taken 3',
+    ]);
+  });
+
   it('stops writing parts once the service refuses one', async () => {
     const job = new ApiPrintData();
     setPrintDocuments(job, content(500), null);
@@ -94,6 +123,7 @@ describe('a job with a long document', () => {
     const job = new ApiPrintData();
     setPrintDocuments(job, report, null);
     expect(job.partsId).toBeUndefined();
+    expect(report.pages.some((page) => page.laidOutForPrint)).toBe(false);
     expect(job.printHtmls[0].htmlContent).toBe(report.convertHtml(null)[0].htmlContent);
     const { order } = await sentParts(job);
     expect(order).toEqual(['job']);

@@ -50,7 +50,10 @@ export function setPrintDocuments(job: ApiPrintData, content: TReport, settings:
     const ranges = partRanges(plan.pages.length);
     if (ranges.length === 1) {
       documents.push(undefined);
-      return new PrintHtml({ ...plan.paper, htmlContent: content.printDocumentHtml(plan, 0, plan.pages.length) });
+      const htmlContent = content.printDocumentHtml(plan, 0, plan.pages.length);
+      // The job carries the markup now; the pages' layouts would hold their pictures a second time.
+      content.releasePrintLayout(plan, 0, plan.pages.length);
+      return new PrintHtml({ ...plan.paper, htmlContent });
     }
     documents.push({ plan, ranges });
     return new PrintHtml({ ...plan.paper, partCount: ranges.length });
@@ -75,9 +78,10 @@ export function withWholeDocuments(job: ApiPrintData): ApiPrintData {
 }
 
 /**
- * Hands a job to the service with `send` and, while it prints, its long documents' parts in page order,
- * each written only once the service took the one before, so neither side holds a whole long document;
- * the pages of a part taken let go of their print layout.
+ * Hands a job to the service with `send` and, while it prints, its long documents' parts in page order.
+ * A part is written while the one before is on its way, and sent once the service took that one, so the
+ * window writes while the service takes and neither side holds a whole long document; the pages of a
+ * part taken let go of their print layout.
  * A part the service refuses (its print failed or ended) stops the sending; the answer is the job's.
  */
 export async function sendPrintJob<T>(
@@ -89,16 +93,22 @@ export async function sendPrintJob<T>(
   const answer = send(job);
   if (!source || !job.partsId) return answer;
   const partsId = job.partsId;
+  const { content } = source;
   const sending = (async () => {
+    let onItsWay: Promise<boolean> = Promise.resolve(true);
     for (const [documentIndex, document] of source.documents.entries()) {
       if (!document) continue;
       for (const [partIndex, [start, end]] of document.ranges.entries()) {
-        const htmlContent = source.content.printDocumentHtml(document.plan, start, end);
-        if (!(await sendPart({ partsId, documentIndex, partIndex, htmlContent }))) return;
-        // The service has the part: its pages' layouts (pictures of codes and charts among them) can go.
-        source.content.releasePrintLayout(document.plan, start, end);
+        const htmlContent = content.printDocumentHtml(document.plan, start, end);
+        if (!(await onItsWay)) return;
+        onItsWay = sendPart({ partsId, documentIndex, partIndex, htmlContent }).then((taken) => {
+          // The service has the part: its pages' layouts (pictures of codes and charts among them) can go.
+          if (taken) content.releasePrintLayout(document.plan, start, end);
+          return taken;
+        });
       }
     }
+    await onItsWay;
   })();
   // The job's answer comes once it is over; a part that failed to go ends it on the service's side.
   const [result] = await Promise.all([answer, sending.catch(() => undefined)]);
