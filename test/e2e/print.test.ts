@@ -178,6 +178,26 @@ describe.skipIf(!cupsPdfQueueReady())('printing to the cups-pdf queue', () => {
     expect(red.width).toBeLessThan(0.15);
   });
 
+  // Sizes in 0.1 mm as the page setting gives them: a listed paper wider than high, a bill's paper, a
+  // turned A5 and a paper of inches; the sheet CUPS writes has the paper's size in points.
+  it.each([
+    { paper: '241 三等分纸', orientation: 0, width: 2410, height: 931, media: 'Custom.241x93.1mm', sheet: [683, 264] },
+    { paper: 'bill paper', orientation: 0, width: 800, height: 1853, media: 'Custom.80x185.3mm', sheet: [227, 525] },
+    { paper: 'A5 landscape', orientation: 1, width: 2100, height: 1480, media: 'Custom.148x210mm', sheet: [420, 595] },
+    { paper: 'letter', orientation: 0, width: 2159, height: 2794, media: 'Custom.215.9x279.4mm', sheet: [612, 792] },
+  ])('prints every page of $paper on a sheet of its size', async ({ orientation, width, height, media, sheet }) => {
+    const { deps, title, printer } = setUp();
+    const twoPages = '<div style="page-break-after:always">1</div><div>2</div>';
+    const paper: BridgePrintHtml = { paperOrientation: orientation, paperWidthUM: width, paperHeightUM: height, htmlContent: twoPages };
+    expect(await handlePrint(deps, printJob({ printHtmls: [paper] }))).toBe(true);
+    const attributes = await waitForCupsJob(printer.requestIds()[0]);
+    expect(attributes.media).toBe(media);
+    const info = pdfInfo(await waitForCupsPdfOutput(title));
+    expect(info.pages).toBe(2);
+    expect(Math.abs(info.width - sheet[0])).toBeLessThan(TOLERANCE);
+    expect(Math.abs(info.height - sheet[1])).toBeLessThan(TOLERANCE);
+  });
+
   it('prints two jobs sent together one after the other', async () => {
     const first = setUp('pa');
     const second = { ...first.deps, job: new JobState() };

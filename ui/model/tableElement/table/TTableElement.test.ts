@@ -6,24 +6,7 @@ import { TRenderContext } from '../../drawing/TRenderContext.js';
 import { TCell } from './TCell.js';
 import { TRow } from './TRow.js';
 import { TTableElement } from './TTableElement.js';
-
-/** A table at (0, 0) whose rows have cells of the given widths. */
-function tableOf(...rows: number[][]): TTableElement {
-  const table = new TTableElement();
-  table.x = 0;
-  table.y = 0;
-  for (const widths of rows) {
-    const row = new TRow();
-    for (const width of widths) {
-      const cell = new TCell();
-      cell.width = width;
-      row.insertCell(row.cells.length, cell);
-    }
-    table.rows.add(row);
-  }
-  table.refreshLayout();
-  return table;
-}
+import { tableOf } from './testing/tableOf.js';
 
 function widths(table: TTableElement): number[][] {
   return table.rows.map((row) => row.cells.map((cell) => cell.width));
