@@ -252,6 +252,16 @@ describe('pictures of image columns', () => {
     expect(bridge.calls.filter((c) => c.operation === 'getIsDownImageWithAuth')).toHaveLength(1);
   });
 
+  it('does not ask the service for the setting when no table has an image column', async () => {
+    const { bridge } = installService(jobOf({ reportData: twoTables }), { getIsDownImageWithAuth: async () => true });
+    const engine = new ReportEngine(serviceContext());
+    await loadJob(engine);
+    const content = await engine.produceContent();
+    expect(engine.failed).toBe(false);
+    expect(content.pageCount).toBeGreaterThan(0);
+    expect(bridge.calls.some((c) => c.operation === 'getIsDownImageWithAuth')).toBe(false);
+  });
+
   it('keeps the address when a download fails', async () => {
     installService(jobOf({ reportData: data }), {
       getIsDownImageWithAuth: async () => true,

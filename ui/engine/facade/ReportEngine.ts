@@ -261,9 +261,10 @@ export class ReportEngine {
   /** Replaces picture addresses of image columns by data URLs fetched through the service, once per engine. */
   async downDataImage(): Promise<void> {
     this.downedDataImage = true;
-    if ((await this.context.bridge.getIsDownImageWithAuth()) !== true) return;
     const tables = [this.reportDataSet.masterTable, ...this.reportDataSet.detailTables].filter((table) => table.existImageColumn());
+    // Without image columns the setting changes nothing; not asking saves the job a bridge crossing.
     if (tables.length === 0) return;
+    if ((await this.context.bridge.getIsDownImageWithAuth()) !== true) return;
     for (const table of tables) this.downProductImage(table);
     try {
       await Promise.all(this.downImagePromises);
