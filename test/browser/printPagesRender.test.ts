@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +11,7 @@ import type { PrintHtml } from '../../shared/records/PrintHtml.js';
 import { launchBrowser } from '../support/browser.js';
 import { buildTestPage } from '../support/buildUi.js';
 import { serveFolder } from '../support/staticServer.js';
+import { differingPixels, rasterPages } from '../support/pdfRaster.js';
 
 /**
  * The print pages of the reference documents as the print HTML and its stylesheet made them before
@@ -26,33 +26,6 @@ interface ReferenceDocument {
   paperHeightUM: number;
   paperOrientation: number;
   page: string;
-}
-
-/** Every page of a PDF as the raw pixels of a 100 dpi raster. */
-function rasterPages(pdf: Uint8Array, folder: string, name: string): Buffer[] {
-  const file = join(folder, `${name}.pdf`);
-  writeFileSync(file, pdf);
-  execFileSync('pdftoppm', ['-r', String(DPI), file, join(folder, name)]);
-  return readdirSync(folder)
-    .filter((entry) => entry.startsWith(`${name}-`) && entry.endsWith('.ppm'))
-    .sort()
-    .map((entry) => readFileSync(join(folder, entry)));
-}
-
-/** The pixels (x, y at 100 dpi) where two rasters of the same size differ, the first few. */
-function differingPixels(a: Buffer, b: Buffer): string[] {
-  if (a.length !== b.length) return [`sizes ${a.length} and ${b.length}`];
-  const header = /^P6\s+(\d+)\s+(\d+)\s+255\s/.exec(a.subarray(0, 32).toString('latin1'));
-  const width = Number(header?.[1]);
-  const start = header?.[0].length ?? 0;
-  const found: string[] = [];
-  for (let i = start; i < a.length && found.length < 8; i += 3) {
-    if (a[i] !== b[i] || a[i + 1] !== b[i + 1] || a[i + 2] !== b[i + 2]) {
-      const pixel = (i - start) / 3;
-      found.push(`(${pixel % width}, ${Math.floor(pixel / width)})`);
-    }
-  }
-  return found;
 }
 
 describe('print pages render as before', () => {
@@ -92,7 +65,7 @@ describe('print pages render as before', () => {
   /** The page printed as the service's print window prints it. */
   async function printed(document: ReferenceDocument, name: string): Promise<Buffer[]> {
     await engine.loadHtml(document.page);
-    return rasterPages(await engine.renderPdf(pdfPageInches(document)), folder, name);
+    return rasterPages(await engine.renderPdf(pdfPageInches(document)), folder, name, DPI);
   }
 
   it('prints every reference page as the references print', async () => {

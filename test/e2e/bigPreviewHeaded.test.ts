@@ -146,3 +146,29 @@ describe.skipIf(!cupsPdfQueueReady())('a preview of 10,000 lines on the desktop'
     }
   }, 300_000);
 });
+
+describe.skipIf(!cupsPdfQueueReady())('the designer of a 10,000-line job on the desktop', () => {
+  it('previews and prints every page even when asked while the job is still loading, and tells the host of that print on close', async () => {
+    const caption = uniqueJobTitle('bigDesign');
+    titles.push(caption);
+    const host = await openHost();
+    try {
+      host.socket.socket.send(`ExecuteByType:${JSON.stringify({
+        excuteType: 'design', reportName: '销售单', reportCaption: caption, pageId: caption, printData: hostPrintData(ROWS, ''),
+      })}`);
+      // The user presses Preview as soon as the designer is there, before its data and template are in.
+      await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 120_000 });
+      await main.click('[data-test="preview"]');
+      await eventually(async () => expect(await main.textContent('[data-test="indicator"]')).toBe(`1 / ${PAGES}`), 180_000);
+      await main.click('.design-window-button[data-test="close"]');
+      await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 30_000 });
+
+      await printFromPreview();
+      expect(pdfInfo(await waitForCupsPdfOutput(caption, 240_000)).pages).toBe(PAGES);
+      await main.click('.design-window-button[data-test="close"]');
+      await eventually(() => expect(notices(host)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 0, pageId: caption }]), 30_000);
+    } finally {
+      await host.socket.close();
+    }
+  }, 600_000);
+});

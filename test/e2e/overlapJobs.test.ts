@@ -238,3 +238,53 @@ describe('a host\'s job for the main window while the designer holds unsaved cha
     }
   }, 180_000);
 });
+
+/** Holds the next save dialog open until the test answers it, as a user who takes their time. */
+function holdNextSaveDialog(): { asked: Promise<void>; answer(path: string | undefined): void } {
+  const dialogs = fixture.dialogs;
+  const original = dialogs.showSaveDialog.bind(dialogs);
+  let answer: (path: string | undefined) => void = () => undefined;
+  let asked: () => void = () => undefined;
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+  dialogs.showSaveDialog = (options) => {
+    dialogs.showSaveDialog = original;
+    dialogs.asked.push({ kind: 'save', options });
+    asked();
+    return new Promise((resolve) => (answer = resolve));
+  };
+  return { asked: wasAsked, answer: (path) => answer(path) };
+}
+
+describe('a host\'s job arriving while the save dialog of another host\'s Excel export is open', () => {
+  it.each(['printwithoutdialog', 'preview'] as const)('a %s job runs as its own, and the export, once saved, is told to its own host', async (kind) => {
+    const prefix = uniqueJobTitle(`overlapExcel${kind}`);
+    prefixes.push(prefix);
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      const dialog = holdNextSaveDialog();
+      send(a, { excuteType: 'exportcontentbyexcel' });
+      await dialog.asked;
+      if (kind === 'printwithoutdialog') {
+        await silentPrint(b, 1);
+      } else {
+        send(b, { excuteType: 'preview' });
+        await previewShown(b);
+      }
+      const workbook = join(fixture.home, `${prefix}.xlsx`);
+      dialog.answer(workbook);
+      await eventually(() => expect(notices(a)).toEqual([{ reportName: '销售单', printTimes: 0, exportTimes: 1, pageId: a.pageId }]), 30_000);
+      expect(existsSync(workbook)).toBe(true);
+      if (kind === 'preview') {
+        expect(await main.locator('#pageListDiv').innerText()).toContain(b.mark);
+        await main.click('.preview-bar [data-test="close"]');
+      }
+      await eventually(() => expect(notices(b)).toHaveLength(1), 30_000);
+      expect(notices(b)[0]).toMatchObject({ exportTimes: 0, printTimes: kind === 'printwithoutdialog' ? 1 : 0 });
+      await eventually(() => expect(job().executingByType).toBe(''), 10_000);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 180_000);
+});

@@ -42,6 +42,9 @@ export class DesignPage {
   readonly flows: StyleFlows;
   /** The user closed the designer: its changes, saved or dropped, are settled. */
   private closed = false;
+  private markReady: () => void = () => undefined;
+  /** Settles once the job's data and template are in: before, a preview or print would show an empty design. */
+  readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
   readonly styles: StyleChoice;
   readonly palette: PaletteActions;
   readonly elementPanels: ElementPanels;
@@ -92,7 +95,9 @@ export class DesignPage {
       confirm: (text, title, ok, cancel) => deps.confirm(text, title, ok, cancel),
       binding: elementPanels,
     });
-    this.toolbar = new ToolbarActions({ state, editor, engine: deps.engine, report, dialogs: deps.dialogs, print: (content, showDialog) => deps.print(content, showDialog) });
+    this.toolbar = new ToolbarActions({
+      state, editor, engine: deps.engine, report, dialogs: deps.dialogs, ready: () => this.ready, print: (content, showDialog) => deps.print(content, showDialog),
+    });
     this.reportPanels = new ReportPanelActions({
       state, editor, engine: deps.engine, report, dialogs: deps.dialogs, t, toast, acceptImage,
       getAllPrinters: () => deps.getAllPrinters(),
@@ -219,7 +224,11 @@ export class DesignPage {
     this.state.jobReportType = engine.printData?.reportType ?? TReportType.Report;
     this.state.isOrvexApp = engine.authType === TAuthType.OrvexApp;
     engine.reportDataSet.iniTableNames(this.state.detailTableOptions, this.state.tableNames);
-    await this.flows.dataReady(engine.styleInfo);
+    try {
+      await this.flows.dataReady(engine.styleInfo);
+    } finally {
+      this.markReady();
+    }
   }
 
   // ---- selection and steps ----
@@ -248,6 +257,8 @@ export class DesignPage {
   async enterPreview(afterRender: () => Promise<void>): Promise<void> {
     this.state.isDesignMode = false;
     await afterRender();
+    await this.ready;
+    if (this.state.isDesignMode) return;
     const content = await this.engine.produceContent();
     const frame = this.previewFrame();
     if (!frame || this.state.isDesignMode) return;

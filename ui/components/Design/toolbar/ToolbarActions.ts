@@ -14,6 +14,8 @@ export interface ToolbarDeps {
   state: Pick<DesignPageState, 'toolbar' | 'bordersMenuShown' | 'cellBorderItems' | 'tableNames'>;
   editor(): PageEditor | undefined;
   engine: Pick<ReportEngine, 'reportDataSet' | 'produceContent'>;
+  /** Settles once the job's data and template are in; a print asked for before waits for them. */
+  ready?: () => Promise<void>;
   report(): TReport;
   dialogs: DialogOpener;
   print(content: TReport, showDialog: boolean): Promise<boolean>;
@@ -81,6 +83,7 @@ export class ToolbarActions {
   }
 
   async print(): Promise<void> {
+    await this.deps.ready?.();
     const content = await this.deps.engine.produceContent();
     await this.deps.print(content, !this.deps.report().pageSetting.printWithoutDialog);
   }
