@@ -4,6 +4,8 @@ import type { PrintHtml } from '../../../shared/records/PrintHtml.js';
 export interface PlannedPage {
   index: number;
   last: boolean;
+  /** An empty sheet side of the size of page `index`: the back of a two-sided copy's last page. */
+  blank?: true;
 }
 
 /** One print document before its markup is written: its paper and its pages in print order, copies included. */

@@ -72,6 +72,25 @@ describe('print documents of fixed paper', () => {
     expect(breaks(pageDivs(report.convertHtml(settings(2, null), layout)[0].htmlContent!))).toEqual([true, true, true, true, true, false]);
   });
 
+  it.each([
+    { name: 'three pages, two copies, long edge', pages: 3, copies: 2, duplex: 'longEdge', selected: null, expected: ['P1', 'P2', 'P3', '', 'P1', 'P2', 'P3'] },
+    { name: 'one page, three copies, short edge', pages: 1, copies: 3, duplex: 'shortEdge', selected: null, expected: ['P1', '', 'P1', '', 'P1'] },
+    { name: 'page 2 of three, two copies', pages: 3, copies: 2, duplex: 'longEdge', selected: [2], expected: ['P2', '', 'P2'] },
+    { name: 'an even page count', pages: 2, copies: 2, duplex: 'longEdge', selected: null, expected: ['P1', 'P2', 'P1', 'P2'] },
+    { name: 'one-sided', pages: 3, copies: 2, duplex: 'simplex', selected: null, expected: ['P1', 'P2', 'P3', 'P1', 'P2', 'P3'] },
+  ] as const)('starts every two-sided copy on a sheet of its own: $name', ({ pages, copies, duplex, selected, expected }) => {
+    const report = producedReport(TReportType.Report, Array.from({ length: pages }, () => 1123));
+    const print = settings(copies, selected ? [...selected] : null);
+    print.duplex = duplex;
+    const divs = pageDivs(report.convertHtml(print, layout)[0].htmlContent!);
+    expect(pageNames(divs)).toEqual(expected);
+    expect(breaks(divs).slice(0, -1).every(Boolean)).toBe(true);
+    // A blank back has the page's size and nothing on it.
+    for (const div of divs.filter((entry) => entry.textContent === '')) {
+      expect([div.style.width, div.style.height, div.childElementCount]).toEqual(['794px', '1118px', 0]);
+    }
+  });
+
   it('takes the orientation and paper of the page setting', () => {
     const report = producedReport(TReportType.Report, [794]);
     Object.assign(report.pageSetting, { paperOrientation: 1, paperWidthUM: 2970, paperHeightUM: 2100 });

@@ -263,9 +263,13 @@ export class TReport {
     const lastIndex = this.pageCount - 1;
     if (print) {
       for (let copy = 1; copy <= copies; copy++) {
+        const start = pages.length;
         this.pages.forEach((_page, index) => {
           if (selected(index)) pages.push({ index, last: copy === copies && index === lastIndex });
         });
+        // Two-sided, a copy of an odd page count would end on the front of a sheet whose back starts the next copy.
+        const printed = pages.length - start;
+        if (copy < copies && settings.duplex !== 'simplex' && printed % 2 === 1) pages.push({ index: pages[pages.length - 1].index, last: false, blank: true });
       }
     } else {
       this.pages.forEach((_page, index) => pages.push({ index, last: index === lastIndex }));
@@ -292,7 +296,8 @@ export class TReport {
     const pageHtmls: string[] = [];
     for (let k = start; k < end; k++) {
       const page = plan.pages[k];
-      pageHtmls.push(this.pageHtml(page.index, page.last || (k === end - 1 && end < plan.pages.length), plan.print, layout));
+      const lastPage = page.last || (k === end - 1 && end < plan.pages.length);
+      pageHtmls.push(page.blank ? this.blankPageHtml(page.index, lastPage) : this.pageHtml(page.index, lastPage, plan.print, layout));
     }
     return printContainerHtml(pageHtmls.join(''));
   }
@@ -326,16 +331,30 @@ export class TReport {
     return `${startTag('div', classes, styleAttributeText(declarations))}${page.printHtmlText(place)}</div>`;
   }
 
+  /** An empty page division of the size of a produced page, without its content or background. */
+  private blankPageHtml(pageIndex: number, lastPage: boolean): string {
+    const page: TReportPage | undefined = this.pages[pageIndex];
+    if (!page) throw new Error(PAGE_OUT_OF_RANGE);
+    const declarations: CssDeclarations = [
+      ['width', px(this.pageSetting.paperWidth)],
+      ['height', px(Math.max(0, page.height - PAGE_DIV_SHRINK))],
+      ['overflow', 'hidden'],
+      ['position', 'relative'],
+    ];
+    if (!lastPage) declarations.push(['page-break-after', 'always'], ['break-inside', 'avoid']);
+    return `${startTag('div', ['pageDiv'], styleAttributeText(declarations))}</div>`;
+  }
+
   /**
    * Lets the pages planned from `start` up to `end` go of their print layout, those the plan does not
    * print again later (copies); a page written again is laid out anew, to the same markup.
    */
   releasePrintLayout(plan: PrintDocumentPlan, start: number, end: number): void {
     const later = new Set<number>();
-    for (let k = end; k < plan.pages.length; k++) later.add(plan.pages[k].index);
+    for (let k = end; k < plan.pages.length; k++) if (!plan.pages[k].blank) later.add(plan.pages[k].index);
     for (let k = start; k < end; k++) {
-      const index = plan.pages[k].index;
-      if (!later.has(index)) this.pages[index]?.releasePrintLayout();
+      const { index, blank } = plan.pages[k];
+      if (!blank && !later.has(index)) this.pages[index]?.releasePrintLayout();
     }
   }
 
