@@ -308,41 +308,38 @@ export class TReport {
    * scratch canvas for a report built in memory).
    */
   private pageHtml(pageIndex: number, lastPage: boolean, print: boolean, layout?: PrintLayoutContext): string {
-    const page: TReportPage | undefined = this.pages[pageIndex];
-    if (!page) throw new Error(PAGE_OUT_OF_RANGE);
+    const { page, height, declarations } = this.pageFrame(pageIndex);
     if (!page.laidOutForPrint) page.layOutForPrint(layout ?? this.printLayout ?? scratchPrintLayout());
     const setting = this.pageSetting;
     const classes = ['pageDiv'];
-    const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
-    const declarations: CssDeclarations = [
-      ['width', px(setting.paperWidth)],
-      ['height', px(height)],
-      ['overflow', 'hidden'],
-      ['position', 'relative'],
-    ];
     if (print && this.type === TReportType.Bill) declarations.push(['left', px(-setting.leftMargin)]);
     const image = setting.bkImageBase64;
     if (image && (print ? setting.printBkImage : setting.pdfExportBkImage)) {
       classes.push('printBkImage');
       declarations.push(['background-image', cssUrl(image.replace(/\s/g, ''))], ['background-size', `${px(setting.paperWidth)} ${px(height)}`]);
     }
-    if (!lastPage) declarations.push(['page-break-after', 'always'], ['break-inside', 'avoid']);
+    if (!lastPage) declarations.push(...PAGE_BREAK);
     const place: PrintPlace = { dx: setting.printOffsetLeft, dy: setting.printOffsetTop, thicken: this.type === TReportType.Bill };
     return `${startTag('div', classes, styleAttributeText(declarations))}${page.printHtmlText(place)}</div>`;
   }
 
   /** An empty page division of the size of a produced page, without its content or background. */
   private blankPageHtml(pageIndex: number, lastPage: boolean): string {
+    const { declarations } = this.pageFrame(pageIndex);
+    if (!lastPage) declarations.push(...PAGE_BREAK);
+    return `${startTag('div', ['pageDiv'], styleAttributeText(declarations))}</div>`;
+  }
+
+  /** A produced page and what its division starts with: the paper's width and the page's height, clipped. */
+  private pageFrame(pageIndex: number): { page: TReportPage; height: number; declarations: CssDeclarations } {
     const page: TReportPage | undefined = this.pages[pageIndex];
     if (!page) throw new Error(PAGE_OUT_OF_RANGE);
-    const declarations: CssDeclarations = [
-      ['width', px(this.pageSetting.paperWidth)],
-      ['height', px(Math.max(0, page.height - PAGE_DIV_SHRINK))],
-      ['overflow', 'hidden'],
-      ['position', 'relative'],
-    ];
-    if (!lastPage) declarations.push(['page-break-after', 'always'], ['break-inside', 'avoid']);
-    return `${startTag('div', ['pageDiv'], styleAttributeText(declarations))}</div>`;
+    const height = Math.max(0, page.height - PAGE_DIV_SHRINK);
+    return {
+      page,
+      height,
+      declarations: [['width', px(this.pageSetting.paperWidth)], ['height', px(height)], ['overflow', 'hidden'], ['position', 'relative']],
+    };
   }
 
   /**
@@ -363,6 +360,8 @@ export class TReport {
     container.insertAdjacentHTML('beforeend', this.pageHtml(pageIndex, lastPage, print, layout));
   }
 }
+
+const PAGE_BREAK: CssDeclarations = [['page-break-after', 'always'], ['break-inside', 'avoid']];
 
 function isPageSelected(settings: PrintSettings | null, index: number): boolean {
   if (!settings || settings.printPageType === TPrintPageType.AllPage) return true;
