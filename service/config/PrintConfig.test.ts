@@ -30,12 +30,12 @@ describe('PrintConfig', () => {
     expect(faults).toEqual([]);
   });
 
-  it('matches keys without regard to case and keeps the stored spelling on write', () => {
+  it('matches keys without regard to case and keeps the stored spelling on write', async () => {
     const { config, path } = configWith('{"Language":"en","SOCKETSERVERPORT":"4000"}');
     expect(config.isEnglish()).toBe(true);
     expect(config.getServerPort()).toBe(4000);
-    config.setLang('zh');
-    config.setConfigData('newKey', 1);
+    await config.setLang('zh');
+    await config.setConfigData('newKey', 1);
     expect(readFileSync(path, 'utf8')).toBe('{"Language":"zh","SOCKETSERVERPORT":"4000","newKey":1}');
   });
 
@@ -83,9 +83,9 @@ describe('PrintConfig', () => {
     expect(config.yunPrintUrl()).toBe(DEFAULT_YUN_PRINT_URL);
   });
 
-  it('creates the file with the one key on first write', () => {
+  it('creates the file with the one key on first write', async () => {
     const { config, path } = configWith();
-    config.setHighQuality(false);
+    await config.setHighQuality(false);
     expect(readFileSync(path, 'utf8')).toBe('{"highQuality":false}');
   });
 
@@ -102,9 +102,9 @@ describe('PrintConfig', () => {
     expect(faults[0]).toContain('using default settings');
   });
 
-  it('keeps an unusable file beside before writing a working one', () => {
+  it('keeps an unusable file beside before writing a working one', async () => {
     const { config, path } = configWith('{"language":"en",');
-    config.setLang('en');
+    await config.setLang('en');
     expect(readFileSync(`${path}.bak`, 'utf8')).toBe('{"language":"en",');
     expect(readFileSync(path, 'utf8')).toBe('{"language":"en"}');
     expect(config.isEnglish()).toBe(true);
