@@ -2,8 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { replaceFileWhole, type WholeFileWriter } from '../../service/files/replaceFile.js';
 import { postCommand } from '../../service/testing/hostClients.js';
+import { holdingWrites, type HeldWrite } from '../../service/testing/holdingWrites.js';
 import { createServiceModules } from '../../service/startup/serviceModules.js';
 import { startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
 
@@ -24,21 +24,6 @@ INSERT INTO style VALUES (13, 1, '带图', printf('{"picture":"%.6000000c"}', 'x
 const OLD_LIST = { styleNames: ['1:基本样式', '2:宽版'], curStyleIndex: 1 };
 const NEW_LIST = { styleNames: ['1:基本样式', '2:宽版', '3:带图'], curStyleIndex: 1 };
 
-interface HeldWrite {
-  path: string;
-  release(): void;
-}
-
-/** The service's file writer, holding every write of report.db until the test lets it go. */
-function holdingReportDbWrites(): { writer: WholeFileWriter; held: HeldWrite[] } {
-  const held: HeldWrite[] = [];
-  const writer: WholeFileWriter = async (path, content, options) => {
-    if (path.endsWith('report.db')) await new Promise<void>((release) => held.push({ path, release }));
-    return replaceFileWhole(path, content, options);
-  };
-  return { writer, held };
-}
-
 let fixture: DesktopFixture | undefined;
 
 afterEach(async () => {
@@ -47,7 +32,7 @@ afterEach(async () => {
 });
 
 async function startWithHeldWrites(): Promise<{ fixture: DesktopFixture; held: HeldWrite[]; dbPath: string; picture: Buffer }> {
-  const { writer, held } = holdingReportDbWrites();
+  const { writer, held } = holdingWrites((path) => path.endsWith('report.db'));
   fixture = await startDesktopFixture({}, { modules: createServiceModules, writeWholeFile: writer });
   const dbPath = join(fixture.home, 'report.db');
   execFileSync('sqlite3', [dbPath], { input: SALES_DB });
