@@ -89,6 +89,26 @@ describe('PrintConfig', () => {
     expect(readFileSync(path, 'utf8')).toBe('{"highQuality":false}');
   });
 
+  it('reads each change at once and keeps them all when they are written one after another', async () => {
+    const { config, path } = configWith('{"language":"zh","myOwnKey":1}');
+    const writes = [config.setLang('en'), config.setHighQuality(false), config.setConfigData('log', true)];
+    expect([config.isEnglish(), config.isHighQuality(), config.isLog()]).toEqual([true, false, true]);
+    expect(await Promise.all(writes)).toEqual([0, 1, 2].map(() => ({ success: true, message: '' })));
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ language: 'en', myOwnKey: 1, highQuality: false, log: true });
+  });
+
+  it('reads the file again once a write failed, and says why', async () => {
+    const folder = tempFolder();
+    writeFileSync(join(folder, 'in the way'), '');
+    const faults: string[] = [];
+    const config = new PrintConfig(join(folder, 'in the way', 'Config.CFG'), (message) => faults.push(message));
+    const writing = config.setLang('en');
+    expect(config.isEnglish()).toBe(true);
+    expect(await writing).toMatchObject({ success: false, message: expect.stringMatching(/^E[A-Z]+: /) });
+    expect(config.isEnglish()).toBe(false);
+    expect(faults.join()).toContain('language not stored');
+  });
+
   it('reads a file written with a byte order mark', () => {
     expect(configWith('\uFEFF{"language":"en"}').config.isEnglish()).toBe(true);
   });

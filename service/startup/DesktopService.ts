@@ -130,9 +130,10 @@ export class DesktopService {
       {
         showSetup: () => this.windows.handleShowWindow('configWindow'),
         toggleHighQuality: () => {
-          // Read back at once, before the file has landed.
-          void config.setHighQuality(!config.isHighQuality());
+          const stored = config.setHighQuality(!config.isHighQuality());
           this.setTrayMenu();
+          // Once written, or not: the menu shows what is stored.
+          void stored.then(() => this.setTrayMenu());
         },
         restart: () => void this.restart(),
         exit: () => void this.quitAndExit(0),
