@@ -221,7 +221,7 @@ export class ServiceBridgeEnd {
   }
 
   private setLang(lang: string): void {
-    this.deps.config.setLang(lang);
+    void this.deps.config.setLang(lang);
     for (const listener of this.languageListeners) listener();
   }
 

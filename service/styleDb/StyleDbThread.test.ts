@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
+import { FileWrites } from '../files/FileWrites.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import { startTypeScriptWorker } from '../workers/startWorker.js';
 import { getStylesInfo, setStyleIndex } from './hostStyleCommands.js';
@@ -27,7 +28,7 @@ function sqlite(path: string, sql: string): string {
 function reportDb(): { file: ReportDbFile; path: string } {
   const path = join(tempFolder(), 'report.db');
   sqlite(path, DB);
-  return { file: new ReportDbFile(path), path };
+  return { file: new ReportDbFile(path, new FileWrites()), path };
 }
 
 const realWorker = (started: Worker[]) => () => {
@@ -81,7 +82,7 @@ describe('the report.db thread', () => {
         const result = await real.run(task);
         if (task.kind !== 'setIndex') return result;
         calls += 1;
-        if (calls === 1) file.write(new Uint8Array(readFileSync(windowCopy)));
+        if (calls === 1) await file.write(new Uint8Array(readFileSync(windowCopy)));
         return result;
       },
     } as unknown as StyleDbThread;
