@@ -58,6 +58,8 @@ export interface HandlerContext {
 export interface ServiceCompanion {
   start?(context: HandlerContext): void;
   stop?(): Promise<void> | void;
+  /** Once the file writes under way have landed: what those writes still need (the database thread) stops here. */
+  stopAfterWrites?(): Promise<void> | void;
 }
 
 /** What the other modules add to the desktop layer. */
@@ -175,7 +177,10 @@ export class DesktopService {
     this.exit(code);
   }
 
-  /** Stops remote printing, the tray, the windows and the servers, lets file writes land and lets go of the lock; once. */
+  /**
+   * Stops remote printing, the tray, the windows and the servers, lets file writes land (a save still checked
+   * in the database thread included) and lets go of the lock; once.
+   */
   quit(): Promise<void> {
     this.quitting ??= (async () => {
       for (const companion of this.companions) await Promise.resolve(companion.stop?.()).catch(() => undefined);
@@ -185,6 +190,7 @@ export class DesktopService {
       await this.printService.close().catch(() => undefined);
       // A file being replaced lands whole before the lock goes: the next start would remove its temporary file.
       await this.core.files.writes.idle();
+      for (const companion of this.companions) await Promise.resolve(companion.stopAfterWrites?.()).catch(() => undefined);
       await this.lock.release();
       await this.core.log.flush().catch(() => undefined);
     })();

@@ -10,9 +10,17 @@ import { handleGetSaveFilePath, SavePathGrants } from '../print/SavePathGrants.j
 import { RemotePrinting } from '../remote/RemotePrinting.js';
 import type { HandlerContext, ServiceModules } from './DesktopService.js';
 import { StyleDbService } from '../styleDb/StyleDbService.js';
+import type { StyleDbThread } from '../styleDb/StyleDbThread.js';
+
+export interface ServiceModulesOptions {
+  /** Where sql.js runs on report.db; a thread of its own when not given. */
+  styleDbThread?: StyleDbThread;
+}
 
 /** Printing, the template database and remote printing, wired to the windows and the job. */
-export function createServiceModules({ core, job: hostJob, info, windows, dialogs }: HandlerContext): ServiceModules {
+export function createServiceModules(
+  { core, job: hostJob, info, windows, dialogs }: HandlerContext, options: ServiceModulesOptions = {},
+): ServiceModules {
   const { config, log, files } = core;
   const job = hostJob.state;
   if (!windows.printWindow) throw new Error('the print window was not created');
@@ -40,7 +48,7 @@ export function createServiceModules({ core, job: hostJob, info, windows, dialog
     job, config, log, files, dialogs, grants,
     lock: new PrintLock(),
   });
-  const styleDb = new StyleDbService({ files, config, log, job, dialogs, grants });
+  const styleDb = new StyleDbService({ files, config, log, job, dialogs, grants, thread: options.styleDbThread });
   const remote = new RemotePrinting({
     config, log,
     print: (task) => print.handlePrint(task),
@@ -69,9 +77,10 @@ export function createServiceModules({ core, job: hostJob, info, windows, dialog
       },
       stop: async () => {
         await pages.close();
-        await styleDb.close();
         await remote.unConnect();
       },
+      // A save under way may still be checking report.db in the database thread.
+      stopAfterWrites: () => styleDb.close(),
     }],
   };
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { FileWrites } from '../files/FileWrites.js';
+import { holdingStyleDbThread } from '../testing/holdingStyleDb.js';
 import { REPORT_DB_SCHEMA, sqlite } from '../testing/reportDbFixture.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import { startTypeScriptWorker } from '../workers/startWorker.js';
@@ -86,5 +87,15 @@ describe('the report.db thread', () => {
     } finally {
       await real.close();
     }
+  });
+
+  it('refuses a task still in the thread when it is stopped, rather than leaving its caller waiting', async () => {
+    const { path } = reportDb();
+    const database = holdingStyleDbThread();
+    database.hold();
+    const checking = database.thread.run({ kind: 'check', bytes: new Uint8Array(readFileSync(path)) });
+    await expect.poll(() => database.heldChecks(), { timeout: 15_000 }).toBe(1);
+    await database.thread.close();
+    await expect(checking).rejects.toThrow('report.db thread stopped');
   });
 });

@@ -42,11 +42,15 @@ export class StyleDbThread {
     });
   }
 
+  /** Stops the thread; a task still in it is refused, never left unanswered. */
   async close(): Promise<void> {
     this.stopIdleTimer();
     const worker = this.worker;
     this.worker = undefined;
+    const waiting = [...this.waiting.values()];
+    this.waiting.clear();
     if (worker) await worker.terminate();
+    for (const task of waiting) task.reject(new Error('report.db thread stopped'));
   }
 
   private startIdleTimer(): void {

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { postCommand } from '../../service/testing/hostClients.js';
+import { holdingStyleDbThread } from '../../service/testing/holdingStyleDb.js';
 import { holdingWrites, type HeldWrite } from '../../service/testing/holdingWrites.js';
 import { REPORT_DB_SCHEMA, sqlite } from '../../service/testing/reportDbFixture.js';
 import { createServiceModules } from '../../service/startup/serviceModules.js';
@@ -93,5 +94,41 @@ describe('a large report.db saved through the running service', () => {
     await quitting;
     expect(readFileSync(dbPath).equals(picture)).toBe(true);
     expect(readdirSync(desktop.home).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('quitting lets a save still being checked in the database thread finish and land whole', async () => {
+    const database = holdingStyleDbThread();
+    const desktop = fixture = await startDesktopFixture({}, {
+      modules: (context) => createServiceModules(context, { styleDbThread: database.thread }),
+    });
+    const url = `http://127.0.0.1:${desktop.httpPort}`;
+    const dbPath = join(desktop.home, 'report.db');
+    sqlite(dbPath, SALES_DB);
+    const picturePath = join(desktop.home, 'picture.db');
+    sqlite(picturePath, PICTURE_DB);
+    const picture = readFileSync(picturePath);
+    // The thread has answered a host before; then another program edits report.db, so the save checks it again.
+    expect(await stylesOf(url)).toEqual(OLD_LIST);
+    sqlite(dbPath, "UPDATE style SET style_name = '宽版2' WHERE id = 12;");
+    database.hold();
+
+    desktop.dialogs.answer(picturePath);
+    await desktop.page('mainWindow').evaluate(async () => {
+      const copy = await window.bridge.getSqliteDBData({ isImportSqlieDb: true }) as { data: { bytes: Uint8Array } };
+      void window.bridge.saveSqliteDBData({ saveDbData: copy.data.bytes });
+    });
+    await expect.poll(() => database.heldChecks(), { timeout: 30_000 }).toBe(1);
+
+    // The user picks Exit in the tray menu.
+    expect(desktop.tray.pick('退出')).toBe(true);
+    let quit = false;
+    void desktop.service.quit().then(() => {
+      quit = true;
+    });
+    await expect.poll(() => postCommand(url, 'GetIsPrinting').then(() => 'answered', () => 'closed'), { timeout: 30_000 }).toBe('closed');
+    expect(quit).toBe(false);
+    database.release();
+    await expect.poll(() => quit, { timeout: 60_000 }).toBe(true);
+    expect(readFileSync(dbPath).equals(picture)).toBe(true);
   });
 });
