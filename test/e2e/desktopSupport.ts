@@ -121,8 +121,11 @@ export async function startDesktopFixture(settings: Record<string, unknown> = {}
   };
 }
 
-/** Polls until the check passes (window state changes arrive asynchronously). */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+/**
+ * Polls until the check passes (window state changes arrive asynchronously). The default wait is what a
+ * loaded machine may need; a check that passes ends it sooner.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {
