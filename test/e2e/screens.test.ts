@@ -292,7 +292,7 @@ describe('export jobs', () => {
     await eventually(() => expect(job().executingByType).toBe(''));
     expect(pdfInfo(path).pages).toBe(2);
     expect(pdfText(path)).toContain('ITEM-25');
-    expect(await messageBoxText()).toContain('导出Pdf完成');
+    await eventually(async () => expect(await messageBoxText()).toContain('导出Pdf完成'));
   });
 });
 
