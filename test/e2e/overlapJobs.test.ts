@@ -91,8 +91,8 @@ describe.skipIf(!cupsPdfQueueReady())('a host\'s silent print while another host
       await main.click('[data-test="print"]');
       const dialog = main.locator('.el-dialog:has-text("打印份数")');
       await dialog.waitFor({ state: 'visible', timeout: 10_000 });
-      // A's limit leaves two prints; B set none.
-      expect(await dialog.locator('[data-test="copies"] input').getAttribute('aria-valuemax')).toBe('2');
+      // A's limit leaves two prints; B set none. The dialog asks the service for it once it is open.
+      await eventually(async () => expect(await dialog.locator('[data-test="copies"] input').getAttribute('aria-valuemax')).toBe('2'));
       await dialog.locator('[data-test="printer"]').click();
       await main.click(`.el-select-dropdown__item:has-text("${CUPS_PDF_QUEUE}")`);
       await dialog.locator('[data-test="ok"]').click();
