@@ -90,8 +90,11 @@ const LOGO_CORNER = { x: 0, y: 0, width: 160, height: 120 };
 
 /** Runs the action while watching the logo corner; nothing may have covered it meanwhile. */
 async function expectLogoUncovered(name: string, action: () => Promise<void>): Promise<void> {
-  const { looks, changed, firstChange } = await countChangesWhile(display, LOGO_CORNER, action);
-  if (firstChange) await writeRgbPicture(firstChange, LOGO_CORNER, join(SHOT_DIR, `${name}-covered.png`));
+  const { looks, changed, before, firstChange } = await countChangesWhile(display, LOGO_CORNER, action);
+  if (firstChange) {
+    await writeRgbPicture(before, LOGO_CORNER, join(SHOT_DIR, `${name}-before.png`));
+    await writeRgbPicture(firstChange, LOGO_CORNER, join(SHOT_DIR, `${name}-covered.png`));
+  }
   expect(looks).toBeGreaterThan(2);
   expect({ changed }).toEqual({ changed: 0 });
 }
@@ -128,6 +131,8 @@ async function press(page: Page, button: 'export-excel' | 'export-pdf'): Promise
 
 /** Both exports of a preview frame: saved where chosen and confirmed, cancelled without a file. */
 async function exportBothWays(page: Page, name: string): Promise<void> {
+  // The header is part of what is watched: it must show the job's caption before watching starts.
+  await eventually(async () => expect(await page.locator('.preview-core [data-test="caption"]').innerText()).toBe('销售单'), WAIT_MS);
   const workbook = join(home, 'exports', `${name}.xlsx`);
   fixture.service.windows.hideWindow('messageboxWindow');
   answerDialog(workbook);

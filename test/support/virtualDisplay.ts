@@ -103,11 +103,32 @@ export function displayPixels(display: VirtualDisplay, rect: DisplayRect): Promi
 }
 
 /**
- * Looks at a rectangle of the display again and again while `action` runs and a moment after; answers
- * how many of those looks differed from what it showed before.
+ * What a rectangle shows once it stopped changing: the same pixels over `stillMs`. A window paints late on
+ * a loaded machine, and a picture taken before it settled would count its own painting as a change.
  */
-export async function countChangesWhile(display: VirtualDisplay, rect: DisplayRect, action: () => Promise<void>, afterMs = 1000): Promise<{ looks: number; changed: number; firstChange?: Buffer }> {
-  const before = await displayPixels(display, rect);
+export async function settledPixels(display: VirtualDisplay, rect: DisplayRect, stillMs = 500, timeoutMs = 15_000): Promise<Buffer> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await displayPixels(display, rect);
+  let since = Date.now();
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = await displayPixels(display, rect);
+    if (!now.equals(last)) {
+      last = now;
+      since = Date.now();
+    } else if (Date.now() - since >= stillMs) {
+      return now;
+    }
+    if (Date.now() > deadline) throw new Error(`the display at ${rect.x},${rect.y} kept changing for ${timeoutMs} ms`);
+  }
+}
+
+/**
+ * Looks at a rectangle of the display again and again while `action` runs and a moment after; answers
+ * how many of those looks differed from what it showed, settled, before.
+ */
+export async function countChangesWhile(display: VirtualDisplay, rect: DisplayRect, action: () => Promise<void>, afterMs = 1000): Promise<{ looks: number; changed: number; before: Buffer; firstChange?: Buffer }> {
+  const before = await settledPixels(display, rect);
   let running = true;
   let looks = 0;
   let changed = 0;
@@ -128,7 +149,7 @@ export async function countChangesWhile(display: VirtualDisplay, rect: DisplayRe
     running = false;
     await watching;
   }
-  return { looks, changed, firstChange };
+  return { looks, changed, before, firstChange };
 }
 
 /** Raw RGB bytes of a rectangle as a PNG file, for a person to look at. */

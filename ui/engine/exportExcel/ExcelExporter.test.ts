@@ -138,6 +138,7 @@ describe('file name and pictures', () => {
   it.each([
     [PNG, 'png'],
     ['data:image/JPEG;base64,AAAA', 'jpeg'],
+    ['data:image/jpg;base64,AAAA', 'jpeg'],
     ['data:image/gif;base64,AAAA', 'gif'],
     ['data:image/webp;base64,AAAA', null],
     ['logo.png', null],

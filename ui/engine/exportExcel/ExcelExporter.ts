@@ -290,8 +290,8 @@ export class ExcelExporter {
       nameCell.value = column.columnName;
       nameCell.font = COLUMN_NAME_FONT;
       if (column.isImage) {
-        const source = dataValueToText(row.getRawValue(index));
-        if (source) this.addDataPicture(sheet, this.sheetRowIndex, 2, source);
+        // Every picture row of the master block is a picture's height, with a value or without one.
+        this.addDataPicture(sheet, this.sheetRowIndex, 2, dataValueToText(row.getRawValue(index)));
         return;
       }
       const valueCell = sheet.getCell(this.sheetRowIndex, 2);

@@ -11,6 +11,12 @@ export interface SheetPicture {
 export type AddressPictureLoader = (url: string) => Promise<string | null>;
 
 const SHEET_TYPES: readonly SheetImageExt[] = ['jpeg', 'png', 'gif'];
+/** Spellings hosts send for a type the workbook takes, which a browser shows all the same. */
+const TYPE_ALIASES: Readonly<Record<string, SheetImageExt>> = { jpg: 'jpeg' };
+
+function sheetImageExt(type: string): SheetImageExt | undefined {
+  return TYPE_ALIASES[type] ?? SHEET_TYPES.find((known) => known === type);
+}
 
 /** The picture type of a data URL: the text between the first "/" and the first ";", lower-cased. */
 export function dataUrlImageType(dataUrl: string): string {
@@ -53,13 +59,13 @@ export function browserPictureLoader(url: string): Promise<string | null> {
 }
 
 /**
- * A picture value as the workbook takes it: data URLs of jpeg, png and gif as they are, addresses
+ * A picture value as the workbook takes it: data URLs of jpeg (also written "jpg"), png and gif as they are, addresses
  * loaded and reduced; anything else (other types, plain text, failed loads) gives no picture.
  */
 export async function parseImageBase64(source: string, loadPicture: AddressPictureLoader = browserPictureLoader): Promise<SheetPicture | null> {
   if (source.startsWith('data:image')) {
-    const type = dataUrlImageType(source);
-    return (SHEET_TYPES as readonly string[]).includes(type) ? { imageBase64: source, imageExt: type as SheetImageExt } : null;
+    const imageExt = sheetImageExt(dataUrlImageType(source));
+    return imageExt ? { imageBase64: source, imageExt } : null;
   }
   if (source.startsWith('http')) {
     try {
