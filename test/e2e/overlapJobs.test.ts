@@ -8,7 +8,8 @@ import { HostSocket } from '../../service/testing/hostClients.js';
 import { startVirtualDisplay, type VirtualDisplay } from '../support/virtualDisplay.js';
 import { eventually } from './desktopSupport.js';
 import { markedPrintData, sleep, spooledDocuments } from './fixtures/jobOutputs.js';
-import { buildUi, startCallbackServer, startScreensService, type ScreensService } from './fixtures/screensFixture.js';
+import { canvasArea } from './designerCanvas.js';
+import { buildUi, startCallbackServer, startScreensService, TEMPLATE_FIRST_CELL_AREA, TEMPLATE_MARK_AREA, type ScreensService } from './fixtures/screensFixture.js';
 
 // A desktop user's preview (or designer) in the main window while other hosts' jobs come and go.
 let display: VirtualDisplay;
@@ -183,10 +184,24 @@ async function designWithChange(a: Host): Promise<void> {
   send(a, { excuteType: 'design' });
   await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 60_000 });
   await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(true), 30_000);
+  // The current style is drawn a moment after the canvas is there; another one once its mark replaced it.
+  const shownMark = await eventually(async () => {
+    expect((await canvasArea(main, TEMPLATE_FIRST_CELL_AREA)).dark).toBeGreaterThan(0);
+    return (await canvasArea(main, TEMPLATE_MARK_AREA)).pixels;
+  }, 30_000);
+  const wasCurrent = (await main.locator('[data-test="style-select"]').innerText()).includes('宽版');
   await main.click('[data-test="style-select"]');
   await main.click('.el-select-dropdown__item:has-text("宽版")');
+  if (!wasCurrent) {
+    await eventually(async () => {
+      const mark = await canvasArea(main, TEMPLATE_MARK_AREA);
+      expect(mark.dark).toBeGreaterThan(0);
+      expect(mark.pixels).not.toBe(shownMark);
+    }, 30_000);
+  }
   await eventually(async () => expect(await main.locator('[data-test="undo"]').isEnabled()).toBe(false));
-  await sleep(500);
+  // Keys pressed while the style list is still closing go to the list, not to the canvas.
+  await eventually(async () => expect(await main.locator('.el-select-dropdown >> visible=true').count()).toBe(0));
   const canvas = (await main.locator('#editorCanvas').boundingBox())!;
   await main.mouse.click(canvas.x + 126, canvas.y + 204);
   await main.waitForSelector('[data-test="element-panel"]');
