@@ -18,6 +18,7 @@ import { TCell } from '../ui/model/tableElement/table/TCell.js';
 import { TRow } from '../ui/model/tableElement/table/TRow.js';
 import { TTableElement } from '../ui/model/tableElement/table/TTableElement.js';
 import { median } from './median.js';
+import { saveReportDb } from './reportDbSave.js';
 
 const SIZES = (process.env.BENCH_SIZES ?? '1000,10000,100000').split(',').map(Number);
 /** Chromium prints the largest documents for many minutes; above this size its cost is not measured. */
@@ -119,6 +120,9 @@ async function measureBest(url: string, rows: number): Promise<Measured> {
   };
 }
 
+/** The size of the report.db whose save is timed, in megabytes. */
+const DB_SAVE_MB = Number(process.env.BENCH_DB_MB ?? 50);
+
 /** Template rows of the table fitted to a narrower paper, the designer's and the job's check of a template. */
 const FIT_ROWS = (process.env.BENCH_FIT_ROWS ?? '1000,8000').split(',').map(Number);
 
@@ -182,6 +186,8 @@ async function main(): Promise<void> {
       return `${rows} rows ${decimals(ms)} ms (${decimals((ms * 1000) / rows)} µs/row)`;
     });
     console.log(`\nfitting a template table to the paper width (Node, median of 3): ${fits.join(', ')}`);
+    const saved = await saveReportDb(DB_SAVE_MB);
+    console.log(`saving a ${DB_SAVE_MB} MB report.db whole (BENCH_DB_MB): ${decimals(saved.ms)} ms, the event loop held at most ${decimals(saved.longestStallMs)} ms`);
   } finally {
     await server.close();
   }

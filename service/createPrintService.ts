@@ -159,7 +159,7 @@ export class PrintService {
     }
     if (await this.checkPortInUse(port)) return;
     // Not moved unless stored: the next start would otherwise go back to the old port unannounced.
-    const stored = this.core.config.setConfigData(SettingKey.socketServerPort, text);
+    const stored = await this.core.config.setConfigData(SettingKey.socketServerPort, text);
     if (!stored.success) {
       this.ports.windows.sendServerError(portNotStoredMessage(stored.message, this.core.config.isEnglish()));
       this.ports.windows.showWindow('configWindow');

@@ -1,4 +1,6 @@
 import { PrintConfig } from './config/PrintConfig.js';
+import { FileWrites } from './files/FileWrites.js';
+import type { WholeFileWriter } from './files/replaceFile.js';
 import { resolveServiceHome } from './files/serviceHome.js';
 import { ServiceFiles } from './files/ServiceFiles.js';
 import { PrintLog } from './log/PrintLog.js';
@@ -10,9 +12,14 @@ export interface ServiceCore {
   log: PrintLog;
 }
 
-export function createServiceCore(home: string = resolveServiceHome()): ServiceCore {
-  const files = new ServiceFiles(home);
-  const config = new PrintConfig(files.getConfigPath());
+export interface ServiceCoreOptions {
+  /** How a file is replaced whole; tests hold writes back with it. */
+  writeWholeFile?: WholeFileWriter;
+}
+
+export function createServiceCore(home: string = resolveServiceHome(), options: ServiceCoreOptions = {}): ServiceCore {
+  const files = new ServiceFiles(home, undefined, new FileWrites(options.writeWholeFile));
+  const config = new PrintConfig(files.getConfigPath(), undefined, files.writes);
   const log = new PrintLog(files, config);
   // The "log" flag itself cannot be read from a broken file, so this fault is always written.
   config.setFaultReporter((message) => log.logAlways(message));

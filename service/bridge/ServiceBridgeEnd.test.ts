@@ -124,6 +124,27 @@ describe('answers of the service', () => {
     expect(listings).toBe(2);
   });
 
+  it('answers a window that names its job with that job\'s caption, host printer, token and copies, also once the next job came', async () => {
+    const { host, job } = makeHost({});
+    const hostSends = (caption: string, printer: string, token: string, copies: number): number => {
+      job.iniData();
+      Object.assign(job.state.printData, { reportCaption: caption, token });
+      job.state.apiPrinterName = printer;
+      job.state.printCopies = copies;
+      return job.state.jobId;
+    };
+    const first = hostSends('Bill A', 'PDF', 'tok-A', 3);
+    const second = hostSends('Bill B', '', 'tok-B', -1);
+    const facts = (args: unknown[]) => Promise.all(
+      ['getReportCaption', 'getApiPrinterName', 'getToken', 'getPrintCopies'].map((operation) => host.request('mainWindow', operation, args)),
+    );
+    expect(await facts([first])).toEqual(['Bill A', 'PDF', 'tok-A', 3]);
+    expect(await facts([second])).toEqual(['Bill B', '', 'tok-B', -1]);
+    expect(await facts([])).toEqual(['Bill B', '', 'tok-B', -1]);
+    // A number the service never gave names no host: nothing of the current job leaks to it.
+    expect(await facts([9999])).toEqual(['', '', '', -1]);
+  });
+
   it('carries only http and https requests, refusing other addresses before the transport sees them', async () => {
     const sent: string[] = [];
     const http = {

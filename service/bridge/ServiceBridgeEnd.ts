@@ -131,12 +131,13 @@ export class ServiceBridgeEnd {
       getIsUpdatedDB: ([revision]) => this.handlers.styleDb.getIsUpdatedDB(typeof revision === 'number' ? revision : undefined),
       getSqliteDBData: ([args]) => this.handlers.styleDb.getSqliteDBData({ isImportSqlieDb: record(args).isImportSqlieDb === true }),
       saveSqliteDBData: ([args]) => this.handlers.styleDb.saveSqliteDBData(record(args) as unknown as SaveSqliteDbArgs),
-      getReportCaption: () => state().printData.reportCaption,
+      // A window names its job: a job replaced since still answers with what its own host sent.
+      getReportCaption: ([jobId]) => state().factsOfJob(jobIdOf(jobId))?.reportCaption ?? '',
       getPrintCopies: ([jobId]) => state().accountOf(jobIdOf(jobId))?.printCopies ?? -1,
-      getApiPrinterName: () => state().apiPrinterName,
+      getApiPrinterName: ([jobId]) => state().factsOfJob(jobIdOf(jobId))?.apiPrinterName ?? '',
       getLang: () => config.getLang(),
       getMac: () => this.handlers.remote.getMac(),
-      getToken: () => state().printData.token,
+      getToken: ([jobId]) => state().factsOfJob(jobIdOf(jobId))?.token ?? '',
       getYunPrintUrl: () => config.yunPrintUrl(),
       getIsOnline: () => isOnline(config.yunPrintUrl(), deps.lookupHost),
       getIsDownImageWithAuth: () => config.isDownImageWithAuth(),
@@ -220,7 +221,7 @@ export class ServiceBridgeEnd {
   }
 
   private setLang(lang: string): void {
-    this.deps.config.setLang(lang);
+    void this.deps.config.setLang(lang);
     for (const listener of this.languageListeners) listener();
   }
 

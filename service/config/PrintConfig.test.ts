@@ -30,12 +30,12 @@ describe('PrintConfig', () => {
     expect(faults).toEqual([]);
   });
 
-  it('matches keys without regard to case and keeps the stored spelling on write', () => {
+  it('matches keys without regard to case and keeps the stored spelling on write', async () => {
     const { config, path } = configWith('{"Language":"en","SOCKETSERVERPORT":"4000"}');
     expect(config.isEnglish()).toBe(true);
     expect(config.getServerPort()).toBe(4000);
-    config.setLang('zh');
-    config.setConfigData('newKey', 1);
+    await config.setLang('zh');
+    await config.setConfigData('newKey', 1);
     expect(readFileSync(path, 'utf8')).toBe('{"Language":"zh","SOCKETSERVERPORT":"4000","newKey":1}');
   });
 
@@ -83,10 +83,30 @@ describe('PrintConfig', () => {
     expect(config.yunPrintUrl()).toBe(DEFAULT_YUN_PRINT_URL);
   });
 
-  it('creates the file with the one key on first write', () => {
+  it('creates the file with the one key on first write', async () => {
     const { config, path } = configWith();
-    config.setHighQuality(false);
+    await config.setHighQuality(false);
     expect(readFileSync(path, 'utf8')).toBe('{"highQuality":false}');
+  });
+
+  it('reads each change at once and keeps them all when they are written one after another', async () => {
+    const { config, path } = configWith('{"language":"zh","myOwnKey":1}');
+    const writes = [config.setLang('en'), config.setHighQuality(false), config.setConfigData('log', true)];
+    expect([config.isEnglish(), config.isHighQuality(), config.isLog()]).toEqual([true, false, true]);
+    expect(await Promise.all(writes)).toEqual([0, 1, 2].map(() => ({ success: true, message: '' })));
+    expect(JSON.parse(readFileSync(path, 'utf8'))).toEqual({ language: 'en', myOwnKey: 1, highQuality: false, log: true });
+  });
+
+  it('reads the file again once a write failed, and says why', async () => {
+    const folder = tempFolder();
+    writeFileSync(join(folder, 'in the way'), '');
+    const faults: string[] = [];
+    const config = new PrintConfig(join(folder, 'in the way', 'Config.CFG'), (message) => faults.push(message));
+    const writing = config.setLang('en');
+    expect(config.isEnglish()).toBe(true);
+    expect(await writing).toMatchObject({ success: false, message: expect.stringMatching(/^E[A-Z]+: /) });
+    expect(config.isEnglish()).toBe(false);
+    expect(faults.join()).toContain('language not stored');
   });
 
   it('reads a file written with a byte order mark', () => {
@@ -102,9 +122,9 @@ describe('PrintConfig', () => {
     expect(faults[0]).toContain('using default settings');
   });
 
-  it('keeps an unusable file beside before writing a working one', () => {
+  it('keeps an unusable file beside before writing a working one', async () => {
     const { config, path } = configWith('{"language":"en",');
-    config.setLang('en');
+    await config.setLang('en');
     expect(readFileSync(`${path}.bak`, 'utf8')).toBe('{"language":"en",');
     expect(readFileSync(path, 'utf8')).toBe('{"language":"en"}');
     expect(config.isEnglish()).toBe(true);

@@ -1,7 +1,8 @@
-import { copyFileSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
+import { copyFile } from 'node:fs/promises';
 import { decodeText } from '../files/decodeText.js';
 import { errorMessage, type FileResult } from '../files/FileResult.js';
-import { replaceFileWhole } from '../files/replaceFile.js';
+import { FileWrites } from '../files/FileWrites.js';
 import { isJsonObject } from '../json/jsonObject.js';
 import {
   DEFAULT_HTTP_SERVER_PORT, DEFAULT_LANGUAGE, DEFAULT_SOCKET_SERVER_PORT, DEFAULT_YUN_PRINT_URL, SettingKey,
@@ -19,11 +20,18 @@ interface LoadedSettings {
 /**
  * Config.CFG, read afresh at every use so a change made by hand takes effect at the next read.
  * A file that cannot be read or parsed gives the defaults and is reported once per change of the file.
+ * Writes land off the event loop, one after another; until the last one lands, reads give what it writes.
  */
 export class PrintConfig {
   private lastReportedFault = '';
+  /** The settings the last write under way stores; undefined once it has landed. */
+  private pending: SettingsObject | undefined;
 
-  constructor(readonly configPath: string, private reportFault: ConfigFaultReporter = () => {}) {}
+  constructor(
+    readonly configPath: string,
+    private reportFault: ConfigFaultReporter = () => {},
+    private readonly writes: FileWrites = new FileWrites(),
+  ) {}
 
   setFaultReporter(reporter: ConfigFaultReporter): void {
     this.reportFault = reporter;
@@ -37,21 +45,26 @@ export class PrintConfig {
   }
 
   /**
-   * Replaces the value under the stored spelling of the key, or adds the key as given. Never throws:
-   * a write that fails leaves the file as it was and is reported.
+   * Replaces the value under the stored spelling of the key, or adds the key as given; reads give the
+   * new value at once. Never rejects: a write that fails leaves the file as it was and is reported.
    */
-  setConfigData(key: string, value: unknown): FileResult {
+  async setConfigData(key: string, value: unknown): Promise<FileResult> {
     const { settings, fault } = this.load();
-    if (fault !== undefined) this.keepUnusableFile();
     const storedKey = findKey(settings, key) ?? key;
     settings[storedKey] = value;
+    this.pending = settings;
     try {
-      this.writeSettings(settings);
+      await this.writes.exclusive(this.configPath, async (write) => {
+        if (fault !== undefined) await this.keepUnusableFile();
+        await write(JSON.stringify(settings), { createFolder: true });
+      });
       return { success: true, message: '' };
     } catch (error) {
       const message = errorMessage(error);
       this.reportFault(`${this.configPath} cannot be written, ${key} not stored: ${message}`);
       return { success: false, message };
+    } finally {
+      if (this.pending === settings) this.pending = undefined;
     }
   }
 
@@ -61,7 +74,7 @@ export class PrintConfig {
     return text === '' ? DEFAULT_LANGUAGE : text;
   }
 
-  setLang(code: string): FileResult {
+  setLang(code: string): Promise<FileResult> {
     return this.setConfigData(SettingKey.language, code);
   }
 
@@ -90,7 +103,7 @@ export class PrintConfig {
     return this.getConfigData(SettingKey.highQuality) !== false;
   }
 
-  setHighQuality(on: boolean): FileResult {
+  setHighQuality(on: boolean): Promise<FileResult> {
     return this.setConfigData(SettingKey.highQuality, on);
   }
 
@@ -115,6 +128,7 @@ export class PrintConfig {
   }
 
   private load(): LoadedSettings {
+    if (this.pending !== undefined) return { settings: { ...this.pending } };
     let text: string;
     try {
       text = decodeText(readFileSync(this.configPath));
@@ -141,16 +155,12 @@ export class PrintConfig {
   }
 
   /** Before the first write over an unusable file, keep it beside so nothing typed by hand is lost. */
-  private keepUnusableFile(): void {
+  private async keepUnusableFile(): Promise<void> {
     try {
-      copyFileSync(this.configPath, `${this.configPath}.bak`);
+      await copyFile(this.configPath, `${this.configPath}.bak`);
     } catch {
       // Unreadable files cannot be copied either; the write below still restores a working file.
     }
-  }
-
-  private writeSettings(settings: SettingsObject): void {
-    replaceFileWhole(this.configPath, JSON.stringify(settings), { createFolder: true });
   }
 }
 

@@ -46,7 +46,7 @@ describe('a damaged Config.CFG', () => {
     const { config } = test.service.core;
     expect([config.getServerPort(), config.getHttpServerPort(), config.isShowLoading(), config.isLog()]).toEqual([3661, 8989, true, false]);
     expect(config.yunPrintUrl()).toMatch(/^https?:\/\/.+\/$/);
-    config.setLang('en');
+    await config.setLang('en');
     expect(JSON.parse(readFileSync(join(test.home, 'Config.CFG'), 'utf8'))).toMatchObject({ myOwnKey: { keep: [1, 2] }, language: 'en' });
   });
 });

@@ -4,14 +4,19 @@ import { join } from 'node:path';
 import { decodeText } from './decodeText.js';
 import { errorMessage, type FileResult, type ReadFileResult } from './FileResult.js';
 import { formatFileTimeStamp } from './fileTimeStamp.js';
-import { replaceFileWhole } from './replaceFile.js';
+import { FileWrites } from './FileWrites.js';
 
 export const CONFIG_FILE_NAME = 'Config.CFG';
 export const PRINT_DB_FILE_NAME = 'report.db';
 
 /** Where the service keeps its files, and the text-file helpers that never throw. */
 export class ServiceFiles {
-  constructor(readonly home: string, private readonly now: () => Date = () => new Date()) {}
+  constructor(
+    readonly home: string,
+    private readonly now: () => Date = () => new Date(),
+    /** Every whole-file write of the service goes through here, one at a time for each file. */
+    readonly writes: FileWrites = new FileWrites(),
+  ) {}
 
   getConfigPath(): string {
     return join(this.home, CONFIG_FILE_NAME);
@@ -42,7 +47,7 @@ export class ServiceFiles {
   /** Replaces the file whole: a write that fails keeps the file that was there. */
   async writeFile(path: string, text: string): Promise<FileResult> {
     try {
-      replaceFileWhole(path, text);
+      await this.writes.replace(path, text);
       return { success: true, message: '' };
     } catch (error) {
       return { success: false, message: errorMessage(error) };

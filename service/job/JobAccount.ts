@@ -6,6 +6,10 @@ export interface JobFacts {
   reportName: string;
   reportCaption: string;
   pageId: string;
+  /** The host's cloud token: its cloud printers and remote prints are the job's own. */
+  token: string;
+  /** The printer the host named for the job; "" for none. */
+  apiPrinterName: string;
   allowPrint: boolean;
   allowExport: boolean;
   printTimesLimit: number;

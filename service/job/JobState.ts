@@ -148,8 +148,14 @@ export class JobState {
 
   factsOf(account: JobAccount): JobFacts {
     if (account.replacedAs) return account.replacedAs;
-    const { reportName, reportCaption, pageId, allowPrint, allowExport, printTimesLimit } = this.printData;
-    return { reportName, reportCaption, pageId, allowPrint, allowExport, printTimesLimit };
+    const { reportName, reportCaption, pageId, token, allowPrint, allowExport, printTimesLimit } = this.printData;
+    return { reportName, reportCaption, pageId, token, apiPrinterName: this.apiPrinterName, allowPrint, allowExport, printTimesLimit };
+  }
+
+  /** What the job of that number read of its host (the current job's when none is given); undefined for one long gone. */
+  factsOfJob(jobId?: number): JobFacts | undefined {
+    const account = this.accountOf(jobId);
+    return account ? this.factsOf(account) : undefined;
   }
 
   /**

@@ -20,6 +20,7 @@ import { unavailableHandlers } from '../bridge/unavailableHandlers.js';
 import { APP_ROOT, PrintService, resolveServiceInfo, type PrintServiceOptions } from '../createPrintService.js';
 import { createServiceCore, type ServiceCore } from '../createServiceCore.js';
 import { errorMessage } from '../files/FileResult.js';
+import type { WholeFileWriter } from '../files/replaceFile.js';
 import { removeStaleTempFiles } from '../files/staleTempFiles.js';
 import { HostJob } from '../job/HostJob.js';
 import type { CloudPrinterPort } from '../ports/CloudPrinterPort.js';
@@ -72,6 +73,8 @@ export interface ServiceModules {
 export interface DesktopServiceOptions {
   /** The service's file folder; from the environment when not given. */
   home?: string;
+  /** How a file is replaced whole; tests hold writes back with it. */
+  writeWholeFile?: WholeFileWriter;
   argv?: string[];
   /** Windows without a display; forced when there is none. */
   headless?: boolean;
@@ -127,8 +130,10 @@ export class DesktopService {
       {
         showSetup: () => this.windows.handleShowWindow('configWindow'),
         toggleHighQuality: () => {
-          config.setHighQuality(!config.isHighQuality());
+          const stored = config.setHighQuality(!config.isHighQuality());
           this.setTrayMenu();
+          // Once written, or not: the menu shows what is stored.
+          void stored.then(() => this.setTrayMenu());
         },
         restart: () => void this.restart(),
         exit: () => void this.quitAndExit(0),
@@ -170,7 +175,7 @@ export class DesktopService {
     this.exit(code);
   }
 
-  /** Stops remote printing, the tray, the windows and the servers, and lets go of the lock; once. */
+  /** Stops remote printing, the tray, the windows and the servers, lets file writes land and lets go of the lock; once. */
   quit(): Promise<void> {
     this.quitting ??= (async () => {
       for (const companion of this.companions) await Promise.resolve(companion.stop?.()).catch(() => undefined);
@@ -178,6 +183,8 @@ export class DesktopService {
       await this.windows.destroyAll();
       await this.host.close();
       await this.printService.close().catch(() => undefined);
+      // A file being replaced lands whole before the lock goes: the next start would remove its temporary file.
+      await this.core.files.writes.idle();
       await this.lock.release();
       await this.core.log.flush().catch(() => undefined);
     })();
@@ -195,7 +202,7 @@ export class DesktopService {
  */
 export async function startDesktopService(options: DesktopServiceOptions = {}): Promise<DesktopService | undefined> {
   const argv = options.argv ?? process.argv.slice(2);
-  const core = createServiceCore(options.home);
+  const core = createServiceCore(options.home, { writeWholeFile: options.writeWholeFile });
   await core.files.ensureHome().catch(() => undefined);
 
   const lock = await requestSingleInstanceLock(instanceLockPath(core.files.home), { argv, retryForMs: options.lockRetryMs ?? 0 });

@@ -34,20 +34,20 @@ export class StyleDbService implements StyleDatabasePort, StyleDbOperations, Sty
   private readonly thread: StyleDbThread;
 
   constructor(private readonly deps: StyleDbServiceDeps) {
-    this.file = new ReportDbFile(deps.files.getPrintDBPath());
+    this.file = new ReportDbFile(deps.files.getPrintDBPath(), deps.files.writes);
     this.thread = deps.thread ?? new StyleDbThread(undefined, (message) => deps.log.log(message, 'error'));
   }
 
   private get databaseDeps(): TemplateDatabaseDeps {
     return {
-      file: this.file, dialogs: this.deps.dialogs, config: this.deps.config, grants: this.deps.grants, log: this.deps.log,
+      file: this.file, writes: this.deps.files.writes, dialogs: this.deps.dialogs, config: this.deps.config, grants: this.deps.grants, log: this.deps.log,
       problemOf: threadCheck(this.thread),
     };
   }
 
   private get cloudDeps() {
-    const { config, job, grants, log, fetchBytes } = this.deps;
-    return { file: this.file, config, job, grants, log, fetchBytes, problemOf: threadCheck(this.thread) };
+    const { config, job, grants, log, fetchBytes, files } = this.deps;
+    return { file: this.file, writes: files.writes, config, job, grants, log, fetchBytes, problemOf: threadCheck(this.thread) };
   }
 
   // A database the service cannot use is always worth a line, whatever the logging setting.

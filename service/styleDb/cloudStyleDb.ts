@@ -6,7 +6,7 @@ import type { PrintLog } from '../log/PrintLog.js';
 import { readWebAddress } from '../http/webAddress.js';
 import { refusedPathMessage, type SavePathGrants } from '../print/SavePathGrants.js';
 import { isSqliteBytes } from './dbBytes.js';
-import { replaceFileWhole } from '../files/replaceFile.js';
+import type { FileWrites } from '../files/FileWrites.js';
 import type { DatabaseCheck, ReportDbFile } from './ReportDbFile.js';
 
 export interface BytesReply {
@@ -26,6 +26,7 @@ export const fetchStyleDbBytes: BytesFetcher = async (url) => {
 
 export interface CloudStyleDbDeps {
   file: ReportDbFile;
+  writes: FileWrites;
   config: PrintConfig;
   job: JobState;
   grants: SavePathGrants;
@@ -70,8 +71,8 @@ export async function handleExportStyleDb(
     // A cut-off or damaged download must not take the place of the styles the user has.
     const problem = await deps.problemOf(reply.bytes);
     if (problem) throw new Error(`${notADatabaseMessage(english)}: ${problem}`);
-    if (offline) deps.file.replaceByService(reply.bytes, { backup: true, checked: true });
-    else replaceFileWhole(filePath, reply.bytes);
+    if (offline) await deps.file.replaceByService(reply.bytes, { backup: true, checked: true });
+    else await deps.writes.replace(filePath, reply.bytes);
     return { success: true, message: '' };
   } catch (error) {
     const message = errorMessage(error);

@@ -1,4 +1,5 @@
-import { closeSync, fstatSync, openSync, readFileSync, statSync, type BigIntStats } from 'node:fs';
+import { statSync, type BigIntStats } from 'node:fs';
+import { open } from 'node:fs/promises';
 
 /**
  * A file's identity and version as the file system keeps them: device, inode, size and the times of
@@ -7,17 +8,23 @@ import { closeSync, fstatSync, openSync, readFileSync, statSync, type BigIntStat
  */
 export type FileStamp = string;
 
-function stampOf(stats: BigIntStats): FileStamp {
+export function stampOf(stats: BigIntStats): FileStamp {
   return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeNs}:${stats.ctimeNs}`;
+}
+
+/** The file's stats at that path; undefined when there is nothing to stat. */
+export function statFile(path: string): BigIntStats | undefined {
+  try {
+    return statSync(path, { bigint: true });
+  } catch {
+    return undefined;
+  }
 }
 
 /** The stamp of the file at that path; undefined when there is nothing to stat. */
 export function statStamp(path: string): FileStamp | undefined {
-  try {
-    return stampOf(statSync(path, { bigint: true }));
-  } catch {
-    return undefined;
-  }
+  const stats = statFile(path);
+  return stats === undefined ? undefined : stampOf(stats);
 }
 
 export interface StampedBytes {
@@ -26,15 +33,19 @@ export interface StampedBytes {
   stamp: FileStamp | undefined;
 }
 
-/** Reads a whole file and the stamp of the version read. Throws the file system's error. */
-export function readStamped(path: string): StampedBytes {
-  const fd = openSync(path, 'r');
+/**
+ * Reads a whole file, off the event loop, and the stamp of the version read. A file renamed over it
+ * meanwhile leaves the one opened whole. Rejects with the file system's error.
+ */
+export async function readStamped(path: string): Promise<StampedBytes> {
+  const handle = await open(path, 'r');
   try {
-    const before = stampOf(fstatSync(fd, { bigint: true }));
-    const bytes = new Uint8Array(readFileSync(fd));
-    const after = stampOf(fstatSync(fd, { bigint: true }));
+    const before = stampOf(await handle.stat({ bigint: true }));
+    const read = await handle.readFile();
+    const bytes = new Uint8Array(read.buffer, read.byteOffset, read.byteLength);
+    const after = stampOf(await handle.stat({ bigint: true }));
     return { bytes, stamp: before === after ? before : undefined };
   } finally {
-    closeSync(fd);
+    await handle.close();
   }
 }

@@ -43,7 +43,7 @@ async function refuseUnreadable(file: ReportDbFile, thread: StyleDbThread, snaps
  */
 export async function getStylesInfo(file: ReportDbFile, thread: StyleDbThread, param: string, logFault: FaultLogger = () => {}): Promise<HostStyleList> {
   try {
-    const snapshot = file.read();
+    const snapshot = await file.read();
     const { bytes } = snapshot;
     if (!bytes || bytes.length === 0) return toHostStyleList([]);
     await refuseUnreadable(file, thread, snapshot);
@@ -66,17 +66,20 @@ export async function setStyleIndex(file: ReportDbFile, thread: StyleDbThread, p
   const request = parseStyleIndexParam(param);
   try {
     for (let attempt = 0; attempt < SET_STYLE_INDEX_TRIES; attempt++) {
-      const snapshot = file.read();
+      const snapshot = await file.read();
       const { bytes, revision } = snapshot;
       if (!bytes || bytes.length === 0) return false;
       await refuseUnreadable(file, thread, snapshot);
       const result = await thread.run({ kind: 'setIndex', bytes, request, checked: true });
       const changed = result.kind === 'setIndex' ? result.bytes : undefined;
       if (!changed) return false;
-      if (file.revision !== revision) continue;
-      // Written by sql.js from a sound file.
-      file.replaceByService(changed, { checked: true });
-      return true;
+      // Written by sql.js from a sound file, and only over the file it was made on.
+      const written = await file.change(async (held) => {
+        if (file.revision !== revision) return false;
+        await held.replaceByService(changed, { checked: true });
+        return true;
+      });
+      if (written) return true;
     }
     logFault('SetStyleIndex: report.db kept changing meanwhile; left as it is');
     return false;

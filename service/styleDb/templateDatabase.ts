@@ -8,11 +8,13 @@ import type { PrintLog } from '../log/PrintLog.js';
 import { refusedPathMessage, type SavePathGrants } from '../print/SavePathGrants.js';
 import { UNREADABLE_DB_LOG } from './unreadableDb.js';
 import { isSqliteBytes, toDbBytes } from './dbBytes.js';
-import { replaceFileWhole } from '../files/replaceFile.js';
+import type { FileWrites } from '../files/FileWrites.js';
 import type { ReportDbFile, ReportDbSnapshot } from './ReportDbFile.js';
 
 export interface TemplateDatabaseDeps {
   file: ReportDbFile;
+  /** The writes to files the user chose, in line with every other write of the service. */
+  writes: FileWrites;
   dialogs: DialogProvider;
   config: PrintConfig;
   grants: SavePathGrants;
@@ -56,7 +58,7 @@ export async function handleGetSqliteDbData(
   }
   let snapshot: ReportDbSnapshot;
   try {
-    snapshot = deps.file.read();
+    snapshot = await deps.file.read();
   } catch (error) {
     return refuseUnreadable(deps, errorMessage(error));
   }
@@ -76,7 +78,7 @@ function refuseUnreadable<T>(deps: TemplateDatabaseDeps, reason: string): Servic
 async function currentFileProblem(deps: TemplateDatabaseDeps): Promise<string | undefined> {
   if (deps.file.isKnownSound()) return undefined;
   try {
-    return await deps.file.problemOf(deps.file.read(), deps.problemOf);
+    return await deps.file.problemOf(await deps.file.read(), deps.problemOf);
   } catch (error) {
     return errorMessage(error);
   }
@@ -97,25 +99,27 @@ export async function handleSaveSqliteDbData(
   if (typeof savePath === 'string' && savePath !== '') {
     if (!deps.grants.take(savePath)) return { success: false, message: refusedPathMessage(english) };
     try {
-      replaceFileWhole(savePath, bytes);
+      await deps.writes.replace(savePath, bytes);
       return { success: true, message: '' };
     } catch (error) {
       return { success: false, message: WRITE_FAILED + errorMessage(error) };
     }
   }
-  // A file that cannot be read is kept for whoever can mend it; no window's copy replaces it.
-  const problem = await currentFileProblem(deps);
-  if (problem) return refuseUnreadable(deps, problem);
-  const revision = args?.revision;
-  // Check and write are synchronous: no other write can slip in between.
-  if (typeof revision === 'number' && revision !== deps.file.revision) {
-    return { success: false, message: staleRevisionMessage(english) };
-  }
-  try {
-    return { success: true, message: '', data: { revision: deps.file.write(bytes) } };
-  } catch (error) {
-    return { success: false, message: WRITE_FAILED + errorMessage(error) };
-  }
+  // Checked while the file is held: no other write of the service lands between the checks and this write.
+  return deps.file.change(async (file) => {
+    // A file that cannot be read is kept for whoever can mend it; no window's copy replaces it.
+    const problem = await currentFileProblem(deps);
+    if (problem) return refuseUnreadable(deps, problem);
+    const revision = args?.revision;
+    if (typeof revision === 'number' && revision !== deps.file.revision) {
+      return { success: false, message: staleRevisionMessage(english) };
+    }
+    try {
+      return { success: true, message: '', data: { revision: await file.write(bytes) } };
+    } catch (error) {
+      return { success: false, message: WRITE_FAILED + errorMessage(error) };
+    }
+  });
 }
 
 /** Bridge operation `getIsUpdatedDB`: with a revision, whether report.db changed since; without, the older flag. */

@@ -60,6 +60,7 @@ export async function startTestService(
     wsUrl: `ws://127.0.0.1:${service.webSocket.boundPort}`,
     async stop() {
       await service.close();
+      await service.core.files.writes.idle();
       await service.core.log.flush();
       await rm(home, { recursive: true, force: true });
     },

@@ -86,13 +86,13 @@ export interface ServiceBridge {
   getIsUpdatedDB(revision?: number): Promise<boolean>;
   getSqliteDBData(args: { isImportSqlieDb: boolean }): Promise<ServiceResult<SqliteDbData | null>>;
   saveSqliteDBData(args: SaveSqliteDbArgs): Promise<ServiceResult<{ revision: number } | undefined>>;
-  getReportCaption(): Promise<string>;
+  getReportCaption(jobId?: number): Promise<string>;
   getPrintCopies(jobId?: number): Promise<number>;
-  getApiPrinterName(): Promise<string>;
+  getApiPrinterName(jobId?: number): Promise<string>;
   getLang(): Promise<string>;
   setLang(lang: string): void;
   getMac(): Promise<string>;
-  getToken(): Promise<string>;
+  getToken(jobId?: number): Promise<string>;
   getYunPrintUrl(): Promise<string>;
   sharePrinter(printer: SharedPrinter): void;
   unSharePrinter(shareCode: string): void;

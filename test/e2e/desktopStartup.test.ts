@@ -119,10 +119,13 @@ describe('tray', () => {
     mkdirSync(configPath);
     try {
       expect(tray.pick('高质量打印')).toBe(true);
-      expect(tray.menu[1]).toMatchObject({ checked: service.core.config.isHighQuality() });
+      // The setting is written off the event loop: once the write has failed, the menu shows what is stored.
+      await eventually(async () => {
+        await service.core.log.flush();
+        expect(await readFile(join(home, 'logs', 'print.log'), 'utf8')).toContain('cannot be written');
+      });
+      await eventually(() => expect(tray.menu[1]).toMatchObject({ checked: service.core.config.isHighQuality() }));
       expect(readdirSync(home).filter((name) => name.endsWith('.tmp'))).toEqual([]);
-      await service.core.log.flush();
-      expect(await readFile(join(home, 'logs', 'print.log'), 'utf8')).toContain('cannot be written');
     } finally {
       rmSync(configPath, { recursive: true });
       writeFileSync(configPath, stored);

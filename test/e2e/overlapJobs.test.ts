@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,13 +11,16 @@ import { startVirtualDisplay, type VirtualDisplay } from '../support/virtualDisp
 import { eventually } from './desktopSupport.js';
 import { markedPrintData, sleep, spooledDocuments } from './fixtures/jobOutputs.js';
 import { canvasArea } from './designerCanvas.js';
-import { buildUi, startCallbackServer, startScreensService, TEMPLATE_FIRST_CELL_AREA, TEMPLATE_MARK_AREA, type ScreensService } from './fixtures/screensFixture.js';
+import {
+  buildUi, startCallbackServer, startScreensService, STYLE_A_MARK, TEMPLATE_FIRST_CELL_AREA, TEMPLATE_MARK_AREA, templateJson, type ScreensService,
+} from './fixtures/screensFixture.js';
 
 // A desktop user's preview (or designer) in the main window while other hosts' jobs come and go.
 let display: VirtualDisplay;
 let fixture: ScreensService;
 let callback: Awaited<ReturnType<typeof startCallbackServer>>;
 let main: Page;
+let cloud: Server;
 const prefixes: string[] = [];
 const previousDisplay = process.env.DISPLAY;
 
@@ -23,18 +28,62 @@ beforeAll(async () => {
   display = await startVirtualDisplay(1600, 1000);
   process.env.DISPLAY = display.display;
   callback = await startCallbackServer();
-  fixture = await startScreensService(await buildUi(), ['销售单'], { language: 'zh' }, { headless: false });
+  cloud = await startCloudBackend();
+  const yunPrintUrl = `http://127.0.0.1:${(cloud.address() as AddressInfo).port}/`;
+  fixture = await startScreensService(await buildUi(), ['销售单'], { language: 'zh', yunPrintUrl }, { headless: false });
   main = fixture.page('mainWindow');
 }, 120_000);
 
 afterAll(async () => {
   await fixture?.stop();
   await callback?.close();
+  await new Promise((resolve) => cloud?.close(resolve));
   for (const prefix of prefixes) removeCupsPdfOutputs(prefix);
   if (previousDisplay === undefined) delete process.env.DISPLAY;
   else process.env.DISPLAY = previousDisplay;
   await display?.stop();
 });
+
+/** What a job's window asked the cloud backend for its printers: the token it sent. */
+const cloudPrinterTokens: string[] = [];
+/** The next printer list request waits for this, as a slow backend does. */
+let heldPrinterList: { asked(): void; answered: Promise<void> } | undefined;
+
+/** The cloud backend of hosts that send a token: one style with the job's mark, no cloud printers. */
+async function startCloudBackend(): Promise<Server> {
+  const envelope = (data: unknown) => JSON.stringify({ result: { success: true, message: '', data } });
+  const server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      const answer = (body: string) => response.writeHead(200, { 'Content-Type': 'application/json' }).end(body);
+      const path = request.url ?? '';
+      if (path.endsWith('ElectronPrintApi/GetPrintInfo')) {
+        answer(envelope({ styleInfo: { styleNames: [{ value: 7, label: '1:云样式', styleObj: { id: 7, styleName: '云样式', isBaseStyle: 0 } }], curStyleId: 7, curStyleContent: templateJson(STYLE_A_MARK) } }));
+      } else if (path.endsWith('RemotePrintApi/GetCloudPrinters')) {
+        cloudPrinterTokens.push(String((JSON.parse(Buffer.concat(chunks).toString('utf8') || '{}') as { token?: unknown }).token));
+        const held = heldPrinterList;
+        heldPrinterList = undefined;
+        if (!held) return answer(envelope([]));
+        held.asked();
+        void held.answered.then(() => answer(envelope([])));
+      } else {
+        response.writeHead(404).end();
+      }
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return server;
+}
+
+/** Holds the next cloud printer list until the test lets it go. */
+function holdNextPrinterList(): { asked: Promise<void>; release(): void } {
+  let asked: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+  heldPrinterList = { asked, answered: new Promise<void>((resolve) => (release = resolve)) };
+  return { asked: wasAsked, release: () => release() };
+}
 
 function job() {
   return fixture.service.printService.job.state;
@@ -200,7 +249,7 @@ async function designWithChange(a: Host): Promise<void> {
     }, 30_000);
   }
   await eventually(async () => expect(await main.locator('[data-test="undo"]').isEnabled()).toBe(false));
-  // Keys pressed while the style list is still closing go to the list, not to the canvas.
+  // The canvas leaves the keys alone while a drop-down list shows, also while it closes.
   await eventually(async () => expect(await main.locator('.el-select-dropdown >> visible=true').count()).toBe(0));
   const canvas = (await main.locator('#editorCanvas').boundingBox())!;
   await main.mouse.click(canvas.x + 126, canvas.y + 204);
@@ -297,6 +346,226 @@ describe('a host\'s job arriving while the save dialog of another host\'s Excel 
       await eventually(() => expect(notices(b)).toHaveLength(1), 30_000);
       expect(notices(b)[0]).toMatchObject({ exportTimes: 0, printTimes: kind === 'printwithoutdialog' ? 1 : 0 });
       await eventually(() => expect(job().executingByType).toBe(''), 10_000);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 180_000);
+});
+
+/** Presses Print in the preview on screen and prints on the PDF queue from its dialog. */
+async function printOnPdfQueue(whileOpen: () => Promise<void> = async () => undefined): Promise<void> {
+  await main.click('.preview-core [data-test="print"]');
+  const dialog = main.locator('.el-dialog:has-text("打印份数")');
+  await dialog.waitFor({ state: 'visible', timeout: 10_000 });
+  await whileOpen();
+  await dialog.locator('[data-test="printer"]').click();
+  await main.click(`.el-select-dropdown__item:has-text("${CUPS_PDF_QUEUE}")`);
+  await dialog.locator('[data-test="ok"]').click();
+  await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/**
+ * Watches the main window: every time a host's pages are on screen, the header must name that host's
+ * caption. Gives back what it saw shown under another caption.
+ */
+async function watchCaptions(hosts: Host[]): Promise<() => Promise<{ matched: number; wrong: string[] }>> {
+  await main.evaluate((shown) => {
+    const seen = { matched: 0, wrong: [] as string[] };
+    (window as unknown as { captionsSeen: typeof seen }).captionsSeen = seen;
+    const look = (): void => {
+      const pages = document.querySelector('#pageListDiv')?.textContent ?? '';
+      const caption = document.querySelector('[data-test="caption"]')?.textContent ?? '';
+      for (const host of shown) {
+        if (!pages.includes(host.mark)) continue;
+        if (caption === host.caption) seen.matched++;
+        else seen.wrong.push(`${host.mark} under "${caption}"`);
+      }
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, hosts.map(({ mark, caption }) => ({ mark, caption })));
+  return () => main.evaluate(() => (window as unknown as { captionsSeen: { matched: number; wrong: string[] } }).captionsSeen);
+}
+
+describe.skipIf(!cupsPdfQueueReady())('a designer left open while another host prints silently', () => {
+  it('previews under its own caption, and what its preview prints is its own job\'s, told to its own host', async () => {
+    const prefix = uniqueJobTitle('overlapDesignPreview');
+    prefixes.push(prefix);
+    const since = Date.now();
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      const captions = await watchCaptions([a, b]);
+      send(a, { excuteType: 'design' });
+      await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 60_000 });
+      await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(true), 30_000);
+      await silentPrint(b, 1);
+
+      await main.click('[data-test="preview"]');
+      await previewShown(a);
+      expect(await main.textContent('[data-test="caption"]')).toBe(a.caption);
+      await printOnPdfQueue();
+      const printed = await eventually(() => {
+        const found = spooledDocuments(a.mark, since, 'text');
+        expect(found).toHaveLength(1);
+        return found[0];
+      }, 60_000);
+      expect(printed.title).toBe(a.caption);
+
+      await main.click('.design-window-button[data-test="close"]');
+      await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 30_000 });
+      await main.click('.design-window-button[data-test="close"]');
+      await eventually(() => expect(notices(a)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 0, pageId: a.pageId }]), 30_000);
+      expect(notices(b)).toHaveLength(1);
+      const seen = await captions();
+      expect(seen.wrong).toEqual([]);
+      expect(seen.matched).toBeGreaterThan(0);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 240_000);
+});
+
+/** A host's detail server that answers the rows of a job only once the test lets it. */
+async function startHeldDetailServer(): Promise<{ url: string; asked: Promise<void>; release(): void; close(): Promise<void> }> {
+  let asked: () => void = () => undefined;
+  let release: () => void = () => undefined;
+  const wasAsked = new Promise<void>((resolve) => (asked = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      const cors = {
+        'Access-Control-Allow-Origin': String(request.headers.origin ?? '*'),
+        'Access-Control-Allow-Credentials': 'true',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Allow-Private-Network': 'true',
+      };
+      if (request.method === 'OPTIONS') return response.writeHead(204, cors).end();
+      asked();
+      void released.then(() => response.writeHead(200, { ...cors, 'Content-Type': 'application/json' })
+        .end(JSON.stringify({ itemList: [{ code: 'D1', name: 'DETAIL-ROW', amount: '9.5' }] })));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    asked: wasAsked,
+    release: () => release(),
+    close: () => new Promise((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    }),
+  };
+}
+
+describe.skipIf(!cupsPdfQueueReady())('a host\'s print form while another host\'s preview arrives', () => {
+  it('offers the printer its own host named and prints there, told to its own host', async () => {
+    const prefix = uniqueJobTitle('overlapPrinter');
+    prefixes.push(prefix);
+    const since = Date.now();
+    const detail = await startHeldDetailServer();
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      const data = JSON.parse(markedPrintData(a.mark, callback.url)) as { gridList: Record<string, unknown>[] };
+      delete data.gridList[0].detailData;
+      data.gridList[0].detailDataUrl = `${detail.url}/rows`;
+      send(a, { excuteType: 'print', printerName: CUPS_PDF_QUEUE, printData: JSON.stringify(data) });
+      // A's window has its job and waits for the rows; meanwhile B's preview resets the service's job.
+      await detail.asked;
+      send(b, { excuteType: 'preview' });
+      await previewShown(b);
+      detail.release();
+
+      const form = fixture.page('printApiWindow');
+      await eventually(() => expect(fixture.service.windows.isVisible('printApiWindow')).toBe(true), 60_000);
+      await eventually(async () => expect(await form.locator('[data-test="printer"]').innerText()).toContain(CUPS_PDF_QUEUE), 10_000);
+      await form.click('[data-test="ok"]');
+      await eventually(() => expect(notices(a)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 0, pageId: a.pageId }]), 60_000);
+      const printed = await eventually(() => {
+        const found = spooledDocuments(a.mark, since, 'text');
+        expect(found).toHaveLength(1);
+        return found[0];
+      }, 60_000);
+      expect(printed.text).toContain('DETAIL-ROW');
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(b)).toHaveLength(1), 30_000);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+      await detail.close();
+    }
+  }, 180_000);
+});
+
+describe.skipIf(!cupsPdfQueueReady())('a cloud host\'s preview while another cloud host prints silently', () => {
+  it('lists its own host\'s cloud printers, and closed while a confirmed print waits for them, tells its host of that print', async () => {
+    const prefix = uniqueJobTitle('overlapToken');
+    prefixes.push(prefix);
+    const since = Date.now();
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      const captions = await watchCaptions([a]);
+      send(a, { excuteType: 'preview', token: 'token-A' });
+      await previewShown(a);
+      send(b, { excuteType: 'printwithoutdialog', printerName: CUPS_PDF_QUEUE, token: 'token-B' });
+      await eventually(() => expect(notices(b)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 0, pageId: b.pageId }]), 90_000);
+
+      cloudPrinterTokens.length = 0;
+      let list: ReturnType<typeof holdNextPrinterList> | undefined;
+      await printOnPdfQueue(async () => {
+        await eventually(() => expect(cloudPrinterTokens).toEqual(['token-A']), 10_000);
+        // After OK the print asks for the printers again, and the backend is slow to answer.
+        list = holdNextPrinterList();
+      });
+      await list!.asked;
+      expect(cloudPrinterTokens).toEqual(['token-A', 'token-A']);
+      // The user closes the preview while the confirmed print still waits.
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(async () => expect(await main.locator('#pageListDiv').innerText()).not.toContain(a.mark), 10_000);
+      list!.release();
+
+      await eventually(() => expect(notices(a)).toHaveLength(1), 60_000);
+      expect(notices(a)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 0, pageId: a.pageId }]);
+      const printed = await eventually(() => {
+        const found = spooledDocuments(a.mark, since, 'text');
+        expect(found).toHaveLength(1);
+        return found[0];
+      }, 60_000);
+      expect(printed.title).toBe(a.caption);
+      expect((await captions()).wrong).toEqual([]);
+    } finally {
+      await a.socket.close();
+      await b.socket.close();
+    }
+  }, 240_000);
+});
+
+describe('a host\'s job arriving while a message box of the designer is open', () => {
+  it('takes the box off with the designer: nothing of it is left to answer over the next job\'s page', async () => {
+    const prefix = uniqueJobTitle('overlapBox');
+    const a = await openHost(prefix, 'A');
+    const b = await openHost(prefix, 'B');
+    try {
+      send(a, { excuteType: 'design' });
+      await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 60_000 });
+      await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(true), 30_000);
+      await main.click('[data-test="style-select"]');
+      await main.click('.el-select-dropdown__item:has-text("基本样式")');
+      await eventually(async () => expect(await main.locator('[data-test="style-select"]').innerText()).toContain('基本样式'), 30_000);
+      // The base style is the system's: saving it asks first whether to save it as a new style.
+      await main.click('[data-test="save"]');
+      const box = main.locator('.el-message-box');
+      await box.waitFor({ state: 'visible', timeout: 10_000 });
+      send(b, { excuteType: 'preview' });
+      await previewShown(b);
+      await box.waitFor({ state: 'hidden', timeout: 10_000 });
+      expect(await main.locator('.el-dialog:visible').count()).toBe(0);
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(b)).toEqual([{ reportName: '销售单', printTimes: 0, exportTimes: 0, pageId: b.pageId }]), 30_000);
     } finally {
       await a.socket.close();
       await b.socket.close();

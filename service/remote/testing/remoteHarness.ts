@@ -50,6 +50,7 @@ export async function startRemoteHarness(
     async stop() {
       await remote.unConnect();
       await backend.close();
+      await core.files.writes.idle();
       await core.log.flush();
       await rm(home, { recursive: true, force: true });
     },

@@ -19,6 +19,7 @@ import { StyleChoice } from './styleChoice.js';
 import { StyleFlows, type ToastKind } from './styleFlows.js';
 import type { StyleId } from '../../../shared/records/StyleId.js';
 import { jobArgument } from '../../../shared/bridge/jobArgument.js';
+import { PrintHandOvers } from '../../engine/facade/PrintHandOvers.js';
 import { ToolbarActions } from './toolbar/ToolbarActions.js';
 import { toolbarStateOf } from './toolbar/toolbarState.js';
 import type { DesignContexts } from './designContexts.js';
@@ -53,6 +54,8 @@ export class DesignPage {
   readonly toolbar: ToolbarActions;
   editor: PageEditor | undefined;
   previewFrame: () => DesignPreviewFrame | null = () => null;
+  /** Prints of the designer and its preview on their way to the service: the close waits for them. */
+  readonly handOvers = new PrintHandOvers();
   /** Removes the page's document listeners. */
   private readonly disposers: (() => void)[] = [];
 
@@ -96,7 +99,7 @@ export class DesignPage {
       binding: elementPanels,
     });
     this.toolbar = new ToolbarActions({
-      state, editor, engine: deps.engine, report, dialogs: deps.dialogs, ready: () => this.ready, print: (content, showDialog) => deps.print(content, showDialog),
+      state, editor, engine: deps.engine, report, dialogs: deps.dialogs, ready: () => this.ready, print: (content, showDialog) => deps.print(content, showDialog, this.handOvers),
     });
     this.reportPanels = new ReportPanelActions({
       state, editor, engine: deps.engine, report, dialogs: deps.dialogs, t, toast, acceptImage,
@@ -171,7 +174,7 @@ export class DesignPage {
   async mount(editorDiv: HTMLElement | null, toolbar: HTMLElement | null): Promise<void> {
     const bridge = this.deps.bridge();
     const engine = this.engine;
-    void Promise.resolve(bridge.getReportCaption()).then((caption) => {
+    void Promise.resolve(bridge.getReportCaption(...jobArgument(engine.jobTicket.jobId))).then((caption) => {
       this.state.reportCaption = String(caption ?? '');
     });
     engine.onFinishLoadData = () => {
@@ -265,6 +268,9 @@ export class DesignPage {
     frame.inDesign = true;
     frame.reportType = this.state.jobReportType;
     frame.reportName = this.report.reportName;
+    frame.caption = this.engine.printData?.reportCaption ?? this.state.reportCaption;
+    frame.jobId = this.engine.jobTicket.jobId ?? this.engine.printData?.jobId;
+    // The content last: assigning it renders the pages.
     frame.content = content;
   }
 
@@ -299,8 +305,10 @@ export class DesignPage {
     } catch {
       // Closing what is open must never keep the window from closing.
     }
-    // Names its job: a close that comes after the next job arrived ends only this one.
-    this.deps.bridge().closeWindow(MAIN_WINDOW, ...jobArgument(this.engine.printData?.jobId));
+    // Names its job: a close that comes after the next job arrived ends only this one. A print just
+    // confirmed goes to the service first, so the job's end counts it.
+    const jobId = this.engine.printData?.jobId;
+    void this.handOvers.settled().then(() => this.deps.bridge().closeWindow(MAIN_WINDOW, ...jobArgument(jobId)));
   }
 
   async switchLanguage(): Promise<void> {

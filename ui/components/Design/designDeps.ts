@@ -40,8 +40,8 @@ export function appDesignDeps(context: EngineContext, dialogs: DialogService, t:
     closeMessageBoxes: () => ElMessageBox.close(),
     // The property setters are the editor's; the page reaches it only through PageEditor.
     createEditor: (element, report, engine) => new DesignEditor(element, report, engine.reportDataSet, false, { servicePictures: context.bridge }) satisfies PageEditor,
-    getAllPrinters: () => ReportEngine.getAllPrinters(context),
-    print: (content, showDialog) => ReportEngine.print(context, content, dialogs, showDialog, undefined, { jobId: ticket.jobId }),
+    getAllPrinters: () => ReportEngine.getAllPrinters(context, ticket.jobId),
+    print: (content, showDialog, handOvers) => ReportEngine.print(context, content, dialogs, showDialog, undefined, { jobId: ticket.jobId, handOvers }),
     setLanguage: (code) => {
       setLanguage(code);
     },

@@ -1,4 +1,5 @@
 import type { ServiceBridge } from '../../../shared/bridge/ServiceBridge.js';
+import type { PrintHandOvers } from '../../engine/facade/PrintHandOvers.js';
 import type { ReportEngine } from '../../engine/facade/ReportEngine.js';
 import type { PrinterEntry } from '../../../shared/records/PrinterEntry.js';
 import type { TReportType } from '../../../shared/header/index.js';
@@ -11,6 +12,9 @@ export interface DesignPreviewFrame {
   inDesign: boolean;
   reportType: TReportType;
   reportName: string;
+  caption: string;
+  /** The service's number of the designed job: a print or export from the preview is its own. */
+  jobId?: number;
   content: TReport;
   closeDialog(): void;
 }
@@ -29,7 +33,8 @@ export interface DesignPageDeps {
   closeMessageBoxes(): void;
   createEditor(element: HTMLElement, report: TReport, engine: ReportEngine): PageEditor;
   getAllPrinters(): Promise<PrinterEntry[]>;
-  print(content: TReport, showDialog: boolean): Promise<boolean>;
+  /** Prints set off go among `handOvers` until the service has them. */
+  print(content: TReport, showDialog: boolean, handOvers?: PrintHandOvers): Promise<boolean>;
   setLanguage(code: string): void;
   isEnglish(): boolean;
   /** Where the page's document listeners go. */

@@ -4,13 +4,15 @@ import { StyleInfo } from '../../../shared/records/StyleInfo.js';
 import { TReportType } from '../../../shared/header/index.js';
 import type { TReport } from '../../model/report/TReport.js';
 import { deferred, FakeJobEngine, pagesReport } from '../../shell/testing/fakeJobEngine.js';
+import { PrintHandOvers } from '../../engine/facade/PrintHandOvers.js';
 import { PreviewJob, type PreviewFrame } from './previewJob.js';
 
 let bridge: ReturnType<typeof createFakeBridge>;
 
-function frameRecorder(): PreviewFrame & { shown: string[]; resets: number; dialogsClosed: number } {
+function frameRecorder(handOvers = new PrintHandOvers()): PreviewFrame & { shown: string[]; captions: string[]; resets: number; dialogsClosed: number } {
   const frame = {
-    reportName: 'old', reportType: TReportType.Report, styleInfo: StyleInfo.defaultInfo(), shown: [] as string[], resets: 0, dialogsClosed: 0,
+    printsHandedOver: () => handOvers.settled(),
+    reportName: 'old', caption: 'old', reportType: TReportType.Report, styleInfo: StyleInfo.defaultInfo(), shown: [] as string[], captions: [] as string[], resets: 0, dialogsClosed: 0,
     current: undefined as TReport | undefined,
     get content(): TReport {
       return this.current!;
@@ -18,10 +20,13 @@ function frameRecorder(): PreviewFrame & { shown: string[]; resets: number; dial
     set content(report: TReport) {
       this.current = report;
       this.shown.push(report.reportName);
+      // What the header names when the pages come.
+      this.captions.push(this.caption);
     },
     defaultData() {
       this.resets++;
       this.reportName = '';
+      this.caption = '';
     },
     closeDialog() {
       this.dialogsClosed++;
@@ -38,14 +43,14 @@ afterEach(() => {
 });
 
 describe('preview screen', () => {
-  it('resets the frame, shows the main window, then gives it the job and the content last', async () => {
-    const engine = new FakeJobEngine({ reportName: 'Sales', reportType: TReportType.Express });
+  it('resets the frame, shows the main window, then gives it the job, its caption and the content last', async () => {
+    const engine = new FakeJobEngine({ reportName: 'Sales', reportCaption: 'Sales bill', reportType: TReportType.Express });
     engine.produce = async () => pagesReport('first', 1);
     const frame = frameRecorder();
     await new PreviewJob(bridge, engine, () => frame).start(() => Promise.resolve());
     expect(frame.resets).toBe(1);
     expect(bridge.calls.map((call) => call.operation)).toContain('showWindow');
-    expect(frame).toMatchObject({ reportName: 'Sales', reportType: TReportType.Express, shown: ['first'] });
+    expect(frame).toMatchObject({ reportName: 'Sales', reportType: TReportType.Express, shown: ['first'], captions: ['Sales bill'] });
   });
 
   it('switching styles quickly shows only the newest style\'s pages', async () => {
@@ -85,9 +90,25 @@ describe('preview screen', () => {
     expect(frame.resets).toBe(1);
     expect(frame.dialogsClosed).toBe(1);
     expect(bridge.calls.some((call) => call.operation === 'closeWindow')).toBe(false);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(bridge.calls.filter((call) => call.operation === 'closeWindow').map((call) => call.args[0])).toEqual(['mainWindow']);
     job.minimise();
     expect(bridge.calls.at(-1)?.operation).toBe('miniMainWindow');
+  });
+
+  it('closed while a confirmed print is still on its way, ends the job only once the service has that print', async () => {
+    vi.useFakeTimers();
+    const handOvers = new PrintHandOvers();
+    const frame = frameRecorder(handOvers);
+    const engine = new FakeJobEngine({ jobId: 4 });
+    await engine.initialize();
+    const job = new PreviewJob(bridge, engine, () => frame);
+    const handedOver = handOvers.begin();
+    job.close();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(bridge.calls.some((call) => call.operation === 'closeWindow')).toBe(false);
+    handedOver();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bridge.calls.filter((call) => call.operation === 'closeWindow').map((call) => call.args)).toEqual([['mainWindow', 4]]);
   });
 });

@@ -11,12 +11,15 @@ export const MAIN_WINDOW = 'mainWindow';
 /** What the preview page sets and calls on its frame. */
 export interface PreviewFrame {
   reportName: string;
+  caption: string;
   jobId?: number;
   reportType: TReportType;
   styleInfo: StyleInfo;
   content: TReport;
   defaultData(): void;
   closeDialog(): void;
+  /** Settles once the prints set off in the frame are with the service. */
+  printsHandedOver(): Promise<void>;
 }
 
 /**
@@ -61,7 +64,11 @@ export class PreviewJob {
     frame?.defaultData();
     frame?.closeDialog();
     const jobId = this.engine.printData?.jobId;
-    setTimeout(() => this.bridge.closeWindow(MAIN_WINDOW, ...jobArgument(jobId)), 1);
+    // A print confirmed just before may still be on its way: the job ends once the service has it, so
+    // its host hears of that print.
+    void (frame?.printsHandedOver() ?? Promise.resolve()).then(() => {
+      setTimeout(() => this.bridge.closeWindow(MAIN_WINDOW, ...jobArgument(jobId)), 1);
+    });
   }
 
   minimise(): void {
@@ -82,6 +89,7 @@ export class PreviewJob {
     const frame = this.frame();
     if (ticket !== this.latest || !frame) return;
     frame.reportName = engine.printData?.reportName ?? '';
+    frame.caption = engine.printData?.reportCaption ?? '';
     frame.jobId = engine.printData?.jobId;
     frame.reportType = engine.printData?.reportType ?? engine.report.reportType;
     if (engine.styleInfo) frame.styleInfo = engine.styleInfo;

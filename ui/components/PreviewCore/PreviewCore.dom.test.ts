@@ -20,6 +20,7 @@ interface Frame {
   reportType: TReportType;
   content: TReport;
   reportName: string;
+  caption: string;
   inDesign: boolean;
   styleInfo: StyleInfo;
   pageTotal: number;
@@ -65,11 +66,13 @@ describe('preview frame', () => {
     expect(BUTTONS.filter((name) => wrapper.find(`[data-test="${name}"]`).exists())).toEqual(shown);
   });
 
-  it('shows the caption and one page division per produced page, replaced on every new content', async () => {
+  it('shows the caption given with the content and one page division per produced page, replaced on every new content', async () => {
     const { wrapper, frame } = await mountFrame();
-    expect(wrapper.find('[data-test="caption"]').text()).toBe('销售单');
+    expect(wrapper.find('[data-test="caption"]').text()).toBe('');
+    frame.caption = '销售单';
     frame.content = pagesReport('a', 3);
     await nextTick();
+    expect(wrapper.find('[data-test="caption"]').text()).toBe('销售单');
     expect(wrapper.findAll('#pageListDiv .pageDiv')).toHaveLength(3);
     expect((wrapper.find('#pageListDiv .pageDiv').element as HTMLElement).style.display).toBe('inline-block');
     frame.content = pagesReport('b', 1);

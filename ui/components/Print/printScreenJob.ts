@@ -104,7 +104,7 @@ export class PrintScreenJob {
     }
     this.content = content;
     const bridge = this.bridge;
-    const hostPrinter = await bridge.getApiPrinterName();
+    const hostPrinter = await bridge.getApiPrinterName(...jobArgument(this.ticket.jobId));
     if (!this.live) return;
     // The host's printer is for this job only; the stored template keeps its own.
     if (hostPrinter) content.pageSetting.printerName = hostPrinter;

@@ -234,7 +234,7 @@ export class ReportEngine {
     checkPaperName(report);
     const setting = report.pageSetting;
     if (setting.printerName !== DEFAULT_PRINTER_NAME) {
-      const list = await printers.getAllPrinters(this.context);
+      const list = await printers.getAllPrinters(this.context, this.jobTicket.jobId);
       if (!printers.findPrinter(setting.printerName, list)) setting.printerName = DEFAULT_PRINTER_NAME;
     }
   }
@@ -320,8 +320,8 @@ export class ReportEngine {
     return printing.doRemotePrint(context, content, job, inBox);
   }
 
-  static getAllPrinters(context: PrintingContext): Promise<PrinterEntry[]> {
-    return printers.getAllPrinters(context);
+  static getAllPrinters(context: PrintingContext, jobId?: number): Promise<PrinterEntry[]> {
+    return printers.getAllPrinters(context, jobId);
   }
 
   static findPrinter(printerName: string, list: readonly PrinterEntry[]): PrinterEntry | null {

@@ -1,3 +1,4 @@
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import { DEFAULT_PRINTER_NAME } from '../../../shared/header/index.js';
 import type { EngineContext } from './EngineContext.js';
 import type { PrinterEntry, PrinterType } from '../../../shared/records/index.js';
@@ -25,11 +26,14 @@ function cloudEntry(printer: CloudPrinter): PrinterEntry {
   };
 }
 
-/** The default-printer entry, the system printers, then the host's cloud printers when the job has a token. */
-export async function getAllPrinters(context: Pick<EngineContext, 'bridge' | 'cloud'>): Promise<PrinterEntry[]> {
+/**
+ * The default-printer entry, the system printers, then the host's cloud printers when the job has a token;
+ * with the job's number its own host's, also once another job came.
+ */
+export async function getAllPrinters(context: Pick<EngineContext, 'bridge' | 'cloud'>, jobId?: number): Promise<PrinterEntry[]> {
   const { bridge, cloud } = context;
   const printers: PrinterEntry[] = [...((await bridge.getLocalPrinters()) ?? [])];
-  const token = await bridge.getToken();
+  const token = await bridge.getToken(...jobArgument(jobId));
   if (token) {
     const listed = await cloud.post<CloudPrinter[]>(CloudPath.getCloudPrinters, { token });
     if (Array.isArray(listed)) {

@@ -9,6 +9,7 @@ import { ApiPrintData, PrinterType, PrintSettings } from '../../../shared/record
 import type { PrinterEntry } from '../../../shared/records/index.js';
 import { installService, jobOf, resetService, useOwnDocument, serviceContext } from './testing/engineHarness.js';
 import type { PrintDialogOpener } from './printing.js';
+import { PrintHandOvers } from './PrintHandOvers.js';
 import { ReportEngine } from './ReportEngine.js';
 
 useOwnDocument();
@@ -246,6 +247,21 @@ describe('print', () => {
     expect(opened).toEqual([{ name: 'PrintDialog', props: { printerName: DEFAULT_PRINTER_NAME, pageCount: 1 } }]);
     const job = calls(bridge, 'startPrint')[0]?.args[0] as ApiPrintData;
     expect([job.deviceName, job.copies, pageDivs(job)]).toEqual(['Canon', 3, 3]);
+  });
+
+  it.each([
+    ['a local printer, still printing', flagged, '', 'Canon', 1],
+    ['a machine without printers', [pseudo], '', 'Canon', 0],
+    ['a cloud printer', flagged, 'tk', 'S1', 0],
+  ] as const)('a confirmed print on %s lets the page\'s close go on once the service has it or it came to nothing', async (_case, local, token, printer, handed) => {
+    const { bridge } = install([...local], token, { startPrint: () => new Promise(() => undefined) });
+    const { service } = opener({ closeType: DialogCloseType.OK, data: settingsFor(printer, 1) });
+    const handOvers = new PrintHandOvers();
+    expect(await ReportEngine.print(serviceContext(), content(), service, true, undefined, { handOvers })).toBe(true);
+    // The dialog's answer is taken after the opening returned.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await handOvers.settled();
+    expect(calls(bridge, 'startPrint')).toHaveLength(handed);
   });
 
   it.each([DialogCloseType.Cancel, DialogCloseType.Close])('with the dialog ended by %s prints nothing', async (closeType) => {

@@ -11,6 +11,7 @@ import type { PrinterEntry } from '../../../shared/records/index.js';
 import { CloudPath } from './cloudPaths.js';
 import { engineText, MessageKey, printFailText, tell } from './engineTexts.js';
 import { findDefaultPrinter, findPrinter, getAllPrinters } from './printers.js';
+import type { PrintHandOvers } from './PrintHandOvers.js';
 import { sendPrintJob, setPrintDocuments, withWholeDocuments } from './printParts.js';
 
 /** What `print` needs of a dialog service; the shell's `DialogService` fits. */
@@ -33,6 +34,10 @@ export interface JobPrintOptions {
   failureInBox?: boolean;
   /** The service's number of the job: the rights are its own and the print counts into it. */
   jobId?: number;
+  /** The page's prints on their way to the service; its close waits for them to get there. */
+  handOvers?: PrintHandOvers;
+  /** Called once the job went to the service (or to the cloud backend). */
+  onHandOver?: () => void;
 }
 
 const stillCurrent = (options: JobPrintOptions | undefined): boolean => options?.isCurrent?.() ?? true;
@@ -64,7 +69,7 @@ export async function getApiPrintData(
   const job = new ApiPrintData();
   let documentSettings: PrintSettings | null = null;
   if (settings) {
-    const printers = await getAllPrinters(context);
+    const printers = await getAllPrinters(context, options?.jobId);
     if (!stillCurrent(options)) return undefined;
     if (printers.length <= 1) {
       tell(false, engineText(MessageKey.installPrinterDriver));
@@ -100,7 +105,7 @@ export async function getApiPrintData(
 export async function doRemotePrint(context: PrintingContext, content: TReport, job: ApiPrintData, inBox = false): Promise<boolean> {
   const printer = job.printer;
   const task = new RemotePrintTask({
-    token: await context.bridge.getToken(),
+    token: await context.bridge.getToken(...jobArgument(job.jobId)),
     reportName: content.reportName,
     printerType: printer?.printerType,
     printerCode: printer?.value,
@@ -121,9 +126,17 @@ export async function doPrint(
   context: PrintingContext, content: TReport, job: ApiPrintData | null | undefined, inBox = false, options?: JobPrintOptions,
 ): Promise<boolean> {
   if (!job || !stillCurrent(options)) return false;
-  if (job.printer?.isRemote) return doRemotePrint(context, content, withWholeDocuments(job), inBox);
+  if (job.printer?.isRemote) {
+    // A cloud printer's task counts into no job: nothing for the page's close to wait for.
+    options?.onHandOver?.();
+    return doRemotePrint(context, content, withWholeDocuments(job), inBox);
+  }
   const bridge = context.bridge;
-  const answer = await sendPrintJob(job, (whole) => bridge.startPrint(whole), (part) => bridge.printPart(part));
+  const answer = await sendPrintJob(job, (whole) => {
+    const printed = bridge.startPrint(whole);
+    options?.onHandOver?.();
+    return printed;
+  }, (part) => bridge.printPart(part));
   if (answer === true) return true;
   if (!stillCurrent(options)) return false;
   const failureInBox = options?.failureInBox ?? inBox;
@@ -152,25 +165,48 @@ export async function print(
   settings?: PrintSettings,
   options?: JobPrintOptions,
 ): Promise<boolean> {
+  if (!showDialog) return onItsWay(options, (handedOver) => printAtOnce(context, content, settings, handedOver));
+  if (!(await printAllowed(context, options))) return false;
+  if (!dialogService) throw new Error('Printing with the print dialog needs a dialog service');
+  void dialogService
+    .open<PrintSettings>(PRINT_DIALOG_NAME, { printerName: content.pageSetting.printerName, pageCount: content.pageCount, jobId: options?.jobId })
+    .then(async (result) => {
+      if (result.closeType !== DialogCloseType.OK || !result.data) return;
+      const chosen = result.data;
+      // Confirmed: from now on the page's close waits until this print is with the service.
+      await onItsWay(options, async (handedOver) => {
+        const job = await getApiPrintData(context, content, chosen, false, handedOver);
+        await doPrint(context, content, job, true, handedOver);
+      });
+    })
+    // Nobody awaits the dialog's continuation; a failure in it must still reach the user.
+    .catch((error: unknown) => tell(true, errorText(error)));
+  return true;
+}
+
+/** The job's print right, told as a toast when refused; false also once the page's job was replaced. */
+async function printAllowed(context: PrintingContext, options: JobPrintOptions | undefined): Promise<boolean> {
   const right = await context.bridge.checkPrintExportLimit({ isPrint: true }, ...jobArgument(options?.jobId));
   if (!stillCurrent(options)) return false;
-  if (!right.success) {
-    tell(false, right.message);
-    return false;
-  }
-  if (showDialog) {
-    if (!dialogService) throw new Error('Printing with the print dialog needs a dialog service');
-    void dialogService
-      .open<PrintSettings>(PRINT_DIALOG_NAME, { printerName: content.pageSetting.printerName, pageCount: content.pageCount, jobId: options?.jobId })
-      .then(async (result) => {
-        if (result.closeType !== DialogCloseType.OK || !result.data) return;
-        const job = await getApiPrintData(context, content, result.data, false, options);
-        await doPrint(context, content, job, true, options);
-      })
-      // Nobody awaits the dialog's continuation; a failure in it must still reach the user.
-      .catch((error: unknown) => tell(true, errorText(error)));
-    return true;
-  }
+  if (!right.success) tell(false, right.message);
+  return right.success;
+}
+
+async function printAtOnce(
+  context: PrintingContext, content: TReport, settings: PrintSettings | undefined, options: JobPrintOptions | undefined,
+): Promise<boolean> {
+  if (!(await printAllowed(context, options))) return false;
   const job = await getApiPrintData(context, content, settings ?? new PrintSettings(content.pageSetting.printerName), true, options);
   return doPrint(context, content, job, false, { ...options, failureInBox: true });
+}
+
+/** Runs one print as on its way among the page's hand-overs until it reached the service or came to nothing. */
+async function onItsWay<T>(options: JobPrintOptions | undefined, run: (options: JobPrintOptions | undefined) => Promise<T>): Promise<T> {
+  const handedOver = options?.handOvers?.begin();
+  if (!handedOver) return run(options);
+  try {
+    return await run({ ...options, onHandOver: handedOver });
+  } finally {
+    handedOver();
+  }
 }
