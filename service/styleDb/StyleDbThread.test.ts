@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { describe, expect, it } from 'vitest';
 import { FileWrites } from '../files/FileWrites.js';
+import { REPORT_DB_SCHEMA, sqlite } from '../testing/reportDbFixture.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import { startTypeScriptWorker } from '../workers/startWorker.js';
 import { getStylesInfo, setStyleIndex } from './hostStyleCommands.js';
@@ -13,17 +13,10 @@ import type { StyleDbTask, StyleDbTaskResult } from './styleDbWorkerProtocol.js'
 
 const tempFolder = useTempFolder();
 
-const DB = `
-CREATE TABLE report (id INTEGER NOT NULL PRIMARY KEY, report_name VARCHAR(100) NOT NULL, cur_style_id INTEGER, report_type INTEGER DEFAULT 1);
-CREATE TABLE style (id INTEGER NOT NULL PRIMARY KEY, report_id INTEGER NOT NULL, style_name VARCHAR(100) NOT NULL,
-  style_content STRING NOT NULL, is_base_style INTEGER DEFAULT 0, is_prefabricate INTEGER DEFAULT 0, create_time DATETIME);
+const DB = `${REPORT_DB_SCHEMA}
 INSERT INTO report VALUES (1, 'Sales', 11, 1);
 INSERT INTO style VALUES (11, 1, '基本样式', '{}', 1, 0, NULL), (12, 1, '宽版', '{}', 0, 0, NULL);
 `;
-
-function sqlite(path: string, sql: string): string {
-  return execFileSync('sqlite3', [path], { input: sql, encoding: 'utf8' });
-}
 
 function reportDb(): { file: ReportDbFile; path: string } {
   const path = join(tempFolder(), 'report.db');

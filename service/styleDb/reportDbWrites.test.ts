@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -8,22 +7,16 @@ import { replaceFileWhole, type WholeFileWriter } from '../files/replaceFile.js'
 import { JobState } from '../job/JobState.js';
 import { SavePathGrants } from '../print/SavePathGrants.js';
 import { holdingWrites } from '../testing/holdingWrites.js';
+import { REPORT_DB_SCHEMA, sqlite } from '../testing/reportDbFixture.js';
 import { useTempFolder } from '../testing/tempFolder.js';
 import { StyleDbService } from './StyleDbService.js';
 
 const tempFolder = useTempFolder();
 
-const SALES_DB = `
-CREATE TABLE report (id INTEGER NOT NULL PRIMARY KEY, report_name VARCHAR(100) NOT NULL, cur_style_id INTEGER, report_type INTEGER DEFAULT 1);
-CREATE TABLE style (id INTEGER NOT NULL PRIMARY KEY, report_id INTEGER NOT NULL, style_name VARCHAR(100) NOT NULL,
-  style_content STRING NOT NULL, is_base_style INTEGER DEFAULT 0, is_prefabricate INTEGER DEFAULT 0, create_time DATETIME);
+const SALES_DB = `${REPORT_DB_SCHEMA}
 INSERT INTO report VALUES (1, 'Sales', 11, 1);
 INSERT INTO style VALUES (11, 1, '基本样式', '{}', 1, 0, NULL), (12, 1, '宽版', '{}', 0, 0, NULL);
 `;
-
-function sqlite(path: string, sql: string): string {
-  return execFileSync('sqlite3', [path], { input: sql, encoding: 'utf8' });
-}
 
 const services: StyleDbService[] = [];
 afterEach(async () => {

@@ -1,19 +1,16 @@
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { postCommand } from '../../service/testing/hostClients.js';
 import { holdingWrites, type HeldWrite } from '../../service/testing/holdingWrites.js';
+import { REPORT_DB_SCHEMA, sqlite } from '../../service/testing/reportDbFixture.js';
 import { createServiceModules } from '../../service/startup/serviceModules.js';
 import { startDesktopFixture, type DesktopFixture } from './desktopSupport.js';
 
 type PageBridge = Record<string, (...args: unknown[]) => Promise<unknown>>;
 declare const window: { bridge: PageBridge; saved?: unknown };
 
-const SALES_DB = `
-CREATE TABLE report (id INTEGER NOT NULL PRIMARY KEY, report_name VARCHAR(100) NOT NULL, cur_style_id INTEGER, report_type INTEGER DEFAULT 1);
-CREATE TABLE style (id INTEGER NOT NULL PRIMARY KEY, report_id INTEGER NOT NULL, style_name VARCHAR(100) NOT NULL,
-  style_content STRING NOT NULL, is_base_style INTEGER DEFAULT 0, is_prefabricate INTEGER DEFAULT 0, create_time DATETIME);
+const SALES_DB = `${REPORT_DB_SCHEMA}
 INSERT INTO report VALUES (1, 'Sales', 12, 1);
 INSERT INTO style VALUES (11, 1, '基本样式', '{}', 1, 0, NULL), (12, 1, '宽版', '{}', 0, 0, NULL);
 `;
@@ -35,9 +32,9 @@ async function startWithHeldWrites(): Promise<{ fixture: DesktopFixture; held: H
   const { writer, held } = holdingWrites((path) => path.endsWith('report.db'));
   fixture = await startDesktopFixture({}, { modules: createServiceModules, writeWholeFile: writer });
   const dbPath = join(fixture.home, 'report.db');
-  execFileSync('sqlite3', [dbPath], { input: SALES_DB });
+  sqlite(dbPath, SALES_DB);
   const picturePath = join(fixture.home, 'picture.db');
-  execFileSync('sqlite3', [picturePath], { input: PICTURE_DB });
+  sqlite(picturePath, PICTURE_DB);
   return { fixture, held, dbPath, picture: readFileSync(picturePath) };
 }
 
