@@ -106,7 +106,8 @@ export class ServiceBridgeEnd {
       deps.log.log(`printer list failed: ${errorMessage(error)}`);
     });
     this.requests = {
-      getPrintData: () => ({ ...state().printData, jobId: state().jobId }),
+      // A window whose job was replaced before it asked still gets its own job's record.
+      getPrintData: ([jobId]) => state().printDataOf(jobIdOf(jobId)) ?? state().printDataOf(),
       getLocalPrinters: async () => {
         const printers = await this.printers.list();
         // Without a system list the default-printer entry still stands, as on a machine without printers.

@@ -58,7 +58,8 @@ export type MessageListener = (event: unknown, message: string) => void;
  * ServiceResult, a plain value, null, undefined or false. Notices resolve nothing.
  */
 export interface ServiceBridge {
-  getPrintData(): Promise<JobPrintData>;
+  /** With the job's number, that job's record, also once the next job came. */
+  getPrintData(jobId?: number): Promise<JobPrintData>;
   getLocalPrinters(): Promise<BridgePrinterEntry[]>;
   startPrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult>;
   /** Resolves true once the service has taken the part to print, false when its job has ended or failed. */

@@ -41,7 +41,8 @@ export async function startVirtualDisplay(width = 1600, height = 1000): Promise<
     execFile(file, args, { env, encoding: 'utf8', timeout: 5000 }, (error, stdout) => (error ? reject(error) : resolve(stdout)));
   });
   const windowManager = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
-  const deadline = Date.now() + 10_000;
+  // A loaded machine can take its time to start the window manager.
+  const deadline = Date.now() + 30_000;
   for (;;) {
     try {
       await tool('wmctrl', ['-m']);
