@@ -77,7 +77,8 @@ export interface ServiceBridge {
   setServerPort(port: string): void;
   onServerError(listener: MessageListener): void;
   downProductData(args: DownProductDataArgs): Promise<ServiceResult<string>>;
-  downProductImage(args: { url: string }): Promise<ServiceResult<string>>;
+  /** With the job's number, fetched with that job's own authorisation header. */
+  downProductImage(args: { url: string }, jobId?: number): Promise<ServiceResult<string>>;
   exportStyleDb(args: { filePath: string }): Promise<ServiceResult>;
   // The job's number names the job these act for; without it they act for the current one.
   setCallbackParam(params: CallbackParams, jobId?: number): void;

@@ -283,7 +283,7 @@ export class ReportEngine {
       for (const row of table.dataRows) {
         const url = row.getValueByIndex(columnIndex);
         if (url === '' || !HTTP_ADDRESS.test(url)) continue;
-        const download = bridge.downProductImage({ url }).then(
+        const download = bridge.downProductImage({ url }, ...jobArgument(this.jobTicket.jobId)).then(
           (result) => {
             if (result.success && typeof result.data === 'string') row.setValueByIndex(columnIndex, result.data);
           },
