@@ -61,6 +61,9 @@ const record = (value: unknown): JsonObject => (isJsonObject(value) ? value : {}
 /** A job number a window sends; anything else means the current job. */
 const jobIdOf = (value: unknown): number | undefined => (typeof value === 'number' && Number.isInteger(value) ? value : undefined);
 
+/** The header of a job the service does not know: none. */
+const NO_AUTH = { authorizationName: '', authorizationValue: '' };
+
 /** Operations whose failure is a `ServiceResult`; the others answer their harmless value. */
 const FAILURE_VALUES: Record<string, () => unknown> = {
   startPrint: () => false,
@@ -106,7 +109,8 @@ export class ServiceBridgeEnd {
       deps.log.log(`printer list failed: ${errorMessage(error)}`);
     });
     this.requests = {
-      getPrintData: () => ({ ...state().printData, jobId: state().jobId }),
+      // A window whose job was replaced before it asked still gets its own job's record.
+      getPrintData: ([jobId]) => state().printDataOf(jobIdOf(jobId)) ?? state().printDataOf(),
       getLocalPrinters: async () => {
         const printers = await this.printers.list();
         // Without a system list the default-printer entry still stands, as on a machine without printers.
@@ -122,8 +126,9 @@ export class ServiceBridgeEnd {
       downProductData: ([args]) => downProductData(
         record(args) as unknown as DownProductDataArgs, config.isEnglish(), deps.postData ?? fetchPost,
       ),
-      downProductImage: ([args]) => downProductImage(
-        text(record(args).url), config.isDownImageWithAuth(), state().authData, deps.getBytes ?? fetchBytes,
+      // A picture of a replaced job goes with that job's header, never with the next host's.
+      downProductImage: ([args, jobId]) => downProductImage(
+        text(record(args).url), config.isDownImageWithAuth(), state().accountOf(jobIdOf(jobId))?.authData ?? NO_AUTH, deps.getBytes ?? fetchBytes,
       ),
       exportStyleDb: ([args]) => this.handlers.styleDb.exportStyleDb({ filePath: text(record(args).filePath) }),
       getRemainPrintTimes: ([jobId]) => job.handleGetRemainPrintTimes(jobIdOf(jobId)),

@@ -204,6 +204,23 @@ describe('each job is its own', () => {
     expect(windows.calls).toEqual([]);
   });
 
+  it('keeps a replaced job\'s whole record for a window of it that asks late, until the job ends', () => {
+    const { job } = newJob();
+    const first = startJob(job, 'A');
+    job.state.printData.reportData = '{"rows":1}';
+    job.state.printData.expandInfos.push({ pageIndex: '0', name: 'cell', items: 'a,b' });
+    job.state.handJobTo('printApiWindow');
+    startJob(job, 'B');
+    job.state.handJobTo('mainWindow');
+    expect(job.state.printDataOf(first.jobId)).toMatchObject({
+      jobId: first.jobId, reportName: 'R-A', pageId: 'A', reportData: '{"rows":1}', expandInfos: [{ pageIndex: '0', name: 'cell', items: 'a,b' }],
+    });
+    expect(job.state.printDataOf()).toMatchObject({ jobId: job.state.jobId, reportName: 'R-B', reportData: '', expandInfos: [] });
+    job.handleCloseWindow('printApiWindow', first.jobId);
+    expect(job.state.printDataOf(first.jobId)).toBeUndefined();
+    expect(job.state.printDataOf(12345)).toBeUndefined();
+  });
+
   it('checks a job\'s rights against its own prints, and refuses a job number it never gave', () => {
     const { job } = newJob();
     const older = startJob(job, 'old', 1);

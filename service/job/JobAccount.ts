@@ -1,5 +1,5 @@
 import type { NoticeChannel } from './NoticeChannel.js';
-import type { AuthData, CallbackParams } from './PrintDataRecord.js';
+import type { AuthData, CallbackParams, PrintDataRecord } from './PrintDataRecord.js';
 
 /** What a job's notice and rights read of the job itself; kept as it was when the next job replaced it. */
 export interface JobFacts {
@@ -38,6 +38,8 @@ export class JobAccount {
   noticeDue = false;
   /** Set when the next job replaced this one. */
   replacedAs: JobFacts | undefined;
+  /** What its host sent, kept from its replacement until it ends, for a window of it that asks only now. */
+  printData: PrintDataRecord | undefined;
 
   constructor(readonly jobId: number, public webSocketContext: NoticeChannel | undefined) {}
 

@@ -84,6 +84,7 @@ export class JobState {
   iniData(): void {
     const previous = this.current;
     previous.replacedAs = this.factsOf(previous);
+    previous.printData = { ...this.printData, expandInfos: [...this.printData.expandInfos] };
     this.lastJobId += 1;
     this.current = new JobAccount(this.lastJobId, previous.webSocketContext);
     this.replaced.set(previous.jobId, previous);
@@ -114,6 +115,13 @@ export class JobState {
   accountOf(jobId?: number): JobAccount | undefined {
     if (jobId === undefined || jobId === this.current.jobId) return this.current;
     return this.replaced.get(jobId);
+  }
+
+  /** The whole record of the job of that number (the current one when none is given); undefined for one gone. */
+  printDataOf(jobId?: number): (PrintDataRecord & { jobId: number }) | undefined {
+    const account = this.accountOf(jobId);
+    const record = account && (this.isCurrent(account) ? this.printData : account.printData);
+    return account && record ? { ...record, jobId: account.jobId } : undefined;
   }
 
   /** The current job goes to that window: the running type is its own from now on. */
@@ -206,6 +214,8 @@ export class JobState {
     if (!account.replacedAs || account.ended || account.working > 0) return;
     if (!account.closed && (!account.hasCounted || this.isShown(account))) return;
     account.ended = true;
+    // Its data is for its windows only, and no window runs it any more.
+    account.printData = undefined;
     this.onJobEnded(account);
     this.forgetIdleJobs();
   }

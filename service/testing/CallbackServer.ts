@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { REPLY_WAIT_MS } from './hostClients.js';
 
 export interface ReceivedCallback {
   method: string;
@@ -40,7 +41,8 @@ export class CallbackServer {
     return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/done`;
   }
 
-  next(timeoutMs = 2000): Promise<ReceivedCallback> {
+  /** The next request; the default wait is what a loaded machine may need (see REPLY_WAIT_MS). */
+  next(timeoutMs = REPLY_WAIT_MS): Promise<ReceivedCallback> {
     const queued = this.unread.shift();
     if (queued) return Promise.resolve(queued);
     return new Promise((resolve, reject) => {

@@ -58,7 +58,8 @@ export type MessageListener = (event: unknown, message: string) => void;
  * ServiceResult, a plain value, null, undefined or false. Notices resolve nothing.
  */
 export interface ServiceBridge {
-  getPrintData(): Promise<JobPrintData>;
+  /** With the job's number, that job's record, also once the next job came. */
+  getPrintData(jobId?: number): Promise<JobPrintData>;
   getLocalPrinters(): Promise<BridgePrinterEntry[]>;
   startPrint(data: BridgeApiPrintData): Promise<boolean | ServiceResult>;
   /** Resolves true once the service has taken the part to print, false when its job has ended or failed. */
@@ -76,7 +77,8 @@ export interface ServiceBridge {
   setServerPort(port: string): void;
   onServerError(listener: MessageListener): void;
   downProductData(args: DownProductDataArgs): Promise<ServiceResult<string>>;
-  downProductImage(args: { url: string }): Promise<ServiceResult<string>>;
+  /** With the job's number, fetched with that job's own authorisation header. */
+  downProductImage(args: { url: string }, jobId?: number): Promise<ServiceResult<string>>;
   exportStyleDb(args: { filePath: string }): Promise<ServiceResult>;
   // The job's number names the job these act for; without it they act for the current one.
   setCallbackParam(params: CallbackParams, jobId?: number): void;

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CUPS_PDF_QUEUE, cupsPdfQueueReady, removeCupsPdfOutputs, uniqueJobTitle } from '../../platform/printers/testing/cupsTestOutput.js';
 import { HostSocket } from '../../service/testing/hostClients.js';
-import { sleep, spooledDocuments } from './fixtures/jobOutputs.js';
+import { eventually } from './desktopSupport.js';
+import { spooledDocuments } from './fixtures/jobOutputs.js';
 import { buildUi, hostPrintData, startCallbackServer, startScreensService, type ScreensService } from './fixtures/screensFixture.js';
 
 const REPORT = '销售单';
@@ -44,8 +45,11 @@ describe.skipIf(!cupsPdfQueueReady())('a host\'s base style with values no page 
     } finally {
       await host.close();
     }
-    await sleep(1000);
-    const [printed] = spooledDocuments(title, since);
+    const printed = await eventually(() => {
+      const [document] = spooledDocuments(title, since);
+      expect(document).toBeDefined();
+      return document;
+    }, 30_000);
     expect(printed.text).toMatch(/编码 商品 金额 00001 ITEM-1 1\.5 00002 ITEM-2 2\.5 00003 ITEM-3 3\.5/);
   }, 90_000);
 });

@@ -80,7 +80,9 @@ async function cloudPrint(reply: Reply): Promise<{ notice: unknown; shown: strin
       expect(shown).toMatch(/未打印/);
     }, 10_000).catch(() => undefined);
     fixture.service.windows.hideWindow('messageboxWindow');
-    await sleep(1500);
+    // A job told printed waits for its document; one told not printed gives a stray document time to arrive.
+    if ((notice as { printTimes?: number }).printTimes) await eventually(() => expect(spooledDocuments(title, since)).not.toEqual([]), 30_000);
+    else await sleep(1500);
     return { notice, shown, printed: spooledDocuments(title, since).length };
   } finally {
     await host.close();

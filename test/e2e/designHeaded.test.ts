@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HostSocket } from '../../service/testing/hostClients.js';
 import { startVirtualDisplay, type VirtualDisplay } from '../support/virtualDisplay.js';
 import { eventually, freePort } from './desktopSupport.js';
-import { buildUi, hostPrintData, startCallbackServer, startScreensService, type ScreensService } from './fixtures/screensFixture.js';
+import { canvasArea } from './designerCanvas.js';
+import { buildUi, hostPrintData, startCallbackServer, startScreensService, TEMPLATE_FIRST_CELL_AREA, type ScreensService } from './fixtures/screensFixture.js';
 
 let display: VirtualDisplay;
 let fixture: ScreensService;
@@ -32,6 +33,8 @@ beforeAll(async () => {
   main = fixture.page('mainWindow');
   await main.waitForSelector('#editorCanvas', { timeout: 60_000 });
   await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(true), 30_000);
+  // The job's template is drawn a moment after the canvas is there: a click before it finds blank paper.
+  await eventually(async () => expect((await canvasArea(main, TEMPLATE_FIRST_CELL_AREA)).dark).toBeGreaterThan(0), 30_000);
 }, 120_000);
 
 afterAll(async () => {

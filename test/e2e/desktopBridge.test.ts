@@ -154,6 +154,38 @@ describe('bridge requests from the UI windows', () => {
     expect(saved.revision).toBe(7);
   });
 
+  it('answers a window that names its job, replaced since by another host\'s, with that job\'s own record, facts and picture header', async () => {
+    const state = fixture.service.printService.job.state;
+    const hostSends = async (excuteType: string, caption: string, token: string, printerName: string): Promise<number> => {
+      const host = await HostSocket.open(`ws://127.0.0.1:${fixture.webSocketPort}`);
+      try {
+        expect(await host.ask(`ExecuteByType:${JSON.stringify({
+          excuteType, reportName: 'Sales', reportCaption: caption, token, printerName, printData: '{"masterFields":[]}',
+        })}`)).toBe('ExecuteByType');
+      } finally {
+        await host.close();
+      }
+      return state.jobId;
+    };
+    const first = await hostSends('print', 'Bill A', 'token-A', 'PDF');
+    await fixture.page('mainWindow').evaluate((jobId) => window.bridge.setAuthData({ authorizationName: 'X-Host', authorizationValue: 'secret-A' }, jobId), first);
+    const second = await hostSends('preview', 'Bill B', 'token-B', '');
+    hostServer.requests.length = 0;
+    const answers = await fixture.page('mainWindow').evaluate(async ({ first, second, url }) => {
+      const b = window.bridge;
+      b.setAuthData({ authorizationName: 'X-Host', authorizationValue: 'secret-B' }, second);
+      const facts = (jobId: number) => Promise.all([b.getPrintData(jobId), b.getReportCaption(jobId), b.getToken(jobId), b.getApiPrinterName(jobId)]);
+      const [ownData, ...own] = await facts(first);
+      const [, ...next] = await facts(second);
+      await b.downProductImage({ url }, first);
+      return { ownData, own, next };
+    }, { first, second, url: `${hostServer.url}/picture.png` });
+    expect(answers.ownData).toMatchObject({ jobId: first, reportCaption: 'Bill A', token: 'token-A' });
+    expect(answers.own).toEqual(['Bill A', 'token-A', 'PDF']);
+    expect(answers.next).toEqual(['Bill B', 'token-B', '']);
+    expect(hostServer.requests.map((request) => request.headers['x-host'])).toEqual(['secret-A']);
+  });
+
   it('takes the notices in order and applies them to the job, the printers and the windows', async () => {
     const { service, calls } = fixture;
     const state = service.printService.job.state;

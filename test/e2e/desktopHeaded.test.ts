@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -66,6 +66,37 @@ async function expectShown(name: ServiceWindowName, withStates: string[] = [], w
     expect(await fixture.page(name).evaluate('document.visibilityState')).toBe('visible');
     return now;
   }, WAIT_MS);
+}
+
+/**
+ * Every value the window's states take from now on, as xprop sees each change: a state held only for a
+ * moment is caught even when a loaded machine polls too slowly to see it.
+ */
+async function watchStates(name: ServiceWindowName): Promise<{ seen: string[][]; stop(): void }> {
+  const spy: ChildProcess = spawn('xprop', ['-id', desktopId(name), '-spy', '_NET_WM_STATE'], {
+    env: { ...process.env, DISPLAY: display.display },
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const seen: string[][] = [];
+  let text = '';
+  let watching: () => void = () => undefined;
+  // xprop prints the value it starts with once it listens for changes.
+  const started = new Promise<void>((resolve, reject) => {
+    watching = resolve;
+    spy.once('error', reject);
+    spy.once('exit', (code) => reject(new Error(`xprop -spy exited with ${code}`)));
+  });
+  spy.stdout?.on('data', (chunk: Buffer) => {
+    text += chunk.toString();
+    const lines = text.split('\n');
+    text = lines.pop() ?? '';
+    for (const line of lines) {
+      seen.push((line.split('=')[1] ?? '').split(',').map((state) => state.trim()).filter((state) => state.startsWith('_NET_WM_STATE_')));
+      watching();
+    }
+  });
+  await started;
+  return { seen, stop: () => void spy.kill() };
 }
 
 /** Runs the program as a user would start it a second time, on the same display. */
@@ -138,9 +169,18 @@ describe('windows on a display', () => {
 
   it('maximises the main window it shows, on top for a moment, in the taskbar; also after it was minimised', async () => {
     const { windows } = fixture.service;
-    windows.handleShowWindow('mainWindow');
-    await expectShown('mainWindow', ['_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ', '_NET_WM_STATE_ABOVE'], ['_NET_WM_STATE_SKIP_TASKBAR']);
-    await eventually(async () => expect(await states('mainWindow')).not.toContain('_NET_WM_STATE_ABOVE'), 3000);
+    const watcher = await watchStates('mainWindow');
+    try {
+      windows.handleShowWindow('mainWindow');
+      await expectShown('mainWindow', ['_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ'], ['_NET_WM_STATE_SKIP_TASKBAR']);
+      // On top only for a moment: seen while shown and maximised, then gone.
+      const onTopWhileShown = (now: string[]) => !now.includes('_NET_WM_STATE_HIDDEN')
+        && ['_NET_WM_STATE_MAXIMIZED_VERT', '_NET_WM_STATE_MAXIMIZED_HORZ', '_NET_WM_STATE_ABOVE'].every((state) => now.includes(state));
+      expect(watcher.seen.some(onTopWhileShown), JSON.stringify(watcher.seen)).toBe(true);
+      await eventually(async () => expect(await states('mainWindow')).not.toContain('_NET_WM_STATE_ABOVE'), 3000);
+    } finally {
+      watcher.stop();
+    }
 
     windows.handleMiniMainWindow();
     await eventually(async () => expect(await states('mainWindow')).toContain('_NET_WM_STATE_HIDDEN'));

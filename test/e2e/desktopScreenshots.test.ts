@@ -66,6 +66,8 @@ describe('the windows as a user sees them', () => {
     await main.waitForSelector('#editorCanvas', { timeout: 60_000 });
     await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(true), 30_000);
     await eventually(async () => expect(await windowGeometry(display, fixture.service.windows.get('mainWindow')?.nativeId ?? '')).toMatchObject({ width: 1600 }));
+    // The page learns of the maximised size after the window manager has set it.
+    await eventually(async () => expect(await main.evaluate(() => innerWidth)).toBe(1600));
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const size = await shoot('mainWindow', 'main-design');
     expect(size.width).toBe(1600);

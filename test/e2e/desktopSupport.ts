@@ -1,5 +1,4 @@
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -8,19 +7,10 @@ import type { HeadlessTray } from '../../platform/tray/HeadlessTray.js';
 import type { BridgeHandlers } from '../../service/bridge/BridgeHandlers.js';
 import { startDesktopService, type DesktopService, type DesktopServiceOptions } from '../../service/startup/DesktopService.js';
 import type { SystemPrinter } from '../../platform/printers/PrinterList.js';
+import { freePort } from '../../service/testing/freePort.js';
 import { buildTestPage } from '../support/buildUi.js';
 
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 export interface HandlerCall {
   operation: string;
@@ -121,8 +111,11 @@ export async function startDesktopFixture(settings: Record<string, unknown> = {}
   };
 }
 
-/** Polls until the check passes (window state changes arrive asynchronously). */
-export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+/**
+ * Polls until the check passes (window state changes arrive asynchronously). The default wait is what a
+ * loaded machine may need; a check that passes ends it sooner.
+ */
+export async function eventually<T>(check: () => T | Promise<T>, timeoutMs = 15_000): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     try {

@@ -256,9 +256,12 @@ describe.skipIf(!cupsPdfQueueReady())('bad input ends cleanly', () => {
       expect(await host.ask(executeByType({ excuteType: 'printwithoutdialog', reportCaption: title, ...param }))).toBe('ExecuteByType');
       expect(await jobEndNotice(host)).toEqual({ reportName, printTimes: 0, exportTimes: 0, pageId: 'page-1' });
     });
-    const shown = (await fixture.page('messageboxWindow').evaluate(() => document.body.innerText)).trim();
-    expect(shown).toContain('模板无法读取，未打印：');
-    expect(shown).toContain(reason);
+    // The message box gets its text over its own bridge, not always before the host gets the notice.
+    await eventually(async () => {
+      const shown = (await fixture.page('messageboxWindow').evaluate(() => document.body.innerText)).trim();
+      expect(shown).toContain('模板无法读取，未打印：');
+      expect(shown).toContain(reason);
+    });
     expect(spooledCopies(title)).toBe(0);
     fixture.service.windows.hideWindow('messageboxWindow');
     await printsOnce(fixture);

@@ -9,8 +9,11 @@ import { CUPS_PDF_QUEUE, cupsPdfQueueReady, pdfInfo, removeCupsPdfOutputs, uniqu
 import { HostSocket } from '../../service/testing/hostClients.js';
 import { startVirtualDisplay, type VirtualDisplay } from '../support/virtualDisplay.js';
 import { eventually } from './desktopSupport.js';
-import { markedPrintData, sleep, spooledDocuments } from './fixtures/jobOutputs.js';
-import { buildUi, startCallbackServer, startScreensService, STYLE_A_MARK, templateJson, type ScreensService } from './fixtures/screensFixture.js';
+import { markedPrintData, sleep, spooledDocuments, type SpooledDocument } from './fixtures/jobOutputs.js';
+import { canvasArea } from './designerCanvas.js';
+import {
+  buildUi, startCallbackServer, startScreensService, STYLE_A_MARK, TEMPLATE_FIRST_CELL_AREA, TEMPLATE_MARK_AREA, templateJson, type ScreensService,
+} from './fixtures/screensFixture.js';
 
 // A desktop user's preview (or designer) in the main window while other hosts' jobs come and go.
 let display: VirtualDisplay;
@@ -138,8 +141,8 @@ describe.skipIf(!cupsPdfQueueReady())('a host\'s silent print while another host
       await main.click('[data-test="print"]');
       const dialog = main.locator('.el-dialog:has-text("打印份数")');
       await dialog.waitFor({ state: 'visible', timeout: 10_000 });
-      // A's limit leaves two prints; B set none.
-      expect(await dialog.locator('[data-test="copies"] input').getAttribute('aria-valuemax')).toBe('2');
+      // A's limit leaves two prints; B set none. The dialog asks the service for it once it is open.
+      await eventually(async () => expect(await dialog.locator('[data-test="copies"] input').getAttribute('aria-valuemax')).toBe('2'));
       await dialog.locator('[data-test="printer"]').click();
       await main.click(`.el-select-dropdown__item:has-text("${CUPS_PDF_QUEUE}")`);
       await dialog.locator('[data-test="ok"]').click();
@@ -230,10 +233,24 @@ async function designWithChange(a: Host): Promise<void> {
   send(a, { excuteType: 'design' });
   await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 60_000 });
   await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(true), 30_000);
+  // The current style is drawn a moment after the canvas is there; another one once its mark replaced it.
+  const shownMark = await eventually(async () => {
+    expect((await canvasArea(main, TEMPLATE_FIRST_CELL_AREA)).dark).toBeGreaterThan(0);
+    return (await canvasArea(main, TEMPLATE_MARK_AREA)).pixels;
+  }, 30_000);
+  const wasCurrent = (await main.locator('[data-test="style-select"]').innerText()).includes('宽版');
   await main.click('[data-test="style-select"]');
   await main.click('.el-select-dropdown__item:has-text("宽版")');
+  if (!wasCurrent) {
+    await eventually(async () => {
+      const mark = await canvasArea(main, TEMPLATE_MARK_AREA);
+      expect(mark.dark).toBeGreaterThan(0);
+      expect(mark.pixels).not.toBe(shownMark);
+    }, 30_000);
+  }
   await eventually(async () => expect(await main.locator('[data-test="undo"]').isEnabled()).toBe(false));
-  await sleep(500);
+  // The canvas leaves the keys alone while a drop-down list shows, also while it closes.
+  await eventually(async () => expect(await main.locator('.el-select-dropdown >> visible=true').count()).toBe(0));
   const canvas = (await main.locator('#editorCanvas').boundingBox())!;
   await main.mouse.click(canvas.x + 126, canvas.y + 204);
   await main.waitForSelector('[data-test="element-panel"]');
@@ -348,6 +365,27 @@ async function printOnPdfQueue(whileOpen: () => Promise<void> = async () => unde
   await dialog.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
+/** Runs a test with two hosts of its own, their connections closed however it ends. */
+async function withHosts(prefix: string, run: (a: Host, b: Host) => Promise<void>): Promise<void> {
+  const a = await openHost(prefix, 'A');
+  const b = await openHost(prefix, 'B');
+  try {
+    await run(a, b);
+  } finally {
+    await a.socket.close();
+    await b.socket.close();
+  }
+}
+
+/** The one document CUPS received with the host's mark since then. */
+function printedOnce(host: Host, sinceMs: number): Promise<SpooledDocument> {
+  return eventually(() => {
+    const found = spooledDocuments(host.mark, sinceMs, 'text');
+    expect(found).toHaveLength(1);
+    return found[0];
+  }, 60_000);
+}
+
 /**
  * Watches the main window: every time a host's pages are on screen, the header must name that host's
  * caption. Gives back what it saw shown under another caption.
@@ -375,9 +413,7 @@ describe.skipIf(!cupsPdfQueueReady())('a designer left open while another host p
     const prefix = uniqueJobTitle('overlapDesignPreview');
     prefixes.push(prefix);
     const since = Date.now();
-    const a = await openHost(prefix, 'A');
-    const b = await openHost(prefix, 'B');
-    try {
+    await withHosts(prefix, async (a, b) => {
       const captions = await watchCaptions([a, b]);
       send(a, { excuteType: 'design' });
       await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 60_000 });
@@ -388,11 +424,7 @@ describe.skipIf(!cupsPdfQueueReady())('a designer left open while another host p
       await previewShown(a);
       expect(await main.textContent('[data-test="caption"]')).toBe(a.caption);
       await printOnPdfQueue();
-      const printed = await eventually(() => {
-        const found = spooledDocuments(a.mark, since, 'text');
-        expect(found).toHaveLength(1);
-        return found[0];
-      }, 60_000);
+      const printed = await printedOnce(a, since);
       expect(printed.title).toBe(a.caption);
 
       await main.click('.design-window-button[data-test="close"]');
@@ -403,10 +435,7 @@ describe.skipIf(!cupsPdfQueueReady())('a designer left open while another host p
       const seen = await captions();
       expect(seen.wrong).toEqual([]);
       expect(seen.matched).toBeGreaterThan(0);
-    } finally {
-      await a.socket.close();
-      await b.socket.close();
-    }
+    });
   }, 240_000);
 });
 
@@ -443,41 +472,40 @@ async function startHeldDetailServer(): Promise<{ url: string; asked: Promise<vo
   };
 }
 
+/** The print form of the host's job offers the PDF queue the host named, prints there on OK, and the host hears of it. */
+async function printOnOwnPrinter(host: Host, sinceMs: number): Promise<SpooledDocument> {
+  const form = fixture.page('printApiWindow');
+  await eventually(() => expect(fixture.service.windows.isVisible('printApiWindow')).toBe(true), 60_000);
+  await eventually(async () => expect(await form.locator('[data-test="printer"]').innerText()).toContain(CUPS_PDF_QUEUE), 10_000);
+  await form.click('[data-test="ok"]');
+  await eventually(() => expect(notices(host)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 0, pageId: host.pageId }]), 60_000);
+  return printedOnce(host, sinceMs);
+}
+
 describe.skipIf(!cupsPdfQueueReady())('a host\'s print form while another host\'s preview arrives', () => {
   it('offers the printer its own host named and prints there, told to its own host', async () => {
     const prefix = uniqueJobTitle('overlapPrinter');
     prefixes.push(prefix);
     const since = Date.now();
     const detail = await startHeldDetailServer();
-    const a = await openHost(prefix, 'A');
-    const b = await openHost(prefix, 'B');
     try {
-      const data = JSON.parse(markedPrintData(a.mark, callback.url)) as { gridList: Record<string, unknown>[] };
-      delete data.gridList[0].detailData;
-      data.gridList[0].detailDataUrl = `${detail.url}/rows`;
-      send(a, { excuteType: 'print', printerName: CUPS_PDF_QUEUE, printData: JSON.stringify(data) });
-      // A's window has its job and waits for the rows; meanwhile B's preview resets the service's job.
-      await detail.asked;
-      send(b, { excuteType: 'preview' });
-      await previewShown(b);
-      detail.release();
+      await withHosts(prefix, async (a, b) => {
+        const data = JSON.parse(markedPrintData(a.mark, callback.url)) as { gridList: Record<string, unknown>[] };
+        delete data.gridList[0].detailData;
+        data.gridList[0].detailDataUrl = `${detail.url}/rows`;
+        send(a, { excuteType: 'print', printerName: CUPS_PDF_QUEUE, printData: JSON.stringify(data) });
+        // A's window has its job and waits for the rows; meanwhile B's preview resets the service's job.
+        await detail.asked;
+        send(b, { excuteType: 'preview' });
+        await previewShown(b);
+        detail.release();
 
-      const form = fixture.page('printApiWindow');
-      await eventually(() => expect(fixture.service.windows.isVisible('printApiWindow')).toBe(true), 60_000);
-      await eventually(async () => expect(await form.locator('[data-test="printer"]').innerText()).toContain(CUPS_PDF_QUEUE), 10_000);
-      await form.click('[data-test="ok"]');
-      await eventually(() => expect(notices(a)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 0, pageId: a.pageId }]), 60_000);
-      const printed = await eventually(() => {
-        const found = spooledDocuments(a.mark, since, 'text');
-        expect(found).toHaveLength(1);
-        return found[0];
-      }, 60_000);
-      expect(printed.text).toContain('DETAIL-ROW');
-      await main.click('.preview-bar [data-test="close"]');
-      await eventually(() => expect(notices(b)).toHaveLength(1), 30_000);
+        const printed = await printOnOwnPrinter(a, since);
+        expect(printed.text).toContain('DETAIL-ROW');
+        await main.click('.preview-bar [data-test="close"]');
+        await eventually(() => expect(notices(b)).toHaveLength(1), 30_000);
+      });
     } finally {
-      await a.socket.close();
-      await b.socket.close();
       await detail.close();
     }
   }, 180_000);
@@ -488,9 +516,7 @@ describe.skipIf(!cupsPdfQueueReady())('a cloud host\'s preview while another clo
     const prefix = uniqueJobTitle('overlapToken');
     prefixes.push(prefix);
     const since = Date.now();
-    const a = await openHost(prefix, 'A');
-    const b = await openHost(prefix, 'B');
-    try {
+    await withHosts(prefix, async (a, b) => {
       const captions = await watchCaptions([a]);
       send(a, { excuteType: 'preview', token: 'token-A' });
       await previewShown(a);
@@ -513,26 +539,17 @@ describe.skipIf(!cupsPdfQueueReady())('a cloud host\'s preview while another clo
 
       await eventually(() => expect(notices(a)).toHaveLength(1), 60_000);
       expect(notices(a)).toEqual([{ reportName: '销售单', printTimes: 1, exportTimes: 0, pageId: a.pageId }]);
-      const printed = await eventually(() => {
-        const found = spooledDocuments(a.mark, since, 'text');
-        expect(found).toHaveLength(1);
-        return found[0];
-      }, 60_000);
+      const printed = await printedOnce(a, since);
       expect(printed.title).toBe(a.caption);
       expect((await captions()).wrong).toEqual([]);
-    } finally {
-      await a.socket.close();
-      await b.socket.close();
-    }
+    });
   }, 240_000);
 });
 
 describe('a host\'s job arriving while a message box of the designer is open', () => {
   it('takes the box off with the designer: nothing of it is left to answer over the next job\'s page', async () => {
     const prefix = uniqueJobTitle('overlapBox');
-    const a = await openHost(prefix, 'A');
-    const b = await openHost(prefix, 'B');
-    try {
+    await withHosts(prefix, async (a, b) => {
       send(a, { excuteType: 'design' });
       await main.waitForSelector('#editorCanvas', { state: 'visible', timeout: 60_000 });
       await eventually(() => expect(fixture.service.windows.isVisible('mainWindow')).toBe(true), 30_000);
@@ -549,9 +566,24 @@ describe('a host\'s job arriving while a message box of the designer is open', (
       expect(await main.locator('.el-dialog:visible').count()).toBe(0);
       await main.click('.preview-bar [data-test="close"]');
       await eventually(() => expect(notices(b)).toEqual([{ reportName: '销售单', printTimes: 0, exportTimes: 0, pageId: b.pageId }]), 30_000);
-    } finally {
-      await a.socket.close();
-      await b.socket.close();
-    }
+    });
+  }, 180_000);
+});
+
+describe.skipIf(!cupsPdfQueueReady())('a host\'s print job followed at once by another host\'s preview', () => {
+  it('the print form still gets its own job, prints it and tells its own host', async () => {
+    const prefix = uniqueJobTitle('overlapAtOnce');
+    prefixes.push(prefix);
+    const since = Date.now();
+    await withHosts(prefix, async (a, b) => {
+      // B's job resets the service's job before A's window has asked for its own.
+      send(a, { excuteType: 'print', printerName: CUPS_PDF_QUEUE });
+      send(b, { excuteType: 'preview' });
+      await previewShown(b);
+      const printed = await printOnOwnPrinter(a, since);
+      expect(printed.title).toBe(a.caption);
+      await main.click('.preview-bar [data-test="close"]');
+      await eventually(() => expect(notices(b)).toHaveLength(1), 30_000);
+    });
   }, 180_000);
 });

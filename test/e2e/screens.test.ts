@@ -292,7 +292,7 @@ describe('export jobs', () => {
     await eventually(() => expect(job().executingByType).toBe(''));
     expect(pdfInfo(path).pages).toBe(2);
     expect(pdfText(path)).toContain('ITEM-25');
-    expect(await messageBoxText()).toContain('导出Pdf完成');
+    await eventually(async () => expect(await messageBoxText()).toContain('导出Pdf完成'));
   });
 });
 
@@ -303,7 +303,8 @@ describe('preview', () => {
       await startJob(host, { excuteType: 'preview', reportCaption: '销售单预览' });
       await eventually(async () => expect(await main.locator('#pageListDiv .pageDiv').count()).toBe(2), 60_000);
       expect(await main.locator('#pageListDiv').innerText()).toContain(STYLE_A_MARK);
-      expect(await main.textContent('[data-test="caption"]')).toBe('销售单预览');
+      // The caption is asked of the service once the first pages are shown.
+      await eventually(async () => expect(await main.textContent('[data-test="caption"]')).toBe('销售单预览'));
       await main.screenshot({ path: join(process.env.SCREENS_SHOT_DIR ?? fixture.home, 'preview.png') });
       // The indicator follows the page in the middle of the view.
       await main.setViewportSize({ width: 1200, height: 700 });

@@ -1,4 +1,5 @@
 import { ElMessage, ElMessageBox } from 'element-plus';
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import type { EngineContext } from '../../engine/facade/EngineContext.js';
 import { ReportEngine } from '../../engine/facade/ReportEngine.js';
 import { DesignEditor } from '../../designer/DesignEditor.js';
@@ -39,7 +40,9 @@ export function appDesignDeps(context: EngineContext, dialogs: DialogService, t:
     },
     closeMessageBoxes: () => ElMessageBox.close(),
     // The property setters are the editor's; the page reaches it only through PageEditor.
-    createEditor: (element, report, engine) => new DesignEditor(element, report, engine.reportDataSet, false, { servicePictures: context.bridge }) satisfies PageEditor,
+    createEditor: (element, report, engine) => new DesignEditor(element, report, engine.reportDataSet, false, {
+      servicePictures: { downProductImage: (args) => context.bridge.downProductImage(args, ...jobArgument(ticket.jobId)) },
+    }) satisfies PageEditor,
     getAllPrinters: () => ReportEngine.getAllPrinters(context, ticket.jobId),
     print: (content, showDialog, handOvers) => ReportEngine.print(context, content, dialogs, showDialog, undefined, { jobId: ticket.jobId, handOvers }),
     setLanguage: (code) => {

@@ -1,3 +1,4 @@
+import { jobArgument } from '../../../shared/bridge/jobArgument.js';
 import type { JobPrintData } from '../../../shared/bridge/JobPrintData.js';
 import type { ServiceResult } from '../../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_NAME, TAuthType, TColumnType, TReportType } from '../../../shared/header/index.js';
@@ -116,7 +117,7 @@ export class ReportEngine {
    * `onFinishLoadData`. Rejects when the job could not even be fetched.
    */
   async initialize(): Promise<void> {
-    const job = await this.context.bridge.getPrintData();
+    const job = await this.context.bridge.getPrintData(...jobArgument(this.jobTicket.jobId));
     // A replaced job's page has gone: what the service answered now belongs to the next job.
     if (!this.isCurrentJob()) return;
     if (this.jobTicket.jobId !== undefined && job.jobId !== undefined && job.jobId !== this.jobTicket.jobId) {
@@ -282,7 +283,7 @@ export class ReportEngine {
       for (const row of table.dataRows) {
         const url = row.getValueByIndex(columnIndex);
         if (url === '' || !HTTP_ADDRESS.test(url)) continue;
-        const download = bridge.downProductImage({ url }).then(
+        const download = bridge.downProductImage({ url }, ...jobArgument(this.jobTicket.jobId)).then(
           (result) => {
             if (result.success && typeof result.data === 'string') row.setValueByIndex(columnIndex, result.data);
           },
