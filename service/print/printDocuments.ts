@@ -1,4 +1,4 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import type { BridgeApiPrintData, BridgePrintHtml } from '../../shared/bridge/ServiceBridge.js';
 import type { ServiceResult } from '../../shared/bridge/ServiceResult.js';
 import { DEFAULT_PRINTER_VALUE } from '../bridge/localPrinters.js';
@@ -105,7 +105,8 @@ export async function writeDocumentPdf(
   const pdf = await renderDocumentPdf(deps, data, index, title);
   if ('failure' in pdf) return { success: false, message: pdf.failure };
   try {
-    await writeFile(pdfFilePathFor(filePath, index), 'bytes' in pdf ? pdf.bytes : await readFile(pdf.file));
+    // Beside the user's file and renamed over it: a write that fails, or a quit meanwhile, keeps the old file whole.
+    await deps.files.writes.replace(pdfFilePathFor(filePath, index), 'bytes' in pdf ? pdf.bytes : await readFile(pdf.file));
     return { success: true, message: '' };
   } catch (error) {
     return { success: false, message: errorMessage(error) };
