@@ -163,7 +163,7 @@ describe('handlePrint', () => {
 
   it('passes no resolution when high quality is off, and no printer name for the default printer', async () => {
     const { deps, printer, core } = setUp();
-    core.config.setConfigData(SettingKey.highQuality, false);
+    await core.config.setConfigData(SettingKey.highQuality, false);
     await handlePrint(deps, printJob({ deviceName: '默认打印机' }));
     expect(printer.jobs[0].options).toMatchObject({ printer: undefined, highQuality: false });
   });
@@ -209,7 +209,7 @@ describe('handlePrint', () => {
 
   it('skips a document that cannot be loaded at all, prints the next and resolves false', async () => {
     const { deps, printer, core, home } = setUp();
-    core.config.setConfigData(SettingKey.log, true);
+    await core.config.setConfigData(SettingKey.log, true);
     const result = await handlePrint(deps, printJob({ printHtmls: [portrait('FAIL-ALL'), portrait('fine')] }));
     expect(result).toBe(false);
     expect(printer.jobs).toHaveLength(1);
@@ -220,7 +220,7 @@ describe('handlePrint', () => {
 
   it('dumps each print page to logs when logPrintHtml is on', async () => {
     const { deps, core, home } = setUp();
-    core.config.setConfigData(SettingKey.logPrintHtml, true);
+    await core.config.setConfigData(SettingKey.logPrintHtml, true);
     await handlePrint(deps, printJob({ printHtmls: [portrait('<p>dumped #1</p>')] }));
     await core.log.flush();
     const dumps = readdirSync(join(home, 'logs')).filter((name) => name.endsWith('.html'));

@@ -262,20 +262,20 @@ describe('start-up', () => {
     { name: 'no key', key: undefined },
   ])('with $name makes no cloud call, says once that remote printing is off, and starts once a key is set', async ({ key }) => {
     const { remote, backend, core, readLog } = await harness({ sharePrinters: [SHARED] });
-    core.config.setConfigData('remoteClientKey', key);
+    await core.config.setConfigData('remoteClientKey', key);
     await remote.getSharePrinter();
     expect(await remote.sharePrinter(SHARED)).toBe(false);
     await remote.getSharePrinter();
     expect(backend.requests).toEqual([]);
     expect((await readLog()).split(REMOTE_PRINTING_OFF)).toHaveLength(2);
-    core.config.setConfigData('remoteClientKey', HARNESS_CLIENT_KEY);
+    await core.config.setConfigData('remoteClientKey', HARNESS_CLIENT_KEY);
     await remote.getSharePrinter();
     expect(backend.requestsTo(GET_SHARE_PRINTERS_PATH)).toHaveLength(1);
   });
 
   it('with a wrong client key is refused by the backend', async () => {
     const { remote, core, readLog } = await harness();
-    core.config.setConfigData('remoteClientKey', 'not-the-backend-key');
+    await core.config.setConfigData('remoteClientKey', 'not-the-backend-key');
     await remote.getSharePrinter();
     expect(await readLog()).toContain('获取远程打印机失败:authentication failed');
   });

@@ -17,7 +17,7 @@ async function lenderWithCommandServer(): Promise<{ service: TestService; remote
   const remote = await startRemoteHarness({ sharePrinters: [{ printerName: 'PDF', shareCode: 'S-1' }] });
   cleanups.push(() => remote.stop());
   // The lender's own command server listens where its settings say.
-  remote.core.config.setConfigData('httpServerPort', service.service.http.port);
+  await remote.core.config.setConfigData('httpServerPort', service.service.http.port);
   await remote.remote.getSharePrinter();
   return { service, remote };
 }

@@ -120,7 +120,7 @@ describe('bad input over WebSocket', () => {
     ['as a text', false, param(JSON.stringify(`{"masterFields":[],"deep":${nestedText(20000)}}`))],
   ])('refuses print data nested thousands of levels deep %s with the missing-data message, and stays idle', async (_form, logPrintData, command) => {
     const test = await start();
-    test.service.core.config.setConfigData('logPrintData', logPrintData);
+    await test.service.core.config.setConfigData('logPrintData', logPrintData);
     const host = await HostSocket.open(test.wsUrl);
     cleanups.push(() => host.close());
     expect(await host.ask(command)).toBe('ExecuteByType');

@@ -239,7 +239,7 @@ describe('cloud style database', () => {
     const old = readFileSync(dbPath);
     const cloud = cloudDatabase(home);
     const { base, requests } = await backend(200, cloud);
-    core.config.setConfigData(SettingKey.yunPrintUrl, base);
+    await core.config.setConfigData(SettingKey.yunPrintUrl, base);
     job.printData.token = 'job token';
     expect(await service.downOfflineStyles('a b&c')).toEqual({ success: true, message: '' });
     expect(requests[0].pathname).toBe('/ElectronPrintApi/ExportStyleDB');
@@ -259,7 +259,7 @@ describe('cloud style database', () => {
   ])('refuses %s and leaves report.db untouched', async (_case, status, body) => {
     const { service, core, dbPath } = setUp(SALES_DB);
     const before = readFileSync(dbPath);
-    core.config.setConfigData(SettingKey.yunPrintUrl, (await backend(status, body)).base);
+    await core.config.setConfigData(SettingKey.yunPrintUrl, (await backend(status, body)).base);
     const result = await service.downOfflineStyles('t');
     expect(result.success).toBe(false);
     expect(result.message).not.toBe('');
@@ -272,7 +272,7 @@ describe('cloud style database', () => {
   it('a window saving while DownOfflineStyles replaces report.db: whichever lands second, no copy is lost', async () => {
     const { service, core, dbPath, home } = setUp(SALES_DB);
     const cloud = cloudDatabase(home);
-    core.config.setConfigData(SettingKey.yunPrintUrl, (await backend(200, cloud)).base);
+    await core.config.setConfigData(SettingKey.yunPrintUrl, (await backend(200, cloud)).base);
     const window = (await service.getSqliteDBData({ isImportSqlieDb: false })).data!;
     const windowCopy = new Uint8Array(readFileSync(dbPath));
     // The download is on its way while the window writes: the window lands first, the download replaces it keeping it as the backup.
@@ -298,7 +298,7 @@ describe('cloud style database', () => {
       WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 400)
       INSERT INTO style (report_id, style_name, style_content) SELECT 1, 'S' || i, printf('%.500c', 'x') FROM n;`);
     const whole = readFileSync(big);
-    core.config.setConfigData(SettingKey.yunPrintUrl, (await backend(200, whole.subarray(0, Math.floor(whole.length / 2)))).base);
+    await core.config.setConfigData(SettingKey.yunPrintUrl, (await backend(200, whole.subarray(0, Math.floor(whole.length / 2)))).base);
     const result = await service.downOfflineStyles('t');
     expect(result.success).toBe(false);
     expect(result.message).toMatch(/^云端返回的不是样式数据库: /);
@@ -308,7 +308,7 @@ describe('cloud style database', () => {
 
   it('fails cleanly when the backend cannot be reached', async () => {
     const { service, core, dbPath } = setUp(SALES_DB);
-    core.config.setConfigData(SettingKey.yunPrintUrl, 'http://127.0.0.1:1/');
+    await core.config.setConfigData(SettingKey.yunPrintUrl, 'http://127.0.0.1:1/');
     expect((await service.downOfflineStyles('t')).success).toBe(false);
     expect(service.file.revision).toBe(1);
     expect(existsSync(dbPath)).toBe(true);
@@ -316,8 +316,8 @@ describe('cloud style database', () => {
 
   it('keeps the token out of the message and print.log when the cloud address is no web address', async () => {
     const { service, core, dbPath } = setUp(SALES_DB);
-    core.config.setConfigData(SettingKey.yunPrintUrl, 'cloud.example.com/');
-    core.config.setConfigData(SettingKey.log, true);
+    await core.config.setConfigData(SettingKey.yunPrintUrl, 'cloud.example.com/');
+    await core.config.setConfigData(SettingKey.log, true);
     const result = await service.downOfflineStyles('SECRET-TOKEN');
     await core.log.flush();
     expect(result.success).toBe(false);
@@ -331,7 +331,7 @@ describe('cloud style database', () => {
     const { service, core, grants, job, home, dbPath } = setUp(SALES_DB);
     const cloud = cloudDatabase(home);
     const { base, requests } = await backend(200, cloud);
-    core.config.setConfigData(SettingKey.yunPrintUrl, base);
+    await core.config.setConfigData(SettingKey.yunPrintUrl, base);
     job.printData.token = 'tok';
     const target = join(home, 'mine.db');
     expect((await service.exportStyleDb({ filePath: target })).success).toBe(false);
@@ -369,7 +369,7 @@ describe('style files', () => {
 
   it('imports an older GBK style file as the right Chinese text', async () => {
     const { service, dialogs, home, core } = setUp();
-    core.config.setConfigData(SettingKey.language, 'en');
+    await core.config.setConfigData(SettingKey.language, 'en');
     const path = join(home, 'old.rwx');
     const text = '{"reportName":"销售出库单","fontName":"宋体"}';
     writeFileSync(path, iconv.encode(text, 'gbk'));

@@ -227,7 +227,7 @@ describe.skipIf(!cupsPdfQueueReady())('bad input ends cleanly', () => {
     ['as an object', false, (levels: number) => deep(levels)],
     ['as a text, with logPrintData on', true, (levels: number) => JSON.stringify(deep(levels))],
   ])('print data nested 5000 levels %s is refused as missing data, and the service is idle', async (_form, logPrintData, printData) => {
-    fixture.service.core.config.setConfigData('logPrintData', logPrintData);
+    await fixture.service.core.config.setConfigData('logPrintData', logPrintData);
     try {
       await withHost(fixture, async (host) => {
         const command = `ExecuteByType:{"reportName":"${REPORT}","excuteType":"printwithoutdialog","pageId":"deep","printData":${printData(5000)}}`;
@@ -237,7 +237,7 @@ describe.skipIf(!cupsPdfQueueReady())('bad input ends cleanly', () => {
         expect(await host.staysSilent(1000)).toBe(true);
       });
     } finally {
-      fixture.service.core.config.setConfigData('logPrintData', false);
+      await fixture.service.core.config.setConfigData('logPrintData', false);
     }
     fixture.service.windows.hideWindow('messageboxWindow');
     await printsOnce(fixture);

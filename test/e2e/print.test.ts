@@ -156,7 +156,7 @@ describe.skipIf(!cupsPdfQueueReady())('printing to the cups-pdf queue', () => {
 
   it('prints a landscape page on the sheet in portrait terms with the landscape flag, turned whole', async () => {
     const { deps, title, printer, core } = setUp();
-    core.config.setConfigData(SettingKey.highQuality, false);
+    await core.config.setConfigData(SettingKey.highQuality, false);
     expect(await handlePrint(deps, printJob({ duplex: 'shortEdge', printHtmls: [landscapeDoc(sampleBody('横向 #3', 1000, 100, true))] }))).toBe(true);
     const [requestId] = printer.requestIds();
     const attributes = await waitForCupsJob(requestId);
